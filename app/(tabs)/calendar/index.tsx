@@ -1,0 +1,1 @@
+export { CalendarScreen as default } from '@/features/calendar/presentation/screens/calendar_screen';

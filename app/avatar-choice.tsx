@@ -1,0 +1,1 @@
+export { AvatarChoiceScreen as default } from '@/features/onboarding/presentation/screens/avatar_choice_screen';

@@ -1,0 +1,1 @@
+export { CosmeticsScreen as default } from '@/features/cosmetics/presentation/screens/cosmetics_screen';
