@@ -1,0 +1,110 @@
+import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { Provider as StoreProvider, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { routerProvider } from '@/core/router/router';
+import { AppTheme, Palette } from '@/core/theme/app_theme';
+import { appStore } from '@/shared/providers/store';
+
+import { main } from './main';
+
+// The launch screen stays until the root is mounted.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export const appTitle = 'Vendaquill';
+export const appLocale = 'fr-FR';
+
+let startup: Promise<void> | null = null;
+
+function runStartupOnce(): Promise<void> {
+  startup ??= main();
+  return startup;
+}
+
+/** On a wide window the app stays a centred phone-width column. */
+function PhoneColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.webBackdrop}>
+      <View style={styles.webColumn}>{children}</View>
+    </View>
+  );
+}
+
+export function VendaquillApp() {
+  const appRouter = useAtomValue(routerProvider);
+  const openedAt = usePathname();
+  useState(() => appRouter.resolveStart(openedAt));
+  const theme = useMemo(() => AppTheme.lightTheme, []);
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, primary: Palette.primary, background: theme.pageBackground, card: Palette.white },
+    }),
+    [theme],
+  );
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PaperProvider theme={theme}>
+        <ThemeProvider value={navigationTheme}>
+          <StatusBar style="dark" />
+          <PhoneColumn>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: appTitle,
+                contentStyle: { backgroundColor: theme.pageBackground },
+              }}
+            >
+              <Stack.Screen name="(tabs)" />
+            </Stack>
+          </PhoneColumn>
+        </ThemeProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Root route: runs start-up, then mounts the state container around the app. */
+export function AppRoot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    runStartupOnce().finally(() => shown && setReady(true));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <StoreProvider store={appStore}>
+      <VendaquillApp />
+    </StoreProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  webBackdrop: { flex: 1, backgroundColor: '#ECEAF8', alignItems: 'center' },
+  webColumn: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: Palette.pageLight,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 24,
+  },
+});

@@ -1,0 +1,69 @@
+import * as Font from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+import { AppConfig } from '@/core/config/app_config';
+import { initBoxStore } from '@/core/storage/init_box_store';
+import { LocalStorage } from '@/core/storage/local_storage';
+import { interFontAssets } from '@/core/theme/fonts';
+
+/** The platform services start-up calls, replaceable in tests. */
+export interface StartupServices {
+  loadFonts(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  setStatusBar(): void;
+  initBoxStore(): Promise<void>;
+  initLocalStorage(): Promise<void>;
+  loadConfig(): Promise<void>;
+  debugLog(line: string): void;
+}
+
+export const platformServices: StartupServices = {
+  async loadFonts() {
+    await Font.loadAsync(interFontAssets);
+  },
+  async lockPortrait() {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  },
+  setStatusBar() {
+    // Edge-to-edge: the status bar is transparent over the app; icons dark.
+    setStatusBarStyle('dark');
+  },
+  initBoxStore,
+  initLocalStorage: () => LocalStorage.init(),
+  loadConfig: () => AppConfig.load(),
+  debugLog: (line) => console.log(line),
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
+/**
+ * The start-up sequence, strictly in order. Only the storage and
+ * configuration block is guarded by design; the platform steps are
+ * best-effort, because a browser may refuse an orientation lock or a font.
+ */
+export async function main(services: StartupServices = platformServices): Promise<void> {
+  // The UI binding exists as soon as JS runs; nothing to initialise here.
+  try {
+    await services.loadFonts();
+  } catch (error) {
+    services.debugLog(`Police Inter indisponible: ${describe(error)}`);
+  }
+  try {
+    await services.lockPortrait();
+  } catch (error) {
+    // Desktop browsers cannot lock orientation; the app config holds portrait too.
+    if (Platform.OS !== 'web') services.debugLog(`Orientation: ${describe(error)}`);
+  }
+  services.setStatusBar();
+  try {
+    await services.initBoxStore();
+    await services.initLocalStorage();
+    await services.loadConfig();
+  } catch (error) {
+    services.debugLog(`Erreur initialisation: ${describe(error)}`);
+  }
+}
