@@ -7,7 +7,6 @@ import { E2E_API_PORT, E2E_DIST, E2E_WEB_PORT } from './ports';
 type Closer = () => Promise<void>;
 
 declare global {
-  // eslint-disable-next-line no-var
   var __e2eClosers: Closer[] | undefined;
 }
 

@@ -66,7 +66,7 @@ export interface NavigationBarProps {
 /** The shell's bottom bar: labels always shown, the selected one marked. */
 export function NavigationBar({ destinations, selectedIndex, onSelect, bottomInset = 0 }: NavigationBarProps) {
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]} accessibilityRole="tablist" testID="shell.bar">
+    <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]} role="tablist" testID="shell.bar">
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
         const color = selected ? Palette.primary : Palette.textLight;
@@ -75,9 +75,9 @@ export function NavigationBar({ destinations, selectedIndex, onSelect, bottomIns
             key={destination.label}
             style={styles.item}
             onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={destination.label}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={destination.label}
+            aria-selected={selected}
             testID={destination.testID}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>

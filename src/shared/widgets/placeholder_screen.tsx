@@ -10,7 +10,7 @@ export interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title, testID }: PlaceholderScreenProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header mode="small" statusBarHeight={0}>
+      <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar}>
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -22,5 +22,6 @@ export function PlaceholderScreen({ title, testID }: PlaceholderScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

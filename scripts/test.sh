@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# The whole suite: type check, lint, unit and component tests, the web export
+# with the browser tests, and the Android (Hermes) export.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-deps.sh --browser || { echo "tests: 0 passed, 1 failed"; exit 1; }
+
+mkdir -p artifacts
+rm -f artifacts/jest-unit.json artifacts/jest-browser.json
+failed_steps=()
+started=$(date +%s)
+
+step() {
+  local name=$1
+  shift
+  echo
+  echo "== $name"
+  local t0=$(date +%s)
+  if "$@"; then
+    echo "== $name: ok ($(( $(date +%s) - t0 )) s)"
+  else
+    echo "== $name: FAILED ($(( $(date +%s) - t0 )) s)"
+    failed_steps+=("$name")
+  fi
+}
+
+export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+E2E_API_URL=$(node -e "console.log('http://127.0.0.1:' + require('fs').readFileSync('e2e/support/ports.ts','utf8').match(/E2E_API_PORT = (\d+)/)[1])")
+
+step "type check" npx tsc --noEmit
+step "lint" npx eslint .
+step "unit and component tests" npx jest --ci --json --outputFile=artifacts/jest-unit.json
+step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --output-dir dist-e2e
+step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile=artifacts/jest-browser.json
+step "android export" npx expo export -p android --output-dir dist-android
+node scripts/bundle-sizes.mjs dist-e2e dist-android || true
+
+echo
+echo "suite time: $(( $(date +%s) - started )) s"
+node scripts/summarize-tests.mjs artifacts/jest-unit.json artifacts/jest-browser.json -- "${failed_steps[@]}"
