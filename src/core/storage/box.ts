@@ -9,6 +9,9 @@ export interface Box {
   put(key: BoxKey, value: unknown): Promise<void>;
   delete(key: BoxKey): Promise<void>;
   clear(): Promise<void>;
+  keys(): BoxKey[];
+  /** Releases the box's files; the app never closes its boxes. */
+  close(): Promise<void>;
 }
 
 export interface OpenBoxOptions {
@@ -38,6 +41,10 @@ export class MemoryBox implements Box {
   async clear(): Promise<void> {
     this.entries.clear();
   }
+  keys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+  async close(): Promise<void> {}
 }
 
 export class MemoryBoxStore implements BoxStore {

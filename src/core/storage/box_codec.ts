@@ -1,0 +1,346 @@
+// On-disk frames of a box. All integers little-endian.
+//
+//   frame  = u32 length L (whole frame, this field and the checksum included, >= 8)
+//            key, value (absent in a deletion frame), u32 CRC-32 of bytes [0, L-4)
+//   key    = 01 u8 n, n bytes UTF-8   (text key)
+//          | 00 u32                   (integer key, read only)
+//   value  = 00                       null
+//          | 01 f64                   integer (fraction dropped when read)
+//          | 02 f64                   real number
+//          | 03 u8                    boolean (non-zero is true)
+//          | 04 u32 n, n bytes UTF-8  text
+//          | 0A u32 n, n values       list
+//          | 0B u32 n, n (key value, value value) pairs  map
+//          | 64 u32 n, n bytes        sealed value (auth box only, see box_cipher.ts)
+import { crc32 } from './crc32';
+import { BoxFormatError, UnsupportedValueError } from './box_errors';
+import { utf8Decode, utf8Encode } from './utf8';
+import type { BoxKey } from './box';
+
+export const TYPE_NULL = 0;
+export const TYPE_INT = 1;
+export const TYPE_REAL = 2;
+export const TYPE_BOOL = 3;
+export const TYPE_TEXT = 4;
+export const TYPE_LIST = 10;
+export const TYPE_MAP = 11;
+export const TYPE_SEALED = 100;
+
+const KEY_INT = 0;
+const KEY_TEXT = 1;
+export const MIN_FRAME = 8;
+// Deeper nesting than this is refused on both sides, so a crafted file
+// cannot exhaust the stack.
+const MAX_DEPTH = 256;
+
+class ByteWriter {
+  buf = new Uint8Array(64);
+  view = new DataView(this.buf.buffer);
+  pos = 0;
+  private ensure(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+  u8(v: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = v;
+  }
+  u32(v: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, v, true);
+    this.pos += 4;
+  }
+  f64(v: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+  bytes(b: Uint8Array): void {
+    this.ensure(b.length);
+    this.buf.set(b, this.pos);
+    this.pos += b.length;
+  }
+  done(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+}
+
+/** The key field of a frame. */
+export function encodeKey(key: BoxKey): Uint8Array {
+  if (typeof key === 'string') {
+    const text = utf8Encode(key);
+    if (text.length > 255) {
+      throw new UnsupportedValueError(`Clé trop longue (${text.length} octets, 255 au plus)`);
+    }
+    const out = new Uint8Array(2 + text.length);
+    out[0] = KEY_TEXT;
+    out[1] = text.length;
+    out.set(text, 2);
+    return out;
+  }
+  if (Number.isInteger(key) && key >= 0 && key <= 0xffffffff) {
+    const out = new Uint8Array(5);
+    out[0] = KEY_INT;
+    new DataView(out.buffer).setUint32(1, key, true);
+    return out;
+  }
+  throw new UnsupportedValueError(`Clé invalide: ${String(key)}`);
+}
+
+/** Type byte and payload of a JSON-like value; refuses what cannot round-trip. */
+export function encodeValue(value: unknown): Uint8Array {
+  const w = new ByteWriter();
+  writeValue(w, value, 0, '');
+  return w.done();
+}
+
+function writeValue(w: ByteWriter, value: unknown, depth: number, path: string): void {
+  if (depth > MAX_DEPTH) throw new UnsupportedValueError(`Valeur trop imbriquée (${path || 'racine'})`);
+  if (value === null) {
+    w.u8(TYPE_NULL);
+    return;
+  }
+  switch (typeof value) {
+    case 'boolean':
+      w.u8(TYPE_BOOL);
+      w.u8(value ? 1 : 0);
+      return;
+    case 'number':
+      if (!Number.isFinite(value)) {
+        throw new UnsupportedValueError(`Nombre non fini impossible à enregistrer (${path || 'racine'})`);
+      }
+      w.u8(Number.isSafeInteger(value) ? TYPE_INT : TYPE_REAL);
+      w.f64(value);
+      return;
+    case 'string': {
+      const text = utf8Encode(value);
+      w.u8(TYPE_TEXT);
+      w.u32(text.length);
+      w.bytes(text);
+      return;
+    }
+    case 'object': {
+      if (Array.isArray(value)) {
+        w.u8(TYPE_LIST);
+        w.u32(value.length);
+        for (let i = 0; i < value.length; i++) writeValue(w, value[i], depth + 1, `${path}[${i}]`);
+        return;
+      }
+      const proto = Object.getPrototypeOf(value);
+      if (proto !== Object.prototype && proto !== null) {
+        throw new UnsupportedValueError(`Objet non enregistrable (${path || 'racine'})`);
+      }
+      const keys = Object.keys(value);
+      w.u8(TYPE_MAP);
+      w.u32(keys.length);
+      for (const k of keys) {
+        const text = utf8Encode(k);
+        w.u8(TYPE_TEXT);
+        w.u32(text.length);
+        w.bytes(text);
+        writeValue(w, (value as Record<string, unknown>)[k], depth + 1, path ? `${path}.${k}` : k);
+      }
+      return;
+    }
+    default:
+      throw new UnsupportedValueError(
+        `Valeur de type ${typeof value} impossible à enregistrer (${path || 'racine'})`,
+      );
+  }
+}
+
+/** A whole frame: length, key, value (null for a deletion), checksum. */
+export function buildFrame(key: Uint8Array, value: Uint8Array | null): Uint8Array {
+  const length = 4 + key.length + (value ? value.length : 0) + 4;
+  const frame = new Uint8Array(length);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, length, true);
+  frame.set(key, 4);
+  if (value) frame.set(value, 4 + key.length);
+  view.setUint32(length - 4, crc32(frame, 0, length - 4), true);
+  return frame;
+}
+
+export interface ScannedFrame {
+  key: BoxKey;
+  /** Offset of the frame in the file. */
+  start: number;
+  /** Offset just past its checksum. */
+  end: number;
+  /** Offset of the value's type byte; equals end - 4 for a deletion. */
+  valueStart: number;
+}
+
+export interface ScanResult {
+  frames: ScannedFrame[];
+  /** Where reading stopped: the file's length when every byte was a sound frame. */
+  validEnd: number;
+}
+
+/**
+ * Reads frames from offset 0 until the bytes run out or a frame is cut short,
+ * too small, overruns the file or fails its checksum. Keys are decoded here;
+ * values are left to decodeValue. A checksum-sound frame with an unknown key
+ * kind throws: the file is not ours to cut.
+ */
+export function scanFrames(bytes: Uint8Array): ScanResult {
+  const frames: ScannedFrame[] = [];
+  const size = bytes.length;
+  let pos = 0;
+  while (size - pos >= 4) {
+    const length =
+      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
+    if (length < MIN_FRAME || length > size - pos) break;
+    const end = pos + length;
+    const stored =
+      (bytes[end - 4] | (bytes[end - 3] << 8) | (bytes[end - 2] << 16) | (bytes[end - 1] << 24)) >>> 0;
+    if (crc32(bytes, pos, end - 4) !== stored) break;
+    const bodyEnd = end - 4;
+    const kind = bytes[pos + 4];
+    let key: BoxKey;
+    let valueStart: number;
+    if (pos + 4 >= bodyEnd) throw new BoxFormatError(`Trame sans clé à l’offset ${pos}`);
+    if (kind === KEY_TEXT) {
+      if (pos + 6 > bodyEnd) throw new BoxFormatError(`Clé tronquée à l’offset ${pos}`);
+      const n = bytes[pos + 5];
+      valueStart = pos + 6 + n;
+      if (valueStart > bodyEnd) throw new BoxFormatError(`Clé tronquée à l’offset ${pos}`);
+      key = utf8Decode(bytes, pos + 6, valueStart);
+    } else if (kind === KEY_INT) {
+      valueStart = pos + 9;
+      if (valueStart > bodyEnd) throw new BoxFormatError(`Clé tronquée à l’offset ${pos}`);
+      key =
+        (bytes[pos + 5] | (bytes[pos + 6] << 8) | (bytes[pos + 7] << 16) | (bytes[pos + 8] << 24)) >>> 0;
+    } else {
+      throw new BoxFormatError(`Type de clé inconnu ${kind} à l’offset ${pos}`);
+    }
+    frames.push({ key, start: pos, end, valueStart });
+    pos = end;
+  }
+  return { frames, validEnd: pos };
+}
+
+export function isDeletion(frame: ScannedFrame): boolean {
+  return frame.valueStart === frame.end - 4;
+}
+
+class ByteReader {
+  private readonly view: DataView;
+  constructor(
+    readonly bytes: Uint8Array,
+    public pos: number,
+    readonly end: number,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  need(n: number): void {
+    if (this.end - this.pos < n) throw new BoxFormatError('Valeur tronquée dans une trame');
+  }
+  u8(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+  u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+  f64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+}
+
+/**
+ * Decodes the value in bytes[start, end), which it must fill exactly.
+ * allowSealed lets the auth box see its sealed payloads (returned as bytes).
+ */
+export function decodeValue(bytes: Uint8Array, start: number, end: number, allowSealed = false): unknown {
+  const r = new ByteReader(bytes, start, end);
+  const value = readValue(r, 0, allowSealed);
+  if (r.pos !== end) throw new BoxFormatError('Octets en trop après une valeur');
+  return value;
+}
+
+/** A sealed payload as found in a frame of the auth box. */
+export class SealedPayload {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+function readValue(r: ByteReader, depth: number, allowSealed: boolean): unknown {
+  if (depth > MAX_DEPTH) throw new BoxFormatError('Valeur trop imbriquée');
+  const type = r.u8();
+  switch (type) {
+    case TYPE_NULL:
+      return null;
+    case TYPE_INT:
+      return Math.trunc(r.f64());
+    case TYPE_REAL:
+      return r.f64();
+    case TYPE_BOOL:
+      return r.u8() !== 0;
+    case TYPE_TEXT: {
+      const n = r.u32();
+      r.need(n);
+      const text = utf8Decode(r.bytes, r.pos, r.pos + n);
+      r.pos += n;
+      return text;
+    }
+    case TYPE_LIST: {
+      const n = r.u32();
+      r.need(n); // every element takes at least one byte
+      const list: unknown[] = new Array(n);
+      for (let i = 0; i < n; i++) list[i] = readValue(r, depth + 1, false);
+      return list;
+    }
+    case TYPE_MAP: {
+      const n = r.u32();
+      r.need(n * 2);
+      const map: Record<string, unknown> = {};
+      for (let i = 0; i < n; i++) {
+        const key = mapKeyText(readValue(r, depth + 1, false));
+        const value = readValue(r, depth + 1, false);
+        // A key named "__proto__" must stay data, not replace the prototype.
+        if (key === '__proto__') {
+          Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+        } else {
+          map[key] = value;
+        }
+      }
+      return map;
+    }
+    case TYPE_SEALED: {
+      if (!allowSealed || depth > 0) throw new BoxFormatError('Valeur chiffrée hors de la boîte chiffrée');
+      const n = r.u32();
+      r.need(n);
+      const payload = r.bytes.slice(r.pos, r.pos + n);
+      r.pos += n;
+      return new SealedPayload(payload);
+    }
+    default:
+      throw new BoxFormatError(`Type de valeur non pris en charge: ${type}`);
+  }
+}
+
+function mapKeyText(key: unknown): string {
+  if (typeof key === 'string') return key;
+  if (key === null || typeof key === 'number' || typeof key === 'boolean') return String(key);
+  throw new BoxFormatError('Clé de table composée non prise en charge');
+}
+
+/** Value bytes of a sealed payload (type byte, length, bytes). */
+export function encodeSealed(payload: Uint8Array): Uint8Array {
+  const out = new Uint8Array(5 + payload.length);
+  out[0] = TYPE_SEALED;
+  new DataView(out.buffer).setUint32(1, payload.length, true);
+  out.set(payload, 5);
+  return out;
+}

@@ -1,0 +1,40 @@
+// The little the box store needs from a file system, by file name inside the
+// store's one directory. Implementations: node_box_files.ts (tests, tools,
+// benchmarks), expo_box_files.ts (Android), opfs_box_files.ts (web).
+
+/** An open data file. */
+export interface BoxFile {
+  readAll(): Promise<Uint8Array>;
+  /** Writes bytes at position in one write call. */
+  writeAt(bytes: Uint8Array, position: number): Promise<void>;
+  /**
+   * Cuts the file to length. Implementations that can only empty a file set
+   * cutsAnywhere to false; the store then rewrites through the compaction file.
+   */
+  truncate(length: number): Promise<void>;
+  readonly cutsAnywhere: boolean;
+  /** Flushes what was written to the device (or the platform's nearest equivalent). */
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Held for as long as a box is open. */
+export interface BoxLock {
+  release(): Promise<void>;
+}
+
+export interface BoxFileSystem {
+  /** Where a file of the store lives, for messages and tools. */
+  pathOf(name: string): string;
+  exists(name: string): Promise<boolean>;
+  readFile(name: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with bytes and flushes it before resolving. */
+  writeFileSynced(name: string, bytes: Uint8Array): Promise<void>;
+  /** Renames from over to, replacing to; durable before resolving. */
+  rename(from: string, to: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** Opens for reading and writing, creating an empty file when missing. */
+  open(name: string): Promise<BoxFile>;
+  /** Creates the lock file if needed and locks it exclusively, or throws BoxLockedError. */
+  lock(name: string): Promise<BoxLock>;
+}
