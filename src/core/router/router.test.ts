@@ -1,0 +1,48 @@
+import { MemoryBoxStore } from '@/core/storage/box';
+import { setBoxStore } from '@/core/storage/box_store_registry';
+import { LocalStorage } from '@/core/storage/local_storage';
+
+import { AppRouter, _initialLocation } from './router';
+
+interface Device {
+  opened: boolean;
+  token?: unknown;
+  onboarded?: unknown;
+}
+
+async function startWith({ opened, token, onboarded }: Device): Promise<void> {
+  LocalStorage._resetForTests();
+  const store = new MemoryBoxStore();
+  if (token !== undefined) await (await store.openBox('auth')).put('access_token', token);
+  if (onboarded !== undefined) await (await store.openBox('settings')).put('onboarding_complete', onboarded);
+  setBoxStore(store);
+  if (opened) await LocalStorage.init();
+}
+
+describe('start location', () => {
+  it.each<[string, Device, string]>([
+    ['fresh install', { opened: true }, '/onboarding'],
+    ['onboarding seen, signed out', { opened: true, onboarded: true }, '/login'],
+    ['stored token (even expired)', { opened: true, token: 'expired.jwt', onboarded: true }, '/'],
+    ['stored token without the onboarding flag', { opened: true, token: 'tok' }, '/'],
+    ['storage failed to open, whatever was stored', { opened: false, token: 'tok', onboarded: true }, '/onboarding'],
+    ['a damaged token value does not block opening', { opened: true, token: 42 }, '/onboarding'],
+  ])('%s → %s', async (_case, device, expected) => {
+    await startWith(device);
+    expect(_initialLocation()).toBe(expected);
+  });
+});
+
+describe('AppRouter start redirect', () => {
+  it.each([
+    ['opened at the root: the start location applies once', '/login', '/', '/login'],
+    ['opened at a deep link: honoured as it is', '/login', '/stats', null],
+    ['start location is home: nothing to do', '/', '/', null],
+  ])('%s', (_case, initial, openedAt, redirect) => {
+    const router = new AppRouter(initial);
+    router.resolveStart(openedAt);
+    router.resolveStart('/');
+    expect(router.takeStartRedirect()).toBe(redirect);
+    expect(router.takeStartRedirect()).toBeNull();
+  });
+});
