@@ -1,3 +1,5 @@
+import { routeTable } from '@/core/router/router';
+
 import { closeBrowser, openApp, screenshot } from './support/browser';
 
 afterAll(closeBrowser);
@@ -6,7 +8,25 @@ describe('web app shell', () => {
   it('a fresh profile opens on the onboarding', async () => {
     const { page, context, errors } = await openApp('/');
     await page.waitForURL('**/onboarding');
-    await page.getByTestId('onboarding.screen').waitFor();
+    await page.getByTestId('onboarding.screen').first().waitFor();
+    await screenshot(page, 'start-fresh-profile');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('every path of the route table reaches a screen', async () => {
+    const { page, context, errors } = await openApp('/tasks');
+    await page.getByTestId('shell.bar').waitFor();
+    for (const { path, place } of routeTable) {
+      await page.goto(page.url().replace(/\/[^/]*$/, path));
+      await page.waitForLoadState('domcontentloaded');
+      await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+      expect(await page.getByText('Unmatched Route').count()).toBe(0);
+      // Opening the root address applies the start location instead.
+      if (path === '/') await page.waitForURL('**/onboarding');
+      else if (place === 'shell') await page.getByTestId('shell.bar').waitFor();
+      else expect(new URL(page.url()).pathname).toBe(path);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -25,10 +45,24 @@ describe('web app shell', () => {
     await context.close();
   });
 
+  it('on a wide window the app stays a centred phone-width column', async () => {
+    const { page, context } = await openApp('/stats');
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const bar = page.getByTestId('shell.bar');
+    await bar.waitFor();
+    const box = await bar.boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(box!.x + box!.width / 2 - 700)).toBeLessThan(2);
+    await screenshot(page, 'shell-wide-window');
+    await context.close();
+  });
+
   it('an unknown path shows the standard unmatched page with a way home', async () => {
     const { page, context } = await openApp('/nowhere-at-all');
-    await page.getByText(/unmatched|introuvable/i).first().waitFor();
+    await page.getByText('Unmatched Route').waitFor();
     await screenshot(page, 'unmatched');
+    await page.getByText(/Go back|Go to home/).click();
+    await page.waitForURL((url) => url.pathname === '/');
     await context.close();
   });
 });
