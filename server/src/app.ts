@@ -1,0 +1,93 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Context } from './context';
+import { bearerAuth } from './http/authenticate';
+import { badRequest, HttpError } from './http/errors';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { communityRoutes } from './routes/community';
+import { cosmeticRoutes } from './routes/cosmetics';
+import { progressRoutes } from './routes/progress';
+import { taskRoutes } from './routes/tasks';
+import { testControlRoutes } from './routes/testControl';
+
+const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.test(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+const FRAMEWORK_MESSAGES: Record<number, string> = {
+  400: 'Requête invalide',
+  404: 'Ressource introuvable',
+  405: 'Méthode non autorisée',
+  413: 'Requête trop volumineuse',
+  415: 'Type de contenu non pris en charge (JSON attendu)',
+};
+
+export async function buildApp(ctx: Context): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: ctx.settings.log ? { level: 'info' } : false,
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+  });
+
+  // The app sends "Content-Type: application/json" even on body-less POSTs (equip, unequip).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('Corps de requête JSON invalide'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: FRAMEWORK_MESSAGES[status] ?? 'Requête invalide' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Erreur interne du serveur' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable' }));
+
+  const allowed = ctx.settings.corsOrigins;
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && (allowed ? allowed.includes(origin) : isLoopbackOrigin(origin))),
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    exposedHeaders: ['Retry-After', 'Content-Disposition'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', bearerAuth(ctx));
+        accountRoutes(secured, ctx);
+        taskRoutes(secured, ctx);
+        progressRoutes(secured, ctx);
+        cosmeticRoutes(secured, ctx);
+        communityRoutes(secured, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  if (ctx.settings.testControl) {
+    await app.register(async (control) => testControlRoutes(control, ctx), { prefix: '/__test' });
+  }
+  return app;
+}

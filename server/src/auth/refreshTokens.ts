@@ -1,0 +1,96 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database';
+
+/**
+ * Opaque refresh tokens, stored as SHA-256 digests. Each is good for one
+ * refresh: using it marks it spent and issues its successor in the same
+ * family. A retry of the same refresh within the grace period gets the same
+ * successor again (the client may fire several refreshes at once); a spent
+ * token coming back after that is taken as theft and the whole family dies.
+ */
+export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+export const REFRESH_GRACE_MS = 10_000;
+
+interface Row {
+  id: string;
+  user_id: string;
+  family_id: string;
+  expires_at: number;
+  used_at: number | null;
+  replaced_by: string | null;
+  revoked_at: number | null;
+}
+
+export type RefreshOutcome = { ok: true; userId: string; refreshToken: string } | { ok: false };
+
+const digest = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+export class RefreshTokenStore {
+  /** Successors handed out recently, by the digest of the spent token; memory only, for the grace period. */
+  private readonly recent = new Map<string, { token: string; until: number }>();
+  private readonly statements;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.statements = {
+      insert: db.prepare(
+        'INSERT INTO refresh_tokens (id, token_hash, user_id, family_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      byHash: db.prepare('SELECT id, user_id, family_id, expires_at, used_at, replaced_by, revoked_at FROM refresh_tokens WHERE token_hash = ?'),
+      byId: db.prepare('SELECT id, user_id, family_id, expires_at, used_at, replaced_by, revoked_at FROM refresh_tokens WHERE id = ?'),
+      spend: db.prepare('UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL AND revoked_at IS NULL'),
+      revokeFamily: db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL'),
+    };
+  }
+
+  /** A new family, at sign-in or registration. */
+  issue(userId: string): string {
+    return this.insert(userId, crypto.randomUUID());
+  }
+
+  refresh(token: string): RefreshOutcome {
+    return this.db.transaction((): RefreshOutcome => {
+      const now = this.now();
+      const hash = digest(token);
+      const row = this.statements.byHash.get(hash) as Row | undefined;
+      if (!row || row.revoked_at !== null || row.expires_at <= now) return { ok: false };
+
+      if (row.used_at === null) {
+        const successorId = crypto.randomUUID();
+        const successor = this.insert(row.user_id, row.family_id, successorId);
+        if (this.statements.spend.run(now, successorId, row.id).changes !== 1) throw new Error('refresh token raced');
+        this.pruneRecent(now);
+        this.recent.set(hash, { token: successor, until: now + REFRESH_GRACE_MS });
+        return { ok: true, userId: row.user_id, refreshToken: successor };
+      }
+
+      const remembered = this.recent.get(hash);
+      const successor = row.replaced_by ? (this.statements.byId.get(row.replaced_by) as Row | undefined) : undefined;
+      const withinGrace = now - row.used_at <= REFRESH_GRACE_MS && remembered !== undefined && remembered.until >= now;
+      if (withinGrace && successor && successor.used_at === null && successor.revoked_at === null) {
+        return { ok: true, userId: row.user_id, refreshToken: remembered.token };
+      }
+
+      this.statements.revokeFamily.run(now, row.family_id);
+      this.recent.delete(hash);
+      return { ok: false };
+    })();
+  }
+
+  forgetRecent(): void {
+    this.recent.clear();
+  }
+
+  private insert(userId: string, familyId: string, id: string = crypto.randomUUID()): string {
+    const token = crypto.randomBytes(32).toString('base64url');
+    const now = this.now();
+    this.statements.insert.run(id, digest(token), userId, familyId, now, now + REFRESH_TOKEN_TTL_MS);
+    return token;
+  }
+
+  private pruneRecent(now: number): void {
+    for (const [hash, entry] of this.recent) if (entry.until < now) this.recent.delete(hash);
+  }
+}

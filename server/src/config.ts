@@ -1,0 +1,67 @@
+import path from 'node:path';
+import { DEFAULT_SCRYPT_LOG_N } from './auth/passwords';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  seed?: 'demo' | null;
+  testControl?: boolean;
+  accessTokenTtlSeconds?: number;
+  timeZone?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  corsOrigins?: string[];
+  log?: boolean;
+  /** Test suites only: a cheaper scrypt cost (log2 of N). Never set by the command line. */
+  scryptLogNForTests?: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  seed: 'demo' | null;
+  testControl: boolean;
+  accessTokenTtlSeconds: number;
+  timeZone: string;
+  demoEmail: string;
+  demoPassword: string;
+  /** null: any loopback origin. */
+  corsOrigins: string[] | null;
+  log: boolean;
+  scryptLogN: number;
+}
+
+export const DEFAULTS = {
+  port: 3000,
+  host: '127.0.0.1',
+  dataDir: path.resolve(__dirname, '..', '..', '.data'),
+  accessTokenTtlSeconds: 900,
+  timeZone: 'Europe/Paris',
+  demoEmail: 'demo@vendaquill.app',
+  demoPassword: 'demo1234',
+} as const;
+
+export function resolveSettings(options: ServerOptions): Settings {
+  const ttl = options.accessTokenTtlSeconds ?? DEFAULTS.accessTokenTtlSeconds;
+  if (!Number.isInteger(ttl) || ttl < 1) throw new Error(`Durée de vie des jetons invalide : ${ttl}`);
+  const port = options.port ?? DEFAULTS.port;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Port invalide : ${port}`);
+  const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
+  if (demoPassword.length < 6) throw new Error('Le mot de passe du compte démo doit contenir au moins 6 caractères');
+  return {
+    port,
+    host: options.host ?? DEFAULTS.host,
+    dataDir: path.resolve(options.dataDir ?? DEFAULTS.dataDir),
+    seed: options.seed ?? null,
+    testControl: options.testControl ?? false,
+    accessTokenTtlSeconds: ttl,
+    timeZone: options.timeZone ?? DEFAULTS.timeZone,
+    demoEmail: (options.demoEmail ?? DEFAULTS.demoEmail).trim().toLowerCase(),
+    demoPassword,
+    corsOrigins: options.corsOrigins && options.corsOrigins.length > 0 ? options.corsOrigins : null,
+    log: options.log ?? false,
+    scryptLogN: options.scryptLogNForTests ?? DEFAULT_SCRYPT_LOG_N,
+  };
+}

@@ -1,0 +1,60 @@
+import { AccessTokens } from './auth/jwt';
+import { PasswordHasher } from './auth/passwords';
+import { RefreshTokenStore } from './auth/refreshTokens';
+import { loadOrCreateSigningKey } from './auth/signingKey';
+import { FailureThrottle } from './auth/throttle';
+import type { Settings } from './config';
+import type { Db } from './db/database';
+import { CatalogueStore } from './store/catalogue';
+import { CommunityStore } from './store/community';
+import { CompletionStore } from './store/completions';
+import { CosmeticStore } from './store/cosmetics';
+import { UserStore } from './store/users';
+import { UserTaskStore } from './store/userTasks';
+import { Clock } from './time/clock';
+import { ZoneCalendar } from './time/zone';
+
+/** Sign-in limits: per account (e-mail) and per client address, failures within 15 minutes. */
+export const ACCOUNT_THROTTLE = { maxFailures: 5, windowMs: 15 * 60_000 };
+export const ADDRESS_THROTTLE = { maxFailures: 20, windowMs: 15 * 60_000 };
+
+/** Everything a route needs, built once per server. */
+export class Context {
+  readonly clock = new Clock();
+  readonly zone: ZoneCalendar;
+  readonly now = () => this.clock.now();
+  readonly hasher: PasswordHasher;
+  readonly accessTokens: AccessTokens;
+  readonly refreshTokens: RefreshTokenStore;
+  readonly accountThrottle: FailureThrottle;
+  readonly addressThrottle: FailureThrottle;
+  readonly users: UserStore;
+  readonly catalogue: CatalogueStore;
+  readonly userTasks: UserTaskStore;
+  readonly completions: CompletionStore;
+  readonly cosmetics: CosmeticStore;
+  readonly community: CommunityStore;
+
+  constructor(
+    readonly settings: Settings,
+    readonly db: Db,
+  ) {
+    this.zone = new ZoneCalendar(settings.timeZone);
+    this.hasher = new PasswordHasher(settings.scryptLogN);
+    this.accessTokens = new AccessTokens(loadOrCreateSigningKey(settings.dataDir), settings.accessTokenTtlSeconds, this.now);
+    this.refreshTokens = new RefreshTokenStore(db, this.now);
+    this.accountThrottle = new FailureThrottle(ACCOUNT_THROTTLE, this.now);
+    this.addressThrottle = new FailureThrottle(ADDRESS_THROTTLE, this.now);
+    this.users = new UserStore(db);
+    this.catalogue = new CatalogueStore(db);
+    this.userTasks = new UserTaskStore(db);
+    this.completions = new CompletionStore(db);
+    this.cosmetics = new CosmeticStore(db);
+    this.community = new CommunityStore(db);
+  }
+
+  /** The server's current local date, YYYY-MM-DD in its time zone. */
+  today(): string {
+    return this.zone.localDate(this.now());
+  }
+}

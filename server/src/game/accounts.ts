@@ -1,0 +1,57 @@
+import crypto from 'node:crypto';
+import type { Context } from '../context';
+import { badRequest, conflict } from '../http/errors';
+import type { UserRow } from '../store/rows';
+import { normaliseEmail } from '../store/users';
+
+/** Something, "@", something, with no white space: the server's only check of an address. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
+const USERNAME_MIN = 3;
+const USERNAME_MAX = 30;
+const PASSWORD_MIN = 6;
+
+export interface NewAccount {
+  username: string;
+  email: string;
+  password: string;
+}
+
+/** The app's own rules (3+ characters, an "@", 6+ characters), applied to trimmed names and addresses. */
+export function validateNewAccount(username: string, email: string, password: string): NewAccount {
+  const name = username.trim().normalize('NFC');
+  const address = normaliseEmail(email);
+  const nameLength = [...name].length;
+  if (nameLength < USERNAME_MIN) throw badRequest(`Le pseudo doit contenir au moins ${USERNAME_MIN} caractères`);
+  if (nameLength > USERNAME_MAX) throw badRequest(`Le pseudo ne doit pas dépasser ${USERNAME_MAX} caractères`);
+  if (!EMAIL_PATTERN.test(address) || address.length > 254) throw badRequest('Adresse email invalide');
+  if (password.length < PASSWORD_MIN) {
+    throw badRequest(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères`);
+  }
+  return { username: name, email: address, password };
+}
+
+/** Inserts the account (its level-1 cosmetics unlocked); a race on the same e-mail or username gives 409. */
+export async function createAccount(ctx: Context, account: NewAccount, passwordHash: string, role = 'USER'): Promise<UserRow> {
+  const id = crypto.randomUUID();
+  const now = ctx.now();
+  try {
+    ctx.db.transaction(() => {
+      ctx.users.insert({
+        id,
+        email: account.email,
+        username: account.username,
+        displayName: account.username,
+        passwordHash,
+        role,
+        createdAt: now,
+      });
+      ctx.cosmetics.unlockUpTo(id, 1, now);
+    })();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw conflict(ctx.users.byEmail(account.email) ? 'Un compte existe déjà avec cette adresse email' : 'Ce pseudo est déjà pris');
+    }
+    throw err;
+  }
+  return ctx.users.byId(id)!;
+}

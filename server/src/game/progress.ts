@@ -1,0 +1,69 @@
+import crypto from 'node:crypto';
+import type { Context } from '../context';
+import { conflict, notFound } from '../http/errors';
+import type { CompletionRow } from '../store/rows';
+import { levelTitle, progressFor } from './levels';
+
+export interface CompletionResult {
+  completion: CompletionRow;
+  xpEarned: number;
+  xpTotal: number;
+  level: number;
+  leveledUp: boolean;
+  newLevel: number | null;
+  levelTitle: string | null;
+  rewards: string[];
+}
+
+/**
+ * Records a completion of one of the user's tasks and awards its XP, all in
+ * one transaction: the completion, the new XP total and the cosmetics unlocked
+ * by a new level land together or not at all.
+ */
+export function completeTask(ctx: Context, userId: string, taskId: string): CompletionResult {
+  return ctx.db.transaction((): CompletionResult => {
+    const now = ctx.now();
+    const today = ctx.zone.localDate(now);
+    const entry = ctx.userTasks.find(userId, taskId, today);
+    if (!entry || entry.ut_is_active !== 1) throw notFound('Cette tâche ne fait pas partie de ta liste');
+    if (entry.completed_today === 1) throw conflict('Tâche déjà validée aujourd’hui');
+
+    const user = ctx.users.byId(userId);
+    if (!user) throw notFound('Utilisateur introuvable');
+    const id = crypto.randomUUID();
+    const inserted = ctx.completions.insert({
+      id,
+      userId,
+      userTaskId: entry.ut_id,
+      taskId,
+      completedAt: now,
+      localDate: today,
+      xpEarned: entry.xp_value,
+    });
+    if (!inserted) throw conflict('Tâche déjà validée aujourd’hui');
+
+    const before = progressFor(user.xp_total).level;
+    const xpTotal = user.xp_total + entry.xp_value;
+    ctx.users.addXp(userId, entry.xp_value);
+    const after = progressFor(xpTotal).level;
+    const unlocked = after > before ? ctx.cosmetics.unlockUpTo(userId, after, now) : [];
+    return {
+      completion: ctx.completions.one(id, today)!,
+      xpEarned: entry.xp_value,
+      xpTotal,
+      level: after,
+      leveledUp: after > before,
+      newLevel: after > before ? after : null,
+      levelTitle: after > before ? levelTitle(after) : null,
+      rewards: unlocked.map((item) => item.name),
+    };
+  })();
+}
+
+/** Sets a user's XP total directly (seeding, test control); unlocks what the new level gives. */
+export function setXpTotal(ctx: Context, userId: string, xpTotal: number, at = ctx.now()): void {
+  ctx.db.transaction(() => {
+    ctx.users.setXp(userId, xpTotal);
+    ctx.cosmetics.unlockUpTo(userId, progressFor(xpTotal).level, at);
+  })();
+}

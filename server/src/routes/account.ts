@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { userOf } from '../http/authenticate';
+import { jsonObject, requiredText, requiredTextArray } from '../http/body';
+import { badRequest, notFound } from '../http/errors';
+import { categoryJson, userJson } from '../http/shapes';
+import { userStats } from '../game/stats';
+
+const AVATAR_TYPES = new Set(['chien', 'chat']);
+const DISPLAY_NAME_MAX = 50;
+const AVATAR_NAME_MAX = 30;
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/users/me', async (request) => userJson(userOf(request)));
+
+  app.put('/users/me', async (request) => {
+    const user = userOf(request);
+    const body = jsonObject(request.body);
+    const displayName = requiredText(body, 'displayName', 'nom affiché').trim();
+    if ([...displayName].length > DISPLAY_NAME_MAX) {
+      throw badRequest(`Le nom affiché ne doit pas dépasser ${DISPLAY_NAME_MAX} caractères`);
+    }
+    // An emptied name falls back to the username rather than leaving the header blank.
+    ctx.users.setDisplayName(user.id, displayName === '' ? user.username : displayName);
+    return userJson(ctx.users.byId(user.id)!);
+  });
+
+  app.get('/users/me/stats', async (request) => userStats(ctx, userOf(request).id));
+
+  app.put('/avatar', async (request) => {
+    const user = userOf(request);
+    const body = jsonObject(request.body);
+    const avatarType = requiredText(body, 'avatarType', 'avatarType');
+    if (!AVATAR_TYPES.has(avatarType)) throw badRequest('Le compagnon doit être « chien » ou « chat »');
+    const avatarName = requiredText(body, 'avatarName', 'nom du compagnon').trim();
+    if (avatarName === '') throw badRequest('Le nom du compagnon est requis');
+    if ([...avatarName].length > AVATAR_NAME_MAX) {
+      throw badRequest(`Le nom du compagnon ne doit pas dépasser ${AVATAR_NAME_MAX} caractères`);
+    }
+    ctx.users.setAvatar(user.id, avatarType, avatarName);
+    return userJson(ctx.users.byId(user.id)!);
+  });
+
+  app.post('/data/user-categories', async (request) => {
+    const user = userOf(request);
+    const ids = [...new Set(requiredTextArray(jsonObject(request.body), 'categoryIds', 'categoryIds'))];
+    if (ids.length === 0) throw badRequest('Choisis au moins une catégorie');
+    const missing = ctx.catalogue.missingCategories(ids);
+    if (missing.length > 0) throw notFound(`Catégorie introuvable : ${missing[0]}`);
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      ctx.users.setCategories(user.id, ids);
+      // Each chosen category brings its starter tasks into the user's list.
+      for (const id of ids) for (const taskId of ctx.catalogue.defaultTaskIds(id)) ctx.userTasks.add(user.id, taskId, now);
+    })();
+    return { categories: ctx.users.categories(user.id).map(categoryJson) };
+  });
+}

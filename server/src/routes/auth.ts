@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { memoisedHash } from '../auth/passwords';
+import { jsonObject, requiredText } from '../http/body';
+import { badRequest, conflict, tooManyRequests, unauthorized } from '../http/errors';
+import { userJson } from '../http/shapes';
+import { normaliseEmail } from '../store/users';
+import { createAccount, EMAIL_PATTERN, validateNewAccount } from '../game/accounts';
+
+const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect';
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  const tokensFor = (userId: string, refreshToken = ctx.refreshTokens.issue(userId)) => ({
+    accessToken: ctx.accessTokens.issue(userId),
+    refreshToken,
+    tokenType: 'Bearer',
+    expiresIn: ctx.accessTokens.lifetimeSeconds,
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const body = jsonObject(request.body);
+    const account = validateNewAccount(
+      requiredText(body, 'username', 'pseudo'),
+      requiredText(body, 'email', 'email'),
+      requiredText(body, 'password', 'mot de passe'),
+    );
+    if (ctx.users.byEmail(account.email)) throw conflict('Un compte existe déjà avec cette adresse email');
+    if (ctx.users.usernameTaken(account.username)) throw conflict('Ce pseudo est déjà pris');
+    const user = await createAccount(ctx, account, await ctx.hasher.hash(account.password));
+    reply.code(201);
+    return { ...tokensFor(user.id), user: userJson(user) };
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = jsonObject(request.body);
+    const email = normaliseEmail(requiredText(body, 'email', 'email'));
+    const password = requiredText(body, 'password', 'mot de passe');
+    if (!EMAIL_PATTERN.test(email)) throw badRequest('Adresse email invalide');
+
+    const wait = Math.max(ctx.accountThrottle.retryAfterSeconds(email), ctx.addressThrottle.retryAfterSeconds(request.ip));
+    if (wait > 0) {
+      throw tooManyRequests(wait, `Trop de tentatives de connexion. Réessaie dans ${Math.ceil(wait / 60)} min.`);
+    }
+    ctx.accountThrottle.count(email);
+    const withdrawAddressAttempt = ctx.addressThrottle.count(request.ip);
+
+    const user = ctx.users.byEmail(email);
+    // An unknown e-mail costs the same scrypt as a wrong password, so timing tells nothing either.
+    const stored = user?.password_hash ?? (await memoisedHash(ctx.hasher, 'vendaquill-decoy-password'));
+    const matches = await ctx.hasher.verify(password, stored);
+    if (!user || !matches) throw unauthorized(WRONG_CREDENTIALS);
+
+    ctx.accountThrottle.clear(email);
+    withdrawAddressAttempt();
+    return { ...tokensFor(user.id), user: userJson(user) };
+  });
+
+  app.post('/auth/refresh', async (request) => {
+    const body = jsonObject(request.body);
+    const token = requiredText(body, 'refreshToken', 'refreshToken');
+    const outcome = ctx.refreshTokens.refresh(token);
+    if (!outcome.ok || !ctx.users.byId(outcome.userId)) throw unauthorized('Session expirée, reconnecte-toi');
+    return tokensFor(outcome.userId, outcome.refreshToken);
+  });
+}
