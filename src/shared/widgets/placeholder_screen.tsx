@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { AppBar } from './app_bar';
 
 export interface PlaceholderScreenProps {
   title: string;
@@ -10,9 +12,7 @@ export interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title, testID }: PlaceholderScreenProps) {
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar}>
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <AppBar title={title} />
       <View style={styles.body}>
         <Text variant="bodyMedium">Bientôt disponible</Text>
       </View>
@@ -22,6 +22,5 @@ export function PlaceholderScreen({ title, testID }: PlaceholderScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
