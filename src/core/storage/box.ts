@@ -1,5 +1,7 @@
 // What the rest of the app needs from an open box. The file-backed store
 // implements this; tests may use the in-memory one.
+import { decodeValue, encodeValue } from './box_codec';
+
 export type BoxKey = string | number;
 
 export interface Box {
@@ -33,7 +35,9 @@ export class MemoryBox implements Box {
     return this.entries.has(key);
   }
   async put(key: BoxKey, value: unknown): Promise<void> {
-    this.entries.set(key, structuredClone(value));
+    // Through the codec, so memory refuses and normalises values as files do.
+    const bytes = encodeValue(value);
+    this.entries.set(key, decodeValue(bytes, 0, bytes.length));
   }
   async delete(key: BoxKey): Promise<void> {
     this.entries.delete(key);

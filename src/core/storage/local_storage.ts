@@ -1,4 +1,5 @@
 import type { Box } from './box';
+import { copyJson } from './copy_json';
 import { getBoxStore } from './box_store_registry';
 
 const ACCESS_TOKEN = 'access_token';
@@ -59,7 +60,7 @@ export class LocalStorage {
     if (typeof value !== 'object' || Array.isArray(value)) {
       throw new TypeError(`La valeur de "${USER_DATA}" n’est pas une table`);
     }
-    return structuredClone(value as UserData);
+    return copyJson(value) as UserData;
   }
 
   static async saveUserData(data: UserData): Promise<void> {
