@@ -1,0 +1,238 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SIGNING_KEY_FILE } from '../src/auth/signingKey';
+import { DEMO, register, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.control('/throttle/clear'));
+afterEach(() => server.control('/throttle/clear'));
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+function forge(header: object, claims: object, key: Buffer | string): string {
+  const body = `${b64(header)}.${b64(claims)}`;
+  return `${body}.${crypto.createHmac('sha256', key).update(body).digest('base64url')}`;
+}
+
+describe('registration', () => {
+  it.each([
+    ['a username shorter than 3 after trimming', { username: '  ab ', email: 'x@y.z', password: 'secret1' }, 'Le pseudo doit contenir au moins 3 caractères'],
+    ['an e-mail without "@"', { username: 'alice', email: 'alice.example.test', password: 'secret1' }, 'Adresse email invalide'],
+    ['an e-mail with nothing after "@"', { username: 'alice', email: 'alice@', password: 'secret1' }, 'Adresse email invalide'],
+    ['a password of 5 characters', { username: 'alice', email: 'a@b.c', password: '12345' }, 'Le mot de passe doit contenir au moins 6 caractères'],
+    ['no username', { email: 'a@b.c', password: 'secret1' }, 'Le champ « pseudo » est requis'],
+    ['a numeric password', { username: 'alice', email: 'a@b.c', password: 123456 }, 'Le champ « mot de passe » doit être un texte'],
+  ])('refuses %s with 400 and a French message', async (_case, body, message) => {
+    const answer = await server.call('POST', '/api/auth/register', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ message });
+  });
+
+  it.each([
+    ['an array body', '[1,2]', 'Le corps de la requête doit être un objet JSON'],
+    ['broken JSON', '{"username": ', 'Corps de requête JSON invalide'],
+    ['no body at all', '', 'Le corps de la requête doit être un objet JSON'],
+  ])('refuses %s with 400', async (_case, raw, message) => {
+    const answer = await server.call('POST', '/api/auth/register', { raw });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ message });
+  });
+
+  it.each([
+    ['the e-mail, in another case', { username: 'someone', email: ' DEMO@Vendaquill.app ', password: 'secret1' }, 'Un compte existe déjà avec cette adresse email'],
+    ['the username, in another case', { username: 'DeMo', email: 'other@example.test', password: 'secret1' }, 'Ce pseudo est déjà pris'],
+  ])('refuses a duplicate of %s with 409', async (_case, body, message) => {
+    const answer = await server.call('POST', '/api/auth/register', { body });
+    expect(answer.status).toBe(409);
+    expect(answer.body).toEqual({ message });
+  });
+
+  it('creates a level-1 account that signs in with the tokens it returns', async () => {
+    const created = await register(server, 'nouvelle');
+    expect(created).toMatchObject({ tokenType: 'Bearer', expiresIn: 900 });
+    const me = await server.call('GET', '/api/users/me', { token: created.accessToken });
+    expect(me.status).toBe(200);
+    expect(me.body).toMatchObject({
+      username: 'nouvelle',
+      displayName: 'nouvelle',
+      email: 'nouvelle@example.test',
+      role: 'USER',
+      xpTotal: 0,
+      level: 1,
+      xpForCurrentLevel: 0,
+      xpForNextLevel: 250,
+      avatarName: null,
+    });
+    expect(me.body.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});
+
+describe('sign-in', () => {
+  it('answers a wrong password and an unknown e-mail alike', async () => {
+    const wrong = await server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: 'nope-nope' } });
+    const unknown = await server.call('POST', '/api/auth/login', { body: { email: 'ghost@example.test', password: 'nope-nope' } });
+    expect([wrong.status, unknown.status]).toEqual([401, 401]);
+    expect(wrong.body).toEqual({ message: 'Email ou mot de passe incorrect' });
+    expect(unknown.body).toEqual(wrong.body);
+  });
+
+  it.each([
+    [{ email: DEMO.email }, 'Le champ « mot de passe » est requis'],
+    [{ email: 'demo', password: 'demo1234' }, 'Adresse email invalide'],
+    [{ email: ['demo@vendaquill.app'], password: 'demo1234' }, 'Le champ « email » doit être un texte'],
+  ])('refuses %j with 400', async (body, message) => {
+    const answer = await server.call('POST', '/api/auth/login', { body });
+    expect(answer).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('accepts the e-mail trimmed and in any case, the password exactly as typed', async () => {
+    const ok = await server.call('POST', '/api/auth/login', { body: { email: '  Demo@Vendaquill.APP ', password: DEMO.password } });
+    expect(ok.status).toBe(200);
+    expect(typeof ok.body.accessToken).toBe('string');
+    expect(typeof ok.body.refreshToken).toBe('string');
+    const padded = await server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: ` ${DEMO.password}` } });
+    expect(padded.status).toBe(401);
+  });
+
+  it('throttles one account after 5 failures, even when parallel, and then refuses the right password too', async () => {
+    const attempts = await Promise.all(
+      Array.from({ length: 7 }, () => server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: 'wrong-one' } })),
+    );
+    expect(attempts.map((a) => a.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429]);
+    const blocked = await server.call('POST', '/api/auth/login', { body: DEMO });
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(blocked.body.message).toMatch(/^Trop de tentatives de connexion/);
+
+    await server.control('/clock', { advanceSeconds: 16 * 60 });
+    expect((await server.call('POST', '/api/auth/login', { body: DEMO })).status).toBe(200);
+    await server.control('/clock', { reset: true });
+  });
+
+  it('throttles one address after 20 failures across different accounts', async () => {
+    const attempts = await Promise.all(
+      Array.from({ length: 23 }, (_, i) =>
+        server.call('POST', '/api/auth/login', { body: { email: `nobody${i}@example.test`, password: 'whatever' } }),
+      ),
+    );
+    const statuses = attempts.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(3);
+  });
+});
+
+describe('access tokens', () => {
+  let key: Buffer;
+  let userId: string;
+  const now = () => Math.floor(Date.now() / 1000);
+  const claims = (extra: object = {}) => ({
+    iss: 'vendaquill-server',
+    aud: 'vendaquill-app',
+    sub: userId,
+    typ: 'access',
+    iat: now(),
+    exp: now() + 600,
+    jti: 'test',
+    ...extra,
+  });
+  const hs256 = { alg: 'HS256', typ: 'JWT' };
+
+  beforeAll(async () => {
+    key = Buffer.from(fs.readFileSync(path.join(server.dataDir, SIGNING_KEY_FILE), 'utf8'), 'base64url');
+    const { accessToken } = await server.login();
+    userId = (await server.call('GET', '/api/users/me', { token: accessToken })).body.id;
+  });
+
+  it('accepts a token forged with the real key and correct claims (the control case)', async () => {
+    expect((await server.call('GET', '/api/users/me', { token: forge(hs256, claims(), key) })).status).toBe(200);
+  });
+
+  it.each([
+    ['alg "none" without signature', () => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims())}.`],
+    ['alg "none" with the real signature', () => forge({ alg: 'none', typ: 'JWT' }, claims(), key)],
+    ['HS512 announced', () => forge({ alg: 'HS512', typ: 'JWT' }, claims(), key)],
+    ['a wrong key', () => forge(hs256, claims(), crypto.randomBytes(64))],
+    ['an expired token', () => forge(hs256, claims({ iat: now() - 1000, exp: now() - 1 }), key)],
+    ['a wrong audience', () => forge(hs256, claims({ aud: 'someone-else' }), key)],
+    ['a wrong issuer', () => forge(hs256, claims({ iss: 'elsewhere' }), key)],
+    ['a wrong token type', () => forge(hs256, claims({ typ: 'refresh' }), key)],
+    ['an unknown user', () => forge(hs256, claims({ sub: 'no-such-user' }), key)],
+    ['an "exp" given as text', () => forge(hs256, claims({ exp: String(now() + 600) }), key)],
+    ['a tampered payload', () => {
+      const [h, , s] = forge(hs256, claims(), key).split('.');
+      return `${h}.${b64(claims({ sub: 'someone' }))}.${s}`;
+    }],
+    ['garbage', () => 'not-a-token'],
+  ])('refuses %s with 401', async (_case, token) => {
+    const answer = await server.call('GET', '/api/users/me', { token: token() });
+    expect(answer.status).toBe(401);
+    expect(typeof answer.body.message).toBe('string');
+  });
+
+  it('refuses a refresh token used as a bearer, and a request without a token', async () => {
+    const { refreshToken } = await server.login();
+    expect((await server.call('GET', '/api/users/me', { token: refreshToken })).status).toBe(401);
+    expect((await server.call('GET', '/api/tasks/today')).status).toBe(401);
+    expect((await server.call('GET', '/api/tasks/today', { headers: { authorization: 'Basic abc' } })).status).toBe(401);
+  });
+
+  it('expires a real token once the server clock passes its lifetime', async () => {
+    const { accessToken } = await server.login();
+    await server.control('/clock', { advanceSeconds: 901 });
+    expect((await server.call('GET', '/api/users/me', { token: accessToken })).status).toBe(401);
+    await server.control('/clock', { reset: true });
+    expect((await server.call('GET', '/api/users/me', { token: accessToken })).status).toBe(200);
+  });
+});
+
+describe('refresh tokens', () => {
+  const refresh = (refreshToken: unknown) => server.call('POST', '/api/auth/refresh', { body: { refreshToken } });
+
+  it('gives twenty parallel refreshes of one token a single successor', async () => {
+    const { refreshToken } = await server.login();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(refreshToken)));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    const successors = new Set(answers.map((a) => a.body.refreshToken));
+    expect(successors.size).toBe(1);
+    const [successor] = successors;
+    expect(successor).not.toBe(refreshToken);
+    for (const a of answers) expect((await server.call('GET', '/api/users/me', { token: a.body.accessToken })).status).toBe(200);
+    expect((await refresh(successor)).status).toBe(200);
+  });
+
+  it('revokes the whole family when a spent token comes back after the grace period', async () => {
+    const { refreshToken: first } = await server.login();
+    const second = (await refresh(first)).body.refreshToken;
+    await server.control('/clock', { advanceSeconds: 11 });
+    const replay = await refresh(first);
+    expect(replay.status).toBe(401);
+    expect(replay.body).toEqual({ message: 'Session expirée, reconnecte-toi' });
+    expect((await refresh(second)).status).toBe(401);
+    await server.control('/clock', { reset: true });
+    // Other sessions of the same account live on.
+    const { refreshToken: other } = await server.login();
+    expect((await refresh(other)).status).toBe(200);
+  });
+
+  it('revokes the family when a spent token comes back after its successor was itself used', async () => {
+    const { refreshToken: first } = await server.login();
+    const second = (await refresh(first)).body.refreshToken;
+    const third = (await refresh(second)).body.refreshToken;
+    expect((await refresh(first)).status).toBe(401);
+    expect((await refresh(third)).status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown token', 'made-up-token', 401],
+    ['an access token', null, 401],
+    ['no token', undefined, 400],
+    ['a number', 42, 400],
+  ])('refuses %s', async (_case, token, status) => {
+    const value = token === null ? (await server.login()).accessToken : token;
+    expect((await refresh(value)).status).toBe(status);
+  });
+});

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from '../src/index';
+
+export const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };
+
+export interface Answer<T = any> {
+  status: number;
+  headers: Headers;
+  body: T;
+  text: string;
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  call<T = any>(method: string, route: string, options?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
+  login(email?: string, password?: string): Promise<{ accessToken: string; refreshToken: string }>;
+  control(route: string, body?: unknown): Promise<Answer>;
+}
+
+/** A real server on 127.0.0.1 with its own temporary data directory, demo seed and test control. */
+export async function startTestServer(options: ServerOptions = {}, dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vq-server-'));
+  const server = await startServer({ port: 0, dataDir: dir, seed: 'demo', testControl: true, ...options });
+
+  const call: TestServer['call'] = async (method, route, { body, token, raw, headers = {} } = {}) => {
+    const response = await fetch(`${server.url}${route}`, {
+      method,
+      headers: {
+        ...(body !== undefined || raw !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    if ((response.headers.get('content-type') ?? '').includes('json')) parsed = JSON.parse(text);
+    return { status: response.status, headers: response.headers, body: parsed as any, text };
+  };
+
+  return {
+    ...server,
+    dataDir: dir,
+    call,
+    async login(email = DEMO.email, password = DEMO.password) {
+      const answer = await call('POST', '/api/auth/login', { body: { email, password } });
+      if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
+      return answer.body;
+    },
+    control: (route, body = {}) => call('POST', `/__test${route}`, { body }),
+    async close() {
+      await server.close();
+      if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Registers a fresh account; each costs one full scrypt hash, so suites keep them few. */
+export async function register(server: TestServer, name: string) {
+  const answer = await server.call('POST', '/api/auth/register', {
+    body: { username: name, email: `${name}@example.test`, password: 'secret123' },
+  });
+  if (answer.status !== 201) throw new Error(`register failed: ${answer.status} ${answer.text}`);
+  return answer.body as { accessToken: string; refreshToken: string; user: { id: string } };
+}
