@@ -2,9 +2,18 @@ import { MemoryBoxStore } from './box';
 import { setBoxStore } from './box_store_registry';
 
 /**
- * Opens the box store in the app's private documents directory.
- * Placeholder backing: memory only, until the file store is wired in.
+ * Opens the box store in the app's private documents directory: files through
+ * expo-file-system on Android, the origin-private file system on the web.
+ * Throws (before installing anything) when the platform cannot keep files;
+ * start-up then goes on with empty storage. Under Jest the store is memory.
  */
 export async function initBoxStore(): Promise<void> {
-  setBoxStore(new MemoryBoxStore());
+  if (process.env.NODE_ENV === 'test') {
+    setBoxStore(new MemoryBoxStore());
+    return;
+  }
+  // Required here, not imported, so Jest and other platforms never load the
+  // native-only modules; Metro resolves the .native or .web file.
+  const { createPlatformBoxStore } = require('./platform_box_store') as typeof import('./platform_box_store');
+  setBoxStore(await createPlatformBoxStore());
 }
