@@ -1,5 +1,155 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go, push } from '@/core/router/navigation';
+import { AppTheme, Palette } from '@/core/theme/app_theme';
+import { BusyButton } from '@/shared/widgets/busy_button';
+import { FormTextField } from '@/shared/widgets/form_text_field';
+import { useStillShown } from '@/shared/widgets/use_still_shown';
+
+import { signIn } from '../auth_session';
+import { loginEmailValidator, loginPasswordValidator, validateAll } from '../validators';
+import { AuthErrorBox } from '../widgets/auth_error_box';
+import { passwordVisibilityButton } from '../widgets/password_visibility_button';
+
+const text = AppTheme.lightTheme.textStyles;
+const LOGIN_FAILED = 'Email ou mot de passe incorrect';
+const ENTRANCE_MS = 800;
+
+type Field = 'email' | 'password';
+
+/** Fades the column in while it slides up from a tenth of its height below. */
+function useEntrance() {
+  const progress = useSharedValue(0);
+  const height = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(1, { duration: ENTRANCE_MS, easing: Easing.linear });
+  }, [progress]);
+  const style = useAnimatedStyle(() => {
+    const t = progress.value;
+    const opacity = Easing.in(Easing.ease)(t);
+    const slide = Easing.out(Easing.ease)(t);
+    return { opacity, transform: [{ translateY: (1 - slide) * 0.1 * height.value }] };
+  });
+  return { style, onLayout: (h: number) => (height.value = h) };
+}
 
 export function LoginScreen() {
-  return <PlaceholderScreen title="Connexion" testID="login.screen" />;
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Record<Field, string | null>>({ email: null, password: null });
+  const [loading, setLoading] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const togglePassword = () => setPasswordHidden((hidden) => !hidden);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const entrance = useEntrance();
+  // A second tap or Enter before the re-render must not start another request.
+  const running = useRef(false);
+
+  async function _login() {
+    if (running.current) return;
+    const form = validateAll<Field>({
+      email: { value: email, validate: loginEmailValidator },
+      password: { value: password, validate: loginPasswordValidator },
+    });
+    setErrors(form.errors);
+    if (!form.valid) return;
+
+    running.current = true;
+    setLoading(true);
+    setErrorText(null);
+    try {
+      await signIn(email.trim(), password);
+      if (stillShown()) go('/');
+    } catch {
+      if (stillShown()) setErrorText(LOGIN_FAILED);
+    } finally {
+      running.current = false;
+      if (stillShown()) setLoading(false);
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.page} testID="login.screen">
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Animated.View
+            style={[styles.column, entrance.style]}
+            onLayout={(event) => entrance.onLayout(event.nativeEvent.layout.height)}
+          >
+            <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+              🐕
+            </Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Vendaquill
+            </Text>
+            <Text style={styles.subtitle}>Connecte-toi pour continuer</Text>
+
+            <View style={styles.form}>
+              <FormTextField
+                value={email}
+                onChangeText={setEmail}
+                hint="Adresse email"
+                icon="email-outline"
+                keyboardType="email-address"
+                autoComplete="email"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                error={errors.email}
+                testID="login.email"
+              />
+              <FormTextField
+                ref={passwordRef}
+                value={password}
+                onChangeText={setPassword}
+                hint="Mot de passe"
+                icon="lock-outline"
+                secure={passwordHidden}
+                autoComplete="current-password"
+                trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'login.password.toggle')}
+                returnKeyType="done"
+                onSubmitEditing={_login}
+                error={errors.password}
+                testID="login.password"
+              />
+            </View>
+
+            {errorText !== null ? <AuthErrorBox message={errorText} testID="login.error" /> : null}
+
+            <BusyButton label="Se connecter" onPress={_login} busy={loading} testID="login.submit" />
+
+            <Button
+              mode="text"
+              onPress={() => push('/register')}
+              style={styles.link}
+              testID="login.register-link"
+              accessibilityLabel="Pas encore de compte ? S'inscrire"
+            >
+              <Text style={styles.linkText}>
+                Pas encore de compte ? <Text style={styles.linkAction}>S&apos;inscrire</Text>
+              </Text>
+            </Button>
+          </Animated.View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center' },
+  emoji: { fontSize: 64, lineHeight: 80, marginBottom: 16 },
+  title: { ...text.headlineLarge, color: Palette.primary },
+  subtitle: { ...text.bodyMedium, marginTop: 8, marginBottom: 40 },
+  form: { alignSelf: 'stretch', gap: 16, marginBottom: 24 },
+  link: { marginTop: 16 },
+  linkText: { ...text.bodyMedium },
+  linkAction: { color: Palette.primary, fontWeight: '600' },
+});
