@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { routerProvider } from '@/core/router/router';
 import { AppTheme, Palette } from '@/core/theme/app_theme';
 import { appStore } from '@/shared/providers/store';
+import { SnackBarHost } from '@/shared/widgets/snack_bar';
 
 import { main } from './main';
 
@@ -69,6 +70,7 @@ export function VendaquillApp() {
             >
               <Stack.Screen name="(tabs)" />
             </Stack>
+            <SnackBarHost />
           </PhoneColumn>
         </ThemeProvider>
       </PaperProvider>
