@@ -1,0 +1,147 @@
+/**
+ * The application-wide providers. Each is a jotai atom living in the one
+ * store `appStore` (./store.ts), which start-up mounts with
+ * <Provider store={appStore}>.
+ *
+ * Values:
+ *  - `apiClientProvider` is plain: its value is the `ApiClient` itself.
+ *  - Every other provider's value is an `AsyncValue<T>`:
+ *      { status: 'loading' }
+ *      { status: 'data', value, isReloading }
+ *      { status: 'error', error, stack, isReloading }
+ *    A one-shot provider (today's tasks, categories, cosmetics, statistics)
+ *    keeps its previous data or error, with isReloading true, while an
+ *    invalidation reloads it. The notifiers (`userProvider`,
+ *    `userTasksProvider`) go back to plain loading at each load.
+ *  - Providers load on first read (or watch) and are never disposed.
+ *    Nothing retries by itself.
+ *
+ * In components (bound to the store of the nearest <Provider>):
+ *   const user = useProvider(userProvider);            // AsyncValue<User | null>
+ *   const client = useProvider(apiClientProvider);     // or readProvider(apiClientProvider)
+ *   const invalidate = useInvalidateProvider();        // invalidate(todayTasksProvider)
+ *   const userNotifier = useNotifier(userProvider);    // userNotifier.fetchUser()
+ *
+ * Anywhere else (the app store unless another is passed):
+ *   readProvider(todayTasksProvider)                   // current value, starts the load if first
+ *   invalidateProvider(todayTasksProvider)
+ *   readNotifier(userProvider).clear()
+ *   readNotifier(userTasksProvider).addTask(taskId)
+ */
+import { useAtomValue, useStore } from 'jotai/react';
+import type { Atom } from 'jotai/vanilla';
+import { useCallback } from 'react';
+
+import { apiClientProvider } from '@/core/api/api_client';
+import { Endpoints } from '@/core/api/endpoints';
+import {
+  Category,
+  Cosmetic,
+  listFromJson,
+  mapFromJson,
+  UserTask,
+  type JsonMap,
+  type User,
+} from '@/shared/models/models';
+
+import { AsyncValue } from './async_value';
+import { UserNotifier, UserTasksNotifier } from './notifiers';
+import {
+  notifierProvider,
+  oneShotProvider,
+  type NotifierProvider,
+  type OneShotProvider,
+  type Store,
+} from './provider_kinds';
+import { appStore } from './store';
+
+export { apiClientProvider } from '@/core/api/api_client';
+export { AsyncValue } from './async_value';
+export { AsyncNotifier, UserNotifier, UserTasksNotifier } from './notifiers';
+export type { NotifierProvider, OneShotProvider, PlainProvider, StateCell, Store } from './provider_kinds';
+export { appStore } from './store';
+
+export const userProvider: NotifierProvider<UserNotifier, User | null> = notifierProvider(
+  (store, cell) => new UserNotifier(store.get(apiClientProvider), cell),
+);
+
+export const userTasksProvider: NotifierProvider<UserTasksNotifier, UserTask[]> = notifierProvider(
+  (store, cell) => new UserTasksNotifier(store.get(apiClientProvider), cell),
+);
+
+function listLoad<T>(path: string, convert: (json: unknown) => T, label: string) {
+  return async (store: Store): Promise<T[]> => {
+    const body = (await store.get(apiClientProvider).get(path)).data;
+    return listFromJson(body, convert, label);
+  };
+}
+
+function mapLoad(path: string, label: string) {
+  return async (store: Store): Promise<JsonMap> => {
+    const body = (await store.get(apiClientProvider).get(path)).data;
+    return mapFromJson(body, label);
+  };
+}
+
+export const todayTasksProvider: OneShotProvider<UserTask[]> = oneShotProvider(
+  listLoad(Endpoints.todayTasks, UserTask.fromJson, 'UserTasks'),
+);
+
+/** Loaded once per run: nothing invalidates it. */
+export const categoriesProvider: OneShotProvider<Category[]> = oneShotProvider(
+  listLoad(Endpoints.categories, Category.fromJson, 'Categories'),
+);
+
+export const cosmeticsProvider: OneShotProvider<Cosmetic[]> = oneShotProvider(
+  listLoad(Endpoints.cosmetics, Cosmetic.fromJson, 'Cosmetics'),
+);
+
+export const unlockedCosmeticsProvider: OneShotProvider<Cosmetic[]> = oneShotProvider(
+  listLoad(Endpoints.unlockedCosmetics, Cosmetic.fromJson, 'Cosmetics'),
+);
+
+/** The whole decoded answer; the statistics screen reads its fields. */
+export const xpStatsProvider: OneShotProvider<JsonMap> = oneShotProvider(mapLoad(Endpoints.xpStats, 'StatistiquesXP'));
+
+export const userStatsProvider: OneShotProvider<JsonMap> = oneShotProvider(
+  mapLoad(Endpoints.userStats, 'StatistiquesUtilisateur'),
+);
+
+/** The provider's current value; a first read starts its load. */
+export function readProvider<T>(provider: Atom<T>, store: Store = appStore): T {
+  return store.get(provider);
+}
+
+/** Loads a one-shot provider again, keeping its previous result meanwhile. */
+export function invalidateProvider(provider: OneShotProvider<unknown>, store: Store = appStore): void {
+  provider.invalidateIn(store);
+}
+
+/** The notifier behind a notifier-backed provider, created on first use. */
+export function readNotifier<N>(provider: NotifierProvider<N, unknown>, store: Store = appStore): N {
+  return provider.notifierIn(store);
+}
+
+/** Watches a provider: the component redraws when its value changes. */
+export function useProvider<T>(provider: Atom<T>): T {
+  return useAtomValue(provider) as T;
+}
+
+export function useNotifier<N>(provider: NotifierProvider<N, unknown>): N {
+  return readNotifier(provider, useStore());
+}
+
+export function useInvalidateProvider(): (provider: OneShotProvider<unknown>) => void {
+  const store = useStore();
+  return useCallback((provider: OneShotProvider<unknown>) => invalidateProvider(provider, store), [store]);
+}
+
+export function useReadProvider(): <T>(provider: Atom<T>) => T {
+  const store = useStore();
+  return useCallback(<T,>(provider: Atom<T>) => readProvider(provider, store), [store]);
+}
+
+/** The value of a data state, or undefined while loading or failed. */
+export function valueOf<T>(value: AsyncValue<T>): T | undefined {
+  return value.status === 'data' ? value.value : undefined;
+}
