@@ -53,6 +53,7 @@ export function progressRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 function boundary(ctx: Context, value: unknown, name: string): number {
+  if (Array.isArray(value)) throw badRequest(`Le paramètre « ${name} » ne doit figurer qu’une fois`);
   if (typeof value !== 'string' || value === '') throw badRequest(`Le paramètre « ${name} » est requis`);
   const ms = parseDateTime(value, ctx.zone);
   if (ms === null) throw badRequest(`Le paramètre « ${name} » n’est pas une date ISO-8601 valide`);

@@ -21,10 +21,21 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
 
   const clockJson = () => ({ now: isoInstant(ctx.now()), real: ctx.clock.isReal(), today: ctx.today() });
 
+  const setClock = (body: Record<string, unknown>) => {
+    const now = optionalText(body, 'now', 'now');
+    if (now === null) return;
+    const ms = Date.parse(now);
+    if (!/(Z|[+-]\d{2}:\d{2})$/.test(now) || Number.isNaN(ms)) throw badRequest('« now » doit être une date-heure ISO-8601 avec fuseau');
+    ctx.clock.set(ms, body.frozen === true);
+  };
+
   app.post('/reset', async (request) => {
-    const scenario = optionalText(bodyOf(request), 'scenario', 'scenario') ?? 'demo';
+    const body = bodyOf(request);
+    const scenario = optionalText(body, 'scenario', 'scenario') ?? 'demo';
     if (!isScenario(scenario)) throw badRequest(`Scénario inconnu (attendu : ${SCENARIOS.join(', ')})`);
     ctx.clock.reset();
+    // The seed's history is laid out backwards from the (possibly moved) clock.
+    setClock(body);
     ctx.accountThrottle.clear();
     ctx.addressThrottle.clear();
     await applyScenario(ctx, scenario, true);
@@ -41,14 +52,9 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/clock', async (request) => {
     const body = bodyOf(request);
-    const now = optionalText(body, 'now', 'now');
     const advance = optionalInteger(body, 'advanceSeconds', 'advanceSeconds', -10 * 365 * 86_400, 10 * 365 * 86_400);
     if (body.reset === true) ctx.clock.reset();
-    if (now !== null) {
-      const ms = Date.parse(now);
-      if (!/(Z|[+-]\d{2}:\d{2})$/.test(now) || Number.isNaN(ms)) throw badRequest('« now » doit être une date-heure ISO-8601 avec fuseau');
-      ctx.clock.set(ms, body.frozen === true);
-    }
+    setClock(body);
     if (advance !== null) ctx.clock.advance(advance * 1000);
     return clockJson();
   });
