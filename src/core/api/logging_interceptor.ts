@@ -72,7 +72,7 @@ export class LoggingInterceptor {
   readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     if (!this.sink.enabled) return response;
     try {
-      this.print([`← ${addressOf(response.config)}`, ...this.responseLines(response)]);
+      this.print([`← ${(response.config?.method ?? 'get').toUpperCase()} ${addressOf(response.config)}`, ...this.responseLines(response)]);
     } catch {
       // Logging never breaks a response.
     }
