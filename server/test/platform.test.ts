@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../src/index';
+import { DEMO, register, startTestServer, type TestServer } from './helpers';
+
+describe('one server with test control', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${server.url}/api/users/me`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+    });
+
+  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])('answers a preflight from the loopback origin %s', async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(answer.headers.get('access-control-allow-methods')).toContain('PUT');
+  });
+
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])('grants nothing to the origin %s', async (origin) => {
+    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers unknown paths, wrong methods and non-JSON bodies with a JSON message', async () => {
+    expect(await server.call('GET', '/api/nothing-here')).toMatchObject({ status: 404, body: { message: 'Ressource introuvable' } });
+    const text = await server.call('POST', '/api/auth/login', { raw: 'email=a', headers: { 'content-type': 'text/plain' } });
+    expect(text).toMatchObject({ status: 400, body: { message: 'Le corps de la requête doit être un objet JSON' } });
+    const xml = await server.call('POST', '/api/auth/login', { raw: '<a/>', headers: { 'content-type': 'application/xml' } });
+    expect(xml).toMatchObject({ status: 415, body: { message: 'Type de contenu non pris en charge (JSON attendu)' } });
+    expect((await server.call('DELETE', '/api/users/me')).status).toBe(404);
+    const huge = await server.call('POST', '/api/auth/login', { raw: JSON.stringify({ email: 'x'.repeat(300_000) }) });
+    expect(huge).toMatchObject({ status: 413, body: { message: 'Requête trop volumineuse' } });
+  });
+
+  it('stores hostile text literally', async () => {
+    const name = "Robert'); DROP TABLE users;--";
+    const answer = await server.call('POST', '/api/auth/register', {
+      body: { username: name, email: "x'--@example.test", password: 'secret123' },
+    });
+    expect(answer.status).toBe(201);
+    const { accessToken } = await server.login("x'--@example.test", 'secret123');
+    expect((await server.call('GET', '/api/users/me', { token: accessToken })).body.username).toBe(name);
+    expect((await server.call('GET', '/api/categories', { token: accessToken })).body.length).toBeGreaterThan(0);
+    const proto = await server.call('PUT', '/api/users/me', { token: accessToken, raw: '{"displayName":"ok","__proto__":{"role":"ADMIN"}}' });
+    expect(proto.body).toMatchObject({ displayName: 'ok', role: 'USER' });
+  });
+
+  it('makes every access token fail at once while refresh tokens keep working', async () => {
+    const { accessToken, refreshToken } = await server.login();
+    expect((await server.control('/expire-access-tokens')).status).toBe(200);
+    expect((await server.call('GET', '/api/users/me', { token: accessToken })).status).toBe(401);
+    const renewed = await server.call('POST', '/api/auth/refresh', { body: { refreshToken } });
+    expect(renewed.status).toBe(200);
+    expect((await server.call('GET', '/api/users/me', { token: renewed.body.accessToken })).status).toBe(200);
+  });
+
+  it('resets to the seed, dropping what was added', async () => {
+    await register(server, 'ephemere');
+    expect((await server.control('/reset')).body).toMatchObject({ scenario: 'demo', real: true });
+    const gone = await server.call('POST', '/api/auth/login', { body: { email: 'ephemere@example.test', password: 'secret123' } });
+    expect(gone.status).toBe(401);
+    const { accessToken } = await server.login();
+    expect((await server.call('GET', '/api/users/me', { token: accessToken })).body).toMatchObject({ displayName: 'Camille', avatarName: 'Biscuit' });
+    expect((await server.control('/reset', { scenario: 'nope' })).status).toBe(400);
+  });
+
+  it('sets the clock and the XP of a user', async () => {
+    const clock = await server.control('/clock', { now: '2026-06-01T10:00:00+02:00', frozen: true });
+    expect(clock.body).toMatchObject({ now: '2026-06-01T08:00:00.000Z', real: false, today: '2026-06-01' });
+    expect((await server.control('/clock', { now: '2026-06-01' })).status).toBe(400);
+    await server.control('/clock', { reset: true });
+    const user = await server.control('/users/xp', { email: DEMO.email, xpTotal: 549 });
+    expect(user.body).toMatchObject({ level: 2, xpForCurrentLevel: 299, xpForNextLevel: 300 });
+    expect((await server.control('/users/xp', { email: 'ghost@example.test', xpTotal: 1 })).status).toBe(404);
+  });
+});
+
+describe('servers started and stopped', () => {
+  const dirs: string[] = [];
+  const tempDir = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-restart-'));
+    dirs.push(dir);
+    return dir;
+  };
+  afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+  it('has no test control unless asked for it', async () => {
+    const server = await startServer({ port: 0, dataDir: tempDir() });
+    try {
+      const answer = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+      expect(answer.status).toBe(404);
+      const demo = await fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(DEMO),
+      });
+      expect(demo.status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps accounts, progress and the signing key across a restart', async () => {
+    const dir = tempDir();
+    const first = await startTestServer({}, dir);
+    const { accessToken, refreshToken } = await first.login();
+    await first.call('POST', '/api/completions/complete', { token: accessToken, body: { taskId: 'tsk-marche' } });
+    const before = (await first.call('GET', '/api/users/me', { token: accessToken })).body;
+    await first.close();
+
+    const second = await startTestServer({}, dir);
+    try {
+      const after = await second.call('GET', '/api/users/me', { token: accessToken });
+      expect(after.status).toBe(200);
+      expect(after.body.xpTotal).toBe(before.xpTotal);
+      expect((await second.call('POST', '/api/auth/refresh', { body: { refreshToken } })).status).toBe(200);
+      const today = (await second.call('GET', '/api/tasks/today', { token: accessToken })).body;
+      expect(today.find((e: { taskId: string }) => e.taskId === 'tsk-marche').completedToday).toBe(true);
+    } finally {
+      await second.close();
+    }
+    expect(fs.statSync(path.join(dir, 'jwt-signing.key')).mode & 0o077).toBe(0);
+  });
+
+  it('grants CORS only to a configured list when one is given', async () => {
+    const server = await startServer({ port: 0, dataDir: tempDir(), corsOrigins: ['https://app.vendaquill.test'] });
+    try {
+      const ask = (origin: string) =>
+        fetch(`${server.url}/api/categories`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } }).then((r) =>
+          r.headers.get('access-control-allow-origin'),
+        );
+      expect(await ask('https://app.vendaquill.test')).toBe('https://app.vendaquill.test');
+      expect(await ask('http://localhost:8081')).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+});
