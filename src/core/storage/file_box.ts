@@ -1,15 +1,8 @@
 // A box kept in one file of frames (layout in box_codec.ts), with its
 // compaction file and lock file beside it.
 import type { Box, BoxKey, BoxStore, OpenBoxOptions } from './box';
-import {
-  SealedPayload,
-  buildFrame,
-  decodeValue,
-  encodeKey,
-  encodeValue,
-  isDeletion,
-  scanFrames,
-} from './box_codec';
+import { SealedPayload, buildFrame, decodeValue, encodeKey, encodeValue, isDeletion, scanFrames } from './box_codec';
+import { readBox } from './box_reader';
 import { BoxCipher, KEY_CHECK_KEY, defaultRandomBytes, type KeySource, type RandomBytes } from './box_cipher';
 import { BoxKeyUnavailableError, UnsupportedValueError } from './box_errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_files';
@@ -148,21 +141,11 @@ export class FileBox implements Box {
 
   /** Reading steps 3 to 5: replay every sound frame, cut what follows. */
   private async load(bytes: Uint8Array): Promise<void> {
-    const { frames, validEnd } = scanFrames(bytes);
+    const read = readBox(bytes, this.encrypted);
+    const validEnd = read.validEnd;
     const entries = new Map<BoxKey, Entry>();
-    let live = 0;
-    for (const f of frames) {
-      const old = entries.get(f.key);
-      if (old) {
-        live -= old.frame.length;
-        entries.delete(f.key); // re-inserted last: map order is file order
-      }
-      if (isDeletion(f)) continue;
-      const value = decodeValue(bytes, f.valueStart, f.end - 4, this.encrypted);
-      const frame = bytes.subarray(f.start, f.end);
-      entries.set(f.key, { frame, value, readable: true });
-      live += frame.length;
-    }
+    for (const [key, e] of read.entries) entries.set(key, { frame: e.frame, value: e.value, readable: true });
+    const live = read.liveBytes;
     if (validEnd < bytes.length) {
       if (this.file!.cutsAnywhere) {
         await this.file!.truncate(validEnd);
