@@ -17,7 +17,11 @@ function Page({ name }: { name: string }) {
   );
 }
 
-const page = (name: string) => () => <Page name={name} />;
+function page(name: string) {
+  return function RoutePage() {
+    return <Page name={name} />;
+  };
+}
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
