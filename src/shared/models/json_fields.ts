@@ -66,7 +66,7 @@ export function kindOf(value: unknown): string {
 }
 
 function expected(what: string, value: unknown): string {
-  return `${what} attendu, reçu ${kindOf(value)}`;
+  return `${what} ${what === 'liste' ? 'attendue' : 'attendu'}, reçu ${kindOf(value)}`;
 }
 
 /** Field-by-field access to one JSON object, for one named record. */
