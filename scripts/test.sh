@@ -26,7 +26,7 @@ step() {
 }
 
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
-E2E_API_URL=$(node -e "console.log('http://127.0.0.1:' + require('fs').readFileSync('e2e/support/ports.ts','utf8').match(/E2E_API_PORT = (\d+)/)[1])")
+E2E_API_URL="http://127.0.0.1:${E2E_API_PORT:-3911}"
 
 step "type check" npx tsc --noEmit
 step "lint" npx eslint .

@@ -22,7 +22,8 @@ export default async function globalSetup(): Promise<void> {
 
   const serverEntry = join(root, 'server/src/index.ts');
   if (existsSync(serverEntry)) {
-    const { startServer } = await import(serverEntry);
+    // require, so Jest's transform compiles the server's TypeScript.
+    const { startServer } = require(serverEntry);
     const api = await startServer({
       port: E2E_API_PORT,
       host: '127.0.0.1',
