@@ -182,14 +182,16 @@ export interface ScanResult {
   validEnd: number;
 }
 
+export type FrameVisitor = (key: BoxKey, start: number, end: number, valueStart: number) => void;
+
 /**
  * Reads frames from offset 0 until the bytes run out or a frame is cut short,
- * too small, overruns the file or fails its checksum. Keys are decoded here;
- * values are left to decodeValue. A checksum-sound frame with an unknown key
- * kind throws: the file is not ours to cut.
+ * too small, overruns the file or fails its checksum; returns where it
+ * stopped. Keys are decoded here, values are left to decodeValue. A
+ * checksum-sound frame with an unknown key kind throws: the file is not ours
+ * to cut.
  */
-export function scanFrames(bytes: Uint8Array): ScanResult {
-  const frames: ScannedFrame[] = [];
+export function forEachFrame(bytes: Uint8Array, visit: FrameVisitor): number {
   const size = bytes.length;
   let pos = 0;
   while (size - pos >= 4) {
@@ -197,32 +199,36 @@ export function scanFrames(bytes: Uint8Array): ScanResult {
       (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
     if (length < MIN_FRAME || length > size - pos) break;
     const end = pos + length;
-    const stored =
-      (bytes[end - 4] | (bytes[end - 3] << 8) | (bytes[end - 2] << 16) | (bytes[end - 1] << 24)) >>> 0;
-    if (crc32(bytes, pos, end - 4) !== stored) break;
     const bodyEnd = end - 4;
+    const stored =
+      (bytes[bodyEnd] | (bytes[bodyEnd + 1] << 8) | (bytes[bodyEnd + 2] << 16) | (bytes[bodyEnd + 3] << 24)) >>> 0;
+    if (crc32(bytes, pos, bodyEnd) !== stored) break;
     const kind = bytes[pos + 4];
-    let key: BoxKey;
-    let valueStart: number;
     if (pos + 4 >= bodyEnd) throw new BoxFormatError(`Trame sans clé à l’offset ${pos}`);
     if (kind === KEY_TEXT) {
-      if (pos + 6 > bodyEnd) throw new BoxFormatError(`Clé tronquée à l’offset ${pos}`);
-      const n = bytes[pos + 5];
-      valueStart = pos + 6 + n;
+      const valueStart = pos + 6 + bytes[pos + 5];
       if (valueStart > bodyEnd) throw new BoxFormatError(`Clé tronquée à l’offset ${pos}`);
-      key = utf8Decode(bytes, pos + 6, valueStart);
+      visit(utf8Decode(bytes, pos + 6, valueStart), pos, end, valueStart);
     } else if (kind === KEY_INT) {
-      valueStart = pos + 9;
+      const valueStart = pos + 9;
       if (valueStart > bodyEnd) throw new BoxFormatError(`Clé tronquée à l’offset ${pos}`);
-      key =
-        (bytes[pos + 5] | (bytes[pos + 6] << 8) | (bytes[pos + 7] << 16) | (bytes[pos + 8] << 24)) >>> 0;
+      const key = (bytes[pos + 5] | (bytes[pos + 6] << 8) | (bytes[pos + 7] << 16) | (bytes[pos + 8] << 24)) >>> 0;
+      visit(key, pos, end, valueStart);
     } else {
       throw new BoxFormatError(`Type de clé inconnu ${kind} à l’offset ${pos}`);
     }
-    frames.push({ key, start: pos, end, valueStart });
     pos = end;
   }
-  return { frames, validEnd: pos };
+  return pos;
+}
+
+/** The frames forEachFrame finds, as a list. */
+export function scanFrames(bytes: Uint8Array): ScanResult {
+  const frames: ScannedFrame[] = [];
+  const validEnd = forEachFrame(bytes, (key, start, end, valueStart) => {
+    frames.push({ key, start, end, valueStart });
+  });
+  return { frames, validEnd };
 }
 
 export function isDeletion(frame: ScannedFrame): boolean {
@@ -264,6 +270,14 @@ class ByteReader {
  * allowSealed lets the auth box see its sealed payloads (returned as bytes).
  */
 export function decodeValue(bytes: Uint8Array, start: number, end: number, allowSealed = false): unknown {
+  // Fast paths for what boxes mostly hold (tokens, flags): no reader object.
+  const type = bytes[start];
+  if (type === TYPE_TEXT && end - start >= 5) {
+    const n = (bytes[start + 1] | (bytes[start + 2] << 8) | (bytes[start + 3] << 16) | (bytes[start + 4] << 24)) >>> 0;
+    if (n === end - start - 5) return utf8Decode(bytes, start + 5, end);
+  } else if (type === TYPE_BOOL && end - start === 2) {
+    return bytes[start + 1] !== 0;
+  }
   const r = new ByteReader(bytes, start, end);
   const value = readValue(r, 0, allowSealed);
   if (r.pos !== end) throw new BoxFormatError('Octets en trop après une valeur');

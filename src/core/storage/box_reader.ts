@@ -2,7 +2,7 @@
 // in order; the caller cuts the file at validEnd (step 5). Synchronous and
 // free of I/O, so the same code is timed under Hermes.
 import type { BoxKey } from './box';
-import { decodeValue, isDeletion, scanFrames } from './box_codec';
+import { decodeValue, forEachFrame } from './box_codec';
 
 export interface ReadEntry {
   /** The frame exactly as in the file. */
@@ -19,20 +19,18 @@ export interface ReadBox {
 }
 
 export function readBox(bytes: Uint8Array, allowSealed = false): ReadBox {
-  const { frames, validEnd } = scanFrames(bytes);
   const entries = new Map<BoxKey, ReadEntry>();
   let live = 0;
-  for (const f of frames) {
-    const old = entries.get(f.key);
-    if (old) {
+  const validEnd = forEachFrame(bytes, (key, start, end, valueStart) => {
+    const old = entries.get(key);
+    if (old !== undefined) {
       live -= old.frame.length;
-      entries.delete(f.key); // re-inserted last: map order is file order
+      entries.delete(key); // re-inserted last: map order is file order
     }
-    if (isDeletion(f)) continue;
-    const value = decodeValue(bytes, f.valueStart, f.end - 4, allowSealed);
-    const frame = bytes.subarray(f.start, f.end);
-    entries.set(f.key, { frame, value });
-    live += frame.length;
-  }
+    if (valueStart === end - 4) return; // deletion
+    const value = decodeValue(bytes, valueStart, end - 4, allowSealed);
+    entries.set(key, { frame: bytes.subarray(start, end), value });
+    live += end - start;
+  });
   return { entries, liveBytes: live, validEnd };
 }

@@ -29,6 +29,11 @@ const [T0, T1, T2, T3, T4, T5, T6, T7] = TABLES;
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   let c = -1;
   let i = start;
+  if (end - start < 64) {
+    // short frames: the plain loop has less set-up, which wins under Hermes
+    while (i < end) c = T0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+    return (c ^ -1) >>> 0;
+  }
   const fast = end - 7;
   while (i < fast) {
     const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
