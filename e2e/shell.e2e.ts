@@ -57,6 +57,19 @@ describe('web app shell', () => {
     await context.close();
   });
 
+  it('a second tab cannot open the same boxes: it logs the failure and still starts', async () => {
+    const first = await openApp('/');
+    await first.page.waitForURL('**/onboarding');
+    const second = await first.context.newPage();
+    const logged: string[] = [];
+    second.on('console', (m) => logged.push(m.text()));
+    await second.goto(first.page.url());
+    await second.getByTestId('onboarding.screen').first().waitFor();
+    expect(logged.some((line) => line.startsWith('Erreur initialisation: '))).toBe(true);
+    expect(first.errors).toEqual([]);
+    await first.context.close();
+  });
+
   it('an unknown path shows the standard unmatched page with a way home', async () => {
     const { page, context } = await openApp('/nowhere-at-all');
     await page.getByText('Unmatched Route').waitFor();

@@ -48,6 +48,10 @@ export async function openApp(path = '/'): Promise<AppSession> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // A start-up failure only reaches the debug log; surface it to the tests.
+  page.on('console', (m) => {
+    if (m.text().includes('Erreur initialisation')) errors.push(m.text());
+  });
   await page.goto(E2E_WEB_URL + path);
   return { context, page, errors };
 }
