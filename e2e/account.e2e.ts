@@ -1,0 +1,243 @@
+import type { Page, Request } from 'playwright-core';
+
+import { closeBrowser, E2E_API_URL, openApp, screenshot } from './support/browser';
+
+afterAll(closeBrowser);
+
+// Every run registers its own account, so runs never collide on the server.
+const unique = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+
+async function pathIs(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
+}
+
+/** The box files of the profile's private storage, as raw bytes in latin-1. */
+async function boxFile(page: Page, name: string): Promise<string | null> {
+  // A source text: the test transform must not rewrite what runs in the page.
+  return page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const handle = await root.getFileHandle(${JSON.stringify(name)});
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    } catch {
+      return null;
+    }
+  })()`);
+}
+
+function jsonBodiesOf(page: Page, method: string, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === method && request.url() === `${E2E_API_URL}/api${path}`) {
+      bodies.push(request.postDataJSON() as Record<string, unknown>);
+    }
+  });
+  return bodies;
+}
+
+async function barWidths(page: Page): Promise<number[]> {
+  const widths: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    const box = await page.getByTestId(`onboarding.indicator.${i}`).boundingBox();
+    widths.push(Math.round(box?.width ?? 0));
+  }
+  return widths;
+}
+
+/** Waits until the indicator marks `index` as the current page. */
+async function onPage(page: Page, index: number): Promise<void> {
+  await page.locator(`[data-testid="onboarding.indicator"][aria-label="Page ${index + 1} sur 4"]`).waitFor();
+}
+
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await page.getByTestId('onboarding.pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [0.8, 0.15] : [0.15, 0.8];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('account and first-run set-up', () => {
+  it('"Passer" on the first page stores the flag: the next start opens the sign-in', async () => {
+    const { page, context, errors } = await openApp('/');
+    await pathIs(page, '/onboarding');
+    await page.getByText('Bienvenue sur Vendaquill').waitFor();
+    await page.getByRole('button', { name: 'Passer' }).click();
+    await pathIs(page, '/login');
+    await page.reload();
+    await pathIs(page, '/login');
+    await page.getByTestId('login.screen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a new account goes from the carousel to home, signed in, and a reload opens home', async () => {
+    const { page, context, errors } = await openApp('/');
+    const registrations = jsonBodiesOf(page, 'POST', '/auth/register');
+    const avatars = jsonBodiesOf(page, 'PUT', '/avatar');
+    const selections = jsonBodiesOf(page, 'POST', '/data/user-categories');
+    let tokens: { accessToken?: string; refreshToken?: string } = {};
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/api/auth/register') && response.ok()) tokens = await response.json();
+    });
+
+    // The carousel: "Suivant" to the end, a swipe back and forth, "C'est parti !".
+    await pathIs(page, '/onboarding');
+    await page.getByText('Bienvenue sur Vendaquill').waitFor();
+    await screenshot(page, 'onboarding-1');
+    expect(await barWidths(page)).toEqual([24, 8, 8, 8]);
+    const next = page.getByTestId('onboarding.next');
+    await next.click();
+    await onPage(page, 1);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'onboarding-2');
+    await next.click();
+    await onPage(page, 2);
+    await page.waitForTimeout(500);
+    expect(await barWidths(page)).toEqual([8, 8, 24, 8]);
+    await expect(next.textContent()).resolves.toBe('Suivant');
+    await screenshot(page, 'onboarding-3');
+    await next.click();
+    await onPage(page, 3);
+    await page.getByRole('button', { name: "C'est parti !" }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await barWidths(page)).toEqual([8, 8, 8, 24]);
+    await screenshot(page, 'onboarding-4');
+    await swipe(page, 'right');
+    await onPage(page, 2);
+    await page.getByRole('button', { name: 'Suivant' }).waitFor();
+    await swipe(page, 'left');
+    await onPage(page, 3);
+    // There is no fifth page to swipe to.
+    await swipe(page, 'left');
+    await page.waitForTimeout(500);
+    await onPage(page, 3);
+    expect(await barWidths(page)).toEqual([8, 8, 8, 24]);
+    await expect(page.getByText('Suis ta progression').boundingBox()).resolves.toMatchObject({ x: expect.any(Number) });
+    await page.getByRole('button', { name: 'Passer' }).waitFor();
+    await next.click();
+
+    // Sign-in screen, then the registration on top of it.
+    await pathIs(page, '/login');
+    await page.getByText('Connecte-toi pour continuer').waitFor();
+    await page.waitForTimeout(900);
+    await screenshot(page, 'login');
+    await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
+    await pathIs(page, '/register');
+    await page.getByText('Créer un compte').waitFor();
+
+    // A first try with every field wrong shows the four messages and sends nothing.
+    await page.getByTestId('register.pseudo').fill('ab');
+    await page.getByTestId('register.email').fill('minou.example.org');
+    await page.getByTestId('register.password').fill('12345');
+    await page.getByTestId('register.confirmation').fill('123456');
+    await page.getByTestId('register.submit').click();
+    for (const message of [
+      '3 caractères minimum',
+      'Email invalide',
+      '6 caractères minimum',
+      'Les mots de passe ne correspondent pas',
+    ]) {
+      await page.getByText(message, { exact: true }).waitFor();
+    }
+    await screenshot(page, 'register-invalid');
+    expect(registrations).toEqual([]);
+
+    // Then valid values, sent from the keyboard on the last field.
+    const email = `minou.${unique}@example.org`;
+    await page.getByTestId('register.pseudo').fill(` minou${unique} `);
+    await page.getByTestId('register.email').fill(`  ${email} `);
+    await page.getByTestId('register.password').fill('secret 1');
+    await expect(page.getByTestId('register.password').getAttribute('type')).resolves.toBe('password');
+    await page.getByTestId('register.password.toggle').click();
+    await expect(page.getByTestId('register.password').getAttribute('type')).resolves.not.toBe('password');
+    await expect(page.getByTestId('register.confirmation').getAttribute('type')).resolves.toBe('password');
+    await page.getByTestId('register.confirmation').fill('secret 1');
+    await screenshot(page, 'register-filled');
+    await page.getByTestId('register.confirmation').press('Enter');
+    await pathIs(page, '/avatar-choice');
+    expect(registrations).toEqual([{ username: `minou${unique}`, email, password: 'secret 1' }]);
+
+    // The companion: "Chat" named " Minou ".
+    await page.getByText('Choisis ton compagnon').waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'avatar-choice-empty');
+    await expect(page.getByTestId('avatar-choice.submit').isDisabled()).resolves.toBe(true);
+    await page.getByRole('radio', { name: 'Chien' }).click();
+    await page.getByText("Comment s'appelle ton chien ?").waitFor();
+    await page.getByRole('radio', { name: 'Chat' }).click();
+    await page.getByText("Comment s'appelle ton chat ?").waitFor();
+    await page.getByTestId('avatar-choice.name').fill(' Minou ');
+    await page.getByTestId('avatar-choice.preview').getByText('Niveau 1 • 0 XP').waitFor();
+    await expect(page.getByTestId('avatar-choice.preview.name').textContent()).resolves.toBe('Minou');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'avatar-choice-chat');
+    await page.getByTestId('avatar-choice.submit').click();
+    await pathIs(page, '/category-selection');
+    expect(avatars).toEqual([{ avatarType: 'chat', avatarName: 'Minou' }]);
+
+    // Three categories, in an order of our own.
+    await page.getByText('Choisis tes catégories').waitFor();
+    const tiles = page.locator('[data-testid^="category-selection.tile."]:not([data-testid$=".check"])');
+    await tiles.first().waitFor();
+    await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('0 sélectionnée');
+    await screenshot(page, 'category-selection-empty');
+    const ids = await tiles.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid')!.slice('category-selection.tile.'.length)),
+    );
+    expect(ids.length).toBeGreaterThanOrEqual(3);
+    const picked = [ids[2], ids[0], ids[1]];
+    for (const id of picked) await page.getByTestId(`category-selection.tile.${id}`).click();
+    await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('3 sélectionnées');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'category-selection-three');
+    await page.getByTestId('category-selection.submit').click();
+    await pathIs(page, '/');
+    expect(selections).toEqual([{ categoryIds: picked }]);
+    await page.getByTestId('shell.bar').waitFor();
+    await screenshot(page, 'home-after-setup');
+
+    // On the device: the tokens in the auth box (sealed), the user in the cache box.
+    const auth = await boxFile(page, 'auth.box');
+    expect(auth).toContain('access_token');
+    expect(auth).toContain('refresh_token');
+    expect(tokens.accessToken).toEqual(expect.any(String));
+    expect(auth).not.toContain(tokens.accessToken!);
+    expect(auth).not.toContain(tokens.refreshToken!);
+    const cache = await boxFile(page, 'cache.box');
+    expect(cache).toContain('user_data');
+    expect(cache).toContain(email);
+    expect(cache).toContain('Minou');
+
+    // A reload starts on home: the start location saw the stored token.
+    await page.reload();
+    await pathIs(page, '/');
+    await page.getByTestId('shell.bar').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a wrong password shows the inline message; the right one signs in', async () => {
+    const { page, context, errors } = await openApp('/login');
+    await page.getByTestId('login.screen').waitFor();
+    await page.getByTestId('login.submit').click();
+    await page.getByText('Email requis', { exact: true }).waitFor();
+    await page.getByText('Mot de passe requis', { exact: true }).waitFor();
+    await page.getByTestId('login.email').fill('demo@vendaquill.app');
+    await page.getByTestId('login.email').press('Enter');
+    await page.keyboard.type('pas-le-bon');
+    await page.keyboard.press('Enter');
+    await page.getByText('Email ou mot de passe incorrect').waitFor();
+    await expect(page.getByTestId('login.password').inputValue()).resolves.toBe('pas-le-bon');
+    await screenshot(page, 'login-wrong-password');
+    await page.getByTestId('login.password').fill('demo1234');
+    await page.getByTestId('login.submit').click();
+    await pathIs(page, '/');
+    await page.getByTestId('shell.bar').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
