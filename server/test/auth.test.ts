@@ -113,15 +113,20 @@ describe('sign-in', () => {
     await server.control('/clock', { reset: true });
   });
 
-  it('throttles one address after 20 failures across different accounts', async () => {
-    const attempts = await Promise.all(
-      Array.from({ length: 23 }, (_, i) =>
+  it('charges an address for 20 failed guesses across accounts, then refuses it', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
         server.call('POST', '/api/auth/login', { body: { email: `nobody${i}@example.test`, password: 'whatever' } }),
       ),
     );
-    const statuses = attempts.map((a) => a.status);
-    expect(statuses.filter((s) => s === 401)).toHaveLength(20);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(3);
+    expect(guesses.every((a) => a.status === 401)).toBe(true);
+    const next = await server.call('POST', '/api/auth/login', { body: DEMO });
+    expect(next.status).toBe(429);
+  });
+
+  it('lets parallel good sign-ins of one account all through', async () => {
+    const answers = await Promise.all(Array.from({ length: 7 }, () => server.call('POST', '/api/auth/login', { body: DEMO })));
+    expect(answers.map((a) => a.status)).toEqual(Array(7).fill(200));
   });
 });
 

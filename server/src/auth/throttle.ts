@@ -1,8 +1,4 @@
-/**
- * Sign-in throttle: failed attempts counted per key in a sliding window. An
- * attempt is counted before the password is checked (and withdrawn if it
- * succeeds), so parallel guesses cannot all slip in under the limit.
- */
+/** Sign-in throttle: failed attempts counted per key in a sliding window. */
 export interface ThrottleRule {
   maxFailures: number;
   windowMs: number;
@@ -26,18 +22,11 @@ export class FailureThrottle {
     return Math.max(1, Math.ceil((oldestCounted + this.rule.windowMs - this.now()) / 1000));
   }
 
-  /** Counts an attempt as failed; the returned function withdraws it. */
-  count(key: string): () => void {
+  count(key: string): void {
     if (this.failures.size >= MAX_KEYS && !this.failures.has(key)) this.prune();
-    const at = this.now();
     const times = this.live(key);
-    times.push(at);
+    times.push(this.now());
     this.failures.set(key, times);
-    return () => {
-      const list = this.failures.get(key);
-      const index = list ? list.indexOf(at) : -1;
-      if (list && index >= 0) list.splice(index, 1);
-    };
   }
 
   clear(key?: string): void {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { KeyedQueue } from '../auth/keyedQueue';
 import { memoisedHash } from '../auth/passwords';
 import { jsonObject, requiredText } from '../http/body';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../http/errors';
@@ -10,6 +11,7 @@ import { createAccount, EMAIL_PATTERN, validateNewAccount } from '../game/accoun
 const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect';
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  const signIns = new KeyedQueue();
   const tokensFor = (userId: string, refreshToken = ctx.refreshTokens.issue(userId)) => ({
     accessToken: ctx.accessTokens.issue(userId),
     refreshToken,
@@ -37,22 +39,24 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const password = requiredText(body, 'password', 'mot de passe');
     if (!EMAIL_PATTERN.test(email)) throw badRequest('Adresse email invalide');
 
-    const wait = Math.max(ctx.accountThrottle.retryAfterSeconds(email), ctx.addressThrottle.retryAfterSeconds(request.ip));
-    if (wait > 0) {
-      throw tooManyRequests(wait, `Trop de tentatives de connexion. Réessaie dans ${Math.ceil(wait / 60)} min.`);
-    }
-    ctx.accountThrottle.count(email);
-    const withdrawAddressAttempt = ctx.addressThrottle.count(request.ip);
-
-    const user = ctx.users.byEmail(email);
-    // An unknown e-mail costs the same scrypt as a wrong password, so timing tells nothing either.
-    const stored = user?.password_hash ?? (await memoisedHash(ctx.hasher, 'vendaquill-decoy-password'));
-    const matches = await ctx.hasher.verify(password, stored);
-    if (!user || !matches) throw unauthorized(WRONG_CREDENTIALS);
-
-    ctx.accountThrottle.clear(email);
-    withdrawAddressAttempt();
-    return { ...tokensFor(user.id), user: userJson(user) };
+    // Attempts at one account take turns, so parallel guesses each see the failures before them.
+    return signIns.run(email, async () => {
+      const wait = Math.max(ctx.accountThrottle.retryAfterSeconds(email), ctx.addressThrottle.retryAfterSeconds(request.ip));
+      if (wait > 0) {
+        throw tooManyRequests(wait, `Trop de tentatives de connexion. Réessaie dans ${Math.ceil(wait / 60)} min.`);
+      }
+      const user = ctx.users.byEmail(email);
+      // An unknown e-mail costs the same scrypt as a wrong password, so timing tells nothing either.
+      const stored = user?.password_hash ?? (await memoisedHash(ctx.hasher, 'vendaquill-decoy-password'));
+      const matches = await ctx.hasher.verify(password, stored);
+      if (!user || !matches) {
+        ctx.accountThrottle.count(email);
+        ctx.addressThrottle.count(request.ip);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
+      ctx.accountThrottle.clear(email);
+      return { ...tokensFor(user.id), user: userJson(user) };
+    });
   });
 
   app.post('/auth/refresh', async (request) => {

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { writeNewSigningKey } from '../auth/signingKey';
+import { memoisedHash } from '../auth/passwords';
+import { createAccount, validateNewAccount } from '../game/accounts';
 import { setXpTotal } from '../game/progress';
 import { optionalText, jsonObject, optionalInteger } from '../http/body';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { userJson } from '../http/shapes';
 import { applyScenario, isScenario, SCENARIOS } from '../seed/scenarios';
 import { normaliseEmail } from '../store/users';
@@ -68,6 +70,28 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     if (!user) throw notFound('Utilisateur introuvable');
     setXpTotal(ctx, user.id, xpTotal);
     return userJson(ctx.users.byId(user.id)!);
+  });
+
+  app.post('/users', async (request) => {
+    // Many ready-to-use accounts sharing one password hash, for load tests.
+    const body = bodyOf(request);
+    const count = optionalInteger(body, 'count', 'count', 1, 1000) ?? 1;
+    const prefix = optionalText(body, 'prefix', 'prefix') ?? 'joueur';
+    const password = optionalText(body, 'password', 'password') ?? 'secret123';
+    if (!/^[a-z0-9-]{1,20}$/.test(prefix)) throw badRequest('« prefix » : lettres minuscules, chiffres et tirets');
+    const accounts = [];
+    for (let i = 1; i <= count; i++) {
+      const account = validateNewAccount(`${prefix}${i}`, `${prefix}${i}@example.test`, password);
+      if (ctx.users.byEmail(account.email)) throw conflict(`Le compte ${account.email} existe déjà`);
+      const user = await createAccount(ctx, account, await memoisedHash(ctx.hasher, password));
+      ctx.db.transaction(() => {
+        for (const category of ctx.catalogue.categories()) {
+          for (const task of ctx.catalogue.tasksOfCategory(category.id)) ctx.userTasks.add(user.id, task.id, ctx.now());
+        }
+      })();
+      accounts.push({ id: user.id, email: account.email });
+    }
+    return { password, users: accounts };
   });
 
   app.post('/throttle/clear', async () => {
