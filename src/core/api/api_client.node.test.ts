@@ -188,20 +188,24 @@ describe('connect and idle deadlines', () => {
     await server.close();
   });
 
-  const client = () => new ApiClient({ logSink: quiet, connectTimeoutMs: 600, receiveTimeoutMs: 1000 });
+  // Node's own transport and fetch, whose built-in timeout is a total deadline
+  // as with XMLHttpRequest in the app: the client's deadlines behave the same.
+  describe.each(['http', 'fetch'] as const)('over %s', (transport) => {
+    const client = () => new ApiClient({ logSink: quiet, transport, connectTimeoutMs: 600, receiveTimeoutMs: 1000 });
 
-  it('gives up on a server that never starts answering', async () => {
-    const error = await failure(client().get('/silent'));
-    expect(error.kind).toBe('connectionTimeout');
-  });
+    it('gives up on a server that never starts answering', async () => {
+      const error = await failure(client().get('/silent'));
+      expect(error.kind).toBe('connectionTimeout');
+    });
 
-  it('gives up on an answer that stops half-way', async () => {
-    const error = await failure(client().get('/stall'));
-    expect(error.kind).toBe('receiveTimeout');
-  });
+    it('gives up on an answer that stops half-way', async () => {
+      const error = await failure(client().get('/stall'));
+      expect(error.kind).toBe('receiveTimeout');
+    });
 
-  it('lets a slow answer finish as long as bytes keep coming', async () => {
-    const response = await client().get('/trickle');
-    expect(response.data).toBe('.'.repeat(25));
+    it('lets a slow answer finish as long as bytes keep coming', async () => {
+      const response = await client().get('/trickle');
+      expect(response.data).toBe('.'.repeat(25));
+    });
   });
 });

@@ -33,6 +33,8 @@ export interface ApiClientOptions {
   logSink?: LogSink;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** axios's transport; by default the first the platform has (XHR in the app). */
+  transport?: 'xhr' | 'http' | 'fetch';
 }
 
 function apiBase(serverUrl: string): string {
@@ -164,7 +166,7 @@ export class ApiClient {
       timeout: 0,
       connectTimeout: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
       receiveTimeout: options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
-      adapter: withDeadlines(axios.getAdapter(axios.defaults.adapter)),
+      adapter: withDeadlines(axios.getAdapter(options.transport ?? axios.defaults.adapter)),
     });
     // axios runs request interceptors last-registered first: the token is
     // set before the log sees the headers.

@@ -20,9 +20,9 @@ function addressOf(config: InternalAxiosRequestConfig | undefined): string {
   const base = config.baseURL ?? '';
   const path = config.url ?? '';
   const query = config.params
-    ? new URLSearchParams(
-        Object.entries(config.params as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
-      ).toString()
+    ? Object.entries(config.params as Record<string, unknown>)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+        .join('&')
     : '';
   return maskText(`${base}${path}${query ? `?${query}` : ''}`);
 }
