@@ -65,6 +65,46 @@ class ByteWriter {
     this.buf.set(b, this.pos);
     this.pos += b.length;
   }
+  /** Set when a lone surrogate had to be written as U+FFFD. */
+  lossy = false;
+  /** A type-4 value, UTF-8 encoded in place. */
+  text(s: string): void {
+    this.ensure(5 + s.length * 3);
+    const buf = this.buf;
+    buf[this.pos] = TYPE_TEXT;
+    const lengthAt = this.pos + 1;
+    let o = this.pos + 5;
+    const start = o;
+    for (let i = 0; i < s.length; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) {
+        buf[o++] = c;
+      } else if (c < 0x800) {
+        buf[o++] = 0xc0 | (c >> 6);
+        buf[o++] = 0x80 | (c & 0x3f);
+      } else {
+        if (c >= 0xd800 && c <= 0xdfff) {
+          const d = i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
+          if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+            c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+            i++;
+            buf[o++] = 0xf0 | (c >> 18);
+            buf[o++] = 0x80 | ((c >> 12) & 0x3f);
+            buf[o++] = 0x80 | ((c >> 6) & 0x3f);
+            buf[o++] = 0x80 | (c & 0x3f);
+            continue;
+          }
+          c = 0xfffd;
+          this.lossy = true;
+        }
+        buf[o++] = 0xe0 | (c >> 12);
+        buf[o++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[o++] = 0x80 | (c & 0x3f);
+      }
+    }
+    this.view.setUint32(lengthAt, o - start, true);
+    this.pos = o;
+  }
   done(): Uint8Array {
     return this.buf.slice(0, this.pos);
   }
@@ -94,13 +134,36 @@ export function encodeKey(key: BoxKey): Uint8Array {
 
 /** Type byte and payload of a JSON-like value; refuses what cannot round-trip. */
 export function encodeValue(value: unknown): Uint8Array {
-  const w = new ByteWriter();
-  writeValue(w, value, 0, '');
-  return w.done();
+  return encodeValueChecked(value).bytes;
 }
 
-function writeValue(w: ByteWriter, value: unknown, depth: number, path: string): void {
-  if (depth > MAX_DEPTH) throw new UnsupportedValueError(`Valeur trop imbriquée (${path || 'racine'})`);
+/** As encodeValue, and whether reading it back gives something else (lone surrogates). */
+export function encodeValueChecked(value: unknown): { bytes: Uint8Array; lossy: boolean } {
+  const w = new ByteWriter();
+  try {
+    writeValue(w, value, 0);
+  } catch (error) {
+    if (error instanceof UnsupportedValueError) {
+      const steps = (error as { steps?: string[] }).steps ?? [];
+      const where = steps.map((s, i) => (s.startsWith('[') || i === 0 ? s : `.${s}`)).join('');
+      error.message += ` (${where || 'racine'})`;
+    }
+    throw error;
+  }
+  return { bytes: w.done(), lossy: w.lossy };
+}
+
+// Where in the value a refusal happened, gathered on the way out only.
+function within(error: unknown, step: string): never {
+  if (error instanceof UnsupportedValueError) {
+    const e = error as { steps?: string[] };
+    (e.steps ??= []).unshift(step);
+  }
+  throw error;
+}
+
+function writeValue(w: ByteWriter, value: unknown, depth: number): void {
+  if (depth > MAX_DEPTH) throw new UnsupportedValueError('Valeur trop imbriquée');
   if (value === null) {
     w.u8(TYPE_NULL);
     return;
@@ -111,46 +174,45 @@ function writeValue(w: ByteWriter, value: unknown, depth: number, path: string):
       w.u8(value ? 1 : 0);
       return;
     case 'number':
-      if (!Number.isFinite(value)) {
-        throw new UnsupportedValueError(`Nombre non fini impossible à enregistrer (${path || 'racine'})`);
-      }
+      if (!Number.isFinite(value)) throw new UnsupportedValueError('Nombre non fini impossible à enregistrer');
       w.u8(Number.isSafeInteger(value) ? TYPE_INT : TYPE_REAL);
       w.f64(value);
       return;
-    case 'string': {
-      const text = utf8Encode(value);
-      w.u8(TYPE_TEXT);
-      w.u32(text.length);
-      w.bytes(text);
+    case 'string':
+      w.text(value);
       return;
-    }
     case 'object': {
       if (Array.isArray(value)) {
         w.u8(TYPE_LIST);
         w.u32(value.length);
-        for (let i = 0; i < value.length; i++) writeValue(w, value[i], depth + 1, `${path}[${i}]`);
+        for (let i = 0; i < value.length; i++) {
+          try {
+            writeValue(w, value[i], depth + 1);
+          } catch (error) {
+            within(error, `[${i}]`);
+          }
+        }
         return;
       }
       const proto = Object.getPrototypeOf(value);
       if (proto !== Object.prototype && proto !== null) {
-        throw new UnsupportedValueError(`Objet non enregistrable (${path || 'racine'})`);
+        throw new UnsupportedValueError('Objet non enregistrable');
       }
       const keys = Object.keys(value);
       w.u8(TYPE_MAP);
       w.u32(keys.length);
       for (const k of keys) {
-        const text = utf8Encode(k);
-        w.u8(TYPE_TEXT);
-        w.u32(text.length);
-        w.bytes(text);
-        writeValue(w, (value as Record<string, unknown>)[k], depth + 1, path ? `${path}.${k}` : k);
+        w.text(k);
+        try {
+          writeValue(w, (value as Record<string, unknown>)[k], depth + 1);
+        } catch (error) {
+          within(error, k);
+        }
       }
       return;
     }
     default:
-      throw new UnsupportedValueError(
-        `Valeur de type ${typeof value} impossible à enregistrer (${path || 'racine'})`,
-      );
+      throw new UnsupportedValueError(`Valeur de type ${typeof value} impossible à enregistrer`);
   }
 }
 

@@ -202,6 +202,18 @@ describe('writing', () => {
     expect(box.has('k')).toBe(false);
   });
 
+  it('reads back after a restart exactly what get() gave, and is not changed through the caller\'s object', async () => {
+    const files = new MemoryBoxFileSystem();
+    const box = await openMemory(files);
+    const user = { id: 1, name: 'lone \ud800 surrogate', tags: ['a'] };
+    await box.put('user_data', user);
+    user.tags.push('b');
+    const live = box.get('user_data');
+    expect(live).toEqual({ id: 1, name: 'lone \ufffd surrogate', tags: ['a'] });
+    await box.close();
+    expect((await openMemory(files)).get('user_data')).toEqual(live);
+  });
+
   it('a failed write leaves the end where it was, and the next frame overwrites its bytes', async () => {
     const files = new MemoryBoxFileSystem();
     const box = await openMemory(files);

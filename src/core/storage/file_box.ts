@@ -1,7 +1,17 @@
 // A box kept in one file of frames (layout in box_codec.ts), with its
 // compaction file and lock file beside it.
 import type { Box, BoxKey, BoxStore, OpenBoxOptions } from './box';
-import { SealedPayload, buildFrame, decodeValue, encodeKey, encodeValue, isDeletion, scanFrames } from './box_codec';
+import {
+  SealedPayload,
+  buildFrame,
+  decodeValue,
+  encodeKey,
+  encodeValue,
+  encodeValueChecked,
+  isDeletion,
+  scanFrames,
+} from './box_codec';
+import { copyJson } from './copy_json';
 import { readBox } from './box_reader';
 import { BoxCipher, KEY_CHECK_KEY, defaultRandomBytes, type KeySource, type RandomBytes } from './box_cipher';
 import { BoxKeyUnavailableError, UnsupportedValueError } from './box_errors';
@@ -258,11 +268,15 @@ export class FileBox implements Box {
   put(key: BoxKey, value: unknown): Promise<void> {
     let frame: Uint8Array;
     let plain: Uint8Array;
+    let kept: unknown;
     try {
       this.assertOpen();
       if (this.encrypted && key === KEY_CHECK_KEY) throw new UnsupportedValueError('Clé réservée');
       const keyField = encodeKey(key);
-      plain = encodeValue(value);
+      const encoded = encodeValueChecked(value);
+      plain = encoded.bytes;
+      // What get() returns must be what a later opening reads back.
+      kept = encoded.lossy ? decodeValue(plain, 0, plain.length) : copyJson(value);
       let stored = plain;
       if (this.encrypted) {
         if (!this.cipher) throw this.keyUnavailable();
@@ -284,7 +298,7 @@ export class FileBox implements Box {
         this.keyCheckFrame = check;
         this.liveBytes += check.length;
       }
-      this.setEntry(key, { frame, value: decodeValue(plain, 0, plain.length), readable: true });
+      this.setEntry(key, { frame, value: kept, readable: true });
       await this.compactIfWorthIt();
     });
   }

@@ -1,0 +1,145 @@
+// npm run bench:box: the box store against SQLite at the same durability and
+// against the bare append+fdatasync floor, for 10,000 frames of small texts
+// and of 2 KB user maps; then the same reading code under Hermes.
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { buildFrame, encodeKey, encodeValue } from '../src/core/storage/box_codec';
+import { readBox } from '../src/core/storage/box_reader';
+import { FileBox } from '../src/core/storage/file_box';
+import { NodeBoxFileSystem } from '../src/core/storage/node_box_files';
+import { FRAMES, workloads, type Workload } from './box_workloads';
+import { bundleForHermes, runUnderHermes } from './hermes_bundle';
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function timeOpen(runs: number, open: () => Promise<unknown> | unknown): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t = now();
+    await open();
+    times.push(now() - t);
+  }
+  return median(times);
+}
+
+interface Row {
+  workload: string;
+  fileBytes: number;
+  boxPuts: number;
+  sqlitePuts: number;
+  floorPuts: number;
+  boxOpen: number;
+  boxRead: number;
+  sqliteOpen: number;
+  hermesRead?: number;
+}
+
+async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
+  const files = new NodeBoxFileSystem(dir);
+  const values = Array.from({ length: FRAMES }, (_, i) => w.value(i));
+  const keys = Array.from({ length: FRAMES }, (_, i) => w.key(i));
+
+  // box: one frame appended and fdatasync'ed per put
+  let box = await FileBox.open(w.name, { files }, false);
+  let t = now();
+  for (let i = 0; i < FRAMES; i++) await box.put(keys[i], values[i]);
+  const boxPuts = FRAMES / ((now() - t) / 1000);
+  await box.close();
+  const dataFile = files.pathOf(`${w.name}.box`);
+  const fileBytes = fs.statSync(dataFile).size;
+  const boxOpen = await timeOpen(runs, async () => {
+    box = await FileBox.open(w.name, { files }, false);
+    if (box.keys().length !== FRAMES) throw new Error('box incomplete');
+    await box.close();
+  });
+  const bytes = new Uint8Array(fs.readFileSync(dataFile));
+  const boxRead = await timeOpen(runs, () => readBox(bytes));
+
+  // SQLite: WAL with synchronous=FULL syncs the log at every commit, one commit per put
+  const dbFile = path.join(dir, `${w.name}.sqlite`);
+  let db = new Database(dbFile);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  const upsert = db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  t = now();
+  for (let i = 0; i < FRAMES; i++) upsert.run(String(keys[i]), JSON.stringify(values[i]));
+  const sqlitePuts = FRAMES / ((now() - t) / 1000);
+  db.close();
+  const sqliteOpen = await timeOpen(runs, () => {
+    db = new Database(dbFile);
+    const all = new Map<string, unknown>();
+    for (const row of db.prepare('SELECT key, value FROM kv').all() as { key: string; value: string }[]) {
+      all.set(row.key, JSON.parse(row.value));
+    }
+    db.close();
+    if (all.size !== FRAMES) throw new Error('sqlite incomplete');
+  });
+
+  // floor: the same frames, already encoded, appended with fdatasync
+  const frames = keys.map((k, i) => buildFrame(encodeKey(k), encodeValue(values[i])));
+  const fd = fs.openSync(path.join(dir, `${w.name}.floor`), 'a');
+  t = now();
+  for (const f of frames) {
+    fs.appendFileSync(fd, f);
+    fs.fdatasyncSync(fd);
+  }
+  const floorPuts = FRAMES / ((now() - t) / 1000);
+  fs.closeSync(fd);
+
+  return { workload: w.label, fileBytes, boxPuts, sqlitePuts, floorPuts, boxOpen, boxRead, sqliteOpen };
+}
+
+async function main(): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-bench-'));
+  try {
+    console.log(`box store benchmark: ${FRAMES} frames per box, Node ${process.version}, ${os.cpus()[0]?.model ?? ''}`);
+    console.log(`files in ${root}\n`);
+    const rows: Row[] = [];
+    for (const w of workloads) {
+      const dir = path.join(root, w.name);
+      fs.mkdirSync(dir);
+      rows.push(await measure(w, dir, w.name === 'small' ? 15 : 5));
+    }
+    const bundle = bundleForHermes(root);
+    for (const [i, w] of workloads.entries()) {
+      const r = runUnderHermes(bundle, w.name, w.name === 'small' ? 9 : 3) as { times: number[]; bytes: number };
+      if (r.bytes !== rows[i].fileBytes) throw new Error('Hermes built a different file');
+      rows[i].hermesRead = median(r.times);
+    }
+
+    const f0 = (n: number) => n.toFixed(0);
+    const f1 = (n: number) => n.toFixed(1);
+    const table = [
+      ['', ...rows.map((r) => r.workload)],
+      ['data file bytes', ...rows.map((r) => String(r.fileBytes))],
+      ['puts/s box (fdatasync each)', ...rows.map((r) => f0(r.boxPuts))],
+      ['puts/s SQLite (WAL, synchronous=FULL)', ...rows.map((r) => f0(r.sqlitePuts))],
+      ['puts/s append+fdatasync floor', ...rows.map((r) => f0(r.floorPuts))],
+      ['box / SQLite puts', ...rows.map((r) => f1(r.boxPuts / r.sqlitePuts) + 'x')],
+      ['box / floor puts', ...rows.map((r) => f1((r.boxPuts / r.floorPuts) * 100) + ' %')],
+      ['open ms V8, box (read + replay)', ...rows.map((r) => f1(r.boxRead))],
+      ['open ms V8, box (whole open, lock incl.)', ...rows.map((r) => f1(r.boxOpen))],
+      ['open ms V8, SQLite (open + select + parse)', ...rows.map((r) => f1(r.sqliteOpen))],
+      ['open ms Hermes, box (read + replay)', ...rows.map((r) => f0(r.hermesRead!))],
+    ];
+    const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
+    for (const row of table) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
+    const small = rows[0];
+    console.log(
+      `\naims (10,000 small frames): box puts >= SQLite: ${small.boxPuts >= small.sqlitePuts ? 'yes' : 'NO'}; ` +
+        `within 2x of the floor: ${small.boxPuts * 2 >= small.floorPuts ? 'yes' : 'NO'}; ` +
+        `open < 20 ms on V8: ${small.boxRead < 20 ? 'yes' : 'NO'}; < 80 ms on Hermes: ${small.hermesRead! < 80 ? 'yes' : 'NO'}`,
+    );
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
