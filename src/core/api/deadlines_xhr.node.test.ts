@@ -1,0 +1,82 @@
+/**
+ * The app sends through XMLHttpRequest, whose own timeout is a deadline for
+ * the whole exchange. Under jsdom, axios loads its browser build (XHR and
+ * fetch only, as in the app) and talks to a real socket.
+ *
+ * @jest-environment jsdom
+ */
+// AppConfig reads the build's default address through Expo's env module,
+// which ships untranspiled; plain Node gets the process environment.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { ApiClient, ApiError } from './api_client';
+import { createLogSink } from './debug_log';
+import { startScriptedServer, type ScriptedServer } from './test_support/scripted_server';
+import { startSession } from './test_support/session';
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+describe('deadlines over XMLHttpRequest', () => {
+  let server: ScriptedServer;
+  const timers: ReturnType<typeof setInterval>[] = [];
+
+  beforeAll(async () => {
+    server = await startScriptedServer((req, res) => {
+      if (req.path === '/api/silent') return;
+      if (req.path === '/api/stall') {
+        res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
+        res.write('{"part":');
+        return;
+      }
+      if (req.path === '/api/trickle') {
+        res.writeHead(200, { ...CORS, 'Content-Type': 'text/plain' });
+        let sent = 0;
+        const timer = setInterval(() => {
+          sent += 1;
+          if (sent === 25) {
+            clearInterval(timer);
+            res.end('.');
+          } else res.write('.');
+        }, 100);
+        timers.push(timer);
+        return;
+      }
+      if (req.path === '/api/json') return { headers: CORS, body: { ok: true } };
+      res.writeHead(404, CORS).end();
+    });
+    await startSession(server.url);
+  });
+  afterAll(async () => {
+    timers.forEach(clearInterval);
+    await server.close();
+  });
+
+  const client = () =>
+    new ApiClient({ logSink: createLogSink({ developmentBuild: false }), transport: 'xhr', connectTimeoutMs: 600, receiveTimeoutMs: 1000 });
+
+  async function kindOf(call: Promise<unknown>): Promise<string> {
+    try {
+      await call;
+      return 'success';
+    } catch (e) {
+      return e instanceof ApiError ? e.kind : String(e);
+    }
+  }
+
+  it('decodes and fails as over any transport', async () => {
+    expect((await client().get('/json')).data).toEqual({ ok: true });
+    expect(await kindOf(client().get('/missing'))).toBe('badResponse');
+  });
+
+  it('gives up on a server that never starts answering', async () => {
+    expect(await kindOf(client().get('/silent'))).toBe('connectionTimeout');
+  });
+
+  it('gives up on an answer that stops half-way', async () => {
+    expect(await kindOf(client().get('/stall'))).toBe('receiveTimeout');
+  });
+
+  it('lets a slow answer finish as long as bytes keep coming', async () => {
+    expect((await client().get('/trickle')).data).toBe('.'.repeat(25));
+  });
+});
