@@ -72,6 +72,10 @@ async function main(): Promise<void> {
     console.log(`Compte démo : ${options.demoEmail ?? DEFAULTS.demoEmail} / ${options.demoPassword ?? DEFAULTS.demoPassword}`);
   }
   if (options.testControl) console.log(`Contrôle de test actif sous ${server.url}/__test/`);
+  const loopback = /^(127\.|localhost$|::1$)/.test(options.host ?? DEFAULTS.host);
+  if (!loopback && options.seed === 'demo' && !options.demoPassword) {
+    console.warn('Attention : serveur joignable hors de cette machine avec le mot de passe démo par défaut (VQ_DEMO_PASSWORD).');
+  }
 
   let stopping = false;
   const stop = () => {
