@@ -1,6 +1,15 @@
 // The one gateway to the server API: a JSON client bound to the server
 // address read at construction, with the bearer token, a single
 // refresh-and-replay after a 401, and the development log.
+//
+//   const client = readProvider(apiClientProvider);
+//   await client.get(Endpoints.completions, { queryParameters: completionsRange(month) });
+//   await client.post(Endpoints.completeTask, { taskId });   // body optional
+//   await client.put(Endpoints.me, { displayName });
+//
+// Each gives { status, statusText, headers, data } for a 2xx answer, or fails
+// with an ApiError (kind, request, response, message); errorText(e) is the
+// text shown after "Erreur: ".
 import axios, {
   AxiosHeaders,
   isAxiosError,

@@ -22,11 +22,18 @@
  *   const invalidate = useInvalidateProvider();        // invalidate(todayTasksProvider)
  *   const userNotifier = useNotifier(userProvider);    // userNotifier.fetchUser()
  *
- * Anywhere else (the app store unless another is passed):
+ * Anywhere else (the app store unless another is passed as last argument):
  *   readProvider(todayTasksProvider)                   // current value, starts the load if first
- *   invalidateProvider(todayTasksProvider)
+ *   readProvider(apiClientProvider).post(Endpoints.completeTask, { taskId })
+ *   invalidateProvider(todayTasksProvider)             // one-shot providers only
+ *   await readNotifier(userProvider).fetchUser()       // never throws
  *   readNotifier(userProvider).clear()
- *   readNotifier(userTasksProvider).addTask(taskId)
+ *   await readNotifier(userTasksProvider).addTask(taskId)   // throws when the POST fails
+ *
+ * Prefer the hooks inside components: they act on the store of the nearest
+ * <Provider>, which component tests replace with a fresh one.
+ * `valueOf(asyncValue)` gives the data or undefined; `errorText(error)` from
+ * '@/core/api/api_client' gives the text shown after "Erreur: ".
  */
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
