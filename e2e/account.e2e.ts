@@ -36,6 +36,18 @@ function jsonBodiesOf(page: Page, method: string, path: string): Record<string, 
   return bodies;
 }
 
+/** The next `method` call to `path` fails with a 500, or waits `delayMs` before reaching the server. */
+async function interceptOnce(page: Page, method: string, path: string, how: { fail: true } | { delayMs: number }) {
+  let used = false;
+  await page.route(`${E2E_API_URL}/api${path}`, async (route) => {
+    if (used || route.request().method() !== method) return route.continue();
+    used = true;
+    if ('fail' in how) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"panne"}' });
+    await new Promise((done) => setTimeout(done, how.delayMs));
+    return route.continue();
+  });
+}
+
 async function barWidths(page: Page): Promise<number[]> {
   const widths: number[] = [];
   for (let i = 0; i < 4; i++) {
@@ -175,9 +187,20 @@ describe('account and first-run set-up', () => {
     await expect(page.getByTestId('avatar-choice.preview.name').textContent()).resolves.toBe('Minou');
     await page.waitForTimeout(400);
     await screenshot(page, 'avatar-choice-chat');
+    // A failed save: the snack bar, the choice kept, the button back.
+    await interceptOnce(page, 'PUT', '/avatar', { fail: true });
+    await page.getByTestId('avatar-choice.submit').click();
+    await page.getByText('Erreur lors de la sauvegarde').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'avatar-choice-save-failed');
+    await expect(page.getByTestId('avatar-choice.name').inputValue()).resolves.toBe(' Minou ');
+    await expect(page.getByTestId('avatar-choice.submit').isEnabled()).resolves.toBe(true);
     await page.getByTestId('avatar-choice.submit').click();
     await pathIs(page, '/category-selection');
-    expect(avatars).toEqual([{ avatarType: 'chat', avatarName: 'Minou' }]);
+    expect(avatars).toEqual([
+      { avatarType: 'chat', avatarName: 'Minou' },
+      { avatarType: 'chat', avatarName: 'Minou' },
+    ]);
 
     // Three categories, in an order of our own.
     await page.getByText('Choisis tes catégories').waitFor();
@@ -194,7 +217,11 @@ describe('account and first-run set-up', () => {
     await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('3 sélectionnées');
     await page.waitForTimeout(300);
     await screenshot(page, 'category-selection-three');
+    await interceptOnce(page, 'POST', '/data/user-categories', { delayMs: 800 });
     await page.getByTestId('category-selection.submit').click();
+    await page.getByTestId('category-selection.submit.progress').waitFor();
+    await expect(page.getByTestId('category-selection.submit').isDisabled()).resolves.toBe(true);
+    await screenshot(page, 'category-selection-saving');
     await pathIs(page, '/');
     expect(selections).toEqual([{ categoryIds: picked }]);
     await page.getByTestId('shell.bar').waitFor();
@@ -234,7 +261,13 @@ describe('account and first-run set-up', () => {
     await expect(page.getByTestId('login.password').inputValue()).resolves.toBe('pas-le-bon');
     await screenshot(page, 'login-wrong-password');
     await page.getByTestId('login.password').fill('demo1234');
+    await interceptOnce(page, 'POST', '/auth/login', { delayMs: 800 });
     await page.getByTestId('login.submit').click();
+    // Busy: the error box is gone as soon as the attempt starts, the button spins.
+    await page.getByTestId('login.submit.progress').waitFor();
+    await expect(page.getByTestId('login.submit').isDisabled()).resolves.toBe(true);
+    await expect(page.getByTestId('login.error').count()).resolves.toBe(0);
+    await screenshot(page, 'login-busy');
     await pathIs(page, '/');
     await page.getByTestId('shell.bar').waitFor();
     expect(errors).toEqual([]);

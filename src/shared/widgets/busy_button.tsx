@@ -27,7 +27,8 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, tes
       testID={testID}
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
-      style={[styles.button, style]}
+      // A running action keeps the button's colour so the white spinner shows.
+      style={[styles.button, busy ? styles.busy : null, style]}
       contentStyle={styles.content}
       labelStyle={styles.label}
       buttonColor={filled.backgroundColor}
@@ -44,6 +45,7 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, tes
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: filled.borderRadius },
+  busy: { backgroundColor: filled.backgroundColor, opacity: 0.85 },
   content: { paddingVertical: filled.paddingVertical - 4, paddingHorizontal: filled.paddingHorizontal - 8 },
   label: { ...filled.labelStyle, marginVertical: 4, marginHorizontal: 0 },
 });

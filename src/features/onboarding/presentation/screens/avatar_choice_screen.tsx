@@ -46,7 +46,8 @@ const _AvatarOption = function AvatarOption({ emoji, label, selected, onTap, tes
     backgroundColor: interpolateColor(on.value, [0, 1], [Palette.white, withOpacity(Palette.primary, 0.1)]),
     borderColor: interpolateColor(on.value, [0, 1], [IDLE_BORDER, Palette.primary]),
     borderWidth: 1 + on.value * 2,
-    shadowOpacity: on.value * 0.3,
+    // The thicker border eats into the padding, so the card keeps its size.
+    padding: 23 - on.value * 2,
   }));
   const labelStyle = useAnimatedStyle(() => ({
     color: interpolateColor(on.value, [0, 1], [IDLE_LABEL, Palette.primary]),
@@ -61,7 +62,7 @@ const _AvatarOption = function AvatarOption({ emoji, label, selected, onTap, tes
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected }}
     >
-      <Animated.View style={[optionStyles.card, cardStyle]}>
+      <Animated.View style={[optionStyles.card, selected ? optionStyles.shadow : null, cardStyle]}>
         <Animated.Text style={optionStyles.emoji}>{emoji}</Animated.Text>
         <Animated.Text style={[optionStyles.label, selected ? optionStyles.labelSelected : null, labelStyle]}>
           {label}
@@ -75,13 +76,9 @@ const optionStyles = StyleSheet.create({
   pressable: { flex: 1 },
   card: {
     alignItems: 'center',
-    paddingVertical: 24,
     borderRadius: 20,
-    shadowColor: Palette.primary,
-    shadowOffset: { width: 0, height: 4 },
-    shadowRadius: 12,
-    elevation: 0,
   },
+  shadow: { boxShadow: '0px 6px 16px rgba(108, 92, 231, 0.25)' },
   emoji: { fontSize: 56, lineHeight: 70 },
   label: { marginTop: 8, fontSize: 18, lineHeight: 24, fontFamily: 'Inter_500Medium', fontWeight: '500' },
   labelSelected: { fontFamily: 'Inter_700Bold', fontWeight: '700' },

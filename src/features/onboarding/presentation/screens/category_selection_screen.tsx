@@ -55,6 +55,9 @@ const _CategoryTile = function CategoryTile({ category, selected, onTap }: Categ
     backgroundColor: interpolateColor(on.value, [0, 1], [Palette.white, withOpacity(color, 0.12)]),
     borderColor: interpolateColor(on.value, [0, 1], [IDLE_BORDER, color]),
     borderWidth: 1 + on.value,
+    // The thicker border eats into the padding, so the tile keeps its size.
+    paddingVertical: 19 - on.value,
+    paddingHorizontal: 11 - on.value,
   }));
   const nameStyle = useAnimatedStyle(() => ({
     color: interpolateColor(on.value, [0, 1], [Palette.textDark, color]),
@@ -199,7 +202,7 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 24, paddingBottom: 16, gap: 12 },
   row: { gap: 12 },
   tileCell: { flex: 1 },
-  tile: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 12, borderRadius: 16 },
+  tile: { alignItems: 'center', borderRadius: 16 },
   badge: {
     position: 'absolute',
     top: 8,
