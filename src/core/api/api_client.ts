@@ -114,7 +114,8 @@ export class _AuthInterceptor {
 
   /** The new access token, or null once the tokens have been erased. */
   private refresh(refreshToken: string): Promise<string | null> {
-    const accessToken = (async () => {
+    const run = { refreshToken } as { refreshToken: string; accessToken: Promise<string | null> };
+    run.accessToken = (async () => {
       try {
         const response = await createRefreshClient().post(Endpoints.refresh, { refreshToken });
         const pair = readTokenPair(response.data);
@@ -124,11 +125,11 @@ export class _AuthInterceptor {
         await eraseTokens();
         return null;
       } finally {
-        this.inFlight = null;
+        if (this.inFlight === run) this.inFlight = null;
       }
     })();
-    this.inFlight = { refreshToken, accessToken };
-    return accessToken;
+    this.inFlight = run;
+    return run.accessToken;
   }
 
   /** The first attempt's own options, new token, outside every interceptor. */
