@@ -51,6 +51,16 @@ describe('registration', () => {
     expect(answer.body).toEqual({ message });
   });
 
+  it('lets only one of two simultaneous registrations of the same e-mail through', async () => {
+    const body = (username: string) => ({ username, email: 'twice@example.test', password: 'secret123' });
+    const answers = await Promise.all([
+      server.call('POST', '/api/auth/register', { body: body('twice-a') }),
+      server.call('POST', '/api/auth/register', { body: body('twice-b') }),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    expect(answers.find((a) => a.status === 409)!.body).toEqual({ message: 'Un compte existe déjà avec cette adresse email' });
+  });
+
   it('creates a level-1 account that signs in with the tokens it returns', async () => {
     const created = await register(server, 'nouvelle');
     expect(created).toMatchObject({ tokenType: 'Bearer', expiresIn: 900 });

@@ -126,6 +126,13 @@ describe('completing tasks', () => {
     expect((await post('/completions/complete', { taskId: 'tsk-marche' })).status).toBe(200);
   });
 
+  it('accepts only one of several simultaneous completions of a task', async () => {
+    const before = (await get('/users/me')).body.xpTotal;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => post('/completions/complete', { taskId: 'tsk-lecture' })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409, 409, 409]);
+    expect((await get('/users/me')).body.xpTotal).toBe(before + 20);
+  });
+
   it("counts the day in the server's time zone: 23:30 UTC in March is the next day in Paris", async () => {
     await server.control('/clock', { now: '2026-03-10T23:30:00.000Z', frozen: true });
     const done = await post('/completions/complete', { taskId: 'tsk-meditation' });

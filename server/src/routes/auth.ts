@@ -12,6 +12,9 @@ const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect';
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const signIns = new KeyedQueue();
+  const decoyHash = () => memoisedHash(ctx.hasher, 'vendaquill-decoy-password');
+  // Ready before the first unknown e-mail arrives, so that one is not slower than the rest.
+  decoyHash().catch(() => undefined);
   const tokensFor = (userId: string, refreshToken = ctx.refreshTokens.issue(userId)) => ({
     accessToken: ctx.accessTokens.issue(userId),
     refreshToken,
@@ -47,7 +50,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const user = ctx.users.byEmail(email);
       // An unknown e-mail costs the same scrypt as a wrong password, so timing tells nothing either.
-      const stored = user?.password_hash ?? (await memoisedHash(ctx.hasher, 'vendaquill-decoy-password'));
+      const stored = user?.password_hash ?? (await decoyHash());
       const matches = await ctx.hasher.verify(password, stored);
       if (!user || !matches) {
         ctx.accountThrottle.count(email);
