@@ -42,13 +42,47 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
   const values = Array.from({ length: FRAMES }, (_, i) => w.value(i));
   const keys = Array.from({ length: FRAMES }, (_, i) => w.key(i));
 
+  const dataFile = files.pathOf(`${w.name}.box`);
+  const dbFile = path.join(dir, `${w.name}.sqlite`);
+  const frames = keys.map((k, i) => buildFrame(encodeKey(k), encodeValue(values[i])));
+
   // box: one frame appended and fdatasync'ed per put
   let box = await FileBox.open(w.name, { files }, false);
-  let t = now();
-  for (let i = 0; i < FRAMES; i++) await box.put(keys[i], values[i]);
-  const boxPuts = FRAMES / ((now() - t) / 1000);
+  // SQLite: WAL with synchronous=FULL syncs the log at every commit, one commit per put
+  let db = new Database(dbFile);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  const upsert = db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  // floor: the same frames, already encoded, appended with fdatasync
+  const fd = fs.openSync(path.join(dir, `${w.name}.floor`), 'a');
+
+  // The three take turns by slices of 1,000 so that drifts of the disk hit them alike.
+  let boxMs = 0;
+  let sqliteMs = 0;
+  let floorMs = 0;
+  for (let from = 0; from < FRAMES; from += 1000) {
+    const to = Math.min(FRAMES, from + 1000);
+    let t = now();
+    for (let i = from; i < to; i++) await box.put(keys[i], values[i]);
+    boxMs += now() - t;
+    t = now();
+    for (let i = from; i < to; i++) upsert.run(String(keys[i]), JSON.stringify(values[i]));
+    sqliteMs += now() - t;
+    t = now();
+    for (let i = from; i < to; i++) {
+      fs.appendFileSync(fd, frames[i]);
+      fs.fdatasyncSync(fd);
+    }
+    floorMs += now() - t;
+  }
   await box.close();
-  const dataFile = files.pathOf(`${w.name}.box`);
+  db.close();
+  fs.closeSync(fd);
+  const boxPuts = FRAMES / (boxMs / 1000);
+  const sqlitePuts = FRAMES / (sqliteMs / 1000);
+  const floorPuts = FRAMES / (floorMs / 1000);
+
   const fileBytes = fs.statSync(dataFile).size;
   const boxOpen = await timeOpen(runs, async () => {
     box = await FileBox.open(w.name, { files }, false);
@@ -57,18 +91,6 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
   });
   const bytes = new Uint8Array(fs.readFileSync(dataFile));
   const boxRead = await timeOpen(runs, () => readBox(bytes));
-
-  // SQLite: WAL with synchronous=FULL syncs the log at every commit, one commit per put
-  const dbFile = path.join(dir, `${w.name}.sqlite`);
-  let db = new Database(dbFile);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  const upsert = db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
-  t = now();
-  for (let i = 0; i < FRAMES; i++) upsert.run(String(keys[i]), JSON.stringify(values[i]));
-  const sqlitePuts = FRAMES / ((now() - t) / 1000);
-  db.close();
   const sqliteOpen = await timeOpen(runs, () => {
     db = new Database(dbFile);
     const all = new Map<string, unknown>();
@@ -78,17 +100,6 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
     db.close();
     if (all.size !== FRAMES) throw new Error('sqlite incomplete');
   });
-
-  // floor: the same frames, already encoded, appended with fdatasync
-  const frames = keys.map((k, i) => buildFrame(encodeKey(k), encodeValue(values[i])));
-  const fd = fs.openSync(path.join(dir, `${w.name}.floor`), 'a');
-  t = now();
-  for (const f of frames) {
-    fs.appendFileSync(fd, f);
-    fs.fdatasyncSync(fd);
-  }
-  const floorPuts = FRAMES / ((now() - t) / 1000);
-  fs.closeSync(fd);
 
   return { workload: w.label, fileBytes, boxPuts, sqlitePuts, floorPuts, boxOpen, boxRead, sqliteOpen };
 }
