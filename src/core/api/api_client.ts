@@ -12,6 +12,8 @@
 // text shown after "Erreur: ".
 import axios, {
   AxiosHeaders,
+  create as createAxios,
+  getAdapter,
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -59,7 +61,7 @@ function bearerOf(config: InternalAxiosRequestConfig): string | null {
 
 /** A client with nothing but the address configured at this moment. */
 function createRefreshClient(): AxiosInstance {
-  return axios.create({ baseURL: apiBase(AppConfig.serverUrl) });
+  return createAxios({ baseURL: apiBase(AppConfig.serverUrl) });
 }
 
 async function eraseTokens(): Promise<void> {
@@ -167,7 +169,7 @@ export class ApiClient {
     this.baseUrl = apiBase(AppConfig.serverUrl);
     const logging = new LoggingInterceptor(options.logSink ?? debugLogSink, AppConfig.isDevMode);
     const auth = new _AuthInterceptor();
-    this.http = axios.create({
+    this.http = createAxios({
       baseURL: this.baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
@@ -176,7 +178,7 @@ export class ApiClient {
       timeout: 0,
       connectTimeout: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
       receiveTimeout: options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
-      adapter: withDeadlines(axios.getAdapter(options.transport ?? axios.defaults.adapter)),
+      adapter: withDeadlines(getAdapter(options.transport ?? axios.defaults.adapter)),
     });
     // axios runs request interceptors last-registered first: the token is
     // set before the log sees the headers.

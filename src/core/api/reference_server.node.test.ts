@@ -1,7 +1,3 @@
-// AppConfig reads the build's default address through Expo's env module,
-// which ships untranspiled; plain Node gets the process environment.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +19,10 @@ import {
   readXpStats,
 } from './endpoints';
 import { startSession } from './test_support/session';
+
+// AppConfig reads the build's default address through Expo's env module,
+// which ships untranspiled; plain Node gets the process environment.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };
 

@@ -1,7 +1,3 @@
-// AppConfig reads the build's default address through Expo's env module,
-// which ships untranspiled; plain Node gets the process environment.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { AppConfig } from '@/core/config/app_config';
 import { LocalStorage } from '@/core/storage/local_storage';
 
@@ -9,6 +5,10 @@ import { ApiClient, ApiError } from './api_client';
 import { createLogSink } from './debug_log';
 import { startScriptedServer, type Reply, type ScriptedServer, type SeenRequest } from './test_support/scripted_server';
 import { startSession } from './test_support/session';
+
+// AppConfig reads the build's default address through Expo's env module,
+// which ships untranspiled; plain Node gets the process environment.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const quiet = createLogSink({ developmentBuild: false });
 

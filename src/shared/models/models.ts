@@ -20,6 +20,7 @@ export type User = Readonly<{
   createdAt: Date;
 }>;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its fromJson share the name
 export const User = {
   fromJson(json: unknown): User {
     const f = new Fields('User', json);
@@ -60,6 +61,7 @@ function categoryTaskCount(f: Fields): number {
   return f.intOr('taskCount', 0);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its fromJson share the name
 export const Category = {
   fromJson(json: unknown): Category {
     const f = new Fields('Category', json);
@@ -88,6 +90,7 @@ export type Task = Readonly<{
   isDefault: boolean;
 }>;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its fromJson share the name
 export const Task = {
   fromJson(json: unknown): Task {
     const f = new Fields('Task', json);
@@ -114,6 +117,7 @@ export type UserTask = Readonly<{
   completedToday: boolean;
 }>;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its fromJson share the name
 export const UserTask = {
   fromJson(json: unknown): UserTask {
     const f = new Fields('UserTask', json);
@@ -140,6 +144,7 @@ export type Cosmetic = Readonly<{
   isUnlocked: boolean;
 }>;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its fromJson share the name
 export const Cosmetic = {
   fromJson(json: unknown): Cosmetic {
     const f = new Fields('Cosmetic', json);
@@ -168,6 +173,7 @@ export type Proposal = Readonly<{
   createdAt: Date;
 }>;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its fromJson share the name
 export const Proposal = {
   fromJson(json: unknown): Proposal {
     const f = new Fields('Proposal', json);

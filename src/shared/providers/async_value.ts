@@ -10,6 +10,7 @@ export type AsyncValue<T> =
       readonly isReloading: boolean;
     };
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its constructors share the name
 export const AsyncValue = {
   loading: Object.freeze({ status: 'loading' }) as AsyncValue<never>,
 

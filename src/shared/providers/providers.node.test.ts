@@ -1,7 +1,3 @@
-// AppConfig reads the build's default address through Expo's env module,
-// which ships untranspiled; plain Node gets the process environment.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { createStore } from 'jotai/vanilla';
 
 import { ApiError } from '@/core/api/api_client';
@@ -23,6 +19,10 @@ import {
   userTasksProvider,
   type Store,
 } from './providers';
+
+// AppConfig reads the build's default address through Expo's env module,
+// which ships untranspiled; plain Node gets the process environment.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const userJson = (name: string) => ({
   id: 'u1',
