@@ -70,6 +70,7 @@ describe('the auth box at rest', () => {
   it.each<[string, (k: MemoryKeySource) => KeySource]>([
     ['a wrong key', () => new MemoryKeySource(random(32), random)],
     ['a lost key', () => new MemoryKeySource(null, random)],
+    ['a stored key of the wrong size', () => new MemoryKeySource(random(16), random)],
     [
       'a key store that cannot be read',
       () => ({ read: () => Promise.reject(new Error('keystore')), create: async () => random(32) }),

@@ -13,7 +13,7 @@ import {
 } from './box_codec';
 import { copyJson } from './copy_json';
 import { readBox } from './box_reader';
-import { BoxCipher, KEY_CHECK_KEY, defaultRandomBytes, type KeySource, type RandomBytes } from './box_cipher';
+import { BoxCipher, KEY_BYTES, KEY_CHECK_KEY, defaultRandomBytes, type KeySource, type RandomBytes } from './box_cipher';
 import { BoxKeyUnavailableError, UnsupportedValueError } from './box_errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_files';
 
@@ -181,7 +181,7 @@ export class FileBox implements Box {
       this.keyCheckFrame !== null || [...this.entries.values()].some((e) => e.value instanceof SealedPayload);
     let key: Uint8Array | null = null;
     try {
-      key = await source.read();
+      key = usableKey(await source.read());
     } catch (error) {
       this.keyError = error;
     }
@@ -196,7 +196,7 @@ export class FileBox implements Box {
     }
     if (!key) {
       try {
-        key = await source.create();
+        key = usableKey(await source.create())!;
         this.keyError = null;
       } catch (error) {
         this.keyError = error;
@@ -454,6 +454,11 @@ export class FileBox implements Box {
     this.file = await this.files.open(this.names.data);
     this.end = bytes.length;
   }
+}
+
+function usableKey(key: Uint8Array | null): Uint8Array | null {
+  if (key !== null && key.length !== KEY_BYTES) throw new Error('Clé de chiffrement de taille invalide');
+  return key;
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
