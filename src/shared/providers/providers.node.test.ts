@@ -97,6 +97,12 @@ describe('providers', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('turns an unreadable stored token into an error state, not a crash', async () => {
+    await LocalStorage._authBox!.put('access_token', 42);
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'error' });
+    expect(readProvider(userTasksProvider, store)).toMatchObject({ status: 'error' });
+  });
+
   it('signed in, loads the user at creation and caches the whole body', async () => {
     await LocalStorage.saveTokens('A1', 'R1');
     answer('GET /api/users/me', { body: { ...userJson('Zoé'), extra: 1 } });
@@ -113,6 +119,7 @@ describe('providers', () => {
     await LocalStorage.saveUserData(userJson('Copie'));
     const cached = await settled(store, userProvider);
     expect(cached).toMatchObject({ status: 'data', value: { displayName: 'Copie' } });
+    expect((await settled(store, todayTasksProvider)).status).toBe('error');
 
     await LocalStorage.clearCache();
     await readNotifier(userProvider, store).fetchUser();
