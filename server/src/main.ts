@@ -23,7 +23,7 @@ function seedOption(text: string | undefined): 'demo' | null | undefined {
   throw new Error(`--seed attend « demo » ou « none » : ${text}`);
 }
 
-export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptions | null {
+export function optionsFrom(argv: string[], env: Record<string, string | undefined>): ServerOptions | null {
   const { values } = parseArgs({
     args: argv,
     options: {
