@@ -182,6 +182,8 @@ describe('account and first-run set-up', () => {
     await page.getByText("Comment s'appelle ton chien ?").waitFor();
     await page.getByRole('radio', { name: 'Chat' }).click();
     await page.getByText("Comment s'appelle ton chat ?").waitFor();
+    await expect(page.getByRole('radio', { name: 'Chat' }).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(page.getByRole('radio', { name: 'Chien' }).getAttribute('aria-checked')).resolves.toBe('false');
     await page.getByTestId('avatar-choice.name').fill(' Minou ');
     await page.getByTestId('avatar-choice.preview').getByText('Niveau 1 • 0 XP').waitFor();
     await expect(page.getByTestId('avatar-choice.preview.name').textContent()).resolves.toBe('Minou');
@@ -213,7 +215,14 @@ describe('account and first-run set-up', () => {
     );
     expect(ids.length).toBeGreaterThanOrEqual(3);
     const picked = [ids[2], ids[0], ids[1]];
-    for (const id of picked) await page.getByTestId(`category-selection.tile.${id}`).click();
+    await page.getByTestId(`category-selection.tile.${picked[0]}`).click();
+    await page.getByTestId(`category-selection.tile.${picked[1]}`).click();
+    // The third from the keyboard.
+    await page.getByTestId(`category-selection.tile.${picked[2]}`).focus();
+    await page.keyboard.press('Enter');
+    for (const id of picked) {
+      await expect(page.getByTestId(`category-selection.tile.${id}`).getAttribute('aria-checked')).resolves.toBe('true');
+    }
     await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('3 sélectionnées');
     await page.waitForTimeout(300);
     await screenshot(page, 'category-selection-three');

@@ -61,6 +61,7 @@ const _AvatarOption = function AvatarOption({ emoji, label, selected, onTap, tes
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
     >
       <Animated.View style={[optionStyles.card, selected ? optionStyles.shadow : null, cardStyle]}>
         <Animated.Text style={optionStyles.emoji}>{emoji}</Animated.Text>

@@ -72,6 +72,7 @@ const _CategoryTile = function CategoryTile({ category, selected, onTap }: Categ
       accessibilityRole="checkbox"
       accessibilityLabel={`${category.name}, ${count}`}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <Animated.View style={[styles.tile, tileStyle]}>
         {selected ? (

@@ -17,7 +17,14 @@ function Bar({ active, testID }: { active: boolean; testID: string }) {
     width: DOT + on.value * DOT * 2,
     backgroundColor: interpolateColor(on.value, [0, 1], [GREY, Palette.primary]),
   }));
-  return <Animated.View style={[styles.bar, style]} testID={testID} accessibilityState={{ selected: active }} />;
+  return (
+    <Animated.View
+      style={[styles.bar, style]}
+      testID={testID}
+      accessibilityState={{ selected: active }}
+      aria-selected={active}
+    />
+  );
 }
 
 /** One bar per page; the current page's bar is three times as wide and primary. */
