@@ -259,6 +259,11 @@ describe('account and first-run set-up', () => {
   it('a wrong password shows the inline message; the right one signs in', async () => {
     const { page, context, errors } = await openApp('/login');
     await page.getByTestId('login.screen').waitFor();
+    // The registration opens on top; its back button returns here.
+    await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
+    await pathIs(page, '/register');
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await pathIs(page, '/login');
     await page.getByTestId('login.submit').click();
     await page.getByText('Email requis', { exact: true }).waitFor();
     await page.getByText('Mot de passe requis', { exact: true }).waitFor();
