@@ -29,6 +29,7 @@ interface Row {
   workload: string;
   fileBytes: number;
   boxPuts: number;
+  growPuts: number;
   sqlitePuts: number;
   floorPuts: number;
   boxOpen: number;
@@ -46,8 +47,10 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
   const dbFile = path.join(dir, `${w.name}.sqlite`);
   const frames = keys.map((k, i) => buildFrame(encodeKey(k), encodeValue(values[i])));
 
-  // box: one frame appended and fdatasync'ed per put
+  // box: one frame appended and fdatasync'ed per put, in a file with zeroed
+  // room ahead (the default) and in one that grows with every put
   let box = await FileBox.open(w.name, { files }, false);
+  const growing = await FileBox.open(`${w.name}-grow`, { files: new NodeBoxFileSystem(dir, { preallocate: false }) }, false);
   // SQLite: WAL with synchronous=FULL syncs the log at every commit, one commit per put
   let db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
@@ -59,6 +62,7 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
 
   // The three take turns by slices of 1,000 so that drifts of the disk hit them alike.
   let boxMs = 0;
+  let growMs = 0;
   let sqliteMs = 0;
   let floorMs = 0;
   for (let from = 0; from < FRAMES; from += 1000) {
@@ -66,6 +70,9 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
     let t = now();
     for (let i = from; i < to; i++) await box.put(keys[i], values[i]);
     boxMs += now() - t;
+    t = now();
+    for (let i = from; i < to; i++) await growing.put(keys[i], values[i]);
+    growMs += now() - t;
     t = now();
     for (let i = from; i < to; i++) upsert.run(String(keys[i]), JSON.stringify(values[i]));
     sqliteMs += now() - t;
@@ -77,19 +84,21 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
     floorMs += now() - t;
   }
   await box.close();
+  await growing.close();
   db.close();
   fs.closeSync(fd);
   const boxPuts = FRAMES / (boxMs / 1000);
+  const growPuts = FRAMES / (growMs / 1000);
   const sqlitePuts = FRAMES / (sqliteMs / 1000);
   const floorPuts = FRAMES / (floorMs / 1000);
 
-  const fileBytes = fs.statSync(dataFile).size;
   const boxOpen = await timeOpen(runs, async () => {
     box = await FileBox.open(w.name, { files }, false);
     if (box.keys().length !== FRAMES) throw new Error('box incomplete');
     await box.close();
   });
   const bytes = new Uint8Array(fs.readFileSync(dataFile));
+  const fileBytes = bytes.length; // the zero tail went at the first opening
   const boxRead = await timeOpen(runs, () => readBox(bytes));
   const sqliteOpen = await timeOpen(runs, () => {
     db = new Database(dbFile);
@@ -101,7 +110,7 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
     if (all.size !== FRAMES) throw new Error('sqlite incomplete');
   });
 
-  return { workload: w.label, fileBytes, boxPuts, sqlitePuts, floorPuts, boxOpen, boxRead, sqliteOpen };
+  return { workload: w.label, fileBytes, boxPuts, growPuts, sqlitePuts, floorPuts, boxOpen, boxRead, sqliteOpen };
 }
 
 async function main(): Promise<void> {
@@ -127,11 +136,14 @@ async function main(): Promise<void> {
     const table = [
       ['', ...rows.map((r) => r.workload)],
       ['data file bytes', ...rows.map((r) => String(r.fileBytes))],
-      ['puts/s box (fdatasync each)', ...rows.map((r) => f0(r.boxPuts))],
+      ['puts/s box (fdatasync each, zeroed room ahead)', ...rows.map((r) => f0(r.boxPuts))],
+      ['puts/s box (fdatasync each, file grows per put)', ...rows.map((r) => f0(r.growPuts))],
       ['puts/s SQLite (WAL, synchronous=FULL)', ...rows.map((r) => f0(r.sqlitePuts))],
       ['puts/s append+fdatasync floor', ...rows.map((r) => f0(r.floorPuts))],
       ['box / SQLite puts', ...rows.map((r) => f1(r.boxPuts / r.sqlitePuts) + 'x')],
-      ['box / floor puts', ...rows.map((r) => f1((r.boxPuts / r.floorPuts) * 100) + ' %')],
+      ['growing box / SQLite puts', ...rows.map((r) => f1(r.growPuts / r.sqlitePuts) + 'x')],
+      ['box / floor puts', ...rows.map((r) => f1(r.boxPuts / r.floorPuts) + 'x')],
+      ['growing box / floor puts', ...rows.map((r) => f1(r.growPuts / r.floorPuts) + 'x')],
       ['open ms V8, box (read + replay)', ...rows.map((r) => f1(r.boxRead))],
       ['open ms V8, box (whole open, lock incl.)', ...rows.map((r) => f1(r.boxOpen))],
       ['open ms V8, SQLite (open + select + parse)', ...rows.map((r) => f1(r.sqliteOpen))],
@@ -142,7 +154,9 @@ async function main(): Promise<void> {
     const small = rows[0];
     console.log(
       `\naims (10,000 small frames): box puts >= SQLite: ${small.boxPuts >= small.sqlitePuts ? 'yes' : 'NO'}; ` +
-        `within 2x of the floor: ${small.boxPuts * 2 >= small.floorPuts ? 'yes' : 'NO'}; ` +
+        `within 2x of the floor: ${small.boxPuts * 2 >= small.floorPuts ? 'yes' : 'NO'} ` +
+        `(file growing per put: ${small.growPuts >= small.sqlitePuts ? '>=' : '<'} SQLite, ` +
+        `${small.growPuts * 2 >= small.floorPuts ? 'within' : 'beyond'} 2x of the floor); ` +
         `open < 20 ms on V8: ${small.boxRead < 20 ? 'yes' : 'NO'}; < 80 ms on Hermes: ${small.hermesRead! < 80 ? 'yes' : 'NO'}`,
     );
   } finally {

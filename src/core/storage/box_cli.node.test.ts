@@ -22,12 +22,15 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 it('puts values and dumps them as one JSON object, integer keys as text, damaged tail cut', () => {
   expect(box('put', dir, 'cache', 'user_data', '{"id":1,"pseudo":"Léa","xp":2.5,"tags":[null,true]}').status).toBe(0);
-  const file = path.join(dir, 'cache.box');
-  fs.appendFileSync(file, Buffer.concat([fileOf([[7, 'sept']]).bytes, Buffer.from([1, 2, 3])]));
-  const r = box('dump', dir, 'cache');
+  const put = box('dump', dir, 'cache');
+  expect(JSON.parse(put.stdout)).toEqual({ user_data: { id: 1, pseudo: 'Léa', xp: 2.5, tags: [null, true] } });
+
+  const file = path.join(dir, 'other.box');
+  fs.writeFileSync(file, Buffer.concat([fileOf([['a', 1], [7, 'sept']]).bytes, Buffer.from([1, 2, 3])]));
+  const r = box('dump', dir, 'other');
   expect(r.status).toBe(0);
-  expect(JSON.parse(r.stdout)).toEqual({ user_data: { id: 1, pseudo: 'Léa', xp: 2.5, tags: [null, true] }, '7': 'sept' });
-  expect(box('dump', dir, 'cache').stdout).toBe(r.stdout);
+  expect(JSON.parse(r.stdout)).toEqual({ a: 1, '7': 'sept' });
+  expect(fs.statSync(file).size).toBe(fileOf([['a', 1], [7, 'sept']]).bytes.length);
 });
 
 it('prints the data, compaction and lock paths in that order', () => {

@@ -106,6 +106,19 @@ describe('opening a data file', () => {
     await again.closeAll();
   });
 
+  it.each([true, false])('with preallocation %s, a reopened file holds exactly its frames', async (preallocate) => {
+    const s = new FileBoxStore({ files: new NodeBoxFileSystem(dir, { preallocate }) });
+    const box = await s.openBox('cache');
+    for (const w of writes) await (w.length === 1 ? box.delete(w[0]) : box.put(w[0], w[1]));
+    const written = fs.statSync(data()).size;
+    expect(written > sample.length).toBe(preallocate);
+    await s.closeAll();
+    const again = store();
+    expect(contents(await again.openBox('cache'))).toEqual(contentsAfter(writes));
+    expect(Buffer.compare(fs.readFileSync(data()), sample)).toBe(0);
+    await again.closeAll();
+  });
+
   it('refuses to open a sound frame with an unsupported value type, leaving the file as it was', async () => {
     const frame = frameOf(['k', 'v']);
     const odd = frame.slice();

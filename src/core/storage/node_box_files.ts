@@ -1,6 +1,12 @@
 // Node's fs under the box store: tests, the box tool and the benchmarks.
 // Durability: fdatasync on the data file after each write, fsync of the
 // compaction file and of the directory around each rename.
+//
+// Preallocation (on by default): the data file is extended with zeros ahead
+// of the frames, so most writes land inside the file and their fdatasync
+// need not also commit a new file size, which on ext4 costs as much again.
+// A zero tail reads as the end of the frames (a length below 8), and opening
+// cuts it like any other tail.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -10,9 +16,22 @@ import type { BoxFile, BoxFileSystem, BoxLock } from './box_files';
 // Locks taken by this process, so a second opener here fails at once.
 const heldHere = new Set<string>();
 
+export interface NodeBoxFileSystemOptions {
+  /** Zero-filled room kept ahead of the frames; false to grow the file write by write. */
+  preallocate?: boolean;
+}
+
+const SLACK = 64 * 1024;
+
 class NodeBoxFile implements BoxFile {
   readonly cutsAnywhere = true;
-  constructor(private fd: number) {}
+  private size: number;
+  constructor(
+    private fd: number,
+    private readonly preallocate: boolean,
+  ) {
+    this.size = fs.fstatSync(fd).size;
+  }
   async readAll(): Promise<Uint8Array> {
     const size = fs.fstatSync(this.fd).size;
     const out = Buffer.allocUnsafe(size);
@@ -25,13 +44,23 @@ class NodeBoxFile implements BoxFile {
     return new Uint8Array(out.buffer, out.byteOffset, at);
   }
   async writeAt(bytes: Uint8Array, position: number): Promise<void> {
+    const needed = position + bytes.length;
+    if (this.preallocate && needed > this.size) {
+      const target = Math.ceil((needed + Math.max(SLACK, needed >> 3)) / 4096) * 4096;
+      const zeros = new Uint8Array(target - this.size);
+      let at = 0;
+      while (at < zeros.length) at += fs.writeSync(this.fd, zeros, at, zeros.length - at, this.size + at);
+      this.size = target;
+    }
     let done = 0;
     while (done < bytes.length) {
       done += fs.writeSync(this.fd, bytes, done, bytes.length - done, position + done);
     }
+    if (needed > this.size) this.size = needed;
   }
   async truncate(length: number): Promise<void> {
     fs.ftruncateSync(this.fd, length);
+    this.size = length;
   }
   async sync(): Promise<void> {
     fs.fdatasyncSync(this.fd);
@@ -46,8 +75,10 @@ class NodeBoxFile implements BoxFile {
 
 export class NodeBoxFileSystem implements BoxFileSystem {
   readonly dir: string;
-  constructor(dir: string) {
+  private readonly preallocate: boolean;
+  constructor(dir: string, options: NodeBoxFileSystemOptions = {}) {
     this.dir = path.resolve(dir);
+    this.preallocate = options.preallocate ?? true;
   }
 
   pathOf(name: string): string {
@@ -86,7 +117,7 @@ export class NodeBoxFileSystem implements BoxFileSystem {
   async open(name: string): Promise<BoxFile> {
     const file = this.pathOf(name);
     const fd = fs.openSync(file, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o600);
-    return new NodeBoxFile(fd);
+    return new NodeBoxFile(fd, this.preallocate);
   }
 
   async lock(name: string): Promise<BoxLock> {
