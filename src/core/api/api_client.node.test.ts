@@ -6,10 +6,6 @@ import { createLogSink } from './debug_log';
 import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from './test_support/scripted_server';
 import { startSession } from './test_support/session';
 
-// AppConfig reads the build's default address through Expo's env module,
-// which ships untranspiled; plain Node gets the process environment.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const quiet = createLogSink({ developmentBuild: false });
 
 async function failure(call: Promise<unknown>): Promise<ApiError> {

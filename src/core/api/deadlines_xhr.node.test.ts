@@ -10,10 +10,6 @@ import { createLogSink } from './debug_log';
 import { startScriptedServer, type ScriptedServer } from './test_support/scripted_server';
 import { startSession } from './test_support/session';
 
-// AppConfig reads the build's default address through Expo's env module,
-// which ships untranspiled; plain Node gets the process environment.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
 describe('deadlines over XMLHttpRequest', () => {

@@ -20,10 +20,6 @@ import {
 } from './endpoints';
 import { startSession } from './test_support/session';
 
-// AppConfig reads the build's default address through Expo's env module,
-// which ships untranspiled; plain Node gets the process environment.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };
 
 describe('against the reference server', () => {

@@ -20,10 +20,6 @@ import {
   type Store,
 } from './providers';
 
-// AppConfig reads the build's default address through Expo's env module,
-// which ships untranspiled; plain Node gets the process environment.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const userJson = (name: string) => ({
   id: 'u1',
   email: 'a@b.c',
