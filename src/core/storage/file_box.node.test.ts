@@ -137,7 +137,10 @@ describe('opening a data file', () => {
 describe('damage anywhere', () => {
   const files = new MemoryBoxFileSystem();
 
-  it('a file cut at every byte offset opens with exactly the frames wholly before the cut', async () => {
+  it.each([
+    ['cutting in place', new MemoryBoxFileSystem()],
+    ['rewriting through the compaction file (Android)', new MemoryBoxFileSystem(false)],
+  ])('a file cut at every byte offset opens with exactly the frames wholly before the cut, %s', async (_label, files) => {
     for (let cut = 0; cut <= sample.length; cut++) {
       const whole = ends.filter((e) => e <= cut).length;
       const { box, after } = await reopen(files, sample.subarray(0, cut));
@@ -297,7 +300,7 @@ describe('compaction', () => {
     const latest = history.slice(-4);
     expect(Buffer.from(after).toString('hex')).toBe(Buffer.from(fileOf(latest).bytes).toString('hex'));
 
-    const states: Array<[string, Map<string, Uint8Array>]> = [];
+    const states: [string, Map<string, Uint8Array>][] = [];
     for (let cut = 0; cut <= after.length; cut++) {
       // compaction file being written (or written, not yet flushed/renamed) beside the data file
       states.push([`compaction file cut at ${cut}`, new Map([[N.data, before], [N.compaction, after.subarray(0, cut)]])]);

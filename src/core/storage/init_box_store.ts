@@ -14,6 +14,7 @@ export async function initBoxStore(): Promise<void> {
   }
   // Required here, not imported, so Jest and other platforms never load the
   // native-only modules; Metro resolves the .native or .web file.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createPlatformBoxStore } = require('./platform_box_store') as typeof import('./platform_box_store');
   setBoxStore(await createPlatformBoxStore());
 }

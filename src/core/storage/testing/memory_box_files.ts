@@ -10,6 +10,8 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   failNextWriteAfter: number | null = null;
   /** Operations in the order they reached the "disk". */
   readonly log: string[] = [];
+  /** False mimics Android's file handle, which can only empty a file. */
+  constructor(readonly cutsAnywhere = true) {}
 
   pathOf(name: string): string {
     return `mem:/${name}`;
@@ -39,7 +41,6 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   }
   async open(name: string): Promise<BoxFile> {
     if (!this.files.has(name)) this.files.set(name, new Uint8Array(0));
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const fsys = this;
     let open = true;
     const current = () => {
@@ -47,7 +48,7 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
       return fsys.files.get(name) ?? new Uint8Array(0);
     };
     return {
-      cutsAnywhere: true,
+      cutsAnywhere: this.cutsAnywhere,
       async readAll() {
         return current().slice();
       },
@@ -67,6 +68,7 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
         fsys.log.push(`write ${name} @${position} ${count}`);
       },
       async truncate(length) {
+        if (!fsys.cutsAnywhere && length !== 0) throw new Error('troncature partielle impossible');
         fsys.files.set(name, current().slice(0, length));
         fsys.log.push(`truncate ${name} ${length}`);
       },
