@@ -62,6 +62,17 @@ async function onPage(page: Page, index: number): Promise<void> {
   await page.locator(`[data-testid="onboarding.indicator"][aria-label="Page ${index + 1} sur 4"]`).waitFor();
 }
 
+/** Polls the bars until they settle at `expected` (the width change takes 300 ms). */
+async function barsSettleAt(page: Page, expected: number[]): Promise<void> {
+  const deadline = Date.now() + 10000;
+  let widths = await barWidths(page);
+  while (JSON.stringify(widths) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    widths = await barWidths(page);
+  }
+  expect(widths).toEqual(expected);
+}
+
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = (await page.getByTestId('onboarding.pager').boundingBox())!;
   const y = box.y + box.height / 2;
@@ -100,7 +111,7 @@ describe('account and first-run set-up', () => {
     await pathIs(page, '/onboarding');
     await page.getByText('Bienvenue sur Vendaquill').waitFor();
     await screenshot(page, 'onboarding-1');
-    expect(await barWidths(page)).toEqual([24, 8, 8, 8]);
+    await barsSettleAt(page, [24, 8, 8, 8]);
     const next = page.getByTestId('onboarding.next');
     await next.click();
     await onPage(page, 1);
@@ -108,15 +119,13 @@ describe('account and first-run set-up', () => {
     await screenshot(page, 'onboarding-2');
     await next.click();
     await onPage(page, 2);
-    await page.waitForTimeout(500);
-    expect(await barWidths(page)).toEqual([8, 8, 24, 8]);
+    await barsSettleAt(page, [8, 8, 24, 8]);
     await expect(next.textContent()).resolves.toBe('Suivant');
     await screenshot(page, 'onboarding-3');
     await next.click();
     await onPage(page, 3);
     await page.getByRole('button', { name: "C'est parti !" }).waitFor();
-    await page.waitForTimeout(500);
-    expect(await barWidths(page)).toEqual([8, 8, 8, 24]);
+    await barsSettleAt(page, [8, 8, 8, 24]);
     await screenshot(page, 'onboarding-4');
     await swipe(page, 'right');
     await onPage(page, 2);
@@ -127,8 +136,10 @@ describe('account and first-run set-up', () => {
     await swipe(page, 'left');
     await page.waitForTimeout(500);
     await onPage(page, 3);
-    expect(await barWidths(page)).toEqual([8, 8, 8, 24]);
-    await expect(page.getByText('Suis ta progression').boundingBox()).resolves.toMatchObject({ x: expect.any(Number) });
+    await barsSettleAt(page, [8, 8, 8, 24]);
+    const pager = (await page.getByTestId('onboarding.pager').boundingBox())!;
+    const lastPage = (await page.getByTestId('onboarding.page.3').boundingBox())!;
+    expect(Math.abs(lastPage.x - pager.x)).toBeLessThan(1);
     await page.getByRole('button', { name: 'Passer' }).waitFor();
     await next.click();
 
