@@ -119,6 +119,7 @@ export class FileBox implements Box {
     // that the holder may be writing.
     const lock = await files.lock(names.lock);
     let file: BoxFile | null = null;
+    let box: FileBox | null = null;
     try {
       if (await files.exists(names.data)) {
         if (await files.exists(names.compaction)) await files.remove(names.compaction);
@@ -126,7 +127,7 @@ export class FileBox implements Box {
         await files.rename(names.compaction, names.data);
       }
       file = await files.open(names.data);
-      const box = new FileBox(
+      box = new FileBox(
         name,
         names,
         files,
@@ -143,7 +144,8 @@ export class FileBox implements Box {
       await box.compactIfWorthIt();
       return box;
     } catch (error) {
-      await file?.close().catch(() => {});
+      // the box may have swapped its file for a rewritten one
+      await (box ? box.file : file)?.close().catch(() => {});
       await lock.release().catch(() => {});
       throw error;
     }
