@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 import { buildFrame, encodeKey, encodeValue } from '../src/core/storage/box_codec';
 import { readBox } from '../src/core/storage/box_reader';
 import { FileBox } from '../src/core/storage/file_box';
@@ -28,6 +29,7 @@ async function timeOpen(runs: number, open: () => Promise<unknown> | unknown): P
 interface Row {
   workload: string;
   fileBytes: number;
+  fileCrc: number;
   boxPuts: number;
   growPuts: number;
   sqlitePuts: number;
@@ -99,6 +101,7 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
   });
   const bytes = new Uint8Array(fs.readFileSync(dataFile));
   const fileBytes = bytes.length; // the zero tail went at the first opening
+  const fileCrc = zlib.crc32(bytes);
   const boxRead = await timeOpen(runs, () => readBox(bytes));
   const sqliteOpen = await timeOpen(runs, () => {
     db = new Database(dbFile);
@@ -110,7 +113,7 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
     if (all.size !== FRAMES) throw new Error('sqlite incomplete');
   });
 
-  return { workload: w.label, fileBytes, boxPuts, growPuts, sqlitePuts, floorPuts, boxOpen, boxRead, sqliteOpen };
+  return { workload: w.label, fileBytes, fileCrc, boxPuts, growPuts, sqlitePuts, floorPuts, boxOpen, boxRead, sqliteOpen };
 }
 
 async function main(): Promise<void> {
@@ -126,8 +129,9 @@ async function main(): Promise<void> {
     }
     const bundle = bundleForHermes(root);
     for (const [i, w] of workloads.entries()) {
-      const r = runUnderHermes(bundle, w.name, w.name === 'small' ? 9 : 3) as { times: number[]; bytes: number };
-      if (r.bytes !== rows[i].fileBytes) throw new Error('Hermes built a different file');
+      const r = runUnderHermes(bundle, w.name, w.name === 'small' ? 9 : 3) as { times: number[]; bytes: number; crc: number };
+      // same bytes from the codec under both engines, and our CRC-32 under Hermes agrees with zlib's
+      if (r.bytes !== rows[i].fileBytes || r.crc !== rows[i].fileCrc) throw new Error('Hermes built a different file');
       rows[i].hermesRead = median(r.times);
     }
 
