@@ -35,6 +35,7 @@ interface Row {
   sqlitePuts: number;
   floorPuts: number;
   boxOpen: number;
+  boxOpenNoLock: number;
   boxRead: number;
   sqliteOpen: number;
   hermesRead?: number;
@@ -99,6 +100,13 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
     if (box.keys().length !== FRAMES) throw new Error('box incomplete');
     await box.close();
   });
+  // The same without Node's flock(1) helper process, which the phone does not have.
+  const unlocked = new NodeBoxFileSystem(dir);
+  unlocked.lock = async () => ({ release: async () => {} });
+  const boxOpenNoLock = await timeOpen(runs, async () => {
+    box = await FileBox.open(w.name, { files: unlocked }, false);
+    await box.close();
+  });
   const bytes = new Uint8Array(fs.readFileSync(dataFile));
   const fileBytes = bytes.length; // the zero tail went at the first opening
   const fileCrc = zlib.crc32(bytes);
@@ -113,7 +121,7 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
     if (all.size !== FRAMES) throw new Error('sqlite incomplete');
   });
 
-  return { workload: w.label, fileBytes, fileCrc, boxPuts, growPuts, sqlitePuts, floorPuts, boxOpen, boxRead, sqliteOpen };
+  return { workload: w.label, fileBytes, fileCrc, boxPuts, growPuts, sqlitePuts, floorPuts, boxOpen, boxOpenNoLock, boxRead, sqliteOpen };
 }
 
 async function main(): Promise<void> {
@@ -149,7 +157,8 @@ async function main(): Promise<void> {
       ['box / floor puts', ...rows.map((r) => f1(r.boxPuts / r.floorPuts) + 'x')],
       ['growing box / floor puts', ...rows.map((r) => f1(r.growPuts / r.floorPuts) + 'x')],
       ['open ms V8, box (read + replay)', ...rows.map((r) => f1(r.boxRead))],
-      ['open ms V8, box (whole open, lock incl.)', ...rows.map((r) => f1(r.boxOpen))],
+      ['open ms V8, box (whole open but the lock)', ...rows.map((r) => f1(r.boxOpenNoLock))],
+      ['open ms V8, box (whole open, flock(1) incl.)', ...rows.map((r) => f1(r.boxOpen))],
       ['open ms V8, SQLite (open + select + parse)', ...rows.map((r) => f1(r.sqliteOpen))],
       ['open ms Hermes, box (read + replay)', ...rows.map((r) => f0(r.hermesRead!))],
     ];
