@@ -21,19 +21,24 @@ const ENTRANCE_MS = 800;
 
 type Field = 'email' | 'password';
 
+// The standard ease-in and ease-out cubic curves.
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
 /** Fades the column in while it slides up from a tenth of its height below. */
 function useEntrance() {
-  const progress = useSharedValue(0);
+  const fade = useSharedValue(0);
+  const rise = useSharedValue(0);
   const height = useSharedValue(0);
   useEffect(() => {
-    progress.value = withTiming(1, { duration: ENTRANCE_MS, easing: Easing.linear });
-  }, [progress]);
-  const style = useAnimatedStyle(() => {
-    const t = progress.value;
-    const opacity = Easing.in(Easing.ease)(t);
-    const slide = Easing.out(Easing.ease)(t);
-    return { opacity, transform: [{ translateY: (1 - slide) * 0.1 * height.value }] };
-  });
+    // Both start together and last 800 ms; only their curves differ.
+    fade.value = withTiming(1, { duration: ENTRANCE_MS, easing: easeIn });
+    rise.value = withTiming(1, { duration: ENTRANCE_MS, easing: easeOut });
+  }, [fade, rise]);
+  const style = useAnimatedStyle(() => ({
+    opacity: fade.value,
+    transform: [{ translateY: (1 - rise.value) * 0.1 * height.value }],
+  }));
   return { style, onLayout: (h: number) => (height.value = h) };
 }
 

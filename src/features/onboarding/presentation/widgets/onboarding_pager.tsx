@@ -13,6 +13,8 @@ import Animated, {
 const NEXT_MS = 400;
 const SETTLE_MS = 300;
 const FLING_VELOCITY = 500;
+// The standard ease-in-out cubic curve.
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 export interface OnboardingPagerHandle {
   /** Slides to `page` over 400 ms, easing in and out. */
@@ -42,7 +44,7 @@ export const OnboardingPager = forwardRef<OnboardingPagerHandle, OnboardingPager
       const target = Math.max(0, Math.min(last, page));
       offset.value = withTiming(
         -target * pageWidth.value,
-        { duration: NEXT_MS, easing: Easing.inOut(Easing.ease) },
+        { duration: NEXT_MS, easing: easeInOut },
         (finished) => {
           'worklet';
           if (finished) runOnJS(onPageChanged)(target);
