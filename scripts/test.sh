@@ -31,9 +31,9 @@ E2E_API_URL="http://127.0.0.1:${E2E_API_PORT:-3911}"
 step "type check" npx tsc --noEmit
 step "lint" npx eslint .
 step "unit and component tests" npx jest --ci --json --outputFile=artifacts/jest-unit.json
-step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --output-dir dist-e2e
+step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --clear --output-dir dist-e2e
 step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile=artifacts/jest-browser.json
-step "android export" npx expo export -p android --output-dir dist-android
+step "android export" npx expo export -p android --clear --output-dir dist-android
 node scripts/bundle-sizes.mjs dist-e2e dist-android || true
 
 echo

@@ -9,8 +9,6 @@ import { renderScreen } from '../../../../../test/render';
 import { postJson, reloadCurrentUser } from '../auth_server';
 import { LoginScreen } from './login_screen';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('../auth_server', () => ({ postJson: jest.fn(), reloadCurrentUser: jest.fn() }));
 

@@ -7,8 +7,6 @@ import { renderScreen } from '../../../../../test/render';
 import { putAvatar, reloadCurrentUser } from '../onboarding_server';
 import { AvatarChoiceScreen } from './avatar_choice_screen';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('../onboarding_server', () => ({ putAvatar: jest.fn(), reloadCurrentUser: jest.fn() }));
 

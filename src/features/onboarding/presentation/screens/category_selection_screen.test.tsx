@@ -10,8 +10,6 @@ import { renderScreen } from '../../../../../test/render';
 import { postUserCategories, useCategoriesValue, type CategoriesValue } from '../onboarding_server';
 import { CategorySelectionScreen, selectionCounter, toggleSelection } from './category_selection_screen';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('../onboarding_server', () => ({ postUserCategories: jest.fn(), useCategoriesValue: jest.fn() }));

@@ -8,8 +8,6 @@ import { LocalStorage } from '@/core/storage/local_storage';
 import { renderScreen } from '../../../../../test/render';
 import { OnboardingScreen, onboardingPages } from './onboarding_screen';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
 function open() {
