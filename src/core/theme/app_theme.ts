@@ -32,13 +32,13 @@ export type TextRole =
   | 'bodySmall'
   | 'labelLarge';
 
-interface TextSpec {
+interface TextLook {
   size: number;
   weight: InterWeight;
   color: string;
 }
 
-const textSpecs: Record<TextRole, TextSpec> = {
+const textLooks: Record<TextRole, TextLook> = {
   headlineLarge: { size: 28, weight: '800', color: Palette.textDark },
   headlineMedium: { size: 22, weight: '700', color: Palette.textDark },
   headlineSmall: { size: 18, weight: '600', color: Palette.textDark },
@@ -50,7 +50,7 @@ const textSpecs: Record<TextRole, TextSpec> = {
   labelLarge: { size: 14, weight: '600', color: Palette.white },
 };
 
-function textStyle({ size, weight, color }: TextSpec): TextStyle {
+function textStyle({ size, weight, color }: TextLook): TextStyle {
   return {
     fontFamily: interFamily(weight),
     fontSize: size,
@@ -127,7 +127,7 @@ export type AppThemeData = MD3Theme & {
 
 function buildTextStyles(): TextStyles {
   const styles = {} as TextStyles;
-  for (const role of Object.keys(textSpecs) as TextRole[]) styles[role] = textStyle(textSpecs[role]);
+  for (const role of Object.keys(textLooks) as TextRole[]) styles[role] = textStyle(textLooks[role]);
   return styles;
 }
 

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '@/core/theme/app_theme';
 import { interFamily } from '@/core/theme/fonts';
 
-type IconSpec =
+type IconGlyph =
   | { family: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap }
   | { family: 'material'; name: keyof typeof MaterialIcons.glyphMap };
 
 export interface Destination {
   label: string;
-  icon: IconSpec;
-  selectedIcon: IconSpec;
+  icon: IconGlyph;
+  selectedIcon: IconGlyph;
   testID: string;
 }
 
@@ -48,11 +48,11 @@ export const shellDestinations: readonly Destination[] = [
   },
 ];
 
-function Icon({ spec, color }: { spec: IconSpec; color: string }) {
-  return spec.family === 'community' ? (
-    <MaterialCommunityIcons name={spec.name} size={24} color={color} />
+function Icon({ icon, color }: { icon: IconGlyph; color: string }) {
+  return icon.family === 'community' ? (
+    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
   ) : (
-    <MaterialIcons name={spec.name} size={24} color={color} />
+    <MaterialIcons name={icon.name} size={24} color={color} />
   );
 }
 
@@ -81,7 +81,7 @@ export function NavigationBar({ destinations, selectedIndex, onSelect, bottomIns
             testID={destination.testID}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <Icon spec={selected ? destination.selectedIcon : destination.icon} color={color} />
+              <Icon icon={selected ? destination.selectedIcon : destination.icon} color={color} />
             </View>
             <Text style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
               {destination.label}
