@@ -35,6 +35,10 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     logger: ctx.settings.log ? { level: 'info' } : false,
     bodyLimit: 256 * 1024,
     trustProxy: false,
+    // A malformed path (bad percent-encoding) fails before routing, so the error handler never sees it.
+    frameworkErrors: (_error, _request, reply) => {
+      void reply.code(400).send({ message: 'Adresse de requête invalide' });
+    },
   });
 
   // The app sends "Content-Type: application/json" even on body-less POSTs (equip, unequip).

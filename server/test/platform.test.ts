@@ -36,6 +36,9 @@ describe('one server with test control', () => {
     const xml = await server.call('POST', '/api/auth/login', { raw: '<a/>', headers: { 'content-type': 'application/xml' } });
     expect(xml).toMatchObject({ status: 415, body: { message: 'Type de contenu non pris en charge (JSON attendu)' } });
     expect((await server.call('DELETE', '/api/users/me')).status).toBe(404);
+    // Identifiers go into paths unescaped, so a stray "%" reaches the router as a broken escape.
+    const badEscape = await server.call('POST', '/api/cosmetics/50%ZZ/equip', { headers: { 'content-type': 'application/json' } });
+    expect(badEscape).toMatchObject({ status: 400, body: { message: 'Adresse de requête invalide' } });
     const huge = await server.call('POST', '/api/auth/login', { raw: JSON.stringify({ email: 'x'.repeat(300_000) }) });
     expect(huge).toMatchObject({ status: 413, body: { message: 'Requête trop volumineuse' } });
   });
