@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Context } from './context';
 import { bearerAuth } from './http/authenticate';
 import { badRequest, HttpError } from './http/errors';
@@ -36,7 +36,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     trustProxy: false,
     // A malformed path (bad percent-encoding) fails before routing, so the error handler never sees it.
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ message: 'Adresse de requête invalide' });
     },
   });
