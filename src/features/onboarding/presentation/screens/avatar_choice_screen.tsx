@@ -26,6 +26,8 @@ const FADE_MS = 600;
 const CHANGE_MS = 250;
 const IDLE_BORDER = '#E0E0E0';
 const IDLE_LABEL = '#9E9E9E';
+// Worked out here: the style below runs on the UI thread, where only worklets can be called.
+const SELECTED_FILL = withOpacity(Palette.primary, 0.1);
 
 interface AvatarOptionProps {
   emoji: string;
@@ -43,7 +45,7 @@ const _AvatarOption = function AvatarOption({ emoji, label, selected, onTap, tes
   }, [selected, on]);
 
   const cardStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [Palette.white, withOpacity(Palette.primary, 0.1)]),
+    backgroundColor: interpolateColor(on.value, [0, 1], [Palette.white, SELECTED_FILL]),
     borderColor: interpolateColor(on.value, [0, 1], [IDLE_BORDER, Palette.primary]),
     borderWidth: 1 + on.value * 2,
     // The thicker border eats into the padding, so the card keeps its size.

@@ -47,12 +47,14 @@ interface CategoryTileProps {
 
 const _CategoryTile = function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
   const color = _parseColor(category.color);
+  // Worked out here: the style below runs on the UI thread, where only worklets can be called.
+  const tint = withOpacity(color, 0.12);
   const on = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
     on.value = withTiming(selected ? 1 : 0, { duration: CHANGE_MS });
   }, [selected, on]);
   const tileStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [Palette.white, withOpacity(color, 0.12)]),
+    backgroundColor: interpolateColor(on.value, [0, 1], [Palette.white, tint]),
     borderColor: interpolateColor(on.value, [0, 1], [IDLE_BORDER, color]),
     borderWidth: 1 + on.value,
     // The thicker border eats into the padding, so the tile keeps its size.
