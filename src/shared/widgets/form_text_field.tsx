@@ -24,6 +24,8 @@ export interface FormTextFieldProps {
   /** A validator's message, shown under the field with a red border. */
   error?: string | null;
   secure?: boolean;
+  /** Never capitalised or corrected, even while shown in clear by the eye button. */
+  password?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
   returnKeyType?: 'next' | 'done';
   onSubmitEditing?: () => void;
@@ -44,6 +46,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     trailing,
     error,
     secure = false,
+    password = false,
     keyboardType,
     returnKeyType,
     onSubmitEditing,
@@ -59,6 +62,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   const borderWidth = focused ? field.focusedBorderWidth : hasError ? field.errorBorderWidth : field.idleBorderWidth;
   const borderColor = hasError ? field.errorBorderColor : field.focusedBorderColor;
   const isEmail = keyboardType === 'email-address';
+  const verbatim = isEmail || secure || password;
 
   return (
     <View style={styles.wrapper}>
@@ -72,8 +76,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         secureTextEntry={secure}
         keyboardType={keyboardType}
         inputMode={isEmail ? 'email' : undefined}
-        autoCapitalize={isEmail || secure ? 'none' : 'sentences'}
-        autoCorrect={!(isEmail || secure)}
+        autoCapitalize={verbatim ? 'none' : 'sentences'}
+        autoCorrect={!verbatim}
         autoComplete={autoComplete}
         returnKeyType={returnKeyType}
         enterKeyHint={returnKeyType}

@@ -163,6 +163,8 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Afficher le mot de passe')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login.password.toggle'));
     expect(field().props.secureTextEntry).toBe(false);
+    // Shown in clear, the password is still typed as it is: no capital, no correction.
+    expect(field().props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });
     expect(screen.getByLabelText('Masquer le mot de passe')).toBeTruthy();
     expect(field().props.value).toBe('secret');
     expect(screen.getByTestId('login.error')).toBeTruthy();

@@ -115,6 +115,7 @@ export function LoginScreen() {
                 hint="Mot de passe"
                 icon="lock-outline"
                 secure={passwordHidden}
+                password
                 autoComplete="current-password"
                 trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'login.password.toggle')}
                 returnKeyType="done"

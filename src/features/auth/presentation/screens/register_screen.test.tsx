@@ -107,7 +107,11 @@ describe('RegisterScreen', () => {
     post.mockReturnValue(new Promise(() => undefined));
     renderScreen(<RegisterScreen />);
     fireEvent.press(screen.getByTestId('register.password.toggle'));
-    expect(screen.getByTestId('register.password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('register.password').props).toMatchObject({
+      secureTextEntry: false,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
     expect(screen.getByTestId('register.confirmation').props.secureTextEntry).toBe(true);
     fill(valid);
     fireEvent.press(screen.getByTestId('register.submit'));

@@ -118,6 +118,7 @@ export function RegisterScreen() {
               hint="Mot de passe"
               icon="lock-outline"
               secure={passwordHidden}
+              password
               autoComplete="new-password"
               trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'register.password.toggle')}
               returnKeyType="next"
@@ -132,6 +133,7 @@ export function RegisterScreen() {
               hint="Confirmer le mot de passe"
               icon="lock-outline"
               secure
+              password
               autoComplete="new-password"
               returnKeyType="done"
               onSubmitEditing={_register}
