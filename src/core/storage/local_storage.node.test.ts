@@ -82,6 +82,24 @@ describe('LocalStorage', () => {
     expect(LocalStorage.isOnboardingComplete).toBe(true);
   });
 
+  it('saveTokens flushes the access token before it writes the refresh token, and stops when that fails', async () => {
+    const open = files.open.bind(files);
+    files.open = async (name) => {
+      const file = await open(name);
+      return { ...file, sync: async () => void files.log.push(`sync ${name}`) };
+    };
+    await start();
+    await LocalStorage.saveTokens('acc-1', 'ref-1');
+    const auth = files.log.filter((l) => l.endsWith('auth.box') || l.startsWith('write auth.box'));
+    expect(auth.map((l) => l.split(' ')[0])).toEqual(['write', 'sync', 'write', 'sync']);
+
+    files.failNextWriteAfter = 3;
+    await expect(LocalStorage.saveTokens('acc-2', 'ref-2')).rejects.toThrow('disque plein');
+    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(['acc-1', 'ref-1']);
+    await restart();
+    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(['acc-1', 'ref-1']);
+  });
+
   it('clearAuth keeps the cached user and the flag; clearCache keeps the tokens', async () => {
     await start();
     await LocalStorage.saveTokens('a', 'r');
