@@ -123,13 +123,14 @@ describe('sign-in', () => {
     await server.control('/clock', { reset: true });
   });
 
-  it('charges an address for 20 failed guesses across accounts, then refuses it', async () => {
+  it('lets one address make 20 failed guesses across accounts, even all sent at once, then refuses it', async () => {
     const guesses = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
+      Array.from({ length: 30 }, (_, i) =>
         server.call('POST', '/api/auth/login', { body: { email: `nobody${i}@example.test`, password: 'whatever' } }),
       ),
     );
-    expect(guesses.every((a) => a.status === 401)).toBe(true);
+    const statuses = guesses.map((a) => a.status);
+    expect([statuses.filter((s) => s === 401).length, statuses.filter((s) => s === 429).length]).toEqual([20, 10]);
     const next = await server.call('POST', '/api/auth/login', { body: DEMO });
     expect(next.status).toBe(429);
   });
@@ -249,5 +250,22 @@ describe('refresh tokens', () => {
   ])('refuses %s', async (_case, token, status) => {
     const value = token === null ? (await server.login()).accessToken : token;
     expect((await refresh(value)).status).toBe(status);
+  });
+});
+
+describe('many accounts behind one address', () => {
+  let crowd: TestServer;
+  beforeAll(async () => {
+    crowd = await startTestServer({ scryptLogNForTests: 10 });
+  });
+  afterAll(() => crowd.close());
+
+  it('signs in more users at once than the address may fail, all of them', async () => {
+    const { password, users } = (await crowd.control('/users', { count: 45, prefix: 'foule' })).body as {
+      password: string;
+      users: { email: string }[];
+    };
+    const answers = await Promise.all(users.map(({ email }) => crowd.call('POST', '/api/auth/login', { body: { email, password } })));
+    expect(answers.map((a) => a.status)).toEqual(Array(45).fill(200));
   });
 });

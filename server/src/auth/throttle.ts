@@ -22,6 +22,11 @@ export class FailureThrottle {
     return Math.max(1, Math.ceil((oldestCounted + this.rule.windowMs - this.now()) / 1000));
   }
 
+  /** Failures of `key` still inside the window. */
+  failureCount(key: string): number {
+    return this.live(key).length;
+  }
+
   count(key: string): void {
     if (this.failures.size >= MAX_KEYS && !this.failures.has(key)) this.prune();
     const times = this.live(key);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
+import { ADDRESS_THROTTLE, type Context } from '../context';
+import { AttemptGate } from '../auth/attemptGate';
 import { KeyedQueue } from '../auth/keyedQueue';
 import { memoisedHash } from '../auth/passwords';
 import { jsonObject, requiredText } from '../http/body';
@@ -12,6 +13,7 @@ const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect';
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const signIns = new KeyedQueue();
+  const addresses = new AttemptGate(ctx.addressThrottle, ADDRESS_THROTTLE.maxFailures);
   const decoyHash = () => memoisedHash(ctx.hasher, 'vendaquill-decoy-password');
   // Ready before the first unknown e-mail arrives, so that one is not slower than the rest.
   decoyHash().catch(() => undefined);
@@ -44,21 +46,27 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
     // Attempts at one account take turns, so parallel guesses each see the failures before them.
     return signIns.run(email, async () => {
-      const wait = Math.max(ctx.accountThrottle.retryAfterSeconds(email), ctx.addressThrottle.retryAfterSeconds(request.ip));
+      const accountWait = ctx.accountThrottle.retryAfterSeconds(email);
+      // Parallel guesses from one address across accounts wait for a place rather than all running at once.
+      const wait = accountWait > 0 ? accountWait : await addresses.enter(request.ip);
       if (wait > 0) {
         throw tooManyRequests(wait, `Trop de tentatives de connexion. Réessaie dans ${Math.ceil(wait / 60)} min.`);
       }
-      const user = ctx.users.byEmail(email);
-      // An unknown e-mail costs the same scrypt as a wrong password, so timing tells nothing either.
-      const stored = user?.password_hash ?? (await decoyHash());
-      const matches = await ctx.hasher.verify(password, stored);
-      if (!user || !matches) {
-        ctx.accountThrottle.count(email);
-        ctx.addressThrottle.count(request.ip);
-        throw unauthorized(WRONG_CREDENTIALS);
+      try {
+        const user = ctx.users.byEmail(email);
+        // An unknown e-mail costs the same scrypt as a wrong password, so timing tells nothing either.
+        const stored = user?.password_hash ?? (await decoyHash());
+        const matches = await ctx.hasher.verify(password, stored);
+        if (!user || !matches) {
+          ctx.accountThrottle.count(email);
+          ctx.addressThrottle.count(request.ip);
+          throw unauthorized(WRONG_CREDENTIALS);
+        }
+        ctx.accountThrottle.clear(email);
+        return { ...tokensFor(user.id), user: userJson(user) };
+      } finally {
+        addresses.leave(request.ip);
       }
-      ctx.accountThrottle.clear(email);
-      return { ...tokensFor(user.id), user: userJson(user) };
     });
   });
 
