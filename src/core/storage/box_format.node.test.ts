@@ -6,6 +6,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import { MemoryKeySource } from './box_cipher';
+import { decodeValue, encodeValue } from './box_codec';
 import { setBoxStore } from './box_store_registry';
 import { FileBoxStore } from './file_box';
 import { LocalStorage } from './local_storage';
@@ -195,5 +196,41 @@ describe('the boxes of an earlier installation', () => {
     setBoxStore(again);
     await LocalStorage.init();
     expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(['acc.1', 'ref.1']);
+  });
+});
+
+describe('random JSON values against the layout', () => {
+  // The value field as the layout lays it out, for what JSON decoding gives.
+  function layout(value: unknown): Buffer {
+    if (value === null) return V.null();
+    if (typeof value === 'boolean') return V.bool(value ? 1 : 0);
+    if (typeof value === 'number') return Number.isSafeInteger(value) ? V.int(value) : V.real(value);
+    if (typeof value === 'string') return V.text(value);
+    if (Array.isArray(value)) return V.list(...value.map(layout));
+    return V.map(...Object.entries(value as object).map(([k, v]): [Buffer, Buffer] => [V.text(k), layout(v)]));
+  }
+
+  it('the codec writes and reads the same bytes for a few thousand seeded values', () => {
+    let seed = 2026;
+    const rand = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 4294967296;
+    };
+    const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
+    const text = () =>
+      Array.from({ length: Math.floor(rand() * 12) }, () => pick(['a', 'é', '🐈', '"', '\u0000', '漢', ' ', '9'])).join('');
+    const numbers = [0, -0, 1, -1, 12, 2 ** 53 - 1, -(2 ** 53 - 1), 2 ** 53, 2 ** 64, 0.1, -1250.5, 1e-300, 5e-324, 1.7976931348623157e308];
+    const gen = (depth: number): unknown => {
+      const r = rand();
+      if (depth > 3 || r < 0.5) return pick<() => unknown>([() => null, () => rand() < 0.5, () => pick(numbers), () => rand() * 1e6 - 5e5, text])();
+      if (r < 0.75) return Array.from({ length: Math.floor(rand() * 5) }, () => gen(depth + 1));
+      return Object.fromEntries(Array.from({ length: Math.floor(rand() * 5) }, () => [text(), gen(depth + 1)]));
+    };
+    for (let n = 0; n < 3000; n++) {
+      const value = JSON.parse(JSON.stringify(gen(0)));
+      const bytes = layout(value);
+      expect(hex(encodeValue(value))).toBe(hex(bytes));
+      expect(decodeValue(bytes, 0, bytes.length)).toEqual(value);
+    }
   });
 });
