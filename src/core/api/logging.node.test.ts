@@ -11,7 +11,9 @@ const OLD_ACCESS = 'canary-old-access-91b2';
 const OLD_REFRESH = 'canary-old-refresh-0c7f';
 const ACCESS = 'canary-access-3a8c';
 const REFRESH = 'canary-refresh-44e0';
-const CANARIES = [PASSWORD, OLD_ACCESS, OLD_REFRESH, ACCESS, REFRESH];
+// A password with a space, for bodies cut off inside its value.
+const SPACED = ['canary-first-9a1d', 'canary-second-6b2c'];
+const CANARIES = [PASSWORD, OLD_ACCESS, OLD_REFRESH, ACCESS, REFRESH, ...SPACED];
 
 function leaks(text: string): string[] {
   return CANARIES.filter((canary) => text.includes(canary));
@@ -42,6 +44,13 @@ describe('the HTTP log and the errors never show a secret', () => {
             headers: { 'Content-Type': 'text/plain' },
             body: `{"password": "${PASSWORD}", "auth": "Bearer ${ACCESS}"}`,
           };
+        case '/api/cut-off':
+          // JSON that stops inside a secret value.
+          return {
+            status: 500,
+            headers: { 'Content-Type': 'application/json' },
+            body: `{"user": {"password": "${SPACED.join(' ')}`,
+          };
         default:
           return { status: 404 };
       }
@@ -66,6 +75,7 @@ describe('the HTTP log and the errors never show a secret', () => {
     await attempt(client.post('/echo-secrets', { password: PASSWORD, nested: { refreshToken: OLD_REFRESH } }));
     await attempt(client.get('/echo-secrets', { queryParameters: { status: 500 } }));
     await attempt(client.put('/echo-text', { list: [{ accessToken: OLD_ACCESS }] }));
+    await attempt(client.get('/cut-off'));
     return errors;
   }
 
@@ -88,7 +98,7 @@ describe('the HTTP log and the errors never show a secret', () => {
     const { text, errors } = await logOf({ developmentBuild, devMode });
     expect(leaks(text)).toEqual([]);
 
-    expect(errors.map((e) => e.response?.status)).toEqual([500, 500]);
+    expect(errors.map((e) => e.response?.status)).toEqual([500, 500, 500]);
     for (const error of errors) {
       const shown = [errorText(error), String(error), error.message, JSON.stringify(error.request), JSON.stringify(error.response)];
       expect(leaks(shown.join('\n'))).toEqual([]);

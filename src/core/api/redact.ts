@@ -3,7 +3,8 @@ export const MASK = '***';
 
 const SECRET_KEYS = new Set(['password', 'accessToken', 'refreshToken']);
 
-const SECRET_JSON_VALUE = /("(?:password|accessToken|refreshToken)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+// A quoted value that never closes (a cut-off body) is masked to the end.
+const SECRET_JSON_VALUE = /("(?:password|accessToken|refreshToken)"\s*:\s*)("(?:[^"\\]|\\.)*"|"[\s\S]*$|[^,}\]\s]+)/g;
 const BEARER_VALUE = /(Bearer\s+)[^\s"',;]+/gi;
 
 /** Masks bearer tokens and secret JSON fields written inside a text. */
