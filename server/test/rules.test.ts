@@ -84,8 +84,9 @@ describe('time zone arithmetic (Europe/Paris)', () => {
 });
 
 describe('iCalendar text', () => {
-  it('escapes backslashes, separators and line breaks', () => {
+  it('escapes backslashes, separators and line breaks, and drops control characters', () => {
     expect(escapeText('a\\b;c,d\ne\r\nf')).toBe('a\\\\b\\;c\\,d\\ne\\nf');
+    expect(escapeText('a\u0000b\u0007c\td\u001Be\u007F')).toBe('abc\tde');
   });
 
   it('folds long lines at 75 octets without splitting a character', () => {

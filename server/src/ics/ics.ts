@@ -10,7 +10,9 @@ export function escapeText(value: string): string {
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\r\n|\r|\n/g, '\\n')
+    // TEXT allows no control characters but the tab; a display name may carry any.
+    .replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
 }
 
 export function formatUtc(ms: number): string {
