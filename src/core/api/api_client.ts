@@ -64,6 +64,16 @@ function createRefreshClient(): AxiosInstance {
   return createAxios({ baseURL: apiBase(AppConfig.serverUrl) });
 }
 
+// A stored value that is not a text counts as no token, so it cannot block
+// the sign-in that will replace it.
+function storedToken(read: () => string | null): string | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
 async function eraseTokens(): Promise<void> {
   try {
     await LocalStorage.clearAuth();
@@ -85,7 +95,7 @@ export class _AuthInterceptor {
   private inFlight: { refreshToken: string; accessToken: Promise<string | null> } | null = null;
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const token = LocalStorage.getAccessToken();
+    const token = storedToken(LocalStorage.getAccessToken);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   };
@@ -94,14 +104,14 @@ export class _AuthInterceptor {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config;
     if (SIGN_IN_PATHS.includes(config.url ?? '')) throw error;
-    const refreshToken = LocalStorage.getRefreshToken();
+    const refreshToken = storedToken(LocalStorage.getRefreshToken);
     if (!refreshToken) throw error;
 
     let accessToken: string | null;
     if (this.inFlight?.refreshToken === refreshToken) {
       accessToken = await this.inFlight.accessToken;
     } else {
-      const current = LocalStorage.getAccessToken();
+      const current = storedToken(LocalStorage.getAccessToken);
       accessToken = current && current !== bearerOf(config) ? current : await this.refresh(refreshToken);
     }
     if (accessToken === null) throw error;

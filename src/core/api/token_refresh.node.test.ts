@@ -168,6 +168,22 @@ describe('token refresh against a scripted server', () => {
     expect(LocalStorage.getRefreshToken()).toBe('R1');
   });
 
+  it('treats a stored token that is not a text as none, so sign-in and refresh still work', async () => {
+    await LocalStorage._authBox!.put('access_token', 42);
+    await LocalStorage._authBox!.put('refresh_token', { t: 'R1' });
+    const login = await failure(client.post('/auth/login', { email: 'a@b.c', password: 'x' }));
+    expect(login.kind).toBe('badResponse');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    const plain = await failure(client.get('/users/me'));
+    expect(plain.response?.status).toBe(401);
+    expect(refreshes()).toHaveLength(0);
+
+    await LocalStorage._authBox!.put('refresh_token', 'R1');
+    tokens.state.refreshable.add('R1');
+    expect(((await client.get('/users/me')).data as { token: string }).token).toBe('A2');
+    expect(LocalStorage.getAccessToken()).toBe('A2');
+  });
+
   it('ten parallel requests on an expired token make one refresh and all succeed', async () => {
     await expiredSession();
     tokens.state.refreshDelayMs = 50;
