@@ -18,7 +18,8 @@ function requireDir(dir: string): void {
 async function run(args: string[]): Promise<string> {
   const [command, dir, name, ...rest] = args;
   if (!command || !dir || !name) throw new UsageError(USAGE);
-  const files = new NodeBoxFileSystem(dir);
+  // No zeroed room ahead: the tool writes once and leaves the file as bare frames.
+  const files = new NodeBoxFileSystem(dir, { preallocate: false });
   switch (command) {
     case 'paths': {
       if (rest.length) throw new UsageError(USAGE);

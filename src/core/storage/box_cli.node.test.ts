@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 import { fileOf } from './testing/frames';
 import { buildFrame } from './box_codec';
 
@@ -31,6 +32,15 @@ it('puts values and dumps them as one JSON object, integer keys as text, damaged
   expect(r.status).toBe(0);
   expect(JSON.parse(r.stdout)).toEqual({ a: 1, '7': 'sept' });
   expect(fs.statSync(file).size).toBe(fileOf([['a', 1], [7, 'sept']]).bytes.length);
+});
+
+it('leaves the data file as bare frames after a put', () => {
+  const sub = fs.mkdtempSync(path.join(dir, 'put-'));
+  expect(box('put', sub, 'settings', 'onboarding_complete', 'true').status).toBe(0);
+  const body = Buffer.concat([Buffer.from([0x1f, 0, 0, 0, 1, 19]), Buffer.from('onboarding_complete'), Buffer.from([3, 1])]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32LE(zlib.crc32(body));
+  expect(fs.readFileSync(path.join(sub, 'settings.box')).toString('hex')).toBe(Buffer.concat([body, crc]).toString('hex'));
 });
 
 it('prints the data, compaction and lock paths in that order', () => {
