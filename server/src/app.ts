@@ -31,12 +31,19 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
 };
 
 export async function buildApp(ctx: Context): Promise<FastifyInstance> {
+  const allowed = ctx.settings.corsOrigins;
+  const originAllowed = (origin: string | undefined): origin is string =>
+    origin !== undefined && (allowed ? allowed.includes(origin) : isLoopbackOrigin(origin));
+
   const app = Fastify({
     logger: ctx.settings.log ? { level: 'info' } : false,
     bodyLimit: 256 * 1024,
     trustProxy: false,
-    // A malformed path (bad percent-encoding) fails before routing, so the error handler never sees it.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+    // A malformed path (bad percent-encoding) fails before routing, so neither the error
+    // handler nor the CORS hook sees it; without the header a browser would only see a network error.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      const origin = request.headers.origin;
+      if (originAllowed(origin)) void reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
       void reply.code(400).send({ message: 'Adresse de requête invalide' });
     },
   });
@@ -66,9 +73,8 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable' }));
 
-  const allowed = ctx.settings.corsOrigins;
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && (allowed ? allowed.includes(origin) : isLoopbackOrigin(origin))),
+    origin: (origin, callback) => callback(null, originAllowed(origin)),
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     exposedHeaders: ['Retry-After', 'Content-Disposition'],

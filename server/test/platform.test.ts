@@ -37,8 +37,11 @@ describe('one server with test control', () => {
     expect(xml).toMatchObject({ status: 415, body: { message: 'Type de contenu non pris en charge (JSON attendu)' } });
     expect((await server.call('DELETE', '/api/users/me')).status).toBe(404);
     // Identifiers go into paths unescaped, so a stray "%" reaches the router as a broken escape.
-    const badEscape = await server.call('POST', '/api/cosmetics/50%ZZ/equip', { headers: { 'content-type': 'application/json' } });
+    const badEscape = await server.call('POST', '/api/cosmetics/50%ZZ/equip', {
+      headers: { 'content-type': 'application/json', origin: 'http://localhost:8081' },
+    });
     expect(badEscape).toMatchObject({ status: 400, body: { message: 'Adresse de requête invalide' } });
+    expect(badEscape.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     const huge = await server.call('POST', '/api/auth/login', { raw: JSON.stringify({ email: 'x'.repeat(300_000) }) });
     expect(huge).toMatchObject({ status: 413, body: { message: 'Requête trop volumineuse' } });
   });
