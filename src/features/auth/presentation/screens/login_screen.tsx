@@ -8,7 +8,7 @@ import { go, push } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app_theme';
 import { BusyButton } from '@/shared/widgets/busy_button';
 import { FormTextField } from '@/shared/widgets/form_text_field';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
+import { useScreenAction } from '@/shared/widgets/use_screen_action';
 
 import { signIn } from '../auth_session';
 import { loginEmailValidator, loginPasswordValidator, validateAll } from '../validators';
@@ -43,21 +43,19 @@ function useEntrance() {
 }
 
 export function LoginScreen() {
-  const stillShown = useStillShown();
+  const action = useScreenAction();
+  const { stillShown } = action;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Record<Field, string | null>>({ email: null, password: null });
-  const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const togglePassword = () => setPasswordHidden((hidden) => !hidden);
   const [errorText, setErrorText] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
   const entrance = useEntrance();
-  // A second tap or Enter before the re-render must not start another request.
-  const running = useRef(false);
 
   async function _login() {
-    if (running.current) return;
+    if (action.isRunning()) return;
     const form = validateAll<Field>({
       email: { value: email, validate: loginEmailValidator },
       password: { value: password, validate: loginPasswordValidator },
@@ -65,18 +63,15 @@ export function LoginScreen() {
     setErrors(form.errors);
     if (!form.valid) return;
 
-    running.current = true;
-    setLoading(true);
     setErrorText(null);
-    try {
-      await signIn(email.trim(), password);
-      if (stillShown()) go('/');
-    } catch {
-      if (stillShown()) setErrorText(LOGIN_FAILED);
-    } finally {
-      running.current = false;
-      if (stillShown()) setLoading(false);
-    }
+    await action.run(async () => {
+      try {
+        await signIn(email.trim(), password);
+        if (stillShown()) go('/');
+      } catch {
+        if (stillShown()) setErrorText(LOGIN_FAILED);
+      }
+    });
   }
 
   return (
@@ -127,7 +122,7 @@ export function LoginScreen() {
 
             {errorText !== null ? <AuthErrorBox message={errorText} testID="login.error" /> : null}
 
-            <BusyButton label="Se connecter" onPress={_login} busy={loading} testID="login.submit" />
+            <BusyButton label="Se connecter" onPress={_login} busy={action.busy} testID="login.submit" />
 
             <Button
               mode="text"

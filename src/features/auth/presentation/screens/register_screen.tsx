@@ -7,7 +7,7 @@ import { back, go } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app_theme';
 import { BusyButton } from '@/shared/widgets/busy_button';
 import { FormTextField } from '@/shared/widgets/form_text_field';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
+import { useScreenAction } from '@/shared/widgets/use_screen_action';
 
 import { register } from '../auth_session';
 import {
@@ -27,24 +27,22 @@ type Field = 'pseudo' | 'email' | 'password' | 'confirmation';
 const noErrors: Record<Field, string | null> = { pseudo: null, email: null, password: null, confirmation: null };
 
 export function RegisterScreen() {
-  const stillShown = useStillShown();
+  const action = useScreenAction();
+  const { stillShown } = action;
   const [pseudo, setPseudo] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState(noErrors);
-  const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const togglePassword = () => setPasswordHidden((hidden) => !hidden);
   const [errorText, setErrorText] = useState<string | null>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
-  // Enter on the last field while a request runs must not send a second one.
-  const running = useRef(false);
 
   async function _register() {
-    if (running.current) return;
+    if (action.isRunning()) return;
     const form = validateAll<Field>({
       pseudo: { value: pseudo, validate: pseudoValidator },
       email: { value: email, validate: registerEmailValidator },
@@ -54,18 +52,15 @@ export function RegisterScreen() {
     setErrors(form.errors);
     if (!form.valid) return;
 
-    running.current = true;
-    setLoading(true);
     setErrorText(null);
-    try {
-      await register(pseudo.trim(), email.trim(), password, stillShown);
-      if (stillShown()) go('/avatar-choice');
-    } catch {
-      if (stillShown()) setErrorText(REGISTER_FAILED);
-    } finally {
-      running.current = false;
-      if (stillShown()) setLoading(false);
-    }
+    await action.run(async () => {
+      try {
+        await register(pseudo.trim(), email.trim(), password, stillShown);
+        if (stillShown()) go('/avatar-choice');
+      } catch {
+        if (stillShown()) setErrorText(REGISTER_FAILED);
+      }
+    });
   }
 
   return (
@@ -144,7 +139,7 @@ export function RegisterScreen() {
 
           {errorText !== null ? <AuthErrorBox message={errorText} testID="register.error" /> : null}
 
-          <BusyButton label="S'inscrire" onPress={_register} busy={loading} testID="register.submit" />
+          <BusyButton label="S'inscrire" onPress={_register} busy={action.busy} testID="register.submit" />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

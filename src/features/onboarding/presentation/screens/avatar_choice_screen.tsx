@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, {
@@ -16,7 +16,7 @@ import { withOpacity } from '@/shared/utils/color';
 import { BusyButton } from '@/shared/widgets/busy_button';
 import { FormTextField } from '@/shared/widgets/form_text_field';
 import { showSnackBar } from '@/shared/widgets/snack_bar';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
+import { useScreenAction } from '@/shared/widgets/use_screen_action';
 
 import { putAvatar, reloadCurrentUser } from '../onboarding_server';
 
@@ -94,11 +94,10 @@ function emojiOf(type: AvatarType): string {
 }
 
 export function AvatarChoiceScreen() {
-  const stillShown = useStillShown();
+  const action = useScreenAction();
+  const { stillShown } = action;
   const [selectedType, setSelectedType] = useState<AvatarType | null>(null);
   const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
   const fade = useSharedValue(0);
   useEffect(() => {
     fade.value = withTiming(1, { duration: FADE_MS, easing: Easing.linear });
@@ -106,22 +105,19 @@ export function AvatarChoiceScreen() {
   const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.value }));
 
   const trimmedName = name.trim();
-  const canSave = selectedType !== null && trimmedName !== '' && !saving;
+  const canSave = selectedType !== null && trimmedName !== '' && !action.busy;
 
   async function _save() {
-    if (selectedType === null || trimmedName === '' || running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await putAvatar(selectedType, trimmedName);
-      await reloadCurrentUser();
-      if (stillShown()) go('/category-selection');
-    } catch {
-      if (stillShown()) showSnackBar('Erreur lors de la sauvegarde');
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    if (selectedType === null || trimmedName === '') return;
+    await action.run(async () => {
+      try {
+        await putAvatar(selectedType, trimmedName);
+        await reloadCurrentUser();
+        if (stillShown()) go('/category-selection');
+      } catch {
+        if (stillShown()) showSnackBar('Erreur lors de la sauvegarde');
+      }
+    });
   }
 
   return (
@@ -180,7 +176,7 @@ export function AvatarChoiceScreen() {
             <BusyButton
               label="Continuer"
               onPress={_save}
-              busy={saving}
+              busy={action.busy}
               disabled={!canSave}
               testID="avatar-choice.submit"
             />

@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -12,7 +12,7 @@ import type { Category } from '@/shared/models/models';
 import { colorFromHex, withOpacity } from '@/shared/utils/color';
 import { BusyButton } from '@/shared/widgets/busy_button';
 import { showSnackBar } from '@/shared/widgets/snack_bar';
-import { useStillShown } from '@/shared/widgets/use_still_shown';
+import { useScreenAction } from '@/shared/widgets/use_screen_action';
 
 import { postUserCategories, useCategoriesValue, type CategoriesValue } from '../onboarding_server';
 
@@ -140,11 +140,10 @@ function _CategoryArea({
 }
 
 export function CategorySelectionScreen() {
-  const stillShown = useStillShown();
+  const action = useScreenAction();
+  const { stillShown } = action;
   const categories = useCategoriesValue();
   const [selection, setSelection] = useState<string[]>([]);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
 
   function toggle(id: string) {
     selectionClick();
@@ -152,18 +151,15 @@ export function CategorySelectionScreen() {
   }
 
   async function _save() {
-    if (selection.length === 0 || running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await postUserCategories(selection);
-      if (stillShown()) go('/');
-    } catch {
-      if (stillShown()) showSnackBar('Erreur lors de la sauvegarde');
-    } finally {
-      running.current = false;
-      if (stillShown()) setSaving(false);
-    }
+    if (selection.length === 0) return;
+    await action.run(async () => {
+      try {
+        await postUserCategories(selection);
+        if (stillShown()) go('/');
+      } catch {
+        if (stillShown()) showSnackBar('Erreur lors de la sauvegarde');
+      }
+    });
   }
 
   return (
@@ -186,7 +182,7 @@ export function CategorySelectionScreen() {
         <BusyButton
           label="Terminer"
           onPress={_save}
-          busy={saving}
+          busy={action.busy}
           disabled={selection.length === 0}
           testID="category-selection.submit"
         />
