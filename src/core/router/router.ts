@@ -31,7 +31,7 @@ export const routeTable: readonly RouteEntry[] = [
 
 export function _initialLocation(): string {
   try {
-    if (LocalStorage.isInitialized && LocalStorage.getAccessToken() !== null) return '/';
+    if (LocalStorage.hasStoredSession()) return '/';
     if (LocalStorage.isOnboardingComplete) return '/login';
   } catch (error) {
     // A damaged stored value must not keep the app from opening.

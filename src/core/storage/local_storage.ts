@@ -37,6 +37,14 @@ export class LocalStorage {
     return LocalStorage._initialized;
   }
 
+  /**
+   * Whether someone is signed in, as the start location and the notifiers
+   * see it: until every box opened, a stored token is ignored.
+   */
+  static hasStoredSession(): boolean {
+    return LocalStorage._initialized && LocalStorage.getAccessToken() !== null;
+  }
+
   static getAccessToken(): string | null {
     return readText(LocalStorage._authBox, ACCESS_TOKEN);
   }

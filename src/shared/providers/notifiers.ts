@@ -21,26 +21,26 @@ export abstract class AsyncNotifier<T> {
   protected setState(value: AsyncValue<T>): void {
     this.cell.set(value);
   }
-}
 
-// As the start location does: before storage opened, nobody is signed in.
-function hasStoredSession(): boolean {
-  return LocalStorage.isInitialized && LocalStorage.getAccessToken() !== null;
+  /** Starts loading when someone is signed in; otherwise settles on `signedOut`. */
+  protected loadIfSignedIn(load: () => Promise<void>, signedOut: T): void {
+    this.setState(AsyncValue.loading);
+    let signedIn: boolean;
+    try {
+      signedIn = LocalStorage.hasStoredSession();
+    } catch (error) {
+      this.setState(AsyncValue.error(error));
+      return;
+    }
+    if (signedIn) void load();
+    else this.setState(AsyncValue.data(signedOut));
+  }
 }
 
 export class UserNotifier extends AsyncNotifier<User | null> {
   constructor(client: ApiClient, cell: StateCell<AsyncValue<User | null>>) {
     super(client, cell);
-    this.setState(AsyncValue.loading);
-    let signedIn: boolean;
-    try {
-      signedIn = hasStoredSession();
-    } catch (error) {
-      this.setState(AsyncValue.error(error));
-      return;
-    }
-    if (signedIn) void this.fetchUser();
-    else this.setState(AsyncValue.data(null));
+    this.loadIfSignedIn(() => this.fetchUser(), null);
   }
 
   /**
@@ -84,18 +84,9 @@ export class UserNotifier extends AsyncNotifier<User | null> {
 export class UserTasksNotifier extends AsyncNotifier<UserTask[]> {
   constructor(client: ApiClient, cell: StateCell<AsyncValue<UserTask[]>>) {
     super(client, cell);
-    this.setState(AsyncValue.loading);
-    let signedIn: boolean;
-    try {
-      signedIn = hasStoredSession();
-    } catch (error) {
-      this.setState(AsyncValue.error(error));
-      return;
-    }
     // Signed out there is no list to wait for: an empty one, not a spinner
     // that never ends.
-    if (signedIn) void this.fetchTasks();
-    else this.setState(AsyncValue.data([]));
+    this.loadIfSignedIn(() => this.fetchTasks(), []);
   }
 
   /** Reloads the list; failures become the error state. Never throws. */
