@@ -1,22 +1,13 @@
 import { AppConfig } from '@/core/config/app_config';
 import { LocalStorage } from '@/core/storage/local_storage';
 
-import { ApiClient, ApiError } from './api_client';
+import { ApiClient } from './api_client';
 import { createLogSink } from './debug_log';
-import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from './test_support/scripted_server';
+import { failure } from './test_support/api_failure';
+import { closedPort, startScriptedServer, trickle, type Reply, type ScriptedServer } from './test_support/scripted_server';
 import { startSession } from './test_support/session';
 
 const quiet = createLogSink({ developmentBuild: false });
-
-async function failure(call: Promise<unknown>): Promise<ApiError> {
-  try {
-    await call;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiError);
-    return e as ApiError;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('ApiClient over HTTP', () => {
   let server: ScriptedServer;
@@ -163,16 +154,7 @@ describe('connect and idle deadlines', () => {
       }
       if (req.path === '/api/trickle') {
         // 25 chunks, one per 100 ms: 2.5 s in all, never idle for long.
-        res.writeHead(200, { 'Content-Type': 'text/plain' });
-        let sent = 0;
-        const timer = setInterval(() => {
-          sent += 1;
-          if (sent === 25) {
-            clearInterval(timer);
-            res.end('.');
-          } else res.write('.');
-        }, 100);
-        timers.push(timer);
+        timers.push(trickle(res));
         return;
       }
       res.writeHead(404).end();

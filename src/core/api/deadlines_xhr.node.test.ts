@@ -7,7 +7,7 @@
  */
 import { ApiClient, ApiError } from './api_client';
 import { createLogSink } from './debug_log';
-import { startScriptedServer, type ScriptedServer } from './test_support/scripted_server';
+import { startScriptedServer, trickle, type ScriptedServer } from './test_support/scripted_server';
 import { startSession } from './test_support/session';
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
@@ -25,16 +25,7 @@ describe('deadlines over XMLHttpRequest', () => {
         return;
       }
       if (req.path === '/api/trickle') {
-        res.writeHead(200, { ...CORS, 'Content-Type': 'text/plain' });
-        let sent = 0;
-        const timer = setInterval(() => {
-          sent += 1;
-          if (sent === 25) {
-            clearInterval(timer);
-            res.end('.');
-          } else res.write('.');
-        }, 100);
-        timers.push(timer);
+        timers.push(trickle(res, CORS));
         return;
       }
       if (req.path === '/api/json') return { headers: CORS, body: { ok: true } };

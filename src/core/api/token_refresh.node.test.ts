@@ -1,8 +1,9 @@
 import { AppConfig } from '@/core/config/app_config';
 import { LocalStorage } from '@/core/storage/local_storage';
 
-import { ApiClient, ApiError } from './api_client';
+import { ApiClient } from './api_client';
 import { createLogSink } from './debug_log';
+import { failure } from './test_support/api_failure';
 import { startScriptedServer, type Reply, type ScriptedServer, type SeenRequest } from './test_support/scripted_server';
 import { startSession } from './test_support/session';
 
@@ -47,16 +48,6 @@ function tokenServer() {
     return { status: 401, body: { message: 'jeton expiré' } };
   };
   return { state, script };
-}
-
-async function failure(call: Promise<unknown>): Promise<ApiError> {
-  try {
-    await call;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiError);
-    return e as ApiError;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('token refresh against a scripted server', () => {

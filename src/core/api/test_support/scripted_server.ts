@@ -101,3 +101,25 @@ export async function closedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/**
+ * Answers with `chunks` dots, one every `everyMs`: slow overall but never
+ * idle for long. Returns the timer so the test can stop it.
+ */
+export function trickle(
+  res: http.ServerResponse,
+  headers: Record<string, string> = {},
+  chunks = 25,
+  everyMs = 100,
+): ReturnType<typeof setInterval> {
+  res.writeHead(200, { ...headers, 'Content-Type': 'text/plain' });
+  let sent = 0;
+  const timer = setInterval(() => {
+    sent += 1;
+    if (sent === chunks) {
+      clearInterval(timer);
+      res.end('.');
+    } else res.write('.');
+  }, everyMs);
+  return timer;
+}
