@@ -11,22 +11,27 @@ const failedSteps = cut < 0 ? [] : args.slice(cut + 1).filter(Boolean);
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// Failures each report accounts for, to tell a failing test from a failing step.
+const failuresIn = new Map();
 for (const file of reports) {
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  skipped += report.numPendingTests + (report.numTodoTests ?? 0);
   // Suites that failed to run at all report no failing test.
   const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed'));
-  failed += brokenSuites.length;
   for (const s of brokenSuites) console.log(`suite failed to run: ${s.name}`);
+  passed += report.numPassedTests;
+  skipped += report.numPendingTests + (report.numTodoTests ?? 0);
+  failuresIn.set(file, report.numFailedTests + brokenSuites.length);
+  failed += failuresIn.get(file);
 }
 
-const testSteps = new Set(['unit and component tests', 'browser tests']);
+// The test steps, in the order their reports are given.
+const reportOfStep = new Map([
+  ['unit and component tests', reports[0]],
+  ['browser tests', reports[1]],
+]);
 for (const step of failedSteps) {
-  const report = step === 'unit and component tests' ? reports[0] : step === 'browser tests' ? reports[1] : null;
-  if (!testSteps.has(step) || !report || !existsSync(report)) {
+  if (!(failuresIn.get(reportOfStep.get(step)) > 0)) {
     console.log(`step failed: ${step}`);
     failed += 1;
   }
