@@ -1,1 +1,1 @@
-export { AvatarChoiceScreen as default } from '@/features/onboarding/presentation/screens/avatar_choice_screen';
+export { AvatarChoiceScreen as default } from '@/features/onboarding/presentation/screens/avatar-choice-screen';

@@ -1,1 +1,1 @@
-export { AvatarScreen as default } from '@/features/avatar/presentation/screens/avatar_screen';
+export { AvatarScreen as default } from '@/features/avatar/presentation/screens/avatar-screen';

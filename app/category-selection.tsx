@@ -1,1 +1,1 @@
-export { CategorySelectionScreen as default } from '@/features/onboarding/presentation/screens/category_selection_screen';
+export { CategorySelectionScreen as default } from '@/features/onboarding/presentation/screens/category-selection-screen';

@@ -1,1 +1,1 @@
-export { CosmeticsScreen as default } from '@/features/cosmetics/presentation/screens/cosmetics_screen';
+export { CosmeticsScreen as default } from '@/features/cosmetics/presentation/screens/cosmetics-screen';

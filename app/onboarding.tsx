@@ -1,1 +1,1 @@
-export { OnboardingScreen as default } from '@/features/onboarding/presentation/screens/onboarding_screen';
+export { OnboardingScreen as default } from '@/features/onboarding/presentation/screens/onboarding-screen';

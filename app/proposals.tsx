@@ -1,1 +1,1 @@
-export { ProposalsScreen as default } from '@/features/proposals/presentation/screens/proposals_screen';
+export { ProposalsScreen as default } from '@/features/proposals/presentation/screens/proposals-screen';

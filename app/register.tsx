@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '@/features/auth/presentation/screens/register_screen';
+export { RegisterScreen as default } from '@/features/auth/presentation/screens/register-screen';

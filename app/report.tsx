@@ -1,1 +1,1 @@
-export { ReportScreen as default } from '@/features/reports/presentation/screens/report_screen';
+export { ReportScreen as default } from '@/features/reports/presentation/screens/report-screen';

@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '@/features/settings/presentation/screens/settings_screen';
+export { SettingsScreen as default } from '@/features/settings/presentation/screens/settings-screen';

@@ -8,9 +8,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { routerProvider } from '@/core/router/router';
-import { AppTheme, Palette } from '@/core/theme/app_theme';
+import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
-import { SnackBarHost } from '@/shared/widgets/snack_bar';
+import { SnackBarHost } from '@/shared/widgets/snack-bar';
 
 import { main } from './main';
 

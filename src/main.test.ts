@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppConfig } from '@/core/config/app_config';
+import { AppConfig } from '@/core/config/app-config';
 import { _initialLocation } from '@/core/router/router';
 import { MemoryBoxStore, type BoxStore } from '@/core/storage/box';
-import { setBoxStore } from '@/core/storage/box_store_registry';
-import { LocalStorage } from '@/core/storage/local_storage';
+import { setBoxStore } from '@/core/storage/box-store-registry';
+import { LocalStorage } from '@/core/storage/local-storage';
 
 import { main, type StartupServices } from './main';
 

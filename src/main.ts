@@ -3,9 +3,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import { AppConfig } from '@/core/config/app_config';
-import { initBoxStore } from '@/core/storage/init_box_store';
-import { LocalStorage } from '@/core/storage/local_storage';
+import { AppConfig } from '@/core/config/app-config';
+import { initBoxStore } from '@/core/storage/init-box-store';
+import { LocalStorage } from '@/core/storage/local-storage';
 import { interFontAssets } from '@/core/theme/fonts';
 
 /** The platform services start-up calls, replaceable in tests. */

@@ -1,1 +1,1 @@
-export { ShellLayout as default } from '@/shared/widgets/main_scaffold';
+export { ShellLayout as default } from '@/shared/widgets/main-scaffold';

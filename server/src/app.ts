@@ -9,7 +9,7 @@ import { communityRoutes } from './routes/community';
 import { cosmeticRoutes } from './routes/cosmetics';
 import { progressRoutes } from './routes/progress';
 import { taskRoutes } from './routes/tasks';
-import { testControlRoutes } from './routes/testControl';
+import { testControlRoutes } from './routes/test-control';
 
 const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 

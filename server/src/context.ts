@@ -1,7 +1,7 @@
 import { AccessTokens } from './auth/jwt';
 import { PasswordHasher } from './auth/passwords';
-import { RefreshTokenStore } from './auth/refreshTokens';
-import { loadOrCreateSigningKey } from './auth/signingKey';
+import { RefreshTokenStore } from './auth/refresh-tokens';
+import { loadOrCreateSigningKey } from './auth/signing-key';
 import { FailureThrottle } from './auth/throttle';
 import type { Settings } from './config';
 import type { Db } from './db/database';
@@ -10,7 +10,7 @@ import { CommunityStore } from './store/community';
 import { CompletionStore } from './store/completions';
 import { CosmeticStore } from './store/cosmetics';
 import { UserStore } from './store/users';
-import { UserTaskStore } from './store/userTasks';
+import { UserTaskStore } from './store/user-tasks';
 import { Clock } from './time/clock';
 import { ZoneCalendar } from './time/zone';
 

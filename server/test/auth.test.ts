@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { SIGNING_KEY_FILE } from '../src/auth/signingKey';
+import { SIGNING_KEY_FILE } from '../src/auth/signing-key';
 import { DEMO, register, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

@@ -1,1 +1,1 @@
-export { CalendarScreen as default } from '@/features/calendar/presentation/screens/calendar_screen';
+export { CalendarScreen as default } from '@/features/calendar/presentation/screens/calendar-screen';

@@ -1,1 +1,1 @@
-export { StatsScreen as default } from '@/features/stats/presentation/screens/stats_screen';
+export { StatsScreen as default } from '@/features/stats/presentation/screens/stats-screen';

@@ -1,1 +1,1 @@
-export { BranchStack as default } from '@/shared/widgets/main_scaffold';
+export { BranchStack as default } from '@/shared/widgets/main-scaffold';

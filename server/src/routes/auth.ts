@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ADDRESS_THROTTLE, type Context } from '../context';
-import { AttemptGate } from '../auth/attemptGate';
-import { KeyedQueue } from '../auth/keyedQueue';
+import { AttemptGate } from '../auth/attempt-gate';
+import { KeyedQueue } from '../auth/keyed-queue';
 import { memoisedHash } from '../auth/passwords';
 import { jsonObject, requiredText } from '../http/body';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../http/errors';

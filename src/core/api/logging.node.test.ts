@@ -1,10 +1,10 @@
-import { AppConfig } from '@/core/config/app_config';
-import { LocalStorage } from '@/core/storage/local_storage';
+import { AppConfig } from '@/core/config/app-config';
+import { LocalStorage } from '@/core/storage/local-storage';
 
-import { ApiClient, ApiError, errorText } from './api_client';
-import { createLogSink } from './debug_log';
-import { startScriptedServer, type Reply, type ScriptedServer } from './test_support/scripted_server';
-import { startSession } from './test_support/session';
+import { ApiClient, ApiError, errorText } from './api-client';
+import { createLogSink } from './debug-log';
+import { startScriptedServer, type Reply, type ScriptedServer } from './test-support/scripted-server';
+import { startSession } from './test-support/session';
 
 const PASSWORD = 'canary-pw-5d1e';
 const OLD_ACCESS = 'canary-old-access-91b2';

@@ -1,6 +1,6 @@
 import { MemoryBoxStore } from '@/core/storage/box';
-import { setBoxStore } from '@/core/storage/box_store_registry';
-import { LocalStorage } from '@/core/storage/local_storage';
+import { setBoxStore } from '@/core/storage/box-store-registry';
+import { LocalStorage } from '@/core/storage/local-storage';
 
 import { AppRouter, _initialLocation } from './router';
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { LocalStorage } from '@/core/storage/local_storage';
+import { LocalStorage } from '@/core/storage/local-storage';
 
 export type RoutePlace = 'full screen' | 'shell';
 

@@ -1,6 +1,6 @@
 // What the rest of the app needs from an open box. The file-backed store
 // implements this; tests may use the in-memory one.
-import { decodeValue, encodeValue } from './box_codec';
+import { decodeValue, encodeValue } from './box-codec';
 
 export type BoxKey = string | number;
 

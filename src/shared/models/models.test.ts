@@ -9,7 +9,7 @@ import {
   User,
   UserTask,
 } from './models';
-import { parseIsoDateTime } from './json_fields';
+import { parseIsoDateTime } from './json-fields';
 
 const user = {
   id: 'u1',

@@ -1,11 +1,11 @@
 // The two notifiers: the current user and the user's own task list.
-import type { ApiClient } from '@/core/api/api_client';
+import type { ApiClient } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
-import { LocalStorage } from '@/core/storage/local_storage';
+import { LocalStorage } from '@/core/storage/local-storage';
 import { listFromJson, mapFromJson, User, UserTask } from '@/shared/models/models';
 
-import { AsyncValue } from './async_value';
-import type { StateCell } from './provider_kinds';
+import { AsyncValue } from './async-value';
+import type { StateCell } from './provider-kinds';
 
 /** Holds an asynchronous state that only the notifier itself changes. */
 export abstract class AsyncNotifier<T> {

@@ -1,12 +1,12 @@
 import { createStore } from 'jotai/vanilla';
 
-import { ApiError } from '@/core/api/api_client';
-import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test_support/scripted_server';
-import { startSession } from '@/core/api/test_support/session';
-import { AppConfig } from '@/core/config/app_config';
-import { LocalStorage } from '@/core/storage/local_storage';
+import { ApiError } from '@/core/api/api-client';
+import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
+import { startSession } from '@/core/api/test-support/session';
+import { AppConfig } from '@/core/config/app-config';
+import { LocalStorage } from '@/core/storage/local-storage';
 
-import type { AsyncValue } from './async_value';
+import type { AsyncValue } from './async-value';
 import {
   apiClientProvider,
   categoriesProvider,

@@ -3,11 +3,11 @@ import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { MemoryBoxStore } from '@/core/storage/box';
-import { setBoxStore } from '@/core/storage/box_store_registry';
-import { LocalStorage } from '@/core/storage/local_storage';
+import { setBoxStore } from '@/core/storage/box-store-registry';
+import { LocalStorage } from '@/core/storage/local-storage';
 
-import type { AsyncValue } from './async_value';
-import { oneShotProvider } from './provider_kinds';
+import type { AsyncValue } from './async-value';
+import { oneShotProvider } from './provider-kinds';
 import { readNotifier, useInvalidateProvider, useNotifier, useProvider, userProvider } from './providers';
 
 function show(value: AsyncValue<unknown>): string {

@@ -33,13 +33,13 @@
  * Prefer the hooks inside components: they act on the store of the nearest
  * <Provider>, which component tests replace with a fresh one.
  * `valueOf(asyncValue)` gives the data or undefined; `errorText(error)` from
- * '@/core/api/api_client' gives the text shown after "Erreur: ".
+ * '@/core/api/api-client' gives the text shown after "Erreur: ".
  */
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
 import { useCallback } from 'react';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
 import {
   Category,
@@ -51,7 +51,7 @@ import {
   type User,
 } from '@/shared/models/models';
 
-import { AsyncValue } from './async_value';
+import { AsyncValue } from './async-value';
 import { UserNotifier, UserTasksNotifier } from './notifiers';
 import {
   notifierProvider,
@@ -59,13 +59,13 @@ import {
   type NotifierProvider,
   type OneShotProvider,
   type Store,
-} from './provider_kinds';
+} from './provider-kinds';
 import { appStore } from './store';
 
-export { apiClientProvider } from '@/core/api/api_client';
-export { AsyncValue } from './async_value';
+export { apiClientProvider } from '@/core/api/api-client';
+export { AsyncValue } from './async-value';
 export { AsyncNotifier, UserNotifier, UserTasksNotifier } from './notifiers';
-export type { NotifierProvider, OneShotProvider, PlainProvider, StateCell, Store } from './provider_kinds';
+export type { NotifierProvider, OneShotProvider, PlainProvider, StateCell, Store } from './provider-kinds';
 export { appStore } from './store';
 
 export const userProvider: NotifierProvider<UserNotifier, User | null> = notifierProvider(

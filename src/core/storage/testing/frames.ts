@@ -1,5 +1,5 @@
 // Builders for box files in tests and benchmarks.
-import { buildFrame, encodeKey, encodeValue } from '../box_codec';
+import { buildFrame, encodeKey, encodeValue } from '../box-codec';
 import type { BoxKey } from '../box';
 
 export type Write = [key: BoxKey, value: unknown] | [key: BoxKey];

@@ -1,0 +1,69 @@
+/**
+ * The app sends through XMLHttpRequest, whose own timeout is a deadline for
+ * the whole exchange. Under jsdom, axios loads its browser build (XHR and
+ * fetch only, as in the app) and talks to a real socket.
+ *
+ * @jest-environment jsdom
+ */
+import { ApiClient, ApiError } from './api-client';
+import { createLogSink } from './debug-log';
+import { startScriptedServer, trickle, type ScriptedServer } from './test-support/scripted-server';
+import { startSession } from './test-support/session';
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+describe('deadlines over XMLHttpRequest', () => {
+  let server: ScriptedServer;
+  const timers: ReturnType<typeof setInterval>[] = [];
+
+  beforeAll(async () => {
+    server = await startScriptedServer((req, res) => {
+      if (req.path === '/api/silent') return;
+      if (req.path === '/api/stall') {
+        res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
+        res.write('{"part":');
+        return;
+      }
+      if (req.path === '/api/trickle') {
+        timers.push(trickle(res, CORS));
+        return;
+      }
+      if (req.path === '/api/json') return { headers: CORS, body: { ok: true } };
+      res.writeHead(404, CORS).end();
+    });
+    await startSession(server.url);
+  });
+  afterAll(async () => {
+    timers.forEach(clearInterval);
+    await server.close();
+  });
+
+  const client = () =>
+    new ApiClient({ logSink: createLogSink({ developmentBuild: false }), transport: 'xhr', connectTimeoutMs: 600, receiveTimeoutMs: 1000 });
+
+  async function kindOf(call: Promise<unknown>): Promise<string> {
+    try {
+      await call;
+      return 'success';
+    } catch (e) {
+      return e instanceof ApiError ? e.kind : String(e);
+    }
+  }
+
+  it('decodes and fails as over any transport', async () => {
+    expect((await client().get('/json')).data).toEqual({ ok: true });
+    expect(await kindOf(client().get('/missing'))).toBe('badResponse');
+  });
+
+  it('gives up on a server that never starts answering', async () => {
+    expect(await kindOf(client().get('/silent'))).toBe('connectionTimeout');
+  });
+
+  it('gives up on an answer that stops half-way', async () => {
+    expect(await kindOf(client().get('/stall'))).toBe('receiveTimeout');
+  });
+
+  it('lets a slow answer finish as long as bytes keep coming', async () => {
+    expect((await client().get('/trickle')).data).toBe('.'.repeat(25));
+  });
+});

@@ -1,0 +1,490 @@
+// A box kept in one file of frames (layout in box_codec.ts), with its
+// compaction file and lock file beside it.
+import type { Box, BoxKey, BoxStore, OpenBoxOptions } from './box';
+import {
+  SealedPayload,
+  buildFrame,
+  decodeValue,
+  encodeKey,
+  encodeValue,
+  encodeValueChecked,
+  isDeletion,
+  scanFrames,
+} from './box-codec';
+import { copyJson } from './copy-json';
+import { readBox } from './box-reader';
+import { BoxCipher, KEY_BYTES, KEY_CHECK_KEY, defaultRandomBytes, type KeySource, type RandomBytes } from './box-cipher';
+import { BoxKeyUnavailableError, UnsupportedValueError } from './box-errors';
+import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
+
+export const DATA_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = '.compact';
+export const LOCK_EXTENSION = '.lock';
+
+export interface BoxFileNames {
+  data: string;
+  compaction: string;
+  lock: string;
+}
+
+export function boxFileNames(name: string): BoxFileNames {
+  const base = name.toLowerCase();
+  return {
+    data: base + DATA_EXTENSION,
+    compaction: base + COMPACTION_EXTENSION,
+    lock: base + LOCK_EXTENSION,
+  };
+}
+
+/** Name under which an auth box file that no key opens is kept. */
+export function asideName(name: string, at: number): string {
+  return `${name.toLowerCase()}${DATA_EXTENSION}.unreadable-${at}`;
+}
+
+// Superseded bytes must pass both the live bytes and this floor before the
+// file is rewritten: small boxes never pay for it, big ones stay under 2x.
+export const DEFAULT_COMPACTION_FLOOR = 64 * 1024;
+
+export interface FileBoxStoreOptions {
+  files: BoxFileSystem;
+  /** Required to open an encrypted box. */
+  keySource?: KeySource;
+  randomBytes?: RandomBytes;
+  compactionFloor?: number;
+  now?: () => number;
+}
+
+export class FileBoxStore implements BoxStore {
+  private readonly boxes = new Map<string, Promise<FileBox>>();
+  constructor(readonly options: FileBoxStoreOptions) {}
+
+  openBox(name: string, options: OpenBoxOptions = {}): Promise<FileBox> {
+    const id = name.toLowerCase();
+    let box = this.boxes.get(id);
+    if (!box) {
+      box = FileBox.open(name, this.options, options.encrypted === true, () => this.boxes.delete(id));
+      box.catch(() => this.boxes.delete(id));
+      this.boxes.set(id, box);
+    }
+    return box;
+  }
+
+  async closeAll(): Promise<void> {
+    const boxes = await Promise.allSettled([...this.boxes.values()]);
+    for (const b of boxes) if (b.status === 'fulfilled') await b.value.close();
+  }
+}
+
+interface Entry {
+  /** The frame exactly as on disk, copied as it is by compaction. */
+  frame: Uint8Array;
+  value: unknown;
+  /** False for an auth-box frame that did not open under a key that passed the check. */
+  readable: boolean;
+}
+
+export class FileBox implements Box {
+  private entries = new Map<BoxKey, Entry>();
+  private liveBytes = 0;
+  private end = 0;
+  private keyCheckFrame: Uint8Array | null = null;
+  private cipher: BoxCipher | null = null;
+  private keyError: unknown = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  /** Set when the box kept a file aside because no key opened it. */
+  setAsideAs: string | null = null;
+
+  private constructor(
+    readonly name: string,
+    private readonly names: BoxFileNames,
+    private readonly files: BoxFileSystem,
+    private file: BoxFile | null,
+    private readonly lock: BoxLock,
+    readonly encrypted: boolean,
+    private readonly floor: number,
+    private readonly onClose: () => void,
+  ) {}
+
+  static async open(
+    name: string,
+    options: FileBoxStoreOptions,
+    encrypted: boolean,
+    onClose: () => void = () => {},
+  ): Promise<FileBox> {
+    const { files } = options;
+    const names = boxFileNames(name);
+    if (encrypted && !options.keySource) throw new Error(`La boîte « ${name} » demande une source de clé`);
+    // The lock comes first: a second opener must not touch a compaction file
+    // that the holder may be writing.
+    const lock = await files.lock(names.lock);
+    let file: BoxFile | null = null;
+    let box: FileBox | null = null;
+    try {
+      if (await files.exists(names.data)) {
+        if (await files.exists(names.compaction)) await files.remove(names.compaction);
+      } else if (await files.exists(names.compaction)) {
+        await files.rename(names.compaction, names.data);
+      }
+      file = await files.open(names.data);
+      box = new FileBox(
+        name,
+        names,
+        files,
+        file,
+        lock,
+        encrypted,
+        options.compactionFloor ?? DEFAULT_COMPACTION_FLOOR,
+        onClose,
+      );
+      await box.load(await file.readAll());
+      if (encrypted) {
+        await box.applyKey(options.keySource!, options.randomBytes ?? defaultRandomBytes, options.now ?? Date.now);
+      }
+      await box.compactIfWorthIt();
+      return box;
+    } catch (error) {
+      // the box may have swapped its file for a rewritten one
+      await (box ? box.file : file)?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw error;
+    }
+  }
+
+  /** Reading steps 3 to 5: replay every sound frame, cut what follows. */
+  private async load(bytes: Uint8Array): Promise<void> {
+    const read = readBox(bytes, this.encrypted);
+    const validEnd = read.validEnd;
+    const entries = new Map<BoxKey, Entry>();
+    for (const [key, e] of read.entries) entries.set(key, { frame: e.frame, value: e.value, readable: true });
+    const live = read.liveBytes;
+    if (validEnd < bytes.length) {
+      if (this.file!.cutsAnywhere) {
+        await this.file!.truncate(validEnd);
+        await this.file!.sync();
+      } else {
+        await this.replaceFile(bytes.subarray(0, validEnd));
+      }
+    }
+    this.entries = entries;
+    this.liveBytes = live;
+    this.end = validEnd;
+    if (this.encrypted) {
+      const check = entries.get(KEY_CHECK_KEY);
+      if (check) {
+        entries.delete(KEY_CHECK_KEY);
+        this.keyCheckFrame = check.frame;
+      }
+    }
+  }
+
+  private async applyKey(source: KeySource, random: RandomBytes, now: () => number): Promise<void> {
+    const sealedFound =
+      this.keyCheckFrame !== null || [...this.entries.values()].some((e) => e.value instanceof SealedPayload);
+    let key: Uint8Array | null = null;
+    try {
+      key = usableKey(await source.read());
+    } catch (error) {
+      this.keyError = error;
+    }
+    if (sealedFound) {
+      const checkValue = this.keyCheckFrame && keyCheckPayload(this.keyCheckFrame);
+      const fits = key !== null && checkValue !== null && new BoxCipher(key, random).passesKeyCheck(checkValue);
+      if (!fits) {
+        // Wrong or lost key: the user signs in again; the file is kept, not destroyed.
+        await this.setAside(now());
+        key = null;
+      }
+    }
+    if (!key) {
+      try {
+        key = usableKey(await source.create())!;
+        this.keyError = null;
+      } catch (error) {
+        this.keyError = error;
+        this.entries.clear();
+        this.liveBytes = 0;
+        return;
+      }
+    }
+    this.cipher = new BoxCipher(key, random);
+    let plainFound = false;
+    for (const [k, entry] of this.entries) {
+      if (entry.value instanceof SealedPayload) {
+        const plain = this.cipher.open(encodeKey(k), entry.value.bytes);
+        entry.readable = false;
+        entry.value = undefined;
+        if (plain) {
+          try {
+            entry.value = decodeValue(plain, 0, plain.length);
+            entry.readable = true;
+          } catch {
+            // authenticated yet unreadable: keep the frame, report the key absent
+          }
+        }
+      } else {
+        plainFound = true;
+      }
+    }
+    // An earlier installation wrote this box in clear: rewrite it sealed,
+    // through the compaction file, so a crash leaves one whole version.
+    if (plainFound || (this.keyCheckFrame === null && this.entries.size > 0)) await this.rewrite();
+  }
+
+  private async setAside(at: number): Promise<void> {
+    const aside = asideName(this.name, at);
+    await this.file!.close();
+    this.file = null;
+    await this.files.rename(this.names.data, aside);
+    this.file = await this.files.open(this.names.data);
+    this.setAsideAs = aside;
+    this.entries.clear();
+    this.liveBytes = 0;
+    this.end = 0;
+    this.keyCheckFrame = null;
+  }
+
+  // ---- reading
+
+  get(key: BoxKey): unknown {
+    const entry = this.entries.get(key);
+    return entry && entry.readable ? entry.value : undefined;
+  }
+
+  has(key: BoxKey): boolean {
+    const entry = this.entries.get(key);
+    return entry !== undefined && entry.readable;
+  }
+
+  keys(): BoxKey[] {
+    return [...this.entries.entries()].filter(([, e]) => e.readable).map(([k]) => k);
+  }
+
+  /** Bytes of the data file, live and superseded; for tools and tests. */
+  get fileSize(): number {
+    return this.end;
+  }
+
+  // ---- writing; every operation joins one queue, so the file sees them in call order
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    let frame: Uint8Array;
+    let plain: Uint8Array;
+    let kept: unknown;
+    try {
+      this.assertOpen();
+      if (this.encrypted && key === KEY_CHECK_KEY) throw new UnsupportedValueError('Clé réservée');
+      const keyField = encodeKey(key);
+      const encoded = encodeValueChecked(value);
+      plain = encoded.bytes;
+      // What get() returns must be what a later opening reads back.
+      kept = encoded.lossy ? decodeValue(plain, 0, plain.length) : copyJson(value);
+      let stored = plain;
+      if (this.encrypted) {
+        if (!this.cipher) throw this.keyUnavailable();
+        stored = this.cipher.seal(keyField, plain);
+      }
+      frame = buildFrame(keyField, stored);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async () => {
+      let bytes = frame;
+      let check: Uint8Array | null = null;
+      if (this.cipher && this.keyCheckFrame === null) {
+        check = buildFrame(encodeKey(KEY_CHECK_KEY), this.cipher.keyCheckValue());
+        bytes = concat([check, frame]);
+      }
+      await this.append(bytes);
+      if (check) {
+        this.keyCheckFrame = check;
+        this.liveBytes += check.length;
+      }
+      this.setEntry(key, { frame, value: kept, readable: true });
+      await this.compactIfWorthIt();
+    });
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      this.assertOpen();
+      frame = buildFrame(encodeKey(key), null);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async () => {
+      if (!this.entries.has(key)) return;
+      await this.append(frame);
+      this.removeEntry(key);
+      await this.compactIfWorthIt();
+    });
+  }
+
+  clear(): Promise<void> {
+    try {
+      this.assertOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async () => {
+      const file = this.usableFile();
+      await file.truncate(0);
+      await file.sync();
+      this.entries.clear();
+      this.liveBytes = 0;
+      this.end = 0;
+      this.keyCheckFrame = null;
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return this.queue.then(() => {});
+    this.closed = true;
+    return this.enqueue(async () => {
+      await this.file?.close();
+      this.file = null;
+      await this.lock.release();
+      this.onClose();
+    });
+  }
+
+  /** Rewrites now, whatever the thresholds; for tools and tests. */
+  compact(): Promise<void> {
+    return this.enqueue(() => this.rewrite());
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error(`La boîte « ${this.name} » est fermée`);
+  }
+
+  private keyUnavailable(): Error {
+    const reason = this.keyError instanceof Error ? `: ${this.keyError.message}` : '';
+    return new BoxKeyUnavailableError(`Clé de chiffrement de la boîte « ${this.name} » indisponible${reason}`);
+  }
+
+  private usableFile(): BoxFile {
+    if (!this.file) {
+      throw new Error(`La boîte « ${this.name} » n’est plus utilisable; elle sera relue au prochain démarrage`);
+    }
+    return this.file;
+  }
+
+  /** One frame (or the key check and one frame) in one write, flushed before resolving. */
+  private async append(bytes: Uint8Array): Promise<void> {
+    const file = this.usableFile();
+    try {
+      await file.writeAt(bytes, this.end);
+      await file.sync();
+    } catch (error) {
+      // The end stays where it was: the next frame overwrites the partial bytes.
+      if (file.cutsAnywhere) await file.truncate(this.end).catch(() => {});
+      throw error;
+    }
+    this.end += bytes.length;
+  }
+
+  private setEntry(key: BoxKey, entry: Entry): void {
+    this.removeEntry(key);
+    this.entries.set(key, entry);
+    this.liveBytes += entry.frame.length;
+  }
+
+  private removeEntry(key: BoxKey): void {
+    const old = this.entries.get(key);
+    if (old) {
+      this.liveBytes -= old.frame.length;
+      this.entries.delete(key);
+    }
+  }
+
+  private async compactIfWorthIt(): Promise<void> {
+    // Without its key the auth box must not rewrite what it cannot read.
+    if (this.encrypted && !this.cipher) return;
+    const superseded = this.end - this.liveBytes;
+    if (superseded <= this.liveBytes || superseded <= this.floor) return;
+    try {
+      await this.rewrite();
+    } catch (error) {
+      // The write that got us here is on disk; only a lost file handle matters.
+      if (!this.file) throw error;
+    }
+  }
+
+  /**
+   * Keeps only the latest frame of each live key, byte for byte in file
+   * order; in the auth box, seals any value still in clear.
+   */
+  private async rewrite(): Promise<void> {
+    const frames: Uint8Array[] = [];
+    const cipher = this.cipher;
+    if (cipher) {
+      this.keyCheckFrame ??= buildFrame(encodeKey(KEY_CHECK_KEY), cipher.keyCheckValue());
+      frames.push(this.keyCheckFrame);
+    }
+    const sealedNow = new Map<BoxKey, Uint8Array>();
+    for (const [key, entry] of this.entries) {
+      let frame = entry.frame;
+      if (cipher && entry.readable && !isSealedFrame(frame)) {
+        const keyField = encodeKey(key);
+        frame = buildFrame(keyField, cipher.seal(keyField, encodeValue(entry.value)));
+        sealedNow.set(key, frame);
+      }
+      frames.push(frame);
+    }
+    const bytes = concat(frames);
+    await this.replaceFile(bytes);
+    for (const [key, frame] of sealedNow) this.entries.get(key)!.frame = frame;
+    this.liveBytes = bytes.length;
+  }
+
+  /** Compaction file, flushed, then renamed over the data file. */
+  private async replaceFile(bytes: Uint8Array): Promise<void> {
+    const file = this.usableFile();
+    await this.files.writeFileSynced(this.names.compaction, bytes);
+    await file.close();
+    this.file = null;
+    // If the rename fails, the box stops writing; the next opening settles
+    // which of the two files is the data file.
+    await this.files.rename(this.names.compaction, this.names.data);
+    this.file = await this.files.open(this.names.data);
+    this.end = bytes.length;
+  }
+}
+
+function usableKey(key: Uint8Array | null): Uint8Array | null {
+  if (key !== null && key.length !== KEY_BYTES) throw new Error('Clé de chiffrement de taille invalide');
+  return key;
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const p of parts) size += p.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function isSealedFrame(frame: Uint8Array): boolean {
+  const { frames } = scanFrames(frame);
+  const f = frames[0];
+  return f !== undefined && !isDeletion(f) && frame[f.valueStart] === 100;
+}
+
+function keyCheckPayload(frame: Uint8Array): Uint8Array | null {
+  const { frames } = scanFrames(frame);
+  const f = frames[0];
+  if (!f || isDeletion(f)) return null;
+  const value = decodeValue(frame, f.valueStart, f.end - 4, true);
+  return value instanceof SealedPayload ? value.bytes : null;
+}

@@ -1,0 +1,167 @@
+import { randomBytes } from 'node:crypto';
+import type { BoxStore } from './box';
+import { MemoryKeySource } from './box-cipher';
+import { scanFrames } from './box-codec';
+import { setBoxStore } from './box-store-registry';
+import { FileBoxStore, boxFileNames } from './file-box';
+import { LocalStorage } from './local-storage';
+import { MemoryBoxFileSystem } from './testing/memory-box-files';
+
+const random = (n: number) => new Uint8Array(randomBytes(n));
+let files: MemoryBoxFileSystem;
+let keys: MemoryKeySource;
+let stores: FileBoxStore[];
+
+function freshStore(): FileBoxStore {
+  const store = new FileBoxStore({ files, keySource: keys, randomBytes: random });
+  stores.push(store);
+  return store;
+}
+
+async function start(store: BoxStore = freshStore()): Promise<void> {
+  LocalStorage._resetForTests();
+  setBoxStore(store);
+  await LocalStorage.init();
+}
+
+/** A new process on the same files. */
+async function restart(): Promise<void> {
+  for (const s of stores.splice(0)) await s.closeAll();
+  await start();
+}
+
+beforeEach(() => {
+  files = new MemoryBoxFileSystem();
+  keys = new MemoryKeySource(null, random);
+  stores = [];
+});
+afterEach(async () => {
+  for (const s of stores) await s.closeAll();
+  LocalStorage._resetForTests();
+});
+
+describe('LocalStorage', () => {
+  it('on a first run has no token, no cached user and no onboarding flag', async () => {
+    await start();
+    expect(LocalStorage._initialized).toBe(true);
+    expect(LocalStorage.isInitialized).toBe(true);
+    expect(LocalStorage.getAccessToken()).toBeNull();
+    expect(LocalStorage.getRefreshToken()).toBeNull();
+    expect(LocalStorage.getUserData()).toBeNull();
+    expect(LocalStorage.isOnboardingComplete).toBe(false);
+  });
+
+  it('not opened: reads are absent and writes do nothing', async () => {
+    LocalStorage._resetForTests();
+    await LocalStorage.saveTokens('a', 'b');
+    await LocalStorage.saveUserData({ id: 1 });
+    await LocalStorage.setOnboardingComplete();
+    await LocalStorage.clearAuth();
+    await LocalStorage.clearCache();
+    expect([LocalStorage.getAccessToken(), LocalStorage.getUserData(), LocalStorage.isOnboardingComplete]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps everything across a restart, the tokens written access first', async () => {
+    await start();
+    await LocalStorage.saveTokens('acc-1', 'ref-1');
+    await LocalStorage.saveUserData({ id: 7, pseudo: 'Léa', xp: 12.5, categories: ['sport'] });
+    await LocalStorage.setOnboardingComplete();
+    const auth = files.files.get(boxFileNames('auth').data)!;
+    expect(scanFrames(auth).frames.map((f) => f.key).slice(1)).toEqual(['access_token', 'refresh_token']);
+    const writes = files.log.filter((l) => l.startsWith('write auth.box'));
+    expect(writes).toHaveLength(2); // one write per token, each awaited
+    await restart();
+    expect(LocalStorage.getAccessToken()).toBe('acc-1');
+    expect(LocalStorage.getRefreshToken()).toBe('ref-1');
+    expect(LocalStorage.getUserData()).toEqual({ id: 7, pseudo: 'Léa', xp: 12.5, categories: ['sport'] });
+    expect(LocalStorage.isOnboardingComplete).toBe(true);
+  });
+
+  it('saveTokens flushes the access token before it writes the refresh token, and stops when that fails', async () => {
+    const open = files.open.bind(files);
+    files.open = async (name) => {
+      const file = await open(name);
+      return { ...file, sync: async () => void files.log.push(`sync ${name}`) };
+    };
+    await start();
+    await LocalStorage.saveTokens('acc-1', 'ref-1');
+    const auth = files.log.filter((l) => l.endsWith('auth.box') || l.startsWith('write auth.box'));
+    expect(auth.map((l) => l.split(' ')[0])).toEqual(['write', 'sync', 'write', 'sync']);
+
+    files.failNextWriteAfter = 3;
+    await expect(LocalStorage.saveTokens('acc-2', 'ref-2')).rejects.toThrow('disque plein');
+    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(['acc-1', 'ref-1']);
+    await restart();
+    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(['acc-1', 'ref-1']);
+  });
+
+  it('clearAuth keeps the cached user and the flag; clearCache keeps the tokens', async () => {
+    await start();
+    await LocalStorage.saveTokens('a', 'r');
+    await LocalStorage.saveUserData({ id: 1 });
+    await LocalStorage.setOnboardingComplete();
+    await LocalStorage.clearAuth();
+    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual([null, null]);
+    expect(LocalStorage.getUserData()).toEqual({ id: 1 });
+    await LocalStorage.saveTokens('a2', 'r2');
+    await LocalStorage.clearCache();
+    expect(LocalStorage.getUserData()).toBeNull();
+    expect(LocalStorage.getAccessToken()).toBe('a2');
+    expect(LocalStorage.isOnboardingComplete).toBe(true);
+    await restart();
+    expect([LocalStorage.getAccessToken(), LocalStorage.getUserData()]).toEqual(['a2', null]);
+  });
+
+  it('getUserData returns a copy', async () => {
+    await start();
+    await LocalStorage.saveUserData({ id: 1, tags: ['a'], pet: { name: 'Rex' } });
+    const copy = LocalStorage.getUserData()!;
+    copy.id = 2;
+    (copy.tags as string[]).push('b');
+    (copy.pet as { name: string }).name = 'Felix';
+    expect(LocalStorage.getUserData()).toEqual({ id: 1, tags: ['a'], pet: { name: 'Rex' } });
+  });
+
+  it.each<[string, string, unknown, () => unknown]>([
+    ['auth', 'access_token', 5, () => LocalStorage.getAccessToken()],
+    ['auth', 'refresh_token', { a: 1 }, () => LocalStorage.getRefreshToken()],
+    ['cache', 'user_data', [1], () => LocalStorage.getUserData()],
+    ['cache', 'user_data', 'x', () => LocalStorage.getUserData()],
+    ['settings', 'onboarding_complete', 'true', () => LocalStorage.isOnboardingComplete],
+  ])('fails with a type error on box %s, key %s holding %j', async (boxName, key, value, read) => {
+    await start();
+    const box = await stores[0].openBox(boxName, { encrypted: boxName === 'auth' });
+    await box.put(key, value);
+    expect(read).toThrow(TypeError);
+  });
+
+  it('with the cache box failing to open: auth stays usable, settings none, not initialised', async () => {
+    const real = freshStore();
+    const failing: BoxStore = {
+      openBox: (name, options) => (name === 'cache' ? Promise.reject(new Error('disque')) : real.openBox(name, options)),
+    };
+    LocalStorage._resetForTests();
+    setBoxStore(failing);
+    await expect(LocalStorage.init()).rejects.toThrow('disque');
+    expect(LocalStorage._initialized).toBe(false);
+    await LocalStorage.saveTokens('a', 'r');
+    expect(LocalStorage.getAccessToken()).toBe('a');
+    await LocalStorage.saveUserData({ id: 1 });
+    expect(LocalStorage.getUserData()).toBeNull();
+    await LocalStorage.setOnboardingComplete();
+    expect(LocalStorage.isOnboardingComplete).toBe(false);
+    expect(files.files.has('settings.box')).toBe(false);
+  });
+
+  it('a write the store cannot complete fails to the caller', async () => {
+    await start();
+    files.failNextWriteAfter = 0;
+    await expect(LocalStorage.setOnboardingComplete()).rejects.toThrow('disque plein');
+    expect(LocalStorage.isOnboardingComplete).toBe(false);
+  });
+});

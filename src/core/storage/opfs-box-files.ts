@@ -1,0 +1,164 @@
+// The box store's files in the browser: the Origin Private File System, at its
+// root ("auth.box", "cache.box", "settings.box", with ".compact" and ".lock"
+// beside them).
+//
+// Durability: each write goes through a writable stream whose close() commits
+// the file atomically before the write resolves; the browser offers no flush
+// beyond that. Locking: an exclusive Web Lock per box, held until the box is
+// closed or the tab goes away, so a second tab cannot open the same box.
+import { BoxLockedError } from './box-errors';
+import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
+
+type Writable = {
+  write(data: { type: 'write'; position: number; data: Uint8Array } | { type: 'truncate'; size: number }): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+};
+type FileHandleLike = {
+  getFile(): Promise<Blob>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<Writable>;
+  move?: (newName: string) => Promise<void>;
+};
+type DirectoryLike = {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
+  removeEntry(name: string): Promise<void>;
+};
+type LockManagerLike = {
+  request(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable: true },
+    callback: (lock: unknown) => Promise<void> | void,
+  ): Promise<unknown>;
+};
+
+export const WEB_LOCK_PREFIX = 'vendaquill-box:';
+
+function isNotFound(error: unknown): boolean {
+  return (error as { name?: string })?.name === 'NotFoundError';
+}
+
+async function edit(handle: FileHandleLike, change: (w: Writable) => Promise<void>): Promise<void> {
+  const w = await handle.createWritable({ keepExistingData: true });
+  try {
+    await change(w);
+  } catch (error) {
+    await w.abort().catch(() => {});
+    throw error;
+  }
+  await w.close();
+}
+
+class OpfsBoxFile implements BoxFile {
+  readonly cutsAnywhere = true;
+  constructor(private readonly handle: FileHandleLike) {}
+  async readAll(): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.handle.getFile()).arrayBuffer());
+  }
+  async writeAt(bytes: Uint8Array, position: number): Promise<void> {
+    await edit(this.handle, (w) => w.write({ type: 'write', position, data: bytes }));
+  }
+  async truncate(length: number): Promise<void> {
+    await edit(this.handle, (w) => w.write({ type: 'truncate', size: length }));
+  }
+  async sync(): Promise<void> {
+    // close() in writeAt already committed the bytes
+  }
+  async close(): Promise<void> {}
+}
+
+export class OpfsBoxFileSystem implements BoxFileSystem {
+  constructor(
+    private readonly root: DirectoryLike,
+    private readonly locks: LockManagerLike,
+  ) {}
+
+  /** The store at the root of this origin's private file system, or a clear error. */
+  static async open(): Promise<OpfsBoxFileSystem> {
+    const nav = (globalThis as { navigator?: { storage?: { getDirectory?: () => Promise<unknown> }; locks?: unknown } })
+      .navigator;
+    if (!nav?.storage?.getDirectory) {
+      throw new Error('Ce navigateur n’offre pas de système de fichiers privé (OPFS): stockage local indisponible');
+    }
+    if (!nav.locks) throw new Error('Ce navigateur n’offre pas les Web Locks: stockage local indisponible');
+    const root = (await nav.storage.getDirectory()) as DirectoryLike;
+    return new OpfsBoxFileSystem(root, nav.locks as LockManagerLike);
+  }
+
+  pathOf(name: string): string {
+    return `opfs:/${name}`;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await this.root.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async readFile(name: string): Promise<Uint8Array> {
+    const handle = await this.root.getFileHandle(name);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async writeFileSynced(name: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.root.getFileHandle(name, { create: true });
+    const w = await handle.createWritable({ keepExistingData: false });
+    try {
+      await w.write({ type: 'write', position: 0, data: bytes });
+    } catch (error) {
+      await w.abort().catch(() => {});
+      throw error;
+    }
+    await w.close();
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const handle = await this.root.getFileHandle(from);
+    if (!handle.move) throw new Error('Ce navigateur ne sait pas renommer un fichier OPFS');
+    try {
+      await handle.move(to);
+    } catch {
+      // Browsers that refuse to move over a file: remove it first. A crash
+      // in between leaves the compaction file alone, which opening takes.
+      await this.remove(to);
+      await handle.move(to);
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.root.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async open(name: string): Promise<BoxFile> {
+    return new OpfsBoxFile(await this.root.getFileHandle(name, { create: true }));
+  }
+
+  async lock(name: string): Promise<BoxLock> {
+    const lock = await new Promise<BoxLock>((resolve, reject) => {
+      this.locks
+        .request(WEB_LOCK_PREFIX + name, { mode: 'exclusive', ifAvailable: true }, (held) => {
+          if (!held) {
+            reject(new BoxLockedError(`Boîte déjà ouverte dans un autre onglet (verrou ${name} pris)`));
+            return;
+          }
+          // The lock lasts as long as this promise is pending.
+          return new Promise<void>((release) => resolve({ release: async () => release() }));
+        })
+        .catch(reject);
+    });
+    try {
+      await this.root.getFileHandle(name, { create: true });
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+    return lock;
+  }
+}

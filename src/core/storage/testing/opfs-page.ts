@@ -1,0 +1,54 @@
+// Bundled into a page by the browser test: the web box store, driven from
+// the test through window.boxes.
+import { FileBoxStore } from '../file-box';
+import { IndexedDbKeySource } from '../indexeddb-key-source';
+import { OpfsBoxFileSystem } from '../opfs-box-files';
+import { defaultRandomBytes } from '../box-cipher';
+import type { Box } from '../box';
+
+let store: FileBoxStore | null = null;
+const open = new Map<string, Box>();
+
+async function ensureStore(): Promise<FileBoxStore> {
+  store ??= new FileBoxStore({
+    files: await OpfsBoxFileSystem.open(),
+    keySource: new IndexedDbKeySource(defaultRandomBytes),
+    compactionFloor: 256,
+  });
+  return store;
+}
+
+const api = {
+  async open(name: string): Promise<string | null> {
+    try {
+      const s = await ensureStore();
+      open.set(name, await s.openBox(name, { encrypted: name === 'auth' }));
+      return null;
+    } catch (error) {
+      return `${(error as Error).name}: ${(error as Error).message}`;
+    }
+  },
+  async put(name: string, key: string, value: unknown): Promise<void> {
+    await open.get(name)!.put(key, value);
+  },
+  get(name: string, key: string): unknown {
+    return open.get(name)!.get(key);
+  },
+  async closeAll(): Promise<void> {
+    await store?.closeAll();
+    store = null;
+    open.clear();
+  },
+  async files(): Promise<Record<string, number[]>> {
+    const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string, FileSystemFileHandle]> & {
+      entries(): AsyncIterable<[string, FileSystemFileHandle]>;
+    };
+    const out: Record<string, number[]> = {};
+    for await (const [name, handle] of root.entries()) {
+      out[name] = Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    }
+    return out;
+  },
+};
+
+(globalThis as { boxes?: typeof api }).boxes = api;

@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go, push } from '@/core/router/navigation';
+import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { BusyButton } from '@/shared/widgets/busy-button';
+import { FormTextField } from '@/shared/widgets/form-text-field';
+import { useScreenAction } from '@/shared/widgets/use-screen-action';
+
+import { signIn } from '../auth-session';
+import { loginEmailValidator, loginPasswordValidator, validateAll } from '../validators';
+import { AuthErrorBox } from '../widgets/auth-error-box';
+import { passwordVisibilityButton } from '../widgets/password-visibility-button';
+
+const text = AppTheme.lightTheme.textStyles;
+const LOGIN_FAILED = 'Email ou mot de passe incorrect';
+const ENTRANCE_MS = 800;
+
+type Field = 'email' | 'password';
+
+// The standard ease-in and ease-out cubic curves.
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+/** Fades the column in while it slides up from a tenth of its height below. */
+function useEntrance() {
+  const fade = useSharedValue(0);
+  const rise = useSharedValue(0);
+  const height = useSharedValue(0);
+  useEffect(() => {
+    // Both start together and last 800 ms; only their curves differ.
+    fade.value = withTiming(1, { duration: ENTRANCE_MS, easing: easeIn });
+    rise.value = withTiming(1, { duration: ENTRANCE_MS, easing: easeOut });
+  }, [fade, rise]);
+  const style = useAnimatedStyle(() => ({
+    opacity: fade.value,
+    transform: [{ translateY: (1 - rise.value) * 0.1 * height.value }],
+  }));
+  return { style, onLayout: (h: number) => (height.value = h) };
+}
+
+export function LoginScreen() {
+  const action = useScreenAction();
+  const { stillShown } = action;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Record<Field, string | null>>({ email: null, password: null });
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const togglePassword = () => setPasswordHidden((hidden) => !hidden);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const entrance = useEntrance();
+
+  async function _login() {
+    if (action.isRunning()) return;
+    const form = validateAll<Field>({
+      email: { value: email, validate: loginEmailValidator },
+      password: { value: password, validate: loginPasswordValidator },
+    });
+    setErrors(form.errors);
+    if (!form.valid) return;
+
+    setErrorText(null);
+    await action.run(async () => {
+      try {
+        await signIn(email.trim(), password);
+        if (stillShown()) go('/');
+      } catch {
+        if (stillShown()) setErrorText(LOGIN_FAILED);
+      }
+    });
+  }
+
+  return (
+    <SafeAreaView style={styles.page} testID="login.screen">
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Animated.View
+            style={[styles.column, entrance.style]}
+            onLayout={(event) => entrance.onLayout(event.nativeEvent.layout.height)}
+          >
+            <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+              🐕
+            </Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Vendaquill
+            </Text>
+            <Text style={styles.subtitle}>Connecte-toi pour continuer</Text>
+
+            <View style={styles.form}>
+              <FormTextField
+                value={email}
+                onChangeText={setEmail}
+                hint="Adresse email"
+                icon="email-outline"
+                keyboardType="email-address"
+                autoComplete="email"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                error={errors.email}
+                testID="login.email"
+              />
+              <FormTextField
+                ref={passwordRef}
+                value={password}
+                onChangeText={setPassword}
+                hint="Mot de passe"
+                icon="lock-outline"
+                secure={passwordHidden}
+                password
+                autoComplete="current-password"
+                trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'login.password.toggle')}
+                returnKeyType="done"
+                onSubmitEditing={_login}
+                error={errors.password}
+                testID="login.password"
+              />
+            </View>
+
+            {errorText !== null ? <AuthErrorBox message={errorText} testID="login.error" /> : null}
+
+            <BusyButton label="Se connecter" onPress={_login} busy={action.busy} testID="login.submit" />
+
+            <Button
+              mode="text"
+              onPress={() => push('/register')}
+              style={styles.link}
+              testID="login.register-link"
+              accessibilityLabel="Pas encore de compte ? S'inscrire"
+            >
+              <Text style={styles.linkText}>
+                Pas encore de compte ? <Text style={styles.linkAction}>S&apos;inscrire</Text>
+              </Text>
+            </Button>
+          </Animated.View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center' },
+  emoji: { fontSize: 64, lineHeight: 80, marginBottom: 16 },
+  title: { ...text.headlineLarge, color: Palette.primary },
+  subtitle: { ...text.bodyMedium, marginTop: 8, marginBottom: 40 },
+  form: { alignSelf: 'stretch', gap: 16, marginBottom: 24 },
+  link: { marginTop: 16 },
+  linkText: { ...text.bodyMedium },
+  linkAction: { color: Palette.primary, fontWeight: '600' },
+});

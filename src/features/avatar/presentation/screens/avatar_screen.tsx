@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
-
-export function AvatarScreen() {
-  return <PlaceholderScreen title="Mon avatar" testID="avatar.screen" />;
-}

@@ -1,0 +1,132 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go } from '@/core/router/navigation';
+import { LocalStorage } from '@/core/storage/local-storage';
+import { AppTheme } from '@/core/theme/app-theme';
+import { withOpacity } from '@/shared/utils/color';
+import { BusyButton } from '@/shared/widgets/busy-button';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+
+import { OnboardingPager, type OnboardingPagerHandle } from '../widgets/onboarding-pager';
+import { PageIndicator } from '../widgets/page-indicator';
+
+const text = AppTheme.lightTheme.textStyles;
+
+interface _OnboardingPage {
+  readonly emoji: string;
+  readonly title: string;
+  readonly text: string;
+  readonly accent: string;
+}
+
+export const onboardingPages: readonly _OnboardingPage[] = [
+  {
+    emoji: '\u{1F3AE}',
+    title: 'Bienvenue sur Vendaquill',
+    text: 'Transforme ta vie quotidienne en un jeu passionnant !',
+    accent: '#6C5CE7',
+  },
+  {
+    emoji: '\u{2B50}',
+    title: "Gagne de l'XP",
+    text: "Complète des tâches quotidiennes pour gagner de l'expérience et monter de niveau.",
+    accent: '#FFD93D',
+  },
+  {
+    emoji: '\u{1F415}',
+    title: 'Ton compagnon pixel art',
+    text: 'Adopte un chien ou un chat et personnalise-le avec des cosmétiques débloqués !',
+    accent: '#FF6B6B',
+  },
+  {
+    emoji: '\u{1F4CA}',
+    title: 'Suis ta progression',
+    text: 'Statistiques détaillées, streaks, calendrier... Tout pour rester motivé !',
+    accent: '#00B894',
+  },
+];
+
+const LAST_PAGE = onboardingPages.length - 1;
+
+function _PageContent({ page, index, current }: { page: _OnboardingPage; index: number; current: boolean }) {
+  return (
+    <View
+      style={styles.pageContent}
+      testID={`onboarding.page.${index}`}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+    >
+      <View style={[styles.circle, { backgroundColor: withOpacity(page.accent, 0.15) }]}>
+        <Text style={styles.emoji}>{page.emoji}</Text>
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {page.title}
+      </Text>
+      <Text style={styles.body}>{page.text}</Text>
+    </View>
+  );
+}
+
+export function OnboardingScreen() {
+  const stillShown = useStillShown();
+  const pager = useRef<OnboardingPagerHandle>(null);
+  const [currentPage, setCurrentPage] = useState(0);
+
+  async function _finish() {
+    try {
+      await LocalStorage.setOnboardingComplete();
+    } catch {
+      // Nothing to report: the carousel stays and a new tap tries again.
+      return;
+    }
+    if (stillShown()) go('/login');
+  }
+
+  function _next() {
+    if (currentPage >= LAST_PAGE) {
+      void _finish();
+      return;
+    }
+    pager.current?.animateToPage(currentPage + 1);
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} testID="onboarding.screen">
+      <View style={styles.topBar}>
+        <Button mode="text" onPress={() => void _finish()} testID="onboarding.skip" accessibilityLabel="Passer">
+          Passer
+        </Button>
+      </View>
+      <OnboardingPager
+        ref={pager}
+        testID="onboarding.pager"
+        onPageChanged={setCurrentPage}
+        pages={onboardingPages.map((page, index) => (
+          <_PageContent key={index} page={page} index={index} current={index === currentPage} />
+        ))}
+      />
+      <PageIndicator count={onboardingPages.length} current={currentPage} />
+      <View style={styles.bottom}>
+        <BusyButton
+          label={currentPage < LAST_PAGE ? 'Suivant' : "C'est parti !"}
+          onPress={_next}
+          testID="onboarding.next"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
+  pageContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  circle: { width: 160, height: 160, borderRadius: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 48 },
+  emoji: { fontSize: 72, lineHeight: 90 },
+  title: { ...text.headlineMedium, textAlign: 'center', marginBottom: 16 },
+  body: { ...text.bodyLarge, textAlign: 'center' },
+  bottom: { paddingHorizontal: 24, paddingBottom: 24 },
+});

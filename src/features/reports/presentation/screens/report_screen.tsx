@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
-
-export function ReportScreen() {
-  return <PlaceholderScreen title="Signaler un bug" testID="report.screen" />;
-}

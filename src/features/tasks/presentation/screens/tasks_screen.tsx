@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
-
-export function TasksScreen() {
-  return <PlaceholderScreen title="Mes tâches" testID="tasks.screen" />;
-}

@@ -1,0 +1,106 @@
+// The three kinds of provider, on jotai atoms. Each provider is an atom that
+// creates its per-store machinery the first time a store touches it (jotai's
+// init hook, the same one its own utilities use), so a first read outside
+// React starts a load exactly like a first watch inside it.
+import { atom, type Atom, type createStore, type PrimitiveAtom } from 'jotai/vanilla';
+
+import { AsyncValue } from './async-value';
+
+export type Store = ReturnType<typeof createStore>;
+
+const KIND = Symbol('providerKind');
+
+export type PlainProvider<T> = Atom<T> & { readonly [KIND]: 'plain' };
+export type OneShotProvider<T> = Atom<AsyncValue<T>> & {
+  readonly [KIND]: 'oneShot';
+  /** Discards the result and loads again (nothing before the first read). */
+  readonly invalidateIn: (store: Store) => void;
+};
+export type NotifierProvider<N, T> = Atom<AsyncValue<T>> & {
+  readonly [KIND]: 'notifier';
+  readonly notifierIn: (store: Store) => N;
+};
+export type AnyProvider = PlainProvider<unknown> | OneShotProvider<unknown> | NotifierProvider<unknown, unknown>;
+
+/** Read and write access to one provider's state in one store. */
+export interface StateCell<V> {
+  get(): V;
+  set(value: V): void;
+}
+
+function cellOf<V>(store: Store, state: PrimitiveAtom<V>): StateCell<V> {
+  return { get: () => store.get(state), set: (value) => store.set(state, value) };
+}
+
+/** Computes its value once per store, on first read, and keeps it. */
+export function plainProvider<T>(create: (store: Store) => T): PlainProvider<T> {
+  const slot = atom<{ value: T } | { error: unknown } | null>(null);
+  const provider = atom((get) => {
+    const held = get(slot);
+    if (held === null) throw new Error('Fournisseur lu avant sa création');
+    if ('error' in held) throw held.error;
+    return held.value;
+  });
+  provider.INTERNAL_onInit = (store) => {
+    try {
+      store.set(slot, { value: create(store) });
+    } catch (error) {
+      store.set(slot, { error });
+    }
+  };
+  return Object.assign(provider, { [KIND]: 'plain' as const });
+}
+
+/**
+ * Loads on first read. Invalidating keeps the previous result, marked as
+ * reloading, until the new one replaces it; a result that arrives after a
+ * newer load started is dropped.
+ */
+export function oneShotProvider<T>(load: (store: Store) => Promise<T>): OneShotProvider<T> {
+  const state = atom<AsyncValue<T>>(AsyncValue.loading);
+  const runs = new WeakMap<Store, () => void>();
+  const provider = atom((get) => get(state));
+  provider.INTERNAL_onInit = (store) => {
+    const cell = cellOf(store, state);
+    let generation = 0;
+    const run = () => {
+      const mine = ++generation;
+      cell.set(AsyncValue.reloading(cell.get()));
+      Promise.resolve()
+        .then(() => load(store))
+        .then(
+          (value) => {
+            if (mine === generation) cell.set(AsyncValue.data(value));
+          },
+          (error: unknown) => {
+            if (mine === generation) cell.set(AsyncValue.error(error));
+          },
+        );
+    };
+    runs.set(store, run);
+    run();
+  };
+  return Object.assign(provider, {
+    [KIND]: 'oneShot' as const,
+    invalidateIn: (store: Store) => runs.get(store)?.(),
+  });
+}
+
+/** Creates its notifier on first read; the value is the notifier's state. */
+export function notifierProvider<N, T>(
+  create: (store: Store, cell: StateCell<AsyncValue<T>>) => N,
+): NotifierProvider<N, T> {
+  const state = atom<AsyncValue<T>>(AsyncValue.loading);
+  const notifiers = new WeakMap<Store, N>();
+  const provider = atom((get) => get(state));
+  provider.INTERNAL_onInit = (store) => {
+    notifiers.set(store, create(store, cellOf(store, state)));
+  };
+  return Object.assign(provider, {
+    [KIND]: 'notifier' as const,
+    notifierIn: (store: Store) => {
+      store.get(provider);
+      return notifiers.get(store)!;
+    },
+  });
+}

@@ -1,0 +1,51 @@
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/app-theme';
+
+const filled = AppTheme.lightTheme.components.filledButton;
+
+export interface BusyButtonProps {
+  label: string;
+  onPress: () => void;
+  /** While true the button is disabled and shows a spinner in place of its label. */
+  busy?: boolean;
+  /** Disabled for a reason other than a running action. */
+  disabled?: boolean;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The main button of a form: full width, a white spinner while its action runs. */
+export function BusyButton({ label, onPress, busy = false, disabled = false, testID, style }: BusyButtonProps) {
+  const inactive = busy || disabled;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={inactive}
+      testID={testID}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      // A running action keeps the button's colour so the white spinner shows.
+      style={[styles.button, busy ? styles.busy : null, style]}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      buttonColor={filled.backgroundColor}
+      textColor={filled.foregroundColor}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color="#FFFFFF" testID={`${testID}.progress`} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: filled.borderRadius },
+  busy: { backgroundColor: filled.backgroundColor, opacity: 0.85 },
+  content: { paddingVertical: filled.paddingVertical - 4, paddingHorizontal: filled.paddingHorizontal - 8 },
+  label: { ...filled.labelStyle, marginVertical: 4, marginHorizontal: 0 },
+});

@@ -1,0 +1,125 @@
+import { forwardRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppTheme, Palette } from '@/core/theme/app-theme';
+
+const field = AppTheme.lightTheme.components.textField;
+
+export interface TrailingButton {
+  icon: string;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+export interface FormTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  /** Material Community icon drawn in front of the text. */
+  icon?: string;
+  /** A button behind the text (the eye button). */
+  trailing?: TrailingButton;
+  /** A validator's message, shown under the field with a red border. */
+  error?: string | null;
+  secure?: boolean;
+  /** Never capitalised or corrected, even while shown in clear by the eye button. */
+  password?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  returnKeyType?: 'next' | 'done';
+  onSubmitEditing?: () => void;
+  textAlign?: 'left' | 'center';
+  autoComplete?: TextInputProps['autoComplete'];
+  testID: string;
+  /** Defaults to the hint. */
+  accessibilityLabel?: string;
+}
+
+/** A filled text field in the app's look: no line when idle, a coloured border when focused or in error. */
+export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
+  {
+    value,
+    onChangeText,
+    hint,
+    icon,
+    trailing,
+    error,
+    secure = false,
+    password = false,
+    keyboardType,
+    returnKeyType,
+    onSubmitEditing,
+    textAlign = 'left',
+    autoComplete,
+    testID,
+    accessibilityLabel,
+  },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const hasError = Boolean(error);
+  const borderWidth = focused ? field.focusedBorderWidth : hasError ? field.errorBorderWidth : field.idleBorderWidth;
+  const borderColor = hasError ? field.errorBorderColor : field.focusedBorderColor;
+  const isEmail = keyboardType === 'email-address';
+  const verbatim = isEmail || secure || password;
+
+  return (
+    <View style={styles.wrapper}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={field.hintStyle.color as string}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        inputMode={isEmail ? 'email' : undefined}
+        autoCapitalize={verbatim ? 'none' : 'sentences'}
+        autoCorrect={!verbatim}
+        autoComplete={autoComplete}
+        returnKeyType={returnKeyType}
+        enterKeyHint={returnKeyType}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        error={hasError}
+        left={icon ? <TextInput.Icon icon={icon} color={Palette.textMedium} forceTextInputFocus={false} /> : undefined}
+        right={
+          trailing ? (
+            <TextInput.Icon
+              icon={trailing.icon}
+              color={Palette.textMedium}
+              onPress={trailing.onPress}
+              forceTextInputFocus={false}
+              testID={trailing.testID}
+              accessibilityLabel={trailing.accessibilityLabel}
+              accessibilityRole="button"
+            />
+          ) : undefined
+        }
+        style={[styles.input, { textAlign }]}
+        contentStyle={[styles.content, { textAlign }]}
+        outlineStyle={[styles.outline, { borderWidth, borderColor }]}
+        textColor={Palette.textDark}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? hint}
+      />
+      {hasError ? (
+        <HelperText type="error" visible testID={`${testID}.error`} style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrapper: { alignSelf: 'stretch' },
+  input: { backgroundColor: field.fillColor, fontSize: 16 },
+  content: { paddingHorizontal: field.paddingHorizontal, paddingVertical: field.paddingVertical },
+  outline: { borderRadius: field.borderRadius },
+  error: { color: Palette.error, paddingHorizontal: field.paddingHorizontal },
+});

@@ -1,0 +1,85 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { BranchStack, ShellLayout } from './main-scaffold';
+
+function Page({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <View>
+      <Text>{`${name} page`}</Text>
+      <Pressable testID={`${name}.tap`} onPress={() => setTaps((n) => n + 1)}>
+        <Text>{`${name} taps: ${taps}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function page(name: string) {
+  return function RoutePage() {
+    return <Page name={name} />;
+  };
+}
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/_layout': ShellLayout,
+  '(tabs)/(home)/_layout': BranchStack,
+  '(tabs)/(home)/index': page('home'),
+  '(tabs)/tasks/_layout': BranchStack,
+  '(tabs)/tasks/index': page('tasks'),
+  '(tabs)/tasks/detail': page('detail'),
+  '(tabs)/calendar/_layout': BranchStack,
+  '(tabs)/calendar/index': page('calendar'),
+  '(tabs)/stats/_layout': BranchStack,
+  '(tabs)/stats/index': page('stats'),
+  '(tabs)/profile/_layout': BranchStack,
+  '(tabs)/profile/index': page('profile'),
+  settings: page('settings'),
+};
+
+describe('MainScaffold shell', () => {
+  it('draws five labelled destinations and marks the selected one', () => {
+    renderRouter(routes, { initialUrl: '/stats' });
+    for (const label of ['Accueil', 'Tâches', 'Calendrier', 'Stats', 'Profil']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    expect(screen.getByTestId('shell.tab.stats')).toBeSelected();
+    expect(screen.getByTestId('shell.tab.home')).not.toBeSelected();
+  });
+
+  it('switching destinations keeps each branch as it was left', () => {
+    renderRouter(routes, { initialUrl: '/tasks' });
+    fireEvent.press(screen.getByTestId('tasks.tap'));
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(screen).toHavePathname('/');
+    fireEvent.press(screen.getByTestId('home.tap'));
+    fireEvent.press(screen.getByTestId('shell.tab.tasks'));
+    expect(screen).toHavePathname('/tasks');
+    expect(screen.getByText('tasks taps: 1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.tab.home'));
+    expect(screen.getByText('home taps: 1')).toBeTruthy();
+  });
+
+  it('re-tapping the selected destination brings its branch back to its first route', () => {
+    renderRouter(routes, { initialUrl: '/tasks' });
+    fireEvent.press(screen.getByTestId('tasks.tap'));
+    act(() => router.push('/tasks/detail'));
+    expect(screen).toHavePathname('/tasks/detail');
+    fireEvent.press(screen.getByTestId('shell.tab.tasks'));
+    expect(screen).toHavePathname('/tasks');
+    expect(screen.getByText('tasks taps: 1')).toBeTruthy();
+  });
+
+  it('back from a full-screen route returns to the tab with its bar', () => {
+    renderRouter(routes, { initialUrl: '/profile' });
+    act(() => router.push('/settings'));
+    expect(screen).toHavePathname('/settings');
+    act(() => router.back());
+    expect(screen).toHavePathname('/profile');
+    expect(screen.getByTestId('shell.bar')).toBeTruthy();
+    expect(screen.getByTestId('shell.tab.profile')).toBeSelected();
+  });
+});

@@ -1,0 +1,112 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/core/theme/app-theme';
+import { interFamily } from '@/core/theme/fonts';
+
+type IconGlyph =
+  | { family: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap }
+  | { family: 'material'; name: keyof typeof MaterialIcons.glyphMap };
+
+export interface Destination {
+  label: string;
+  icon: IconGlyph;
+  selectedIcon: IconGlyph;
+  testID: string;
+}
+
+export const shellDestinations: readonly Destination[] = [
+  {
+    label: 'Accueil',
+    icon: { family: 'community', name: 'home-outline' },
+    selectedIcon: { family: 'community', name: 'home' },
+    testID: 'shell.tab.home',
+  },
+  {
+    label: 'Tâches',
+    icon: { family: 'material', name: 'checklist' },
+    selectedIcon: { family: 'material', name: 'checklist' },
+    testID: 'shell.tab.tasks',
+  },
+  {
+    label: 'Calendrier',
+    icon: { family: 'community', name: 'calendar-month-outline' },
+    selectedIcon: { family: 'community', name: 'calendar-month' },
+    testID: 'shell.tab.calendar',
+  },
+  {
+    label: 'Stats',
+    icon: { family: 'material', name: 'bar-chart' },
+    selectedIcon: { family: 'community', name: 'chart-bar' },
+    testID: 'shell.tab.stats',
+  },
+  {
+    label: 'Profil',
+    icon: { family: 'material', name: 'person-outline' },
+    selectedIcon: { family: 'material', name: 'person' },
+    testID: 'shell.tab.profile',
+  },
+];
+
+function Icon({ icon, color }: { icon: IconGlyph; color: string }) {
+  return icon.family === 'community' ? (
+    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
+  ) : (
+    <MaterialIcons name={icon.name} size={24} color={color} />
+  );
+}
+
+export interface NavigationBarProps {
+  destinations: readonly Destination[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  bottomInset?: number;
+}
+
+/** The shell's bottom bar: labels always shown, the selected one marked. */
+export function NavigationBar({ destinations, selectedIndex, onSelect, bottomInset = 0 }: NavigationBarProps) {
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]} role="tablist" testID="shell.bar">
+      {destinations.map((destination, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? Palette.primary : Palette.textLight;
+        return (
+          <Pressable
+            key={destination.label}
+            style={styles.item}
+            onPress={() => onSelect(index)}
+            role="tab"
+            aria-label={destination.label}
+            aria-selected={selected}
+            testID={destination.testID}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <Icon icon={selected ? destination.selectedIcon : destination.icon} color={color} />
+            </View>
+            <Text style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
+              {destination.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Palette.white,
+    paddingTop: 10,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: { flex: 1, alignItems: 'center', gap: 4 },
+  indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: 'rgba(108, 92, 231, 0.15)' },
+  label: { fontFamily: interFamily('500'), fontSize: 12, fontWeight: '500' },
+  labelSelected: { fontFamily: interFamily('600'), fontWeight: '600' },
+});

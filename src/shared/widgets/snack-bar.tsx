@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/app-theme';
+
+// One app-wide snack bar: screens call showSnackBar, the host drawn once at
+// the root shows it. A new message replaces the one on screen.
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+export interface SnackBarMessage {
+  id: number;
+  text: string;
+  /** Background colour; the theme's default when absent. */
+  color?: string;
+}
+
+export interface SnackBarOptions {
+  color?: string;
+}
+
+let current: SnackBarMessage | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  current = { id: nextId++, text, color: options.color };
+  emit();
+}
+
+export function hideSnackBar(id?: number): void {
+  if (!current || (id !== undefined && current.id !== id)) return;
+  current = null;
+  emit();
+}
+
+export function currentSnackBar(): SnackBarMessage | null {
+  return current;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const radius = AppTheme.lightTheme.components.snackBar.borderRadius;
+
+export function SnackBarHost() {
+  const message = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
+  return (
+    <Snackbar
+      // A fresh component per message restarts the 4-second timer.
+      key={message?.id ?? 0}
+      visible={message !== null}
+      onDismiss={() => hideSnackBar(message?.id)}
+      duration={SNACK_BAR_DURATION_MS}
+      wrapperStyle={styles.wrapper}
+      style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
+      testID="snack-bar"
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  bar: { borderRadius: radius },
+});
