@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+import { a11yExceptions } from './a11y-exceptions';
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface A11yViolation {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Runs axe-core in the page and returns the serious and critical findings not excused. */
+export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
+  const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  if (!hasAxe) await page.addScriptTag({ content: axeSource });
+  const found = await page.evaluate(async (exceptions) => {
+    type AxeNode = { target: string[]; impact?: string };
+    type AxeResult = { id: string; impact?: string; help: string; nodes: AxeNode[] };
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeResult[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const excused = (rule: string, target: string[]) =>
+      exceptions.some((e) => {
+        if (e.rule !== rule) return false;
+        const el = document.querySelector(target.join(' '));
+        return !!el && (el.matches(e.selector) || !!el.closest(e.selector));
+      });
+    return result.violations
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? 'unknown',
+        help: v.help,
+        targets: v.nodes
+          .filter((n) => n.impact === 'serious' || n.impact === 'critical')
+          .filter((n) => !excused(v.id, n.target))
+          .map((n) => n.target.join(' ')),
+      }))
+      .filter((v) => v.targets.length > 0);
+  }, a11yExceptions as unknown as { rule: string; selector: string }[]);
+  return found;
+}
+
+/** Fails when the page, in its current state, has a serious or critical finding. */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const violations = await a11yViolations(page);
+  if (violations.length > 0) {
+    const lines = violations.map((v) => `${v.impact} ${v.rule}: ${v.help}\n    ${v.targets.join('\n    ')}`);
+    throw new Error(`Accessibilité (${state}):\n  ${lines.join('\n  ')}`);
+  }
+}
