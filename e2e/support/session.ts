@@ -17,7 +17,7 @@ let serial = 0;
  * parallel against one server, so the demo account (three weeks of history) is only read.
  */
 export async function createPlayer(prefix: string): Promise<Player> {
-  const unique = `${prefix}-${process.pid}-${Date.now() % 100000}-${++serial}`.toLowerCase().slice(0, 16);
+  const unique = `${prefix.toLowerCase().slice(0, 5)}-${(Date.now() % 1e6).toString(36)}${process.pid.toString(36)}${++serial}`;
   const answer = (await testControl('users', { prefix: unique, count: 1 })) as {
     password: string;
     users: { email: string }[];
