@@ -1,10 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
 import { interFamily } from '@/core/theme/fonts';
 import { levelText } from '@/shared/utils/french';
+
+import { GradientFill } from './gradient-fill';
 
 export interface XpBarProps {
   /** XP gained inside the current level. */
@@ -52,12 +53,7 @@ export function XpBar({ xpInLevel, xpRequired, level, testID = 'xp-bar' }: XpBar
       <View style={styles.track} testID={`${testID}.track`}>
         <View style={[styles.fill, fraction > 0 && styles.glow, { width: `${fraction * 100}%` }]} testID={`${testID}.fill`}>
           {fraction > 0 ? (
-            <LinearGradient
-              colors={[Palette.xpGold, Palette.xpGoldDeep]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={styles.gradient}
-            />
+            <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} radius={BAR_HEIGHT / 2} />
           ) : null}
           {percent !== null ? (
             // Wider than a thin fill, centred over it all the same.
@@ -89,7 +85,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   glow: { boxShadow: '0 0 8px rgba(240, 195, 15, 0.55)' },
-  gradient: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, borderRadius: BAR_HEIGHT / 2 },
   percentBox: { width: 44, alignItems: 'center' },
   percent: { color: Palette.white, fontSize: 9, lineHeight: 12, fontWeight: '700', fontFamily: interFamily('700') },
 });
