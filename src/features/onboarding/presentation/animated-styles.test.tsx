@@ -9,7 +9,7 @@ import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { Category } from '@/shared/models/models';
 import { AsyncValue } from '@/shared/providers/async-value';
 
-import { renderScreen } from '../../../../test/render';
+import { renderScreen } from '@test/render';
 import { useCategoriesValue } from './onboarding-server';
 import { AvatarChoiceScreen } from './screens/avatar-choice-screen';
 import { CategorySelectionScreen } from './screens/category-selection-screen';

@@ -5,11 +5,11 @@ import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { renderScreen } from '../../../../../test/render';
+import { renderScreen } from '@test/render';
 import { postJson, reloadCurrentUser } from '../auth-server';
 import { RegisterScreen } from './register-screen';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 jest.mock('../auth-server', () => ({ postJson: jest.fn(), reloadCurrentUser: jest.fn() }));
 
 const post = postJson as jest.MockedFunction<typeof postJson>;

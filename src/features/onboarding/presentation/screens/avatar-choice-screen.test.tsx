@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { go } from '@/core/router/navigation';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { renderScreen } from '../../../../../test/render';
+import { renderScreen } from '@test/render';
 import { putAvatar, reloadCurrentUser } from '../onboarding-server';
 import { AvatarChoiceScreen } from './avatar-choice-screen';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 jest.mock('../onboarding-server', () => ({ putAvatar: jest.fn(), reloadCurrentUser: jest.fn() }));
 
 const put = putAvatar as jest.MockedFunction<typeof putAvatar>;

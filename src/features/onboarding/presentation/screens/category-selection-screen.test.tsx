@@ -6,12 +6,12 @@ import { Category } from '@/shared/models/models';
 import { AsyncValue } from '@/shared/providers/async-value';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { renderScreen } from '../../../../../test/render';
+import { renderScreen } from '@test/render';
 import { postUserCategories, useCategoriesValue, type CategoriesValue } from '../onboarding-server';
 import { CategorySelectionScreen, selectionCounter, toggleSelection } from './category-selection-screen';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 jest.mock('../onboarding-server', () => ({ postUserCategories: jest.fn(), useCategoriesValue: jest.fn() }));
 
 const post = postUserCategories as jest.MockedFunction<typeof postUserCategories>;
