@@ -4,7 +4,10 @@ import { ScrollView, Text } from 'react-native';
 import { deferred } from '@test/deferred';
 import { renderScreen } from '@test/render';
 
+// The lint resolver reads both names as the web file; Jest takes the phone's.
+// eslint-disable-next-line import/no-duplicates
 import { Refreshable as NativeRefreshable } from './refreshable';
+// eslint-disable-next-line import/no-duplicates
 import { PULL_THRESHOLD, Refreshable as WebRefreshable } from './refreshable.web';
 
 function ShortList({ Refreshable, onRefresh }: { Refreshable: typeof NativeRefreshable; onRefresh?: () => Promise<unknown> }) {
