@@ -17,6 +17,21 @@ export function _parseColor(hex: string): string {
   return colorFromHex(hex, CHIP_FALLBACK_ARGB);
 }
 
+export interface ChipLook {
+  background: string;
+  border: string;
+  label: string;
+}
+
+/** The two looks the chip moves between, for a category colour text. */
+export function chipLooks(hex: string): { idle: ChipLook; selected: ChipLook } {
+  const c = _parseColor(hex);
+  return {
+    idle: { background: Palette.white, border: IDLE_BORDER, label: IDLE_LABEL },
+    selected: { background: withOpacity(c, 0.15), border: c, label: c },
+  };
+}
+
 export interface CategoryChipProps {
   label: string;
   /** An emoji. */
@@ -33,23 +48,22 @@ export interface CategoryChipProps {
  * radio button: screen readers say whether it is the one selected.
  */
 export function CategoryChip({ label, icon, color, selected, onTap, testID }: CategoryChipProps) {
-  const c = _parseColor(color);
   // Worked out here: the animated styles run on the UI thread, where only worklets can be called.
-  const tint = withOpacity(c, 0.15);
+  const { idle, selected: chosen } = chipLooks(color);
   const on = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
     on.value = withTiming(selected ? 1 : 0, { duration: CHIP_CHANGE_MS, easing: Easing.linear });
   }, [selected, on]);
   const pillStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [Palette.white, tint]),
-    borderColor: interpolateColor(on.value, [0, 1], [IDLE_BORDER, c]),
+    backgroundColor: interpolateColor(on.value, [0, 1], [idle.background, chosen.background]),
+    borderColor: interpolateColor(on.value, [0, 1], [idle.border, chosen.border]),
     borderWidth: 1 + on.value,
     // The thicker border eats into the padding, so the pill keeps its size.
     paddingHorizontal: 14 - on.value,
     paddingVertical: 7 - on.value,
   }));
   const labelStyle = useAnimatedStyle(() => ({
-    color: interpolateColor(on.value, [0, 1], [IDLE_LABEL, c]),
+    color: interpolateColor(on.value, [0, 1], [idle.label, chosen.label]),
   }));
 
   return (
