@@ -11,7 +11,7 @@ import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, 
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Task } from '@/shared/models/models';
-import { apiClientProvider, categoriesProvider, useProvider, useReadProvider } from '@/shared/providers/providers';
+import { apiClientProvider, categoriesProvider, useProvider } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
@@ -51,7 +51,7 @@ export interface AddTaskSheetProps {
 /** The sheet's content: a category's catalogue, one tap to add a task. Starts empty at each opening. */
 export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
   const categories = useProvider(categoriesProvider);
-  const read = useReadProvider();
+  const client = useProvider(apiClientProvider);
   const stillShown = useStillShown();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [tasks, setTasks] = useState<readonly Task[]>([]);
@@ -63,7 +63,7 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
     async (categoryId: string) => {
       setLoading(true);
       try {
-        const loaded = await getCategoryTasks(read(apiClientProvider), categoryId);
+        const loaded = await getCategoryTasks(client, categoryId);
         if (stillShown()) setTasks(loaded);
       } catch {
         // Silent: the previous tasks stay listed.
@@ -71,7 +71,7 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
         if (stillShown()) setLoading(false);
       }
     },
-    [read, stillShown],
+    [client, stillShown],
   );
 
   function select(categoryId: string) {
