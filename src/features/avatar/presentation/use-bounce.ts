@@ -13,7 +13,6 @@ import {
 export const BOUNCE_HEIGHT = 8;
 /** One way, up or down. */
 export const BOUNCE_LEG_MS = 1200;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
  * The companion's vertical offset: up by BOUNCE_HEIGHT and back, forever,
@@ -23,7 +22,9 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 export function useBounce(): SharedValue<number> {
   const lift = useSharedValue(0);
   useEffect(() => {
-    const leg = (to: number) => withTiming(to, { duration: BOUNCE_LEG_MS, easing: easeInOut });
+    // The standard ease-in-out cubic curve.
+    const easing = Easing.bezier(0.42, 0, 0.58, 1);
+    const leg = (to: number) => withTiming(to, { duration: BOUNCE_LEG_MS, easing });
     lift.value = withRepeat(withSequence(leg(-BOUNCE_HEIGHT), leg(0)), -1, false);
     return () => cancelAnimation(lift);
   }, [lift]);
