@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ApiClient, ApiResponse } from '@/core/api/api-client';
 import { Cosmetic, User } from '@/shared/models/models';
