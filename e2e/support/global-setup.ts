@@ -31,6 +31,8 @@ export default async function globalSetup(): Promise<void> {
       seed: 'demo',
       testControl: true,
       log: false,
+      // Sign-ins at the real scrypt cost take half a second of CPU each; the browser tests only need them to work.
+      scryptLogNForTests: 10,
     });
     closers.push(() => api.close());
   }

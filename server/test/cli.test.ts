@@ -22,6 +22,8 @@ describe('command line', () => {
     expect(() => optionsFrom(argv, {})).toThrow();
   });
 
+  // A child process that compiles the server and hashes the demo password and a
+  // sign-in at the real scrypt cost: seconds of CPU that a loaded machine stretches.
   it('starts in the foreground, prints the address and the demo account, and stops on SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-cli-'));
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts'), '--port', '0', '--data', dataDir, '--seed', 'demo', '--quiet'], {
@@ -31,7 +33,7 @@ describe('command line', () => {
     try {
       let out = '';
       await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no start line: ${out}`)), 30_000);
+        const timer = setTimeout(() => reject(new Error(`no start line: ${out}`)), 60_000);
         child.stdout.on('data', (chunk: Buffer) => {
           out += chunk.toString();
           if (out.includes('Compte démo')) {
@@ -55,5 +57,5 @@ describe('command line', () => {
       if (child.exitCode === null) child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  }, 40_000);
+  }, 90_000);
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/index';
-import { DEMO, register, startTestServer, type TestServer } from './helpers';
+import { CHEAP_SCRYPT_LOG_N, DEMO, register, startTestServer, type TestServer } from './helpers';
 
 describe('one server with test control', () => {
   let server: TestServer;
@@ -99,7 +99,7 @@ describe('servers started and stopped', () => {
   afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
   it('has no test control unless asked for it', async () => {
-    const server = await startServer({ port: 0, dataDir: tempDir() });
+    const server = await startServer({ port: 0, dataDir: tempDir(), scryptLogNForTests: CHEAP_SCRYPT_LOG_N });
     try {
       const answer = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
       expect(answer.status).toBe(404);
@@ -137,7 +137,12 @@ describe('servers started and stopped', () => {
   });
 
   it('grants CORS only to a configured list when one is given', async () => {
-    const server = await startServer({ port: 0, dataDir: tempDir(), corsOrigins: ['https://app.vendaquill.test'] });
+    const server = await startServer({
+      port: 0,
+      dataDir: tempDir(),
+      corsOrigins: ['https://app.vendaquill.test'],
+      scryptLogNForTests: CHEAP_SCRYPT_LOG_N,
+    });
     try {
       const ask = (origin: string) =>
         fetch(`${server.url}/api/categories`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } }).then((r) =>
