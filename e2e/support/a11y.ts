@@ -12,34 +12,35 @@ export interface A11yViolation {
   targets: string[];
 }
 
+// Runs in the page. A source text, not a function: the test transform would
+// rewrite a function with helpers that do not exist in the page.
+const runAxe = `async (exceptions) => {
+  const result = await window.axe.run(document, { resultTypes: ['violations'] });
+  const excused = (rule, target) =>
+    exceptions.some((e) => {
+      if (e.rule !== rule) return false;
+      const el = document.querySelector(target.join(' '));
+      return !!el && (el.matches(e.selector) || !!el.closest(e.selector));
+    });
+  return result.violations
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact || 'unknown',
+      help: v.help,
+      targets: v.nodes
+        .filter((n) => n.impact === 'serious' || n.impact === 'critical')
+        .filter((n) => !excused(v.id, n.target))
+        .map((n) => n.target.join(' ')),
+    }))
+    .filter((v) => v.targets.length > 0);
+}`;
+
 /** Runs axe-core in the page and returns the serious and critical findings not excused. */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
-  const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  const hasAxe = await page.evaluate("typeof window.axe !== 'undefined'");
   if (!hasAxe) await page.addScriptTag({ content: axeSource });
-  const found = await page.evaluate(async (exceptions) => {
-    type AxeNode = { target: string[]; impact?: string };
-    type AxeResult = { id: string; impact?: string; help: string; nodes: AxeNode[] };
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeResult[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    const excused = (rule: string, target: string[]) =>
-      exceptions.some((e) => {
-        if (e.rule !== rule) return false;
-        const el = document.querySelector(target.join(' '));
-        return !!el && (el.matches(e.selector) || !!el.closest(e.selector));
-      });
-    return result.violations
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? 'unknown',
-        help: v.help,
-        targets: v.nodes
-          .filter((n) => n.impact === 'serious' || n.impact === 'critical')
-          .filter((n) => !excused(v.id, n.target))
-          .map((n) => n.target.join(' ')),
-      }))
-      .filter((v) => v.targets.length > 0);
-  }, a11yExceptions as unknown as { rule: string; selector: string }[]);
-  return found;
+  const exceptions = a11yExceptions.map(({ rule, selector }) => ({ rule, selector }));
+  return page.evaluate(`(${runAxe})(${JSON.stringify(exceptions)})`) as Promise<A11yViolation[]>;
 }
 
 /** Fails when the page, in its current state, has a serious or critical finding. */
