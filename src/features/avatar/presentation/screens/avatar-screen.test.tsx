@@ -18,6 +18,9 @@ import { renderScreen, seed, type Seed } from '@test/render';
 import { AvatarScreen } from './avatar-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
+
+// The lock, the check mark, the tile and the type emoji are spoken through their card's or badge's label.
+const hidden = { includeHiddenElements: true };
 // The icon font counts as loaded, so icons draw at once instead of re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -102,7 +105,7 @@ describe('AvatarScreen', () => {
       'avatar.badge.c',
     ]);
     const look = (id: string) => ({
-      emoji: screen.getByTestId(`avatar.badge.${id}.emoji`).props.children,
+      emoji: screen.getByTestId(`avatar.badge.${id}.emoji`, hidden).props.children,
       color: StyleSheet.flatten(screen.getByTestId(`avatar.badge.${id}.name`).props.style).color,
       border: StyleSheet.flatten(screen.getByTestId(`avatar.badge.${id}`).props.style).borderColor,
     });

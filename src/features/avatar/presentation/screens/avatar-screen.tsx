@@ -84,7 +84,7 @@ function Companion({ user }: { user: User }) {
       <Button
         mode="contained"
         onPress={() => push('/cosmetics')}
-        icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} aria-hidden />}
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}

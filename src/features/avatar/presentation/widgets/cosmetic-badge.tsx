@@ -21,7 +21,7 @@ export function CosmeticBadge({ cosmetic, testID }: CosmeticBadgeProps) {
       accessible
       accessibilityLabel={`${cosmetic.name}, ${rarity.label}`}
     >
-      <Text style={styles.emoji} testID={`${testID}.emoji`}>
+      <Text style={styles.emoji} testID={`${testID}.emoji`} aria-hidden>
         {cosmeticTypeEmoji(cosmetic.type)}
       </Text>
       <Text style={[styles.name, { color }]} numberOfLines={1} testID={`${testID}.name`}>

@@ -16,6 +16,9 @@ import { renderScreen, seed, type Seed } from '@test/render';
 import { CosmeticsScreen } from './cosmetics-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
+
+// The lock, the check mark, the tile and the type emoji are spoken through their card's or badge's label.
+const hidden = { includeHiddenElements: true };
 // The icon font counts as loaded, so icons draw at once instead of re-rendering later.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -132,9 +135,9 @@ describe('CosmeticsScreen', () => {
       seeds,
     );
     for (const [id, open] of Object.entries(unlocked)) {
-      expect([id, screen.queryByTestId(`cosmetics.card.${id}.lock`) === null]).toEqual([id, open]);
+      expect([id, screen.queryByTestId(`cosmetics.card.${id}.lock`, hidden) === null]).toEqual([id, open]);
     }
-    expect(within(screen.getByTestId('cosmetics.card.six.lock')).getByText('Niv. 6')).toBeTruthy();
+    expect(within(screen.getByTestId('cosmetics.card.six.lock', hidden)).getByText('Niv. 6', hidden)).toBeTruthy();
     expect(card('six')).toHaveAccessibleName('Nom six, Commun, verrouillé, niveau 6');
   });
 
@@ -143,12 +146,12 @@ describe('CosmeticsScreen', () => {
       item('a', { assetKey: '🧢_casquette_rouge', rarity: 'LEGENDARY', isEquipped: true, isUnlocked: true }),
       item('b', { assetKey: 'plain', rarity: 'MYTHIC' }),
     ]);
-    expect(within(screen.getByTestId('cosmetics.card.a.tile')).getByText('🧢')).toBeTruthy();
-    expect(within(screen.getByTestId('cosmetics.card.b.tile')).getByText('plain')).toBeTruthy();
+    expect(within(screen.getByTestId('cosmetics.card.a.tile', hidden)).getByText('🧢', hidden)).toBeTruthy();
+    expect(within(screen.getByTestId('cosmetics.card.b.tile', hidden)).getByText('plain', hidden)).toBeTruthy();
     expect(screen.getByTestId('cosmetics.card.a.rarity')).toHaveTextContent('Légendaire');
     expect(screen.getByTestId('cosmetics.card.b.rarity')).toHaveTextContent('Commun');
-    expect(screen.getByTestId('cosmetics.card.a.equipped')).toBeTruthy();
-    expect(screen.queryByTestId('cosmetics.card.b.equipped')).toBeNull();
+    expect(screen.getByTestId('cosmetics.card.a.equipped', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('cosmetics.card.b.equipped', hidden)).toBeNull();
     expect(card('a')).toHaveAccessibleName('Nom a, Légendaire, équipé');
   });
 
@@ -168,10 +171,10 @@ describe('CosmeticsScreen', () => {
     await answer('/cosmetics/on/unequip', {});
     expect(sent()).toEqual(expect.arrayContaining(['GET /cosmetics', 'GET /cosmetics/unlocked']));
     expect(store.get(cosmeticsProvider)).toMatchObject({ status: 'data', isReloading: true });
-    expect(screen.getByTestId('cosmetics.card.on.equipped')).toBeTruthy();
+    expect(screen.getByTestId('cosmetics.card.on.equipped', hidden)).toBeTruthy();
 
     await answer('/cosmetics', [{ id: 'on', type: 'HAT', name: 'Nom on', assetKey: 'x', isUnlocked: true }]);
-    expect(screen.queryByTestId('cosmetics.card.on.equipped')).toBeNull();
+    expect(screen.queryByTestId('cosmetics.card.on.equipped', hidden)).toBeNull();
     expect(screen.queryByTestId('cosmetics.card.off')).toBeNull();
     expect(currentSnackBar()).toBeNull();
   });

@@ -69,6 +69,7 @@ export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, test
         <View
           style={[styles.tile, { backgroundColor: withOpacity(color, 0.15), opacity: unlocked ? 1 : 0.3 }]}
           testID={`${testID}.tile`}
+          {...decorative}
         >
           <Text style={styles.glyph}>{assetGlyph(cosmetic.assetKey)}</Text>
         </View>
@@ -86,20 +87,27 @@ export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, test
         </View>
       </Animated.View>
       {!unlocked ? (
-        <View style={[styles.corner, styles.lock]} testID={`${testID}.lock`}>
+        <View style={[styles.corner, styles.lock]} testID={`${testID}.lock`} {...decorative}>
           <MaterialIcons name="lock" size={12} color={Palette.white} />
           <Text style={styles.lockText}>{`Niv. ${cosmetic.unlockLevel}`}</Text>
         </View>
       ) : null}
       {/* Drawn after the lock pill, so it sits above it when both apply. */}
       {equipped ? (
-        <View style={[styles.corner, styles.check]} testID={`${testID}.equipped`}>
+        <View style={[styles.corner, styles.check]} testID={`${testID}.equipped`} {...decorative}>
           <MaterialIcons name="check" size={16} color={Palette.white} />
         </View>
       ) : null}
     </Pressable>
   );
 }
+
+// Said by the card's label already: hidden from assistive technologies.
+const decorative = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 const RADIUS = 16;
 
