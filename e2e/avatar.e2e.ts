@@ -171,12 +171,12 @@ describe('companion and cosmetics', () => {
 
     // Level 5 unlocks the beret (level 4); the crown (level 12) stays locked.
     const crown = page.getByTestId('cosmetics.card.cos-couronne');
-    expect(await crown.getAttribute('aria-label')).toBe('Couronne, Légendaire, verrouillé, niveau 12');
-    expect(await page.getByTestId('cosmetics.card.cos-couronne.lock').textContent()).toBe('Niv. 12');
+    expect(await page.getByRole('button', { name: 'Couronne Légendaire , verrouillé, niveau 12' }).count()).toBe(1);
+    expect(await page.getByTestId('cosmetics.card.cos-couronne.lock').getByText('Niv. 12', { exact: true }).count()).toBe(1);
     await page.getByTestId('cosmetics.card.cos-beret').click();
     await page.getByTestId('cosmetics.card.cos-beret.equipped').waitFor();
     expect(sent).toEqual(['/cosmetics/cos-beret/equip']);
-    expect(await page.getByTestId('cosmetics.card.cos-beret').getAttribute('aria-label')).toBe('Béret, Rare, équipé');
+    expect(await page.getByRole('button', { name: 'Béret Rare , équipé' }).count()).toBe(1);
     await screenshot(page, 'cosmetics-tab-hats-equipped-and-locked');
     await expectAccessible(page, 'cosmetics, hats tab with an equipped and a locked item');
 
@@ -186,7 +186,7 @@ describe('companion and cosmetics', () => {
     expect(sent).toEqual(['/cosmetics/cos-beret/equip']);
     expect(await page.getByTestId('cosmetics.card.cos-couronne.equipped').count()).toBe(0);
 
-    await page.getByLabel('Retour').click();
+    await page.getByTestId('cosmetics.screen.app-bar').getByLabel('Retour').click();
     await page.waitForURL('**/avatar');
     const badge = page.getByTestId('avatar.badge.cos-beret');
     await badge.waitFor();
@@ -203,8 +203,8 @@ describe('companion and cosmetics', () => {
 
     await page.getByTestId('cosmetics.card.cos-beret').click();
     await page.waitForFunction(`!document.querySelector('[data-testid="cosmetics.card.cos-beret.equipped"]')`);
-    expect(sent.slice(1)).toEqual(['/cosmetics/cos-beret/equip', '/cosmetics/cos-beret/unequip']);
-    await page.getByLabel('Retour').click();
+    expect(sent).toEqual(['/cosmetics/cos-beret/equip', '/cosmetics/cos-beret/unequip']);
+    await page.getByTestId('cosmetics.screen.app-bar').getByLabel('Retour').click();
     await page.getByText('Aucun cosmétique équipé').waitFor();
     expect(await page.getByTestId('avatar.badge.cos-beret').count()).toBe(0);
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { interFamily } from '@/core/theme/fonts';
 import type { Cosmetic } from '@/shared/models/models';
 import { withOpacity } from '@/shared/utils/color';
-import { cosmeticTypeEmoji, rarityLook } from '@/shared/utils/cosmetic-tables';
+import { cosmeticTypeEmoji, rarityColor } from '@/shared/utils/cosmetic-tables';
 
 export interface CosmeticBadgeProps {
   cosmetic: Cosmetic;
@@ -12,14 +12,11 @@ export interface CosmeticBadgeProps {
 
 /** One worn cosmetic: a pill in its rarity colour with its type emoji and name. */
 export function CosmeticBadge({ cosmetic, testID }: CosmeticBadgeProps) {
-  const rarity = rarityLook(cosmetic.rarity);
-  const color = rarity.color;
+  const color = rarityColor(cosmetic.rarity);
   return (
     <View
       style={[styles.pill, { backgroundColor: withOpacity(color, 0.15), borderColor: color }]}
       testID={testID}
-      accessible
-      accessibilityLabel={`${cosmetic.name}, ${rarity.label}`}
     >
       <Text style={styles.emoji} testID={`${testID}.emoji`} aria-hidden>
         {cosmeticTypeEmoji(cosmetic.type)}

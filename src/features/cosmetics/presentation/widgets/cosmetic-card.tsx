@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { Palette } from '@/core/theme/app-theme';
@@ -27,13 +27,23 @@ export interface CosmeticCardProps {
   testID: string;
 }
 
+/** The card's state after its name and rarity: locked with its level, equipped, or nothing. */
+function stateWords(cosmetic: Cosmetic, unlocked: boolean): string[] {
+  const words: string[] = [];
+  if (!unlocked) words.push(`verrouillé, niveau ${cosmetic.unlockLevel}`);
+  if (cosmetic.isEquipped) words.push('équipé');
+  return words;
+}
+
 /** What a screen reader says: name, rarity, then locked with its level or equipped. */
 export function cosmeticCardLabel(cosmetic: Cosmetic, unlocked: boolean): string {
-  const parts = [cosmetic.name, rarityLook(cosmetic.rarity).label];
-  if (!unlocked) parts.push(`verrouillé, niveau ${cosmetic.unlockLevel}`);
-  if (cosmetic.isEquipped) parts.push('équipé');
-  return parts.join(', ');
+  return [cosmetic.name, rarityLook(cosmetic.rarity).label, ...stateWords(cosmetic, unlocked)].join(', ');
 }
+
+// On the web the card is named by its own text, so that the spoken name holds
+// the visible words (what speech control users say); the state words follow
+// in a text that is not drawn.
+const NAMED_BY_CONTENT = Platform.OS === 'web';
 
 /** One catalogue item: its tile, name and rarity, with the lock or the equipped mark. */
 export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, testID }: CosmeticCardProps) {
@@ -61,7 +71,7 @@ export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, test
       style={styles.pressable}
       testID={testID}
       role="button"
-      aria-label={cosmeticCardLabel(cosmetic, unlocked)}
+      aria-label={NAMED_BY_CONTENT ? undefined : cosmeticCardLabel(cosmetic, unlocked)}
       aria-disabled={!unlocked}
     >
       <Animated.View style={[styles.glow, glowStyle]} pointerEvents="none" />
@@ -86,6 +96,9 @@ export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, test
           </Text>
         </View>
       </Animated.View>
+      {NAMED_BY_CONTENT && stateWords(cosmetic, unlocked).length > 0 ? (
+        <Text style={styles.unseen}>{`, ${stateWords(cosmetic, unlocked).join(', ')}`}</Text>
+      ) : null}
       {!unlocked ? (
         <View style={[styles.corner, styles.lock]} testID={`${testID}.lock`} {...decorative}>
           <MaterialIcons name="lock" size={12} color={Palette.white} />
@@ -136,6 +149,7 @@ const styles = StyleSheet.create({
   chip: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
   chipText: { fontFamily: interFamily('600'), fontWeight: '600', fontSize: 11, lineHeight: 15 },
   corner: { position: 'absolute', top: 8, right: 8 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   lock: {
     flexDirection: 'row',
     alignItems: 'center',
