@@ -84,15 +84,24 @@ function equipRequests(page: Page): string[] {
   return seen;
 }
 
-/** Waits until the card lies fully inside the window: its page is the one on screen. */
+/** Waits until the pager has come to rest with the card's page filling it. */
 async function cardOnScreen(page: Page, id: string): Promise<void> {
+  await page.evaluate('window.__restingSince = undefined');
   await page.waitForFunction(`(() => {
-    const el = document.querySelector('[data-testid="cosmetics.card.${id}"]');
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
-  })()`);
+    const card = document.querySelector('[data-testid="cosmetics.card.${id}"]');
+    const pager = document.querySelector('[data-testid="cosmetics.pager"]');
+    const pageOf = card && card.closest('[data-testid^="cosmetics.pager.page."]');
+    if (!pageOf || !pager) return false;
+    const at = pageOf.getBoundingClientRect().left - pager.getBoundingClientRect().left;
+    if (Math.abs(at) > 0.5) { window.__restingSince = undefined; return false; }
+    window.__restingSince = window.__restingSince || performance.now();
+    // Still for a moment: the slide has ended, not merely passed through.
+    return performance.now() - window.__restingSince > 100;
+  })()`, undefined, { polling: 'raf' });
 }
+
+/** Lets the cards' 200 ms colour and border transitions finish before a screenshot. */
+const TRANSITIONS_DONE_MS = 400;
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.getByTestId('cosmetics.tab').locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
@@ -153,10 +162,12 @@ describe('companion and cosmetics', () => {
       const ids = await grid.locator('[data-testid^="cosmetics.card."][role="button"]').evaluateAll(testIds);
       expect(ids).toEqual(tab.items.map((id) => `cosmetics.card.${id}`));
       if (tab.type === 'BACKGROUND') {
+        await page.waitForTimeout(TRANSITIONS_DONE_MS);
         await screenshot(page, 'cosmetics-tab-backgrounds');
         await expectAccessible(page, 'cosmetics, backgrounds tab');
       }
     }
+    await page.waitForTimeout(TRANSITIONS_DONE_MS);
     await screenshot(page, 'cosmetics-tab-badges');
 
     // Swiping the body moves one tab at a time.
@@ -177,6 +188,7 @@ describe('companion and cosmetics', () => {
     await page.getByTestId('cosmetics.card.cos-beret.equipped').waitFor();
     expect(sent).toEqual(['/cosmetics/cos-beret/equip']);
     expect(await page.getByRole('button', { name: 'Béret Rare , équipé' }).count()).toBe(1);
+    await page.waitForTimeout(TRANSITIONS_DONE_MS);
     await screenshot(page, 'cosmetics-tab-hats-equipped-and-locked');
     await expectAccessible(page, 'cosmetics, hats tab with an equipped and a locked item');
 
