@@ -93,13 +93,21 @@ function sizesOf(build: Build): Sizes {
   const assets = web.filter((f) => f.includes(`${path.sep}assets${path.sep}`));
   const android = filesOf(build.android);
   const sum = (list: string[]) => list.reduce((n, f) => n + statSync(f).size, 0);
+  // Android assets are stored under their hash; the export's metadata gives each one's type.
+  const metadata = path.join(build.android, 'metadata.json');
+  const androidAssets: { path: string; ext: string }[] = existsSync(metadata)
+    ? (JSON.parse(readFileSync(metadata, 'utf8')).fileMetadata?.android?.assets ?? [])
+    : [];
+  const androidFontFiles = androidAssets
+    .filter((a) => FONT.test(`.${a.ext}`))
+    .map((a) => path.join(build.android, a.path));
   return {
     webJs: sum(js),
     webJsGzip: js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0),
     webFonts: sum(assets.filter((f) => FONT.test(f))),
     webOtherAssets: sum(assets.filter((f) => !FONT.test(f))),
     hermes: sum(android.filter((f) => f.endsWith('.hbc'))),
-    androidFonts: sum(android.filter((f) => FONT.test(f))),
+    androidFonts: sum(androidFontFiles),
   };
 }
 
