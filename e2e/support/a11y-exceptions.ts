@@ -7,4 +7,10 @@ export interface A11yException {
   reason: string;
 }
 
-export const a11yExceptions: readonly A11yException[] = [];
+export const a11yExceptions: readonly A11yException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="calendar.panel.row."][data-testid$=".xp"]',
+    reason: 'The XP earned of a calendar row is in the fixed XP gold 0xFFF0C30F on the white card.',
+  },
+];
