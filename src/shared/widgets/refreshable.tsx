@@ -1,24 +1,17 @@
-import { useCallback, useState, type ReactElement } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { useCallback, useState } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { Palette } from '@/core/theme/app-theme';
 
-export interface RefreshProps {
-  /** For the scroll view or list's `refreshControl` prop. */
-  refreshControl?: ReactElement<RefreshControlProps>;
-}
+import { PULL_HINT, type RefreshableProps } from './refreshable-props';
 
-export interface RefreshableProps {
-  /** The refresh; the spinner shows until it settles. Omitted: no pull-to-refresh. */
-  onRefresh?: () => Promise<unknown> | void;
-  /** The scrollable, given the props that make it refreshable. */
-  children: (props: RefreshProps) => ReactElement;
-  testID?: string;
-}
+export type { RefreshableProps, RefreshProps } from './refreshable-props';
 
 /**
  * Pull-to-refresh for any scroll view or list, short content included (give
  * the content `flexGrow: 1`). The refresh's failure is the caller's to report.
+ * The web has its own version (refreshable.web.tsx): react-native-web ignores
+ * `refreshControl`.
  */
 export function Refreshable({ onRefresh, children, testID }: RefreshableProps) {
   const [refreshing, setRefreshing] = useState(false);
@@ -27,6 +20,8 @@ export function Refreshable({ onRefresh, children, testID }: RefreshableProps) {
     setRefreshing(true);
     try {
       await onRefresh();
+    } catch {
+      // The refresh reports its own failure.
     } finally {
       setRefreshing(false);
     }
@@ -34,7 +29,14 @@ export function Refreshable({ onRefresh, children, testID }: RefreshableProps) {
   if (!onRefresh) return children({});
   return children({
     refreshControl: (
-      <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.primary]} tintColor={Palette.primary} testID={testID} />
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={refresh}
+        colors={[Palette.primary]}
+        tintColor={Palette.primary}
+        accessibilityHint={PULL_HINT}
+        testID={testID}
+      />
     ),
   });
 }
