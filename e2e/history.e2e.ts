@@ -107,3 +107,62 @@ describe('calendar', () => {
     await context.close();
   });
 });
+
+describe('statistics', () => {
+  it('shows the four cards, seven labelled bars, the week pill and the categories; a pull reloads the two statistics', async () => {
+    const { page, context, errors } = await openSignedIn(DEMO);
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) seen.push(path);
+    });
+    const xpAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/xp/stats');
+    const statsAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users/me/stats');
+    await page.goto(new URL('/stats', page.url()).toString());
+    const xp = (await (await xpAnswer).json()) as { xpByDay: { date: string; xp: number }[]; thisWeek: number; lastWeek: number };
+    const stats = (await (await statsAnswer).json()) as { totalCompletions: number; byCategory: unknown[] };
+
+    for (const [id, label] of [
+      ['completions', 'Tâches complétées'],
+      ['streak', 'Meilleur streak'],
+      ['categories', 'Catégories actives'],
+      ['xp', 'XP total'],
+    ]) {
+      await expect(page.getByTestId(`stats.card.${id}`).getAttribute('aria-label')).resolves.toMatch(new RegExp(`^${label} : \\d+`));
+    }
+    await expect(page.getByTestId('stats.card.completions').getAttribute('aria-label')).resolves.toBe(
+      `Tâches complétées : ${stats.totalCompletions}`,
+    );
+
+    expect(xp.xpByDay).toHaveLength(7);
+    const labels = await page.locator('[data-testid^="stats.chart.label."]').allTextContents();
+    expect(labels).toEqual(xp.xpByDay.map((d) => d.date.slice(8, 10)));
+    await expect(page.locator('[data-testid^="stats.chart.bar."]').count()).resolves.toBe(7);
+    const d = xp.thisWeek - xp.lastWeek;
+    await expect(page.getByTestId('stats.week.diff').textContent()).resolves.toBe(d >= 0 ? `+${d} XP` : `${d} XP`);
+    await expect(page.locator('[data-testid^="stats.category."][data-testid$=".count"]').count()).resolves.toBe(
+      stats.byCategory.length,
+    );
+    const highest = xp.xpByDay.reduce((best, day, i) => (day.xp > xp.xpByDay[best].xp ? i : best), 0);
+    await page.getByTestId(`stats.chart.bar.${highest}`).click();
+    await expect(page.getByTestId('stats.chart.tooltip').textContent()).resolves.toBe(xp.xpByDay[highest].xp.toFixed(1));
+    await page.waitForTimeout(900); // the counters reach their values
+    await screenshot(page, 'stats');
+    await expectAccessible(page, 'statistics');
+
+    // A downward drag from the top of the page.
+    seen.length = 0;
+    const box = (await page.getByTestId('stats.card.completions').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 12 });
+    await page.mouse.up();
+    for (let i = 0; i < 100 && seen.length < 2; i++) await page.waitForTimeout(50);
+    await page.waitForTimeout(300);
+    expect(seen.sort()).toEqual(['/api/users/me/stats', '/api/xp/stats']);
+    await page.getByTestId('stats.card.completions').waitFor();
+    await expectAccessible(page, 'statistics, refreshed');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
