@@ -10,13 +10,23 @@ export interface A11yException {
 export const a11yExceptions: readonly A11yException[] = [
   {
     rule: 'color-contrast',
+    selector: '[role="radio"][aria-checked="true"] [data-testid$=".label"]',
+    reason: "A selected category chip writes its label in the category's own colour on a tint of it.",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="tasks.sheet.hint"]',
+    reason: 'The add-task sheet\'s "Sélectionne une catégorie" is set in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid^="calendar.panel.row."][data-testid$=".xp"]',
     reason: 'The XP earned of a calendar row is in the fixed XP gold 0xFFF0C30F on the white card.',
   },
   {
     rule: 'color-contrast',
     selector: '[data-testid^="stats.chart.label."]',
-    reason: 'The chart\'s day labels are the small light-grey figures (0xFFB2BEC3) the statistics design fixes.',
+    reason: "The chart's day labels are the small light-grey figures (0xFFB2BEC3) the statistics design fixes.",
   },
   {
     rule: 'color-contrast',

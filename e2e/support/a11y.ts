@@ -12,34 +12,31 @@ export interface A11yViolation {
   targets: string[];
 }
 
-// Handed to the page as source text: Jest's Babel pass would otherwise rewrite
-// the function with helpers that exist only in Node.
-const inPageCheck = `async (exceptions) => {
-  const result = await window.axe.run(document, { resultTypes: ['violations'] });
-  const excused = (rule, target) =>
-    exceptions.some((e) => {
-      if (e.rule !== rule) return false;
-      const el = document.querySelector(target.join(' '));
-      return !!el && (el.matches(e.selector) || !!el.closest(e.selector));
-    });
-  return result.violations
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact || 'unknown',
-      help: v.help,
-      targets: v.nodes
-        .filter((n) => n.impact === 'serious' || n.impact === 'critical')
-        .filter((n) => !excused(v.id, n.target))
-        .map((n) => n.target.join(' ')),
-    }))
-    .filter((v) => v.targets.length > 0);
-}`;
-
 /** Runs axe-core in the page and returns the serious and critical findings not excused. */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
-  const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  const hasAxe = await page.evaluate('typeof window.axe !== "undefined"');
   if (!hasAxe) await page.addScriptTag({ content: axeSource });
-  const found = (await page.evaluate(`(${inPageCheck})(${JSON.stringify(a11yExceptions)})`)) as A11yViolation[];
+  // A source text: the test transform would rewrite a function (async helpers the page does not have).
+  const found = (await page.evaluate(`(async (exceptions) => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const excused = (rule, target) =>
+      exceptions.some((e) => {
+        if (e.rule !== rule) return false;
+        const el = document.querySelector(target.join(' '));
+        return !!el && (el.matches(e.selector) || !!el.closest(e.selector));
+      });
+    return result.violations
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact || 'unknown',
+        help: v.help,
+        targets: v.nodes
+          .filter((n) => n.impact === 'serious' || n.impact === 'critical')
+          .filter((n) => !excused(v.id, n.target))
+          .map((n) => n.target.join(' ')),
+      }))
+      .filter((v) => v.targets.length > 0);
+  })(${JSON.stringify(a11yExceptions)})`)) as A11yViolation[];
   return found;
 }
 

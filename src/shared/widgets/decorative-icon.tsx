@@ -1,16 +1,35 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import type { IconButton } from 'react-native-paper';
 
-type IconSource = ComponentProps<typeof IconButton>['icon'];
-export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type DecorativeIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface DecorativeIconProps {
+  name: DecorativeIconName;
+  size: number;
+  color: string;
+}
 
 /**
- * A Paper icon that screen readers skip: the button around it carries the
- * label. Paper's own icon is an unlabelled image on the web.
+ * An icon that only decorates a labelled control. Paper's own icons carry an
+ * unlabelled image role on the web; this one is hidden from assistive
+ * technology everywhere. Also usable as Paper's `icon` render function.
  */
-export function decorativeIcon(name: CommunityIconName): IconSource {
-  return function DecorativeIcon({ size, color }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+export function DecorativeIcon({ name, size, color }: DecorativeIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** `icon={decorativeIcon('plus')}` for Paper components that take an icon source. */
+export function decorativeIcon(name: DecorativeIconName) {
+  return function Icon({ size, color }: { size: number; color?: string }) {
+    return <DecorativeIcon name={name} size={size} color={color ?? 'currentColor'} />;
   };
 }
