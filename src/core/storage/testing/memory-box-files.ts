@@ -8,6 +8,8 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   private readonly locks = new Set<string>();
   /** When set, the next writeAt writes this many bytes, then throws. */
   failNextWriteAfter: number | null = null;
+  /** Lengths asked of readAt, in order. */
+  readonly reads: number[] = [];
   /** Operations in the order they reached the "disk". */
   readonly log: string[] = [];
   /** False mimics Android's file handle, which can only empty a file. */
@@ -18,6 +20,9 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   }
   async exists(name: string): Promise<boolean> {
     return this.files.has(name);
+  }
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
   }
   async readFile(name: string): Promise<Uint8Array> {
     const f = this.files.get(name);
@@ -49,8 +54,12 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
     };
     return {
       cutsAnywhere: this.cutsAnywhere,
-      async readAll() {
-        return current().slice();
+      async size() {
+        return current().length;
+      },
+      async readAt(position, length) {
+        fsys.reads.push(length);
+        return current().slice(position, position + length);
       },
       async writeAt(bytes, position) {
         const old = current();
