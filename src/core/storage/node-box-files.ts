@@ -36,8 +36,7 @@ class NodeBoxFile implements BoxFile {
     return fs.fstatSync(this.fd).size;
   }
   async readAt(position: number, length: number): Promise<Uint8Array> {
-    const size = fs.fstatSync(this.fd).size;
-    const out = new Uint8Array(Math.max(0, Math.min(length, size - position)));
+    const out = new Uint8Array(Math.max(0, length));
     let at = 0;
     while (at < out.length) {
       const n = fs.readSync(this.fd, out, at, out.length - at, position + at);

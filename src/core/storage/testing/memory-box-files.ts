@@ -8,8 +8,6 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   private readonly locks = new Set<string>();
   /** When set, the next writeAt writes this many bytes, then throws. */
   failNextWriteAfter: number | null = null;
-  /** Lengths asked of readAt, in order. */
-  readonly reads: number[] = [];
   /** Operations in the order they reached the "disk". */
   readonly log: string[] = [];
   /** False mimics Android's file handle, which can only empty a file. */
@@ -58,7 +56,6 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
         return current().length;
       },
       async readAt(position, length) {
-        fsys.reads.push(length);
         return current().slice(position, position + length);
       },
       async writeAt(bytes, position) {
