@@ -99,6 +99,8 @@ interface Entry {
   readable: boolean;
 }
 
+type KeyOptions = Required<Pick<FileBoxStoreOptions, 'keySource' | 'randomBytes' | 'now' | 'keyReadRetryDelays'>>;
+
 type KeyRead =
   | { kind: 'key'; key: Uint8Array }
   | { kind: 'none' }
@@ -112,8 +114,7 @@ export class FileBox implements Box {
   private keyCheckFrame: Uint8Array | null = null;
   private cipher: BoxCipher | null = null;
   private keyError: unknown = null;
-  private keyOptions: Required<Pick<FileBoxStoreOptions, 'keySource' | 'randomBytes' | 'now' | 'keyReadRetryDelays'>> | null =
-    null;
+  private keyOptions: KeyOptions | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
   /** Set when the box kept a file aside because no key opened it. */
