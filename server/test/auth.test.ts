@@ -1,7 +1,11 @@
+import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { SIGNING_KEY_FILE } from '../src/auth/signing-key';
+import { DATABASE_FILE } from '../src/db/database';
+import { startServer } from '../src/index';
 import { DEMO, register, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -256,7 +260,7 @@ describe('refresh tokens', () => {
 describe('many accounts behind one address', () => {
   let crowd: TestServer;
   beforeAll(async () => {
-    crowd = await startTestServer({ scryptLogNForTests: 10 });
+    crowd = await startTestServer();
   });
   afterAll(() => crowd.close());
 
@@ -268,4 +272,37 @@ describe('many accounts behind one address', () => {
     const answers = await Promise.all(users.map(({ email }) => crowd.call('POST', '/api/auth/login', { body: { email, password } })));
     expect(answers.map((a) => a.status)).toEqual(Array(45).fill(200));
   });
+});
+
+describe('passwords at the real cost', () => {
+  // Five full scrypt hashes (the decoy, the registration, this test's own check,
+  // two sign-ins) of about half a second of CPU each, which a loaded machine
+  // stretches many times over.
+  const REAL_COST_TIMEOUT_MS = 60_000;
+
+  it('stores scrypt N = 2^17, r = 8, p = 1 with a 16-byte salt, and verifies against it', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-real-cost-'));
+    const real = await startServer({ port: 0, dataDir });
+    try {
+      const post = (route: string, body: object) =>
+        fetch(`${real.url}/api/auth/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const account = { username: 'couteuse', email: 'couteuse@example.test', password: 'secret123' };
+      expect((await post('register', account)).status).toBe(201);
+
+      const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      const { password_hash: stored } = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(account.email) as { password_hash: string };
+      db.close();
+      const [scheme, logN, r, p, salt, key] = stored.split('$');
+      expect([scheme, logN, r, p]).toEqual(['scrypt', '17', '8', '1']);
+      expect(Buffer.from(salt, 'base64url')).toHaveLength(16);
+      const expected = crypto.scryptSync(account.password, Buffer.from(salt, 'base64url'), 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 2 ** 17 * 8 });
+      expect(Buffer.from(key, 'base64url').equals(expected)).toBe(true);
+
+      expect((await post('login', { email: account.email, password: account.password })).status).toBe(200);
+      expect((await post('login', { email: account.email, password: 'secret124' })).status).toBe(401);
+    } finally {
+      await real.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, REAL_COST_TIMEOUT_MS);
 });

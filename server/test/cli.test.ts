@@ -9,6 +9,8 @@ describe('command line', () => {
     [[], {}, { port: 3000, host: '127.0.0.1', seed: null, testControl: false, log: true }],
     [['--port', '0', '--seed', 'demo', '--test-control', '--quiet'], {}, { port: 0, seed: 'demo', testControl: true, log: false }],
     [['--port', '4000'], { VQ_PORT: '5000', VQ_SEED: 'demo', VQ_TIME_ZONE: 'UTC' }, { port: 4000, seed: 'demo', timeZone: 'UTC' }],
+    [['--test-control=un-secret-de-seize'], {}, { testControl: true, testControlSecret: 'un-secret-de-seize' }],
+    [['--test-control'], { VQ_TEST_CONTROL_SECRET: 'un-secret-de-seize' }, { testControl: true, testControlSecret: 'un-secret-de-seize' }],
     [[], { VQ_DEMO_EMAIL: 'a@b.c', VQ_ACCESS_TOKEN_TTL: '60', VQ_CORS_ORIGINS: 'https://a.test, https://b.test' }, {
       demoEmail: 'a@b.c',
       accessTokenTtlSeconds: 60,
@@ -22,6 +24,8 @@ describe('command line', () => {
     expect(() => optionsFrom(argv, {})).toThrow();
   });
 
+  // A child process that compiles the server and hashes the demo password and a
+  // sign-in at the real scrypt cost: seconds of CPU that a loaded machine stretches.
   it('starts in the foreground, prints the address and the demo account, and stops on SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-cli-'));
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts'), '--port', '0', '--data', dataDir, '--seed', 'demo', '--quiet'], {
@@ -31,7 +35,7 @@ describe('command line', () => {
     try {
       let out = '';
       await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no start line: ${out}`)), 30_000);
+        const timer = setTimeout(() => reject(new Error(`no start line: ${out}`)), 60_000);
         child.stdout.on('data', (chunk: Buffer) => {
           out += chunk.toString();
           if (out.includes('Compte démo')) {
@@ -55,5 +59,5 @@ describe('command line', () => {
       if (child.exitCode === null) child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  }, 40_000);
+  }, 90_000);
 });

@@ -19,10 +19,24 @@ export interface TestServer extends RunningServer {
   control(route: string, body?: unknown): Promise<Answer>;
 }
 
-/** A real server on 127.0.0.1 with its own temporary data directory, demo seed and test control. */
+/**
+ * log2 of scrypt's N for suites: about a millisecond per hash instead of half a
+ * second of CPU, so no test waits on how fast the machine hashes. One test in
+ * auth.test.ts checks the real cost.
+ */
+export const CHEAP_SCRYPT_LOG_N = 10;
+
+/** A real server on 127.0.0.1 with its own temporary data directory, demo seed, test control and cheap hashing. */
 export async function startTestServer(options: ServerOptions = {}, dataDir?: string): Promise<TestServer> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vq-server-'));
-  const server = await startServer({ port: 0, dataDir: dir, seed: 'demo', testControl: true, ...options });
+  const server = await startServer({
+    port: 0,
+    dataDir: dir,
+    seed: 'demo',
+    testControl: true,
+    scryptLogNForTests: CHEAP_SCRYPT_LOG_N,
+    ...options,
+  });
 
   const call: TestServer['call'] = async (method, route, { body, token, raw, headers = {} } = {}) => {
     const response = await fetch(`${server.url}${route}`, {
@@ -49,7 +63,7 @@ export async function startTestServer(options: ServerOptions = {}, dataDir?: str
       if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
       return answer.body;
     },
-    control: (route, body = {}) => call('POST', `/__test${route}`, { body }),
+    control: (route, body = {}) => call('POST', `/__test${route}`, { body, headers: { 'x-test-control': server.testControlSecret ?? '' } }),
     async close() {
       await server.close();
       if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
@@ -57,7 +71,7 @@ export async function startTestServer(options: ServerOptions = {}, dataDir?: str
   };
 }
 
-/** Registers a fresh account; each costs one full scrypt hash, so suites keep them few. */
+/** Registers a fresh account with the password "secret123". */
 export async function register(server: TestServer, name: string) {
   const answer = await server.call('POST', '/api/auth/register', {
     body: { username: name, email: `${name}@example.test`, password: 'secret123' },

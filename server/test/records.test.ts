@@ -15,7 +15,7 @@ import { startTestServer, type TestServer } from './helpers';
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer({ scryptLogNForTests: 10 });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 

@@ -181,9 +181,10 @@ describe('connect and idle deadlines', () => {
       expect(error.kind).toBe('receiveTimeout');
     });
 
+    // The trickle takes 2.5 s of wall-clock time by design, longer than both deadlines together.
     it('lets a slow answer finish as long as bytes keep coming', async () => {
       const response = await client().get('/trickle');
       expect(response.data).toBe('.'.repeat(25));
-    });
+    }, 15_000);
   });
 });

@@ -51,8 +51,10 @@ describe('deadlines over XMLHttpRequest', () => {
   }
 
   it('decodes and fails as over any transport', async () => {
-    expect((await client().get('/json')).data).toEqual({ ok: true });
-    expect(await kindOf(client().get('/missing'))).toBe('badResponse');
+    // The default deadlines: a busy machine must not turn these answers into timeouts.
+    const patient = new ApiClient({ logSink: createLogSink({ developmentBuild: false }), transport: 'xhr' });
+    expect((await patient.get('/json')).data).toEqual({ ok: true });
+    expect(await kindOf(patient.get('/missing'))).toBe('badResponse');
   });
 
   it('gives up on a server that never starts answering', async () => {
@@ -63,7 +65,8 @@ describe('deadlines over XMLHttpRequest', () => {
     expect(await kindOf(client().get('/stall'))).toBe('receiveTimeout');
   });
 
+  // The trickle takes 2.5 s of wall-clock time by design, longer than both deadlines together.
   it('lets a slow answer finish as long as bytes keep coming', async () => {
     expect((await client().get('/trickle')).data).toBe('.'.repeat(25));
-  });
+  }, 15_000);
 });

@@ -10,22 +10,46 @@ export type Store = ReturnType<typeof createStore>;
 
 const KIND = Symbol('providerKind');
 
-export type PlainProvider<T> = Atom<T> & { readonly [KIND]: 'plain' };
-export type OneShotProvider<T> = Atom<AsyncValue<T>> & {
-  readonly [KIND]: 'oneShot';
-  /** Discards the result and loads again (nothing before the first read). */
-  readonly invalidateIn: (store: Store) => void;
-};
-export type NotifierProvider<N, T> = Atom<AsyncValue<T>> & {
-  readonly [KIND]: 'notifier';
-  readonly notifierIn: (store: Store) => N;
-};
+/**
+ * Every provider can be seeded in a store before its first read: the seed is
+ * its first value there, in place of what it would create or load. Component
+ * tests seed the data a screen shows; the app itself never seeds.
+ */
+interface Seedable<V> {
+  seedIn(store: Store, value: V): void;
+}
+
+export type PlainProvider<T> = Atom<T> & Seedable<T> & { readonly [KIND]: 'plain' };
+export type OneShotProvider<T> = Atom<AsyncValue<T>> &
+  Seedable<AsyncValue<T>> & {
+    readonly [KIND]: 'oneShot';
+    /** Discards the result and loads again (nothing before the first read). */
+    readonly invalidateIn: (store: Store) => void;
+  };
+export type NotifierProvider<N, T> = Atom<AsyncValue<T>> &
+  Seedable<AsyncValue<T>> & {
+    readonly [KIND]: 'notifier';
+    readonly notifierIn: (store: Store) => N;
+  };
 export type AnyProvider = PlainProvider<unknown> | OneShotProvider<unknown> | NotifierProvider<unknown, unknown>;
 
 /** Read and write access to one provider's state in one store. */
 export interface StateCell<V> {
   get(): V;
   set(value: V): void;
+}
+
+/** Seeds waiting for a store's first read of a provider. */
+function seedSlot<V>() {
+  const seeds = new WeakMap<Store, { value: V }>();
+  return {
+    put: (store: Store, value: V) => seeds.set(store, { value }),
+    take: (store: Store): { value: V } | undefined => {
+      const seed = seeds.get(store);
+      seeds.delete(store);
+      return seed;
+    },
+  };
 }
 
 function cellOf<V>(store: Store, state: PrimitiveAtom<V>): StateCell<V> {
@@ -35,6 +59,7 @@ function cellOf<V>(store: Store, state: PrimitiveAtom<V>): StateCell<V> {
 /** Computes its value once per store, on first read, and keeps it. */
 export function plainProvider<T>(create: (store: Store) => T): PlainProvider<T> {
   const slot = atom<{ value: T } | { error: unknown } | null>(null);
+  const seeds = seedSlot<T>();
   const provider = atom((get) => {
     const held = get(slot);
     if (held === null) throw new Error('Fournisseur lu avant sa création');
@@ -42,13 +67,24 @@ export function plainProvider<T>(create: (store: Store) => T): PlainProvider<T> 
     return held.value;
   });
   provider.INTERNAL_onInit = (store) => {
+    const seed = seeds.take(store);
+    if (seed) {
+      store.set(slot, seed);
+      return;
+    }
     try {
       store.set(slot, { value: create(store) });
     } catch (error) {
       store.set(slot, { error });
     }
   };
-  return Object.assign(provider, { [KIND]: 'plain' as const });
+  return Object.assign(provider, {
+    [KIND]: 'plain' as const,
+    seedIn: (store: Store, value: T) => {
+      seeds.put(store, value);
+      store.set(slot, { value });
+    },
+  });
 }
 
 /**
@@ -59,9 +95,11 @@ export function plainProvider<T>(create: (store: Store) => T): PlainProvider<T> 
 export function oneShotProvider<T>(load: (store: Store) => Promise<T>): OneShotProvider<T> {
   const state = atom<AsyncValue<T>>(AsyncValue.loading);
   const runs = new WeakMap<Store, () => void>();
+  const seeds = seedSlot<AsyncValue<T>>();
   const provider = atom((get) => get(state));
   provider.INTERNAL_onInit = (store) => {
     const cell = cellOf(store, state);
+    const seed = seeds.take(store);
     let generation = 0;
     const run = () => {
       const mine = ++generation;
@@ -78,11 +116,16 @@ export function oneShotProvider<T>(load: (store: Store) => Promise<T>): OneShotP
         );
     };
     runs.set(store, run);
-    run();
+    if (seed) cell.set(seed.value);
+    else run();
   };
   return Object.assign(provider, {
     [KIND]: 'oneShot' as const,
     invalidateIn: (store: Store) => runs.get(store)?.(),
+    seedIn: (store: Store, value: AsyncValue<T>) => {
+      seeds.put(store, value);
+      store.set(state, value);
+    },
   });
 }
 
@@ -92,12 +135,20 @@ export function notifierProvider<N, T>(
 ): NotifierProvider<N, T> {
   const state = atom<AsyncValue<T>>(AsyncValue.loading);
   const notifiers = new WeakMap<Store, N>();
+  const seeds = seedSlot<AsyncValue<T>>();
   const provider = atom((get) => get(state));
   provider.INTERNAL_onInit = (store) => {
+    const seed = seeds.take(store);
     notifiers.set(store, create(store, cellOf(store, state)));
+    // Seeded after creation: the notifier's own first load, if it started one, is what is replaced.
+    if (seed) store.set(state, seed.value);
   };
   return Object.assign(provider, {
     [KIND]: 'notifier' as const,
+    seedIn: (store: Store, value: AsyncValue<T>) => {
+      seeds.put(store, value);
+      store.set(state, value);
+    },
     notifierIn: (store: Store) => {
       store.get(provider);
       return notifiers.get(store)!;

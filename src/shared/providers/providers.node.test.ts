@@ -37,13 +37,15 @@ function record<T>(store: Store, provider: Parameters<Store['get']>[0]): AsyncVa
   return seen;
 }
 
+/** Polls until `check` holds; a busy machine only makes it slower, the test's timeout bounds a failure. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
+}
+
 async function settled<T>(store: Store, provider: Parameters<Store['get']>[0]): Promise<AsyncValue<T>> {
-  for (let i = 0; i < 200; i++) {
-    const value = store.get(provider) as AsyncValue<T>;
-    if (value.status !== 'loading' && !('isReloading' in value && value.isReloading)) return value;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('provider never settled');
+  const done = (value: AsyncValue<T>) => value.status !== 'loading' && !('isReloading' in value && value.isReloading);
+  await until(() => done(store.get(provider) as AsyncValue<T>));
+  return store.get(provider) as AsyncValue<T>;
 }
 
 describe('providers', () => {
@@ -188,22 +190,26 @@ describe('providers', () => {
   it('keeps only the latest of overlapping loads of a one-shot provider', async () => {
     const category = (id: string) => ({ id, name: 'n', slug: 's', icon: 'i', color: '#000000' });
     let release!: () => void;
+    let staleSent = false;
     const gate = new Promise<void>((r) => (release = r));
     answer(
       'GET /api/categories',
       { body: [category('first')] },
       async () => {
         await gate;
+        staleSent = true;
         return { body: [category('stale')] };
       },
       { body: [category('latest')] },
     );
     await settled(store, categoriesProvider);
     invalidateProvider(categoriesProvider, store);
-    await new Promise((r) => setTimeout(r, 20));
+    // The held answer must go to the second load, so the third is sent only once the second arrived.
+    await until(() => server.requests.length === 2);
     invalidateProvider(categoriesProvider, store);
     await settled(store, categoriesProvider);
     release();
+    await until(() => staleSent);
     await new Promise((r) => setTimeout(r, 30));
     expect(readProvider(categoriesProvider, store)).toMatchObject({ status: 'data', value: [{ id: 'latest' }] });
   });

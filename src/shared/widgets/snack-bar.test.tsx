@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test/render';
+import { renderScreen } from '@test/render';
 import { SNACK_BAR_DURATION_MS, SnackBarHost, hideSnackBar, showSnackBar } from './snack-bar';
 
 jest.useFakeTimers();

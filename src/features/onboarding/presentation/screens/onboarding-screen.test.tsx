@@ -5,10 +5,10 @@ import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { renderScreen } from '../../../../../test/render';
+import { renderScreen } from '@test/render';
 import { OnboardingScreen, onboardingPages } from './onboarding-screen';
 
-jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 
 function open() {
   renderScreen(<OnboardingScreen />);

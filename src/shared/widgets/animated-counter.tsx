@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export interface AnimatedCounterProps {
+  value: number;
+  style?: StyleProp<TextStyle>;
+  /** Drawn right after the number (" XP"); nothing when absent. */
+  suffix?: string;
+  /** Length of one count in ms. */
+  duration?: number;
+  testID?: string;
+}
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/**
+ * An integer that counts up to its value: from 0 when first shown, then from
+ * the number on screen whenever the value changes.
+ */
+export function AnimatedCounter({ value, style, suffix, duration = 800, testID }: AnimatedCounterProps) {
+  const [shown, setShown] = useState(0);
+  // What is on screen right now, read by the next count as its start.
+  const displayed = useRef(0);
+
+  useEffect(() => {
+    const from = displayed.current;
+    if (from === value) return;
+    let start: number | null = null;
+    let frame = 0;
+    const step = (time: number) => {
+      start ??= time;
+      const progress = duration > 0 ? Math.min(1, (time - start) / duration) : 1;
+      const next = Math.round(from + (value - from) * easeOutCubic(progress));
+      displayed.current = next;
+      setShown(next);
+      if (progress < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [value, duration]);
+
+  const text = `${shown}${suffix ?? ''}`;
+  return (
+    // A screen reader reads the value it is heading to, not a passing frame.
+    <Text style={style} testID={testID} accessibilityLabel={`${value}${suffix ?? ''}`} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}

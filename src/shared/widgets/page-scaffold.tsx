@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { back } from '@/core/router/navigation';
+
+import { AppBar } from './app-bar';
+import { Refreshable } from './refreshable';
+
+export interface PageScaffoldProps {
+  /** App-bar title; no app bar without it. */
+  title?: string;
+  /** Pushed pages show the back button. */
+  showBack?: boolean;
+  /** App-bar actions (Appbar.Action elements). */
+  actions?: ReactNode;
+  /** false: the body fills the page and scrolls by itself (lists, grids, pagers). */
+  scroll?: boolean;
+  /** Pull-to-refresh on the scrolling body. */
+  onRefresh?: () => Promise<unknown> | void;
+  /** Drawn over the body, outside the scroll (floating buttons). */
+  overlay?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** `<testID>` on the page, `<testID>.scroll` on the scroll view. */
+  testID: string;
+  children: ReactNode;
+}
+
+/** A screen's frame: safe area, app bar, and a body that scrolls above the keyboard. */
+export function PageScaffold({
+  title,
+  showBack = false,
+  actions,
+  scroll = true,
+  onRefresh,
+  overlay,
+  contentStyle,
+  testID,
+  children,
+}: PageScaffoldProps) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={testID}>
+      {title !== undefined || showBack ? (
+        <AppBar title={title} onBack={showBack ? back : undefined} actions={actions} testID={`${testID}.app-bar`} />
+      ) : null}
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {scroll ? (
+          <Refreshable onRefresh={onRefresh} testID={`${testID}.refresh`}>
+            {(refresh) => (
+              <ScrollView
+                {...refresh}
+                testID={`${testID}.scroll`}
+                contentContainerStyle={[styles.content, contentStyle]}
+                keyboardShouldPersistTaps="handled"
+                alwaysBounceVertical={onRefresh !== undefined}
+              >
+                {children}
+              </ScrollView>
+            )}
+          </Refreshable>
+        ) : (
+          <View style={[styles.page, contentStyle]}>{children}</View>
+        )}
+        {overlay}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+});
