@@ -12,35 +12,32 @@ export interface A11yViolation {
   targets: string[];
 }
 
-// Runs in the page. A source text, not a function: the test transform would
-// rewrite a function with helpers that do not exist in the page.
-const runAxe = `async (exceptions) => {
-  const result = await window.axe.run(document, { resultTypes: ['violations'] });
-  const excused = (rule, target) =>
-    exceptions.some((e) => {
-      if (e.rule !== rule) return false;
-      const el = document.querySelector(target.join(' '));
-      return !!el && (el.matches(e.selector) || !!el.closest(e.selector));
-    });
-  return result.violations
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact || 'unknown',
-      help: v.help,
-      targets: v.nodes
-        .filter((n) => n.impact === 'serious' || n.impact === 'critical')
-        .filter((n) => !excused(v.id, n.target))
-        .map((n) => n.target.join(' ')),
-    }))
-    .filter((v) => v.targets.length > 0);
-}`;
-
 /** Runs axe-core in the page and returns the serious and critical findings not excused. */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
-  const hasAxe = await page.evaluate("typeof window.axe !== 'undefined'");
+  const hasAxe = await page.evaluate('typeof window.axe !== "undefined"');
   if (!hasAxe) await page.addScriptTag({ content: axeSource });
-  const exceptions = a11yExceptions.map(({ rule, selector }) => ({ rule, selector }));
-  return page.evaluate(`(${runAxe})(${JSON.stringify(exceptions)})`) as Promise<A11yViolation[]>;
+  // A source text: the test transform would rewrite a function (async helpers the page does not have).
+  const found = (await page.evaluate(`(async (exceptions) => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const excused = (rule, target) =>
+      exceptions.some((e) => {
+        if (e.rule !== rule) return false;
+        const el = document.querySelector(target.join(' '));
+        return !!el && (el.matches(e.selector) || !!el.closest(e.selector));
+      });
+    return result.violations
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact || 'unknown',
+        help: v.help,
+        targets: v.nodes
+          .filter((n) => n.impact === 'serious' || n.impact === 'critical')
+          .filter((n) => !excused(v.id, n.target))
+          .map((n) => n.target.join(' ')),
+      }))
+      .filter((v) => v.targets.length > 0);
+  })(${JSON.stringify(a11yExceptions)})`)) as A11yViolation[];
+  return found;
 }
 
 /** Fails when the page, in its current state, has a serious or critical finding. */
