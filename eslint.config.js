@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -27,12 +28,39 @@ const fileNames = {
   },
 };
 
+// Imports go app -> features -> shared -> core, never back, and no feature
+// imports another feature.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const appLayer = ['./app', './src/app.tsx', './src/main.ts'];
+const layerZones = [
+  { target: './src/core', from: ['./src/shared', './src/features', ...appLayer], message: 'core imports only core.' },
+  { target: './src/shared', from: ['./src/features', ...appLayer], message: 'shared imports only shared and core.' },
+  { target: './src/features', from: appLayer, message: 'A feature does not import the app layer.' },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`],
+    message: 'A feature does not import another feature: move what both need to shared.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'artifacts/*', '.data/*', 'node_modules/*'] },
   {
     plugins: { files: fileNames },
     rules: { 'files/kebab-case': 'error' },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['src/**', 'app/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
   },
   {
     // Jest's module factories need require().

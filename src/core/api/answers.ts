@@ -1,6 +1,6 @@
 // Answers that are read field by field rather than turned into records:
 // tokens, completion results, statistics and calendar entries.
-import { Fields, isJsonMap, listFromJson, RecordTypeError } from '@/shared/models/json-fields';
+import { Fields, isJsonMap, listFromJson, RecordTypeError } from './json-fields';
 
 export interface TokenPair {
   readonly accessToken: string;

@@ -2,7 +2,7 @@
 // address read at construction, with the bearer token, a single
 // refresh-and-replay after a 401, and the development log.
 //
-//   const client = readProvider(apiClientProvider);
+//   const client = useProvider(apiClientProvider);   // shared/providers
 //   await client.get(Endpoints.completions, { queryParameters: completionsRange(month) });
 //   await client.post(Endpoints.completeTask, { taskId });   // body optional
 //   await client.put(Endpoints.me, { displayName });
@@ -22,7 +22,6 @@ import axios, {
 
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { plainProvider } from '@/shared/providers/provider-kinds';
 
 import { ApiError, type ApiResponse } from './api-error';
 import { debugLogSink, type LogSink } from './debug-log';
@@ -219,6 +218,3 @@ export class ApiClient {
     return this.send('PUT', path, undefined, data);
   }
 }
-
-/** The one client of the run, built on first read. */
-export const apiClientProvider = plainProvider(() => new ApiClient());

@@ -9,7 +9,7 @@ import {
   User,
   UserTask,
 } from './models';
-import { parseIsoDateTime } from './json-fields';
+import { parseIsoDateTime } from '@/core/api/json-fields';
 
 const user = {
   id: 'u1',

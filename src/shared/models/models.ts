@@ -1,9 +1,9 @@
 // The records the server's JSON answers become. Each is an immutable object
 // built only by its fromJson, which fails on any field of the wrong kind.
-import { Fields, type JsonMap } from './json-fields';
+import { Fields, type JsonMap } from '@/core/api/json-fields';
 
-export { listFromJson, RecordFormatError, RecordTypeError, isRecordError } from './json-fields';
-export type { JsonMap, RecordError } from './json-fields';
+export { listFromJson, RecordFormatError, RecordTypeError, isRecordError } from '@/core/api/json-fields';
+export type { JsonMap, RecordError } from '@/core/api/json-fields';
 
 export type User = Readonly<{
   id: string;

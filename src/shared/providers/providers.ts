@@ -18,16 +18,20 @@
  *
  * In components (bound to the store of the nearest <Provider>):
  *   const user = useProvider(userProvider);            // AsyncValue<User | null>
- *   const client = useProvider(apiClientProvider);     // or readProvider(apiClientProvider)
+ *   const client = useProvider(apiClientProvider);     // the ApiClient
+ *   const store = useProviderStore();                  // for actions: signIn(store, ...), reloadCurrentUser(store)
  *   const invalidate = useInvalidateProvider();        // invalidate(todayTasksProvider)
  *   const userNotifier = useNotifier(userProvider);    // userNotifier.fetchUser()
  *
- * Anywhere else (the app store unless another is passed as last argument):
+ * Anywhere else (the app store unless another is passed as last argument;
+ * a screen's action passes the store of its screen, so tests with a fresh
+ * store see what it changes):
  *   readProvider(todayTasksProvider)                   // current value, starts the load if first
  *   readProvider(apiClientProvider).post(Endpoints.completeTask, { taskId })
  *   invalidateProvider(todayTasksProvider)             // one-shot providers only
  *   await readNotifier(userProvider).fetchUser()       // never throws
  *   readNotifier(userProvider).clear()
+ *   await reloadCurrentUser(store)                     // never throws
  *   await readNotifier(userTasksProvider).addTask(taskId)   // throws when the POST fails
  *
  * Prefer the hooks inside components: they act on the store of the nearest
@@ -39,7 +43,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
 import { useCallback } from 'react';
 
-import { apiClientProvider } from '@/core/api/api-client';
+import { ApiClient } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
 import {
   Category,
@@ -56,17 +60,20 @@ import { UserNotifier, UserTasksNotifier } from './notifiers';
 import {
   notifierProvider,
   oneShotProvider,
+  plainProvider,
   type NotifierProvider,
   type OneShotProvider,
   type Store,
 } from './provider-kinds';
 import { appStore } from './store';
 
-export { apiClientProvider } from '@/core/api/api-client';
 export { AsyncValue } from './async-value';
 export { AsyncNotifier, UserNotifier, UserTasksNotifier } from './notifiers';
 export type { NotifierProvider, OneShotProvider, PlainProvider, StateCell, Store } from './provider-kinds';
 export { appStore } from './store';
+
+/** The one client of the run, built on first read with the configuration of that moment. */
+export const apiClientProvider = plainProvider(() => new ApiClient());
 
 export const userProvider: NotifierProvider<UserNotifier, User | null> = notifierProvider(
   (store, cell) => new UserNotifier(store.get(apiClientProvider), cell),
@@ -134,6 +141,11 @@ export function useProvider<T>(provider: Atom<T>): T {
   return useAtomValue(provider) as T;
 }
 
+/** The state container of the nearest <Provider>: screen actions act on it. */
+export function useProviderStore(): Store {
+  return useStore();
+}
+
 export function useNotifier<N>(provider: NotifierProvider<N, unknown>): N {
   return readNotifier(provider, useStore());
 }
@@ -143,9 +155,9 @@ export function useInvalidateProvider(): (provider: OneShotProvider<unknown>) =>
   return useCallback((provider: OneShotProvider<unknown>) => invalidateProvider(provider, store), [store]);
 }
 
-export function useReadProvider(): <T>(provider: Atom<T>) => T {
-  const store = useStore();
-  return useCallback(<T,>(provider: Atom<T>) => readProvider(provider, store), [store]);
+/** Reloads the signed-in user in `store`; never fails towards the caller. */
+export async function reloadCurrentUser(store: Store = appStore): Promise<void> {
+  await readNotifier(userProvider, store).fetchUser();
 }
 
 /** The value of a data state, or undefined while loading or failed. */

@@ -1,10 +1,11 @@
 // The account and set-up calls through the app's real client, against a
 // scripted server on 127.0.0.1.
+import { createStore } from 'jotai/vanilla';
+
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
 import { startSession } from '@/core/api/test-support/session';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { postUserCategories, putAvatar } from '@/features/onboarding/presentation/onboarding-server';
-import { readProvider, userProvider } from '@/shared/providers/providers';
+import { readProvider, userProvider, type Store } from '@/shared/providers/providers';
 
 import { register, signIn } from './auth-session';
 
@@ -19,6 +20,7 @@ const user = {
 
 let replies: Record<string, Reply>;
 let server: ScriptedServer;
+let store: Store;
 
 beforeAll(async () => {
   server = await startScriptedServer((req) => replies[`${req.method} ${req.path}`] ?? { status: 404, body: {} });
@@ -31,10 +33,10 @@ beforeEach(async () => {
     'POST /api/auth/login': { body: { accessToken: 'acc-1', refreshToken: 'ref-1' } },
     'POST /api/auth/register': { body: { accessToken: 'acc-2', refreshToken: 'ref-2' } },
     'GET /api/users/me': { body: user },
-    'PUT /api/avatar': { body: { ok: true } },
-    'POST /api/data/user-categories': { body: { categories: [] } },
   };
   await startSession(server.url);
+  // A fresh container per test, as each mounted screen tree has its own in tests.
+  store = createStore();
 });
 
 const seen = (method: string, path: string) =>
@@ -42,7 +44,7 @@ const seen = (method: string, path: string) =>
 
 describe('sign-in and registration', () => {
   it('sign-in sends the texts given, stores the pair and loads the user with the new token', async () => {
-    await signIn('minou@example.org', ' pass ');
+    await signIn(store, 'minou@example.org', ' pass ');
     expect(seen('POST', '/auth/login').map((req) => req.json)).toEqual([
       { email: 'minou@example.org', password: ' pass ' },
     ]);
@@ -50,7 +52,7 @@ describe('sign-in and registration', () => {
     const loads = seen('GET', '/users/me');
     expect(loads.length).toBeGreaterThan(0);
     expect(loads.every((req) => req.headers.authorization === 'Bearer acc-1')).toBe(true);
-    expect(readProvider(userProvider)).toMatchObject({ status: 'data', value: { username: 'minou' } });
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: { username: 'minou' } });
     expect(LocalStorage.getUserData()).toMatchObject({ email: 'minou@example.org' });
   });
 
@@ -61,42 +63,23 @@ describe('sign-in and registration', () => {
     ['a body that is not JSON', { body: 'accessToken=acc-1' }],
   ])('%s fails the sign-in before anything is stored', async (_case, reply) => {
     replies['POST /api/auth/login'] = reply;
-    await expect(signIn('minou@example.org', 'x')).rejects.toBeDefined();
+    await expect(signIn(store, 'minou@example.org', 'x')).rejects.toBeDefined();
     expect(LocalStorage.getAccessToken()).toBeNull();
     expect(seen('GET', '/users/me')).toEqual([]);
   });
 
   it('a user that cannot be loaded does not fail the sign-in', async () => {
     replies['GET /api/users/me'] = { status: 500, body: {} };
-    await expect(signIn('minou@example.org', 'x')).resolves.toBeUndefined();
+    await expect(signIn(store, 'minou@example.org', 'x')).resolves.toBeUndefined();
     expect(LocalStorage.getAccessToken()).toBe('acc-1');
   });
 
   it('registration closed mid-request keeps the tokens and loads nothing', async () => {
-    await register('minou', 'minou@example.org', 'secret 1', () => false);
+    await register(store, 'minou', 'minou@example.org', 'secret 1', () => false);
     expect(seen('POST', '/auth/register').map((req) => req.json)).toEqual([
       { username: 'minou', email: 'minou@example.org', password: 'secret 1' },
     ]);
     expect(LocalStorage.getAccessToken()).toBe('acc-2');
     expect(seen('GET', '/users/me')).toEqual([]);
-  });
-});
-
-describe('first-run set-up', () => {
-  it('sends the companion and the categories in the order given, with the stored token', async () => {
-    await LocalStorage.saveTokens('acc-3', 'ref-3');
-    await putAvatar('chat', 'Minou');
-    await postUserCategories(['c3', 'c1', 'c2']);
-    expect(seen('PUT', '/avatar').map((req) => req.json)).toEqual([{ avatarType: 'chat', avatarName: 'Minou' }]);
-    expect(seen('POST', '/data/user-categories').map((req) => [req.json, req.headers.authorization])).toEqual([
-      [{ categoryIds: ['c3', 'c1', 'c2'] }, 'Bearer acc-3'],
-    ]);
-  });
-
-  it('a refused save fails towards the screen', async () => {
-    replies['PUT /api/avatar'] = { status: 400, body: { message: 'Nom trop long' } };
-    replies['POST /api/data/user-categories'] = { status: 500, body: {} };
-    await expect(putAvatar('chien', 'Rex')).rejects.toBeDefined();
-    await expect(postUserCategories(['c1'])).rejects.toBeDefined();
   });
 });

@@ -1,23 +1,12 @@
-// The server side of the first-run set-up: the app's one client, the
-// categories provider and the current user's notifier.
-import { apiClientProvider } from '@/core/api/api-client';
+// The saves of the first-run set-up, on the state container the screen is mounted in.
 import { Endpoints } from '@/core/api/endpoints';
-import type { Category } from '@/shared/models/models';
-import type { AsyncValue } from '@/shared/providers/async-value';
-import { categoriesProvider, readProvider, useProvider } from '@/shared/providers/providers';
+import type { CompanionType } from '@/shared/utils/companion';
+import { apiClientProvider, readProvider, type Store } from '@/shared/providers/providers';
 
-export { reloadCurrentUser } from '@/features/auth/presentation/auth-server';
-
-export type CategoriesValue = AsyncValue<readonly Category[]>;
-
-export function useCategoriesValue(): CategoriesValue {
-  return useProvider(categoriesProvider);
+export async function putAvatar(store: Store, avatarType: CompanionType, avatarName: string): Promise<void> {
+  await readProvider(apiClientProvider, store).put(Endpoints.avatar, { avatarType, avatarName });
 }
 
-export async function putAvatar(avatarType: 'chien' | 'chat', avatarName: string): Promise<void> {
-  await readProvider(apiClientProvider).put(Endpoints.avatar, { avatarType, avatarName });
-}
-
-export async function postUserCategories(categoryIds: readonly string[]): Promise<void> {
-  await readProvider(apiClientProvider).post(Endpoints.userCategories, { categoryIds: [...categoryIds] });
+export async function postUserCategories(store: Store, categoryIds: readonly string[]): Promise<void> {
+  await readProvider(apiClientProvider, store).post(Endpoints.userCategories, { categoryIds: [...categoryIds] });
 }

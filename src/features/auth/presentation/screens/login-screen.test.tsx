@@ -5,24 +5,25 @@ import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { renderScreen } from '@test/render';
-import { postJson, reloadCurrentUser } from '../auth-server';
+import type { ApiResponse } from '@/core/api/api-client';
+import { apiClientProvider, userProvider } from '@/shared/providers/providers';
+
+import { deferred } from '@test/deferred';
+import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { renderScreen, seed } from '@test/render';
 import { LoginScreen } from './login-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
-jest.mock('../auth-server', () => ({ postJson: jest.fn(), reloadCurrentUser: jest.fn() }));
 
-const post = postJson as jest.MockedFunction<typeof postJson>;
-const reload = reloadCurrentUser as jest.MockedFunction<typeof reloadCurrentUser>;
+const user = { id: 'u1', email: 'demo@vendaquill.app', username: 'demo', displayName: 'Démo', role: 'USER', createdAt: '2026-12-19T18:00:00Z' };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
+let client: FakeApiClient;
+const post = () => client.post;
+const userLoads = () => client.get.mock.calls.filter(([path]) => path === '/users/me');
+
+/** The sign-in screen on a store of its own, talking to `client`. */
+function open() {
+  return renderScreen(<LoginScreen />, { seeds: [seed(apiClientProvider, client)] });
 }
 
 function fill(email: string, password: string) {
@@ -39,12 +40,13 @@ beforeEach(async () => {
   LocalStorage._resetForTests();
   setBoxStore(new MemoryBoxStore());
   await LocalStorage.init();
-  reload.mockResolvedValue(undefined);
+  client = fakeApiClient();
+  client.get.mockImplementation(async (path) => (path === '/users/me' ? answer(user) : answer(null, 404)));
 });
 
 describe('LoginScreen', () => {
   it('shows the fixed texts and opens the registration on top', () => {
-    renderScreen(<LoginScreen />);
+    open();
     expect(screen.getByText('🐕', { includeHiddenElements: true })).toBeTruthy();
     for (const label of ['Vendaquill', 'Connecte-toi pour continuer', 'Se connecter']) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -58,42 +60,45 @@ describe('LoginScreen', () => {
     ['demo', 'x', ['Email invalide']],
     ['demo@vendaquill.app', '', ['Mot de passe requis']],
   ])('validates %j / %j only on submit and sends nothing', (email, password, messages) => {
-    renderScreen(<LoginScreen />);
+    open();
     fill(email, password);
     expect(screen.queryByText(messages[0])).toBeNull();
     submit();
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
-    expect(post).not.toHaveBeenCalled();
+    expect(post()).not.toHaveBeenCalled();
   });
 
   it('keeps a message under its field while typing until the next attempt', () => {
-    renderScreen(<LoginScreen />);
+    open();
     submit();
     fill('demo@vendaquill.app', 'demo1234');
     expect(screen.getByText('Email requis')).toBeTruthy();
   });
 
-  it('signs in: trimmed e-mail, password as typed, tokens stored, user loaded, then home', async () => {
-    post.mockResolvedValue({ accessToken: 'acc', refreshToken: 'ref' });
+  it('signs in: trimmed e-mail, password as typed, tokens stored, user loaded in the screen\'s store, then home', async () => {
+    post().mockResolvedValue(answer({ accessToken: 'acc', refreshToken: 'ref' }));
     const order: string[] = [];
-    reload.mockImplementation(async () => {
-      order.push(`reload with ${LocalStorage.getAccessToken()}`);
+    client.get.mockImplementation(async (path) => {
+      order.push(`GET ${path} with ${LocalStorage.getAccessToken()}`);
+      return answer(user);
     });
     (go as jest.Mock).mockImplementation((path: string) => order.push(`go ${path}`));
-    renderScreen(<LoginScreen />);
+    const { store } = open();
     fill('  demo@vendaquill.app \n', '  pass ');
     submit();
     await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
-    expect(post).toHaveBeenCalledWith('/auth/login', { email: 'demo@vendaquill.app', password: '  pass ' });
+    expect(post()).toHaveBeenCalledWith('/auth/login', { email: 'demo@vendaquill.app', password: '  pass ' });
     expect(LocalStorage.getAccessToken()).toBe('acc');
     expect(LocalStorage.getRefreshToken()).toBe('ref');
-    expect(order).toEqual(['reload with acc', 'go /']);
+    // The user notifier's own first load may join the reload: each goes out with the new token.
+    expect([...new Set(order)]).toEqual(['GET /users/me with acc', 'go /']);
+    expect(store.get(userProvider)).toMatchObject({ status: 'data', value: { username: 'demo' } });
   });
 
   it('is busy while the request runs: disabled, spinner, and a second tap or Enter sends nothing', async () => {
-    const answer = deferred<unknown>();
-    post.mockReturnValue(answer.promise);
-    renderScreen(<LoginScreen />);
+    const reply = deferred<ApiResponse>();
+    post().mockReturnValue(reply.promise);
+    open();
     fill('demo@vendaquill.app', 'demo1234');
     submit();
     const button = screen.getByTestId('login.submit');
@@ -102,20 +107,20 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Se connecter')).toBeNull();
     submit();
     fireEvent(screen.getByTestId('login.password'), 'submitEditing');
-    expect(post).toHaveBeenCalledTimes(1);
-    await act(async () => answer.resolve({ accessToken: 'a', refreshToken: 'r' }));
+    expect(post()).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(answer({ accessToken: 'a', refreshToken: 'r' })));
     expect(screen.getByText('Se connecter')).toBeTruthy();
     expect(screen.getByTestId('login.submit')).not.toBeDisabled();
   });
 
   it.each([
     ['a refused request', () => Promise.reject(new Error('401'))],
-    ['an answer without tokens', () => Promise.resolve({ ok: true })],
-    ['a non-text token', () => Promise.resolve({ accessToken: 12, refreshToken: 'r' })],
-    ['a body that is not an object', () => Promise.resolve('accessToken')],
-  ])('%s shows the inline error, keeps the fields and does not navigate', async (_case, answer) => {
-    post.mockImplementation(answer);
-    renderScreen(<LoginScreen />);
+    ['an answer without tokens', () => Promise.resolve(answer({ ok: true }))],
+    ['a non-text token', () => Promise.resolve(answer({ accessToken: 12, refreshToken: 'r' }))],
+    ['a body that is not an object', () => Promise.resolve(answer('accessToken'))],
+  ])('%s shows the inline error, keeps the fields and does not navigate', async (_case, reply) => {
+    post().mockImplementation(reply);
+    open();
     fill('demo@vendaquill.app', 'wrong');
     submit();
     expect(await screen.findByText('Email ou mot de passe incorrect')).toBeTruthy();
@@ -126,35 +131,35 @@ describe('LoginScreen', () => {
   });
 
   it('clears the error box as soon as the next attempt starts', async () => {
-    post.mockRejectedValueOnce(new Error('401'));
-    renderScreen(<LoginScreen />);
+    post().mockRejectedValueOnce(new Error('401'));
+    open();
     fill('demo@vendaquill.app', 'wrong');
     submit();
     await screen.findByTestId('login.error');
-    const retry = deferred<unknown>();
-    post.mockReturnValueOnce(retry.promise);
+    const retry = deferred<ApiResponse>();
+    post().mockReturnValueOnce(retry.promise);
     fireEvent.changeText(screen.getByTestId('login.password'), 'demo1234');
     expect(screen.getByTestId('login.error')).toBeTruthy();
     fireEvent(screen.getByTestId('login.password'), 'submitEditing');
     expect(screen.queryByTestId('login.error')).toBeNull();
-    await act(async () => retry.resolve({ accessToken: 'a', refreshToken: 'r' }));
+    await act(async () => retry.resolve(answer({ accessToken: 'a', refreshToken: 'r' })));
     expect(go).toHaveBeenCalledWith('/');
   });
 
   it('a failed write of the tokens is a failed sign-in', async () => {
-    post.mockResolvedValue({ accessToken: 'a', refreshToken: 'r' });
+    post().mockResolvedValue(answer({ accessToken: 'a', refreshToken: 'r' }));
     jest.spyOn(LocalStorage, 'saveTokens').mockRejectedValueOnce(new Error('disque plein'));
-    renderScreen(<LoginScreen />);
+    open();
     fill('demo@vendaquill.app', 'demo1234');
     submit();
     expect(await screen.findByText('Email ou mot de passe incorrect')).toBeTruthy();
-    expect(reload).not.toHaveBeenCalled();
+    expect(userLoads()).toEqual([]);
     expect(go).not.toHaveBeenCalled();
   });
 
   it('the eye flips the masking only', async () => {
-    post.mockRejectedValue(new Error('no network'));
-    renderScreen(<LoginScreen />);
+    post().mockRejectedValue(new Error('no network'));
+    open();
     fill('demo@vendaquill.app', 'secret');
     submit();
     await screen.findByTestId('login.error');

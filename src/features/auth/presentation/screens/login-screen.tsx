@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { useProviderStore } from '@/shared/providers/providers';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
@@ -43,6 +44,7 @@ function useEntrance() {
 }
 
 export function LoginScreen() {
+  const store = useProviderStore();
   const action = useScreenAction();
   const { stillShown } = action;
   const [email, setEmail] = useState('');
@@ -66,7 +68,7 @@ export function LoginScreen() {
     setErrorText(null);
     await action.run(async () => {
       try {
-        await signIn(email.trim(), password);
+        await signIn(store, email.trim(), password);
         if (stillShown()) go('/');
       } catch {
         if (stillShown()) setErrorText(LOGIN_FAILED);

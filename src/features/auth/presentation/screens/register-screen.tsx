@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back, go } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { useProviderStore } from '@/shared/providers/providers';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
@@ -27,6 +28,7 @@ type Field = 'pseudo' | 'email' | 'password' | 'confirmation';
 const noErrors: Record<Field, string | null> = { pseudo: null, email: null, password: null, confirmation: null };
 
 export function RegisterScreen() {
+  const store = useProviderStore();
   const action = useScreenAction();
   const { stillShown } = action;
   const [pseudo, setPseudo] = useState('');
@@ -55,7 +57,7 @@ export function RegisterScreen() {
     setErrorText(null);
     await action.run(async () => {
       try {
-        await register(pseudo.trim(), email.trim(), password, stillShown);
+        await register(store, pseudo.trim(), email.trim(), password, stillShown);
         if (stillShown()) go('/avatar-choice');
       } catch {
         if (stillShown()) setErrorText(REGISTER_FAILED);

@@ -1,17 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { go } from '@/core/router/navigation';
+import type { ApiResponse } from '@/core/api/api-client';
+import { apiClientProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { renderScreen } from '@test/render';
-import { putAvatar, reloadCurrentUser } from '../onboarding-server';
+import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { renderScreen, seed } from '@test/render';
 import { AvatarChoiceScreen } from './avatar-choice-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
-jest.mock('../onboarding-server', () => ({ putAvatar: jest.fn(), reloadCurrentUser: jest.fn() }));
 
-const put = putAvatar as jest.MockedFunction<typeof putAvatar>;
-const reload = reloadCurrentUser as jest.MockedFunction<typeof reloadCurrentUser>;
+let client: FakeApiClient;
+const put = () => client.put;
+
+function open() {
+  return renderScreen(<AvatarChoiceScreen />, { seeds: [seed(apiClientProvider, client)] });
+}
 
 const submit = () => screen.getByTestId('avatar-choice.submit');
 const option = (type: 'chien' | 'chat') => screen.getByTestId(`avatar-choice.option.${type}`);
@@ -19,13 +24,14 @@ const option = (type: 'chien' | 'chat') => screen.getByTestId(`avatar-choice.opt
 beforeEach(() => {
   jest.clearAllMocks();
   hideSnackBar();
-  put.mockResolvedValue(undefined);
-  reload.mockResolvedValue(undefined);
+  client = fakeApiClient();
+  client.put.mockResolvedValue(answer({ ok: true }));
+  client.get.mockResolvedValue(answer(null, 500));
 });
 
 describe('AvatarChoiceScreen', () => {
   it('opens with no choice, no name field and "Continuer" disabled', () => {
-    renderScreen(<AvatarChoiceScreen />);
+    open();
     expect(screen.getByText('Choisis ton compagnon')).toBeTruthy();
     expect(option('chien').props.accessibilityState).toMatchObject({ checked: false });
     expect(option('chat').props.accessibilityState).toMatchObject({ checked: false });
@@ -38,7 +44,7 @@ describe('AvatarChoiceScreen', () => {
     ['   ', false, false],
     [' Minou ', true, true],
   ])('name %j: preview %s, button enabled %s', (name, preview, enabled) => {
-    renderScreen(<AvatarChoiceScreen />);
+    open();
     fireEvent.press(option('chien'));
     fireEvent.changeText(screen.getByTestId('avatar-choice.name'), name);
     expect(screen.queryByTestId('avatar-choice.preview') !== null).toBe(preview);
@@ -46,7 +52,7 @@ describe('AvatarChoiceScreen', () => {
   });
 
   it('switching the species keeps the name and follows in the question and the preview', () => {
-    renderScreen(<AvatarChoiceScreen />);
+    open();
     fireEvent.press(option('chien'));
     expect(screen.getByText("Comment s'appelle ton chien ?")).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('avatar-choice.name'), '  Rex ');
@@ -63,27 +69,37 @@ describe('AvatarChoiceScreen', () => {
 
   it('saves the trimmed name, reloads the user, then goes to the categories', async () => {
     const order: string[] = [];
-    put.mockImplementation(async (type, name) => void order.push(`put ${type} ${name}`));
-    reload.mockImplementation(async () => void order.push('reload'));
+    client.put.mockImplementation(async (path, body) => {
+      order.push(`PUT ${path} ${JSON.stringify(body)}`);
+      return answer({ ok: true });
+    });
+    client.get.mockImplementation(async (path) => {
+      order.push(`GET ${path}`);
+      return answer(null, 500);
+    });
     (go as jest.Mock).mockImplementation((path: string) => order.push(`go ${path}`));
-    renderScreen(<AvatarChoiceScreen />);
+    open();
     fireEvent.press(option('chat'));
     fireEvent.changeText(screen.getByTestId('avatar-choice.name'), ' Minou ');
     await act(async () => fireEvent.press(submit()));
-    expect(order).toEqual(['put chat Minou', 'reload', 'go /category-selection']);
+    expect(order).toEqual([
+      'PUT /avatar {"avatarType":"chat","avatarName":"Minou"}',
+      'GET /users/me',
+      'go /category-selection',
+    ]);
   });
 
   it('is busy while saving, and a failure shows the snack bar and keeps the choice', async () => {
     let fail!: (error: Error) => void;
-    put.mockReturnValue(new Promise((_, reject) => (fail = reject)));
-    renderScreen(<AvatarChoiceScreen />);
+    put().mockReturnValue(new Promise<ApiResponse>((_, reject) => (fail = reject)));
+    open();
     fireEvent.press(option('chat'));
     fireEvent.changeText(screen.getByTestId('avatar-choice.name'), 'Minou');
     fireEvent.press(submit());
     expect(submit()).toBeDisabled();
     expect(screen.getByTestId('avatar-choice.submit.progress')).toBeTruthy();
     fireEvent.press(submit());
-    expect(put).toHaveBeenCalledTimes(1);
+    expect(put()).toHaveBeenCalledTimes(1);
     await act(async () => fail(new Error('500')));
     expect(currentSnackBar()).toMatchObject({ text: 'Erreur lors de la sauvegarde', color: undefined });
     expect(go).not.toHaveBeenCalled();

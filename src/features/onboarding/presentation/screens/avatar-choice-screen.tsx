@@ -12,13 +12,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { reloadCurrentUser, useProviderStore } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
-import { putAvatar, reloadCurrentUser } from '../onboarding-server';
+import { putAvatar } from '../onboarding-server';
 
 const text = AppTheme.lightTheme.textStyles;
 const FADE_MS = 600;
@@ -94,6 +95,7 @@ function emojiOf(type: AvatarType): string {
 }
 
 export function AvatarChoiceScreen() {
+  const store = useProviderStore();
   const action = useScreenAction();
   const { stillShown } = action;
   const [selectedType, setSelectedType] = useState<AvatarType | null>(null);
@@ -111,8 +113,8 @@ export function AvatarChoiceScreen() {
     if (selectedType === null || trimmedName === '') return;
     await action.run(async () => {
       try {
-        await putAvatar(selectedType, trimmedName);
-        await reloadCurrentUser();
+        await putAvatar(store, selectedType, trimmedName);
+        await reloadCurrentUser(store);
         if (stillShown()) go('/category-selection');
       } catch {
         if (stillShown()) showSnackBar('Erreur lors de la sauvegarde');

@@ -3,19 +3,20 @@ import * as Haptics from 'expo-haptics';
 
 import { go } from '@/core/router/navigation';
 import { Category } from '@/shared/models/models';
+import type { ApiResponse } from '@/core/api/api-client';
 import { AsyncValue } from '@/shared/providers/async-value';
+import { apiClientProvider, categoriesProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { renderScreen } from '@test/render';
-import { postUserCategories, useCategoriesValue, type CategoriesValue } from '../onboarding-server';
+import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { renderScreen, seed } from '@test/render';
 import { CategorySelectionScreen, selectionCounter, toggleSelection } from './category-selection-screen';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
-jest.mock('../onboarding-server', () => ({ postUserCategories: jest.fn(), useCategoriesValue: jest.fn() }));
 
-const post = postUserCategories as jest.MockedFunction<typeof postUserCategories>;
-const categoriesValue = useCategoriesValue as jest.MockedFunction<typeof useCategoriesValue>;
+let client: FakeApiClient;
+const post = () => client.post;
 
 function category(id: string, name: string, color: string, taskCount: number): Category {
   return Category.fromJson({ id, name, slug: id, icon: '🏃', color, taskCount });
@@ -25,9 +26,8 @@ const sport = category('sport', 'Sport', '#00B894', 1);
 const lecture = category('lecture', 'Lecture et culture générale du quotidien', '', 0);
 const maison = category('maison', 'Maison', '#FDCB6E', 12);
 
-function open(value: CategoriesValue = AsyncValue.data([sport, lecture, maison])) {
-  categoriesValue.mockReturnValue(value);
-  renderScreen(<CategorySelectionScreen />);
+function open(value: AsyncValue<Category[]> = AsyncValue.data([sport, lecture, maison])) {
+  renderScreen(<CategorySelectionScreen />, { seeds: [seed(apiClientProvider, client), seed(categoriesProvider, value)] });
 }
 
 const tile = (id: string) => screen.getByTestId(`category-selection.tile.${id}`);
@@ -37,7 +37,8 @@ const submit = () => screen.getByTestId('category-selection.submit');
 beforeEach(() => {
   jest.clearAllMocks();
   hideSnackBar();
-  post.mockResolvedValue(undefined);
+  client = fakeApiClient();
+  client.post.mockResolvedValue(answer({ categories: [] }));
 });
 
 describe('CategorySelectionScreen', () => {
@@ -90,13 +91,13 @@ describe('CategorySelectionScreen', () => {
     open();
     for (const id of ['sport', 'maison', 'lecture', 'sport', 'sport']) fireEvent.press(tile(id));
     await act(async () => fireEvent.press(submit()));
-    expect(post).toHaveBeenCalledWith(['maison', 'lecture', 'sport']);
+    expect(post()).toHaveBeenCalledWith('/data/user-categories', { categoryIds: ['maison', 'lecture', 'sport'] });
     expect(go).toHaveBeenCalledWith('/');
   });
 
   it('is busy while saving; a failure shows the snack bar and keeps the selection', async () => {
     let fail!: (error: Error) => void;
-    post.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    post().mockReturnValue(new Promise<ApiResponse>((_, reject) => (fail = reject)));
     open();
     fireEvent.press(tile('maison'));
     fireEvent.press(submit());
@@ -113,7 +114,7 @@ describe('CategorySelectionScreen', () => {
     ['loading', AsyncValue.loading, 'category-selection.loading'],
     ['an empty list', AsyncValue.data([]), 'category-selection.grid'],
   ])('%s: counter at 0 and "Terminer" disabled', (_case, value, shown) => {
-    open(value as CategoriesValue);
+    open(value as AsyncValue<Category[]>);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(counter()).toHaveTextContent('0 sélectionnée');
     expect(submit()).toBeDisabled();

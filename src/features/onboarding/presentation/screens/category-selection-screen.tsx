@@ -9,12 +9,14 @@ import { errorText } from '@/core/api/api-error';
 import { go } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Category } from '@/shared/models/models';
+import type { AsyncValue } from '@/shared/providers/async-value';
+import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
 import { colorFromHex, withOpacity } from '@/shared/utils/color';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
-import { postUserCategories, useCategoriesValue, type CategoriesValue } from '../onboarding-server';
+import { postUserCategories } from '../onboarding-server';
 
 const text = AppTheme.lightTheme.textStyles;
 const CHANGE_MS = 200;
@@ -100,7 +102,7 @@ function _CategoryArea({
   selection,
   onToggle,
 }: {
-  value: CategoriesValue;
+  value: AsyncValue<readonly Category[]>;
   selection: readonly string[];
   onToggle: (id: string) => void;
 }) {
@@ -140,9 +142,10 @@ function _CategoryArea({
 }
 
 export function CategorySelectionScreen() {
+  const store = useProviderStore();
   const action = useScreenAction();
   const { stillShown } = action;
-  const categories = useCategoriesValue();
+  const categories = useProvider(categoriesProvider);
   const [selection, setSelection] = useState<string[]>([]);
 
   function toggle(id: string) {
@@ -154,7 +157,7 @@ export function CategorySelectionScreen() {
     if (selection.length === 0) return;
     await action.run(async () => {
       try {
-        await postUserCategories(selection);
+        await postUserCategories(store, selection);
         if (stillShown()) go('/');
       } catch {
         if (stillShown()) showSnackBar('Erreur lors de la sauvegarde');

@@ -1,14 +1,10 @@
+// The reference server's answers, read by the app's client into its records.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { LocalStorage } from '@/core/storage/local-storage';
-import { Category, Cosmetic, listFromJson, Proposal, Task, User, UserTask } from '@/shared/models/models';
-
-import { startServer } from '../../../server/src/index';
-
-import { ApiClient, ApiError } from './api-client';
-import { createLogSink } from './debug-log';
+import { ApiClient, ApiError } from '@/core/api/api-client';
+import { createLogSink } from '@/core/api/debug-log';
 import {
   completionsRange,
   Endpoints,
@@ -17,8 +13,13 @@ import {
   readTokenPair,
   readUserStats,
   readXpStats,
-} from './endpoints';
-import { startSession } from './test-support/session';
+} from '@/core/api/endpoints';
+import { startSession } from '@/core/api/test-support/session';
+import { LocalStorage } from '@/core/storage/local-storage';
+
+import { startServer } from '../../../server/src/index';
+
+import { Category, Cosmetic, listFromJson, Proposal, Task, User, UserTask } from './models';
 
 const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };
 
