@@ -1,7 +1,6 @@
-// The server side of the bug report: one POST through the app's client.
-import { apiClientProvider } from '@/core/api/api-client';
+// The bug report's one call, on the state container the screen is mounted in.
 import { Endpoints } from '@/core/api/endpoints';
-import { readProvider } from '@/shared/providers/providers';
+import { apiClientProvider, readProvider, type Store } from '@/shared/providers/providers';
 
 export interface BugReport {
   title: string;
@@ -9,6 +8,9 @@ export interface BugReport {
 }
 
 /** POST "/reports"; the answer's body is not read. */
-export async function postReport(report: BugReport): Promise<void> {
-  await readProvider(apiClientProvider).post(Endpoints.reports, { title: report.title, description: report.description });
+export async function postReport(store: Store, report: BugReport): Promise<void> {
+  await readProvider(apiClientProvider, store).post(Endpoints.reports, {
+    title: report.title,
+    description: report.description,
+  });
 }

@@ -5,7 +5,9 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { errorText } from '@/core/api/api-client';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { interFamily } from '@/core/theme/fonts';
-import type { Proposal } from '@/shared/models/models';
+import type { Category, Proposal } from '@/shared/models/models';
+import type { AsyncValue } from '@/shared/providers/async-value';
+import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
 import { LoadingView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
@@ -13,7 +15,7 @@ import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
-import { fetchMyProposals, postProposal, useCategoriesValue, type CategoriesValue } from '../proposals-server';
+import { fetchMyProposals, postProposal } from '../proposals-server';
 import { DropdownField } from '../widgets/dropdown-field';
 
 const text = AppTheme.lightTheme.textStyles;
@@ -78,7 +80,7 @@ function ProposalCard({ proposal }: { proposal: Proposal }) {
 }
 
 interface CategoryChooserProps {
-  categories: CategoriesValue;
+  categories: AsyncValue<readonly Category[]>;
   selected: string | null;
   onChange: (id: string) => void;
   error: string | null;
@@ -121,9 +123,10 @@ function CategoryChooser({ categories, selected, onChange, error }: CategoryChoo
 }
 
 export function ProposalsScreen() {
+  const store = useProviderStore();
   const action = useScreenAction();
   const { stillShown } = action;
-  const categories = useCategoriesValue();
+  const categories = useProvider(categoriesProvider);
   const [loading, setLoading] = useState(true);
   const [proposals, setProposals] = useState<readonly Proposal[]>([]);
   const [formVisible, setFormVisible] = useState(false);
@@ -132,16 +135,21 @@ export function ProposalsScreen() {
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [errors, setErrors] = useState<{ name: string | null; category: string | null }>({ name: null, category: null });
 
-  const _loadProposals = useCallback(async () => {
-    try {
-      const list = await fetchMyProposals();
-      if (!stillShown()) return;
-      setProposals(list);
-    } catch {
-      // A list that cannot be had keeps the previous one, silently.
-    }
-    if (stillShown()) setLoading(false);
-  }, [stillShown]);
+  // Never fails: a list that cannot be had keeps the previous one, silently.
+  const _loadProposals = useCallback(
+    (): Promise<void> =>
+      fetchMyProposals(store).then(
+        (list) => {
+          if (!stillShown()) return;
+          setProposals(list);
+          setLoading(false);
+        },
+        () => {
+          if (stillShown()) setLoading(false);
+        },
+      ),
+    [store, stillShown],
+  );
 
   useEffect(() => {
     void _loadProposals();
@@ -159,7 +167,7 @@ export function ProposalsScreen() {
 
     await action.run(async () => {
       try {
-        await postProposal({ taskName: name.trim(), description: description.trim(), categoryId });
+        await postProposal(store, { taskName: name.trim(), description: description.trim(), categoryId });
       } catch (error) {
         if (stillShown()) showSnackBar(`Erreur: ${errorText(error)}`, { color: Palette.error });
         return;

@@ -32,20 +32,17 @@ type Focusable = { focus?: () => void } | null;
 /**
  * A Material drop-down: a field that opens a menu of entries under itself.
  * On the web the open menu takes the focus, the arrow keys move through it,
- * Enter or Space chooses, Escape or Tab closes it and gives the focus back.
+ * Enter or Space chooses, Escape or Tab closes it and the focus returns to the field.
  */
 export function DropdownField<T>({ options, value, onChange, hint, error, testID }: DropdownFieldProps<T>) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
-  const anchorRef = useRef<View>(null);
   const itemRefs = useRef<Focusable[]>([]);
   const selected = options.find((option) => option.value === value) ?? null;
   const hasError = Boolean(error);
 
-  const close = useCallback(() => {
-    setOpen(false);
-    if (onWeb) (anchorRef.current as Focusable)?.focus?.();
-  }, []);
+  // The menu itself gives the focus to its first entry when it opens and back to the field when it closes.
+  const close = useCallback(() => setOpen(false), []);
 
   const choose = (option: DropdownOption<T>) => {
     onChange(option.value);
@@ -55,8 +52,6 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
   useEffect(() => {
     if (!open || !onWeb) return;
     const items = () => itemRefs.current.filter((item): item is NonNullable<Focusable> => item !== null);
-    const start = Math.max(0, options.findIndex((option) => option.value === value));
-    const timer = setTimeout(() => items()[start]?.focus?.(), 0);
     const onKey = (event: KeyboardEvent) => {
       const list = items();
       if (list.length === 0) return;
@@ -77,11 +72,8 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
       }
     };
     document.addEventListener('keydown', onKey);
-    return () => {
-      clearTimeout(timer);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open, options, value, close]);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, close]);
 
   const spokenValue = selected ? (selected.spoken ?? selected.label) : 'aucune';
 
@@ -97,7 +89,6 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
         testID={`${testID}.menu`}
         anchor={
           <Pressable
-            ref={anchorRef}
             onPress={() => setOpen(true)}
             onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
             accessibilityRole="button"
@@ -112,7 +103,7 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
               open ? styles.fieldOpen : null,
             ]}
           >
-            <Text style={[styles.value, selected ? null : styles.hint]} numberOfLines={1}>
+            <Text style={[styles.value, selected ? null : styles.hint]} numberOfLines={1} testID={`${testID}.value`}>
               {selected ? selected.label : hint}
             </Text>
             <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.textMedium} />

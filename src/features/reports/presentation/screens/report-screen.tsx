@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { errorText } from '@/core/api/api-client';
 import { back } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { useProviderStore } from '@/shared/providers/providers';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
@@ -28,6 +29,7 @@ const titleValidator = required('Le titre est requis');
 const descriptionValidator = required('La description est requise');
 
 export function ReportScreen() {
+  const store = useProviderStore();
   const action = useScreenAction();
   const { stillShown } = action;
   const [title, setTitle] = useState('');
@@ -46,7 +48,7 @@ export function ReportScreen() {
 
     await action.run(async () => {
       try {
-        await postReport({ title: title.trim(), description: description.trim() });
+        await postReport(store, { title: title.trim(), description: description.trim() });
         if (!stillShown()) return;
         showSnackBar('Rapport envoyé, merci !', { color: Palette.success });
         back();
