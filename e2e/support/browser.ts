@@ -63,11 +63,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Calls a test-only endpoint of the reference server. */
+/** Calls a test-only endpoint of the reference server, with the run's secret from the global set-up. */
 export async function testControl(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${E2E_API_URL}/__test/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-test-control': process.env.E2E_TEST_CONTROL_SECRET ?? '' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`test control ${path}: ${res.status}`);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,12 +25,15 @@ export default async function globalSetup(): Promise<void> {
   if (existsSync(serverEntry)) {
     // require, so Jest's transform compiles the server's TypeScript.
     const { startServer } = require(serverEntry);
+    // The test files run in workers started after this, which inherit the environment.
+    process.env.E2E_TEST_CONTROL_SECRET = randomBytes(24).toString('base64url');
     const api = await startServer({
       port: E2E_API_PORT,
       host: '127.0.0.1',
       dataDir: mkdtempSync(join(tmpdir(), 'vq-e2e-')),
       seed: 'demo',
       testControl: true,
+      testControlSecret: process.env.E2E_TEST_CONTROL_SECRET,
       log: false,
       // Sign-ins at the real scrypt cost take half a second of CPU each; the browser tests only need them to work.
       scryptLogNForTests: 10,

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { Context } from './context';
 import { bearerAuth } from './http/authenticate';
 import { badRequest, HttpError } from './http/errors';
+import { isLoopbackOrigin } from './http/origins';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { communityRoutes } from './routes/community';
@@ -10,17 +11,6 @@ import { cosmeticRoutes } from './routes/cosmetics';
 import { progressRoutes } from './routes/progress';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test-control';
-
-const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.test(url.hostname);
-  } catch {
-    return false;
-  }
-}
 
 const FRAMEWORK_MESSAGES: Record<number, string> = {
   400: 'Requête invalide',

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { DEFAULT_SCRYPT_LOG_N } from './auth/passwords';
 
@@ -7,6 +8,8 @@ export interface ServerOptions {
   dataDir?: string;
   seed?: 'demo' | null;
   testControl?: boolean;
+  /** The value test-control requests must carry in "X-Test-Control"; a random one when not given. */
+  testControlSecret?: string;
   accessTokenTtlSeconds?: number;
   timeZone?: string;
   demoEmail?: string;
@@ -23,6 +26,8 @@ export interface Settings {
   dataDir: string;
   seed: 'demo' | null;
   testControl: boolean;
+  /** null without test control. */
+  testControlSecret: string | null;
   accessTokenTtlSeconds: number;
   timeZone: string;
   demoEmail: string;
@@ -43,19 +48,26 @@ export const DEFAULTS = {
   demoPassword: 'demo1234',
 } as const;
 
+const TEST_CONTROL_SECRET = /^[A-Za-z0-9_-]{16,128}$/;
+
 export function resolveSettings(options: ServerOptions): Settings {
   const ttl = options.accessTokenTtlSeconds ?? DEFAULTS.accessTokenTtlSeconds;
   if (!Number.isInteger(ttl) || ttl < 1) throw new Error(`Durée de vie des jetons invalide : ${ttl}`);
   const port = options.port ?? DEFAULTS.port;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Port invalide : ${port}`);
   const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
+  const testControl = options.testControl ?? false;
+  if (options.testControlSecret !== undefined && !TEST_CONTROL_SECRET.test(options.testControlSecret)) {
+    throw new Error('Le secret du contrôle de test doit compter de 16 à 128 caractères parmi A-Z, a-z, 0-9, « - » et « _ »');
+  }
   if (demoPassword.length < 6) throw new Error('Le mot de passe du compte démo doit contenir au moins 6 caractères');
   return {
     port,
     host: options.host ?? DEFAULTS.host,
     dataDir: path.resolve(options.dataDir ?? DEFAULTS.dataDir),
     seed: options.seed ?? null,
-    testControl: options.testControl ?? false,
+    testControl,
+    testControlSecret: testControl ? (options.testControlSecret ?? crypto.randomBytes(24).toString('base64url')) : null,
     accessTokenTtlSeconds: ttl,
     timeZone: options.timeZone ?? DEFAULTS.timeZone,
     demoEmail: (options.demoEmail ?? DEFAULTS.demoEmail).trim().toLowerCase(),

@@ -10,6 +10,8 @@ export interface RunningServer {
   /** Origin such as http://127.0.0.1:3000; the API is under url + "/api". */
   url: string;
   port: number;
+  /** What test-control requests send in "X-Test-Control"; null without test control. */
+  testControlSecret: string | null;
   close(): Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${originHost(settings.host)}:${port}`,
     port,
+    testControlSecret: settings.testControlSecret,
     close() {
       closed ??= server.close().then(() => {
         db.close();

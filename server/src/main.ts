@@ -2,10 +2,10 @@ import { parseArgs } from 'node:util';
 import { DEFAULTS, type ServerOptions } from './config';
 import { startServer } from './index';
 
-const USAGE = `Usage : npm run server -- [--port 3000] [--host 127.0.0.1] [--data DIR] [--seed demo] [--test-control] [--quiet]
+const USAGE = `Usage : npm run server -- [--port 3000] [--host 127.0.0.1] [--data DIR] [--seed demo] [--test-control[=SECRET]] [--quiet]
 
 Variables d'environnement (les options de la ligne de commande priment) :
-  VQ_PORT, VQ_HOST, VQ_DATA_DIR, VQ_SEED (demo), VQ_TEST_CONTROL (1),
+  VQ_PORT, VQ_HOST, VQ_DATA_DIR, VQ_SEED (demo), VQ_TEST_CONTROL (1), VQ_TEST_CONTROL_SECRET,
   VQ_ACCESS_TOKEN_TTL (secondes, ${DEFAULTS.accessTokenTtlSeconds}), VQ_TIME_ZONE (${DEFAULTS.timeZone}),
   VQ_DEMO_EMAIL (${DEFAULTS.demoEmail}), VQ_DEMO_PASSWORD (${DEFAULTS.demoPassword}),
   VQ_CORS_ORIGINS (origines séparées par des virgules ; par défaut toute origine locale)`;
@@ -24,8 +24,16 @@ function seedOption(text: string | undefined): 'demo' | null | undefined {
 }
 
 export function optionsFrom(argv: string[], env: Record<string, string | undefined>): ServerOptions | null {
+  // "--test-control=SECRET" turns test control on with that secret.
+  let secret = env.VQ_TEST_CONTROL_SECRET || undefined;
+  const args = argv.map((arg) => {
+    const match = /^--test-control=(.*)$/.exec(arg);
+    if (!match) return arg;
+    secret = match[1];
+    return '--test-control';
+  });
   const { values } = parseArgs({
-    args: argv,
+    args,
     options: {
       port: { type: 'string' },
       host: { type: 'string' },
@@ -44,6 +52,7 @@ export function optionsFrom(argv: string[], env: Record<string, string | undefin
     dataDir: values.data ?? env.VQ_DATA_DIR ?? DEFAULTS.dataDir,
     seed: seedOption(values.seed ?? env.VQ_SEED) ?? null,
     testControl: values['test-control'] ?? env.VQ_TEST_CONTROL === '1',
+    testControlSecret: secret,
     accessTokenTtlSeconds: integer(env.VQ_ACCESS_TOKEN_TTL, 'VQ_ACCESS_TOKEN_TTL'),
     timeZone: env.VQ_TIME_ZONE || undefined,
     demoEmail: env.VQ_DEMO_EMAIL || undefined,
@@ -71,7 +80,10 @@ async function main(): Promise<void> {
   if (options.seed === 'demo') {
     console.log(`Compte démo : ${options.demoEmail ?? DEFAULTS.demoEmail} / ${options.demoPassword ?? DEFAULTS.demoPassword}`);
   }
-  if (options.testControl) console.log(`Contrôle de test actif sous ${server.url}/__test/`);
+  if (server.testControlSecret !== null) {
+    const shown = options.testControlSecret === undefined ? server.testControlSecret : '(celui fourni)';
+    console.log(`Contrôle de test actif sous ${server.url}/__test/ avec l'en-tête X-Test-Control : ${shown}`);
+  }
   const loopback = /^(127\.|localhost$|::1$)/.test(options.host ?? DEFAULTS.host);
   if (!loopback && options.seed === 'demo' && !options.demoPassword) {
     console.warn('Attention : serveur joignable hors de cette machine avec le mot de passe démo par défaut (VQ_DEMO_PASSWORD).');

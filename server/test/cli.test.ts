@@ -9,6 +9,8 @@ describe('command line', () => {
     [[], {}, { port: 3000, host: '127.0.0.1', seed: null, testControl: false, log: true }],
     [['--port', '0', '--seed', 'demo', '--test-control', '--quiet'], {}, { port: 0, seed: 'demo', testControl: true, log: false }],
     [['--port', '4000'], { VQ_PORT: '5000', VQ_SEED: 'demo', VQ_TIME_ZONE: 'UTC' }, { port: 4000, seed: 'demo', timeZone: 'UTC' }],
+    [['--test-control=un-secret-de-seize'], {}, { testControl: true, testControlSecret: 'un-secret-de-seize' }],
+    [['--test-control'], { VQ_TEST_CONTROL_SECRET: 'un-secret-de-seize' }, { testControl: true, testControlSecret: 'un-secret-de-seize' }],
     [[], { VQ_DEMO_EMAIL: 'a@b.c', VQ_ACCESS_TOKEN_TTL: '60', VQ_CORS_ORIGINS: 'https://a.test, https://b.test' }, {
       demoEmail: 'a@b.c',
       accessTokenTtlSeconds: 60,

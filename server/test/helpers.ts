@@ -63,7 +63,7 @@ export async function startTestServer(options: ServerOptions = {}, dataDir?: str
       if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
       return answer.body;
     },
-    control: (route, body = {}) => call('POST', `/__test${route}`, { body }),
+    control: (route, body = {}) => call('POST', `/__test${route}`, { body, headers: { 'x-test-control': server.testControlSecret ?? '' } }),
     async close() {
       await server.close();
       if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });

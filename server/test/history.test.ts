@@ -56,7 +56,21 @@ describe('completions between two local date-times', () => {
     expect(await at('2026-02-24T11:00:00.000Z', '2026-02-24T11:00:00.000Z')).toBe(2);
   });
 
+  const total = HISTORY.reduce((n, [, tasks]) => n + tasks.length, 0);
   it.each([
+    ['the years 0099 and 0100 as written, not as 1999 and 1900', '?from=0099-12-31&to=0100-01-01', 0],
+    ['the 29th of February of the leap year 0000', '?from=0000-02-29T00:00:00.000&to=0000-03-01T00:00:00.000', 0],
+    ['a range from the year 0000 to now', '?from=0000-01-01&to=2026-03-05', total],
+    ['a range from the year 0042 in UTC', '?from=0042-01-01T00:00:00.000Z&to=2026-03-05T00:00:00.000Z', total],
+  ])('accepts %s', async (_case, query, count) => {
+    const answer = await get(`/completions${query}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toHaveLength(count);
+  });
+
+  it.each([
+    ['the 29th of February of 0100, not a leap year', '?from=0100-02-29&to=0100-03-01', 'Le paramètre « from » n’est pas une date ISO-8601 valide'],
+    ['"from" in 0099 after "to" in 0098', '?from=0099-01-01&to=0098-12-31', '« from » doit précéder « to »'],
     ['no "from"', '?to=2026-03-01T00:00:00.000', 'Le paramètre « from » est requis'],
     ['a word for "to"', '?from=2026-03-01T00:00:00.000&to=hier', 'Le paramètre « to » n’est pas une date ISO-8601 valide'],
     ['the 30th of February', '?from=2026-02-30T00:00:00.000&to=2026-03-01T00:00:00.000', 'Le paramètre « from » n’est pas une date ISO-8601 valide'],

@@ -89,6 +89,60 @@ describe('one server with test control', () => {
   });
 });
 
+describe('test control seen from a web page', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const CONTROLS = ['/reset', '/expire-access-tokens', '/throttle/clear', '/users', '/clock', '/users/xp'];
+  const post = (route: string, headers: Record<string, string>) =>
+    fetch(`${server.url}/__test${route}`, { method: 'POST', headers });
+
+  it.each([
+    ['a foreign origin, even with the secret', { origin: 'http://evil.example', secret: true }],
+    ['a look-alike origin, even with the secret', { origin: 'http://localhost.evil.example', secret: true }],
+    ['the "null" origin of a sandboxed page, even with the secret', { origin: 'null', secret: true }],
+    ['a loopback origin without the secret', { origin: 'http://localhost:8081' }],
+    ['no origin and no secret', {}],
+    ['a wrong secret', { wrong: 'A'.repeat(32) }],
+    ['the secret cut short', { cut: true }],
+  ])('refuses %s with 403 and changes nothing', async (_case, { origin, secret, wrong, cut }: { origin?: string; secret?: boolean; wrong?: string; cut?: boolean }) => {
+    await register(server, 'survivante');
+    const { accessToken } = await server.login('survivante@example.test', 'secret123');
+    const real = server.testControlSecret!;
+    const headers: Record<string, string> = {};
+    if (origin) headers.origin = origin;
+    if (secret) headers['x-test-control'] = real;
+    if (wrong) headers['x-test-control'] = wrong;
+    if (cut) headers['x-test-control'] = real.slice(0, -1);
+    for (const route of CONTROLS) {
+      const answer = await post(route, headers);
+      expect([route, answer.status]).toEqual([route, 403]);
+      expect((await answer.json()).message).toMatch(/^Contrôle de test/);
+    }
+    expect((await server.call('GET', '/api/users/me', { token: accessToken })).status).toBe(200);
+    expect((await server.control('/reset')).status).toBe(200);
+  });
+
+  it('answers a loopback page or a script that sends the secret', async () => {
+    for (const origin of [undefined, 'http://localhost:8081', 'http://127.0.0.1:19006']) {
+      const headers: Record<string, string> = { 'x-test-control': server.testControlSecret! };
+      if (origin) headers.origin = origin;
+      expect((await post('/throttle/clear', headers)).status).toBe(200);
+    }
+  });
+
+  it('never lets a page send the secret header across origins', async () => {
+    const answer = await fetch(`${server.url}/__test/reset`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-test-control' },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('servers started and stopped', () => {
   const dirs: string[] = [];
   const tempDir = () => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { writeNewSigningKey } from '../auth/signing-key';
@@ -6,6 +7,7 @@ import { createAccount, validateNewAccount } from '../game/accounts';
 import { setXpTotal } from '../game/progress';
 import { optionalText, jsonObject, optionalInteger } from '../http/body';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { isLoopbackOrigin } from '../http/origins';
 import { userJson } from '../http/shapes';
 import { applyScenario, isScenario, SCENARIOS } from '../seed/scenarios';
 import { normaliseEmail } from '../store/users';
@@ -13,12 +15,33 @@ import { isoInstant } from '../time/zone';
 
 const isLoopback = (ip: string) => ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 
+export const TEST_CONTROL_HEADER = 'x-test-control';
+
+const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
+
+/** Constant time whatever the lengths: both sides are hashed to 32 bytes first. */
+function sameSecret(given: string | string[] | undefined, secret: string): boolean {
+  return typeof given === 'string' && crypto.timingSafeEqual(digest(given), digest(secret));
+}
+
 const bodyOf = (request: FastifyRequest) => (request.body === undefined ? {} : jsonObject(request.body));
 
-/** Test-only controls under /__test, mounted only with --test-control and answered only on loopback. */
+/**
+ * Test-only controls under /__test, mounted only with --test-control. A web
+ * page open in the tester's browser can reach loopback too, so a request must
+ * also come from no page or a loopback one, and carry the run's secret in a
+ * header that a cross-site form cannot set and a cross-site fetch cannot send
+ * without a preflight, which CORS never grants for it.
+ */
 export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
+  const secret = ctx.settings.testControlSecret!;
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.ip)) throw forbidden('Contrôle de test réservé aux connexions locales');
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) throw forbidden('Contrôle de test refusé pour cette origine');
+    if (!sameSecret(request.headers[TEST_CONTROL_HEADER], secret)) {
+      throw forbidden('Contrôle de test : en-tête « X-Test-Control » absent ou incorrect');
+    }
   });
 
   const clockJson = () => ({ now: isoInstant(ctx.now()), real: ctx.clock.isReal(), today: ctx.today() });

@@ -1,4 +1,4 @@
-import type { ZoneCalendar } from './zone';
+import { utcMs, type ZoneCalendar } from './zone';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:\d{2})?$/;
@@ -14,11 +14,11 @@ export function parseDateTime(text: string, zone: ZoneCalendar): number | null {
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
   const millisecond = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  if (day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
+  if (day < 1 || day > new Date(utcMs(year, month, 0)).getUTCDate()) return null;
   const wall = { year, month, day, hour, minute, second, millisecond };
   const designator = m[8];
   if (designator === undefined) return zone.instantOf(wall);
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  const asUtc = utcMs(year, month - 1, day, hour, minute, second, millisecond);
   if (designator === 'Z') return asUtc;
   const sign = designator[0] === '-' ? -1 : 1;
   const [oh, om] = designator.slice(1).split(':').map(Number);

@@ -13,6 +13,17 @@ export interface WallTime {
   millisecond: number;
 }
 
+/**
+ * Date.UTC with the year taken as given: Date.UTC and the Date constructor read
+ * years 0 to 99 as 1900 to 1999, so the full year is set explicitly.
+ */
+export function utcMs(year: number, monthIndex: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, monthIndex, day);
+  d.setUTCHours(hour, minute, second, millisecond);
+  return d.getTime();
+}
+
 export class ZoneCalendar {
   private readonly format: Intl.DateTimeFormat;
 
@@ -26,17 +37,21 @@ export class ZoneCalendar {
       hour: 'numeric',
       minute: 'numeric',
       second: 'numeric',
+      era: 'short',
       hourCycle: 'h23',
     });
   }
 
   wallTime(ms: number): WallTime {
     const parts: Record<string, number> = {};
+    let beforeCommonEra = false;
     for (const part of this.format.formatToParts(new Date(ms))) {
-      if (part.type !== 'literal') parts[part.type] = Number(part.value);
+      if (part.type === 'era') beforeCommonEra = part.value === 'BC';
+      else if (part.type !== 'literal') parts[part.type] = Number(part.value);
     }
     return {
-      year: parts.year,
+      // The year before 1 AD is year 0 in ISO-8601, shown as "1 BC".
+      year: beforeCommonEra ? 1 - parts.year : parts.year,
       month: parts.month,
       day: parts.day,
       hour: parts.hour % 24,
@@ -54,7 +69,7 @@ export class ZoneCalendar {
   /** Zone offset at an instant, in milliseconds east of UTC. */
   offsetAt(ms: number): number {
     const w = this.wallTime(ms);
-    return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond) - ms;
+    return utcMs(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond) - ms;
   }
 
   /**
@@ -62,7 +77,7 @@ export class ZoneCalendar {
    * daylight-saving jump maps to the instant just after the jump.
    */
   instantOf(wall: WallTime): number {
-    const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.millisecond);
+    const asUtc = utcMs(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.millisecond);
     const first = asUtc - this.offsetAt(asUtc);
     const second = asUtc - this.offsetAt(first);
     return Math.max(first, second);
@@ -81,21 +96,21 @@ export function formatDate(year: number, month: number, day: number): string {
 
 export function addDays(date: string, days: number): string {
   const [year, month, day] = date.split('-').map(Number);
-  const d = new Date(Date.UTC(year, month - 1, day + days));
+  const d = new Date(utcMs(year, month - 1, day + days));
   return formatDate(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
 /** Monday of the week holding `date` (weeks start on Monday, as in France). */
 export function startOfWeek(date: string): string {
   const [year, month, day] = date.split('-').map(Number);
-  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay(); // 0 = Sunday
+  const weekday = new Date(utcMs(year, month - 1, day)).getUTCDay(); // 0 = Sunday
   return addDays(date, -((weekday + 6) % 7));
 }
 
 export function daysBetween(from: string, to: string): number {
   const toUtc = (d: string) => {
     const [y, m, dd] = d.split('-').map(Number);
-    return Date.UTC(y, m - 1, dd);
+    return utcMs(y, m - 1, dd);
   };
   return Math.round((toUtc(to) - toUtc(from)) / 86_400_000);
 }

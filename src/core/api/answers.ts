@@ -1,6 +1,6 @@
 // Answers that are read field by field rather than turned into records:
 // tokens, completion results, statistics and calendar entries.
-import { Fields, isJsonMap, listFromJson, RecordTypeError } from './json-fields';
+import { Fields, listFromJson, RecordTypeError } from './json-fields';
 
 export interface TokenPair {
   readonly accessToken: string;
@@ -23,10 +23,13 @@ export type CompletionResult =
       readonly rewards: readonly string[] | null;
     };
 
-/** POST "/completions/complete": only the boolean true is a level-up. */
+/**
+ * POST "/completions/complete": only the boolean true is a level-up. An
+ * answer that is not an object is a failure, not a quiet "no level-up".
+ */
 export function readCompletionResult(body: unknown): CompletionResult {
-  if (!isJsonMap(body) || body.leveledUp !== true) return { leveledUp: false };
   const f = new Fields('RésultatComplétion', body);
+  if (f.json.leveledUp !== true) return { leveledUp: false };
   return {
     leveledUp: true,
     newLevel: f.int('newLevel'),
@@ -71,7 +74,8 @@ export interface CategoryStat {
   readonly completions: number;
   readonly icon: string;
   readonly name: string;
-  readonly color: string;
+  /** As sent; the screen applies its fallback colour (shared/utils/color). */
+  readonly color?: string;
 }
 
 export interface UserStats {
@@ -94,7 +98,7 @@ export function readUserStats(body: unknown): UserStats {
         completions: Math.trunc(c.numberOr('completions', 0)),
         icon: c.textOr('icon', '📋'),
         name: c.textOr('name', ''),
-        color: c.textOr('color', '#6C5CE7'),
+        color: c.optText('color'),
       };
     }),
   };

@@ -30,8 +30,7 @@ describe('readCompletionResult', () => {
     [{ leveledUp: 'true', newLevel: 3 }],
     [{ leveledUp: 1, newLevel: 3 }],
     [{}],
-    [null],
-    ['ok'],
+    [{ leveledUp: null }],
     [{ leveledUp: false, newLevel: 'bad' }],
   ])('%j is not a level-up', (body) => {
     expect(readCompletionResult(body)).toEqual({ leveledUp: false });
@@ -55,8 +54,13 @@ describe('readCompletionResult', () => {
     [{ leveledUp: true, newLevel: 4.5 }, 'newLevel'],
     [{ leveledUp: true, newLevel: 4, rewards: ['a', 2] }, 'rewards[1]'],
     [{ leveledUp: true, newLevel: 4, rewards: 'a' }, 'rewards'],
+    [{ leveledUp: true, newLevel: 4, levelTitle: 7 }, 'levelTitle'],
   ])('fails %j at %s', (body, field) => {
     expect(() => readCompletionResult(body)).toThrow(`RésultatComplétion.${field} :`);
+  });
+
+  it.each([[null], ['ok'], [[{ leveledUp: true }]]])('fails when the answer %j is not an object', (body) => {
+    expect(() => readCompletionResult(body)).toThrow('RésultatComplétion :');
   });
 });
 
@@ -96,7 +100,7 @@ describe('readUserStats', () => {
       bestStreak: 0,
       activeCategories: 0,
       byCategory: [
-        { completions: 2, icon: '📋', name: '', color: '#6C5CE7' },
+        { completions: 2, icon: '📋', name: '', color: undefined },
         { completions: 1, icon: '🧘', name: 'Zen', color: '#000000' },
       ],
     });

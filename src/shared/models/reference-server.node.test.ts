@@ -31,7 +31,7 @@ describe('against the reference server', () => {
   const control = (route: string, body: unknown = {}) =>
     fetch(`${server.url}/__test${route}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-test-control': server.testControlSecret ?? '' },
       body: JSON.stringify(body),
     });
 

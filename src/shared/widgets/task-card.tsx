@@ -1,0 +1,290 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Text } from 'react-native-paper';
+import Animated, {
+  Easing,
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { Palette } from '@/core/theme/app-theme';
+import type { Category, UserTask } from '@/shared/models/models';
+import { colorFromHex, withOpacity } from '@/shared/utils/color';
+import { mediumImpact } from '@/shared/utils/haptics';
+
+export interface TaskCardProps {
+  userTask: UserTask;
+  /** Started, not awaited, when the user validates; the host sends the completion. */
+  onValidate: () => void;
+  /** testIDs read `<prefix>.<id>`, `<prefix>.<id>.check`, …: "home.task" on the home screen. */
+  testIDPrefix?: string;
+}
+
+interface StarLook {
+  count: number;
+  color: string;
+  /** How a screen reader says it. */
+  label: string;
+}
+
+const defaultStars: StarLook = { count: 1, color: '#00B894', label: 'facile' };
+
+// Exact, case-sensitive codes; anything else looks like "EASY".
+const starsByDifficulty: Readonly<Record<string, StarLook>> = {
+  EASY: defaultStars,
+  MEDIUM: { count: 2, color: '#FDCB6E', label: 'moyenne' },
+  HARD: { count: 3, color: '#E17055', label: 'difficile' },
+  EXTREME: { count: 4, color: '#E74C3C', label: 'extrême' },
+};
+
+export function difficultyStars(difficulty: string): StarLook {
+  return Object.hasOwn(starsByDifficulty, difficulty) ? starsByDifficulty[difficulty] : defaultStars;
+}
+
+const CATEGORY_FALLBACK = 0xff6c5ce7;
+
+/** The colour of a task's category strip and icon box. */
+export function categoryColor(category: Category | undefined): string {
+  return colorFromHex(category?.color, CATEGORY_FALLBACK);
+}
+
+/** A swipe counts past this share of the card's width… */
+const SWIPE_THRESHOLD = 0.4;
+/** …or when flung towards the end edge: fast enough, and more sideways than up or down (px/s). */
+const MIN_FLING_VELOCITY = 700;
+const MIN_FLING_VELOCITY_DELTA = 400;
+const DRAG_START = 10;
+
+const DONE_MS = 300;
+const SLIDE_BACK_MS = 200;
+// The row never opens: every release slides it back, in 200 ms without a bounce.
+const slideBack = { duration: SLIDE_BACK_MS, dampingRatio: 1 };
+const NEVER_OPENS = Number.MAX_SAFE_INTEGER;
+
+function ValidatePanel() {
+  return (
+    <View style={styles.panel}>
+      <MaterialCommunityIcons name="check" size={24} color={Palette.white} />
+      <Text style={styles.panelText}>Valider</Text>
+    </View>
+  );
+}
+
+const renderValidatePanel = () => <ValidatePanel />;
+
+/**
+ * One entry of a task list: swiped from the start edge or checked to be
+ * validated. The card only signals the wish; it keeps its look until the host
+ * hands it the refreshed record.
+ */
+export const TaskCard = memo(function TaskCard({ userTask, onValidate, testIDPrefix = 'task' }: TaskCardProps) {
+  const { task } = userTask;
+  if (!task) return null;
+  return <TaskCardRow userTask={userTask} onValidate={onValidate} testID={`${testIDPrefix}.${userTask.id}`} />;
+});
+
+function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onValidate: () => void; testID: string }) {
+  const done = userTask.completedToday;
+  const width = useSharedValue(0);
+
+  const validate = useCallback(() => {
+    mediumImpact();
+    onValidate();
+  }, [onValidate]);
+
+  // Decides whether a swipe counts; the swipeable row only draws the drag.
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(!done)
+        .activeOffsetX([-DRAG_START, DRAG_START])
+        .onEnd((event) => {
+          'worklet';
+          const rowWidth = width.get();
+          const past = rowWidth > 0 && event.translationX > rowWidth * SWIPE_THRESHOLD;
+          const flung =
+            event.velocityX >= MIN_FLING_VELOCITY &&
+            event.velocityX - Math.abs(event.velocityY) >= MIN_FLING_VELOCITY_DELTA;
+          if (past || flung) runOnJS(validate)();
+        })
+        .withTestId(`${testID}.swipe`),
+    [done, testID, validate, width],
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width), [width]);
+
+  return (
+    <GestureDetector gesture={swipe} touchAction="pan-y">
+      <View style={styles.outer} onLayout={onLayout} testID={testID}>
+        <ReanimatedSwipeable
+          enabled={!done}
+          renderLeftActions={renderValidatePanel}
+          leftThreshold={NEVER_OPENS}
+          overshootLeft={false}
+          overshootRight={false}
+          dragOffsetFromLeftEdge={DRAG_START}
+          animationOptions={slideBack}
+          simultaneousWithExternalGesture={swipe}
+          containerStyle={styles.swipeable}
+        >
+          <CardBody userTask={userTask} onCheck={validate} testID={testID} />
+        </ReanimatedSwipeable>
+      </View>
+    </GestureDetector>
+  );
+}
+
+function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: () => void; testID: string }) {
+  const task = userTask.task!;
+  const done = userTask.completedToday;
+  const color = categoryColor(task.category);
+  const stars = difficultyStars(task.difficulty);
+
+  const doneLook = useSharedValue(done ? 1 : 0);
+  useEffect(() => {
+    doneLook.set(withTiming(done ? 1 : 0, { duration: DONE_MS, easing: Easing.out(Easing.cubic) }));
+  }, [done, doneLook]);
+  const bodyLook = useAnimatedStyle(() => ({
+    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, doneLook.value),
+    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, doneLook.value),
+  }));
+  const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - doneLook.value }));
+
+  const state = done ? "faite aujourd'hui" : 'à faire';
+  const label = `${task.name}, ${task.xpValue} XP, difficulté ${stars.label}, ${state}`;
+  // On the web the check button stays its own control; elsewhere the card is
+  // one element that offers "Valider" as an action.
+  const grouped = Platform.OS !== 'web';
+
+  return (
+    <View
+      style={styles.cardFrame}
+      accessible={grouped}
+      accessibilityLabel={label}
+      role={grouped ? undefined : 'group'}
+      accessibilityActions={done ? undefined : [{ name: 'validate', label: 'Valider' }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'validate' && !done) onCheck();
+      }}
+      testID={`${testID}.card`}
+    >
+      <Animated.View style={[styles.shadow, shadowLook]} pointerEvents="none" />
+      <Animated.View style={[styles.body, bodyLook]} testID={`${testID}.body`}>
+        <View style={[styles.strip, { backgroundColor: color }]} testID={`${testID}.strip`} />
+        <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]} testID={`${testID}.icon-box`}>
+          <Text style={styles.icon}>{task.category?.icon ?? '📋'}</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text
+            variant="titleMedium"
+            style={done ? styles.nameDone : styles.name}
+            numberOfLines={2}
+            testID={`${testID}.name`}
+          >
+            {task.name}
+          </Text>
+          <View style={styles.meta}>
+            <View style={styles.xpChip}>
+              <Text style={styles.xpText} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
+            </View>
+            <View style={styles.stars} testID={`${testID}.stars`} accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}>
+              {Array.from({ length: stars.count }, (_, i) => (
+                <MaterialCommunityIcons key={i} name="star" size={14} color={stars.color} />
+              ))}
+            </View>
+          </View>
+        </View>
+        {done ? (
+          <View style={styles.end} testID={`${testID}.done`} accessibilityLabel="Faite aujourd'hui">
+            <MaterialCommunityIcons name="check-circle" size={32} color={Palette.success} />
+          </View>
+        ) : (
+          <Pressable
+            onPress={onCheck}
+            style={({ pressed }) => [styles.end, styles.check, pressed && styles.checkPressed]}
+            accessibilityRole="button"
+            accessibilityLabel={`Valider ${task.name}`}
+            hitSlop={6}
+            testID={`${testID}.check`}
+          >
+            <MaterialCommunityIcons name="check" size={22} color={Palette.primary} />
+          </Pressable>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+type Rgba = readonly [number, number, number, number];
+
+function rgba(hex: string): Rgba {
+  const value = parseInt(hex.slice(1), 16);
+  const alpha = hex.length === 9 ? (value & 0xff) / 255 : 1;
+  const rgb = hex.length === 9 ? Math.floor(value / 256) : value;
+  return [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, alpha];
+}
+
+/** The colour `t` of the way from `a` to `b`, on the UI thread. */
+function mixColors(a: Rgba, b: Rgba, t: number): string {
+  'worklet';
+  const c = (i: number) => Math.round(a[i] + (b[i] - a[i]) * t);
+  const alpha = Math.round((a[3] + (b[3] - a[3]) * t) * 1000) / 1000;
+  return `rgba(${c(0)}, ${c(1)}, ${c(2)}, ${alpha})`;
+}
+
+// The done look: a pale green over white, since the list's page is not white.
+const BACKGROUND_IDLE = rgba(Palette.white);
+const BACKGROUND_DONE = rgba('#E5F8F4');
+const BORDER_IDLE = rgba('#EEEEEE');
+const BORDER_DONE = rgba(withOpacity(Palette.success, 0.4));
+const RADIUS = 16;
+
+const styles = StyleSheet.create({
+  outer: { marginHorizontal: 16, marginVertical: 6 },
+  swipeable: { borderRadius: RADIUS },
+  panel: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    borderRadius: RADIUS,
+    backgroundColor: Palette.success,
+  },
+  panelText: { color: Palette.white, fontSize: 16, fontWeight: '700', fontFamily: 'Inter_700Bold' },
+  cardFrame: { borderRadius: RADIUS },
+  shadow: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: RADIUS,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+  },
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingVertical: 12,
+    paddingRight: 12,
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: 22, lineHeight: 28 },
+  texts: { flex: 1, gap: 4 },
+  name: { color: Palette.textDark },
+  nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  xpChip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: withOpacity(Palette.xpGoldDeep, 0.12) },
+  xpText: { color: Palette.xpGoldDeep, fontSize: 12, lineHeight: 16, fontWeight: '700', fontFamily: 'Inter_700Bold' },
+  stars: { flexDirection: 'row' },
+  end: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  check: { borderRadius: 20, backgroundColor: withOpacity(Palette.primary, 0.12) },
+  checkPressed: { backgroundColor: withOpacity(Palette.primary, 0.24) },
+});
