@@ -3,6 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
+import { decorativeIcon, type DecorativeIconName } from './decorative-icon';
+
 const filled = AppTheme.lightTheme.components.filledButton;
 
 export interface BusyButtonProps {
@@ -13,7 +15,7 @@ export interface BusyButtonProps {
   /** Disabled for a reason other than a running action. */
   disabled?: boolean;
   /** Material Community icon in front of the label. */
-  icon?: string;
+  icon?: DecorativeIconName;
   /** Shown while busy, with the spinner in place of the icon; without it the spinner replaces the label. */
   busyLabel?: string;
   testID: string;
@@ -32,7 +34,7 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
       disabled={inactive}
       testID={testID}
       accessibilityLabel={labelled ? busyLabel : label}
-      icon={labelled ? () => spinner : icon}
+      icon={labelled ? () => spinner : icon ? decorativeIcon(icon) : undefined}
       accessibilityState={{ disabled: inactive, busy }}
       // A running action keeps the button's colour so the white spinner shows.
       style={[styles.button, busy ? styles.busy : null, style]}

@@ -68,7 +68,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   const borderWidth = focused ? field.focusedBorderWidth : hasError ? field.errorBorderWidth : field.idleBorderWidth;
   const borderColor = hasError ? field.errorBorderColor : field.focusedBorderColor;
   const isEmail = keyboardType === 'email-address';
-  const verbatim = isEmail || secure || password;
+  const isUrl = keyboardType === 'url';
+  const verbatim = isEmail || isUrl || secure || password;
   const multiline = lines !== undefined && lines > 1;
   const submitBehavior = multiline ? 'newline' : returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
 
@@ -83,7 +84,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         placeholderTextColor={field.hintStyle.color as string}
         secureTextEntry={secure}
         keyboardType={keyboardType}
-        inputMode={isEmail ? 'email' : undefined}
+        inputMode={isEmail ? 'email' : isUrl ? 'url' : undefined}
         autoCapitalize={verbatim ? 'none' : 'sentences'}
         autoCorrect={!verbatim}
         autoComplete={autoComplete}

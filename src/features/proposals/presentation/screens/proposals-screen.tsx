@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
 import { interFamily } from '@/core/theme/fonts';
 import type { Category, Proposal } from '@/shared/models/models';
 import type { AsyncValue } from '@/shared/providers/async-value';
@@ -26,7 +27,7 @@ const REQUIRED = 'Requis';
 export interface StatusLook {
   color: string;
   label: string;
-  icon: string;
+  icon: DecorativeIconName;
 }
 
 /** How a proposal's status is drawn; a status the app does not know shows its own text in grey. */
@@ -60,7 +61,7 @@ function ProposalCard({ proposal }: { proposal: Proposal }) {
           accessible
           accessibilityLabel={`Statut : ${look.label}`}
         >
-          <Icon source={look.icon} size={14} color={look.color} />
+          <DecorativeIcon name={look.icon} size={14} color={look.color} />
           <Text style={[styles.chipText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>
@@ -71,7 +72,7 @@ function ProposalCard({ proposal }: { proposal: Proposal }) {
       ) : null}
       {present(proposal.adminNote) ? (
         <View style={styles.note} testID={`${id}.note`} accessible accessibilityLabel={`Note de la modération : ${proposal.adminNote}`}>
-          <Icon source="shield-account" size={18} color={Palette.textMedium} />
+          <DecorativeIcon name="shield-account" size={18} color={Palette.textMedium} />
           <Text style={styles.noteText}>{proposal.adminNote}</Text>
         </View>
       ) : null}

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Menu, Text } from 'react-native-paper';
+import { HelperText, Menu, Text } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 
 const field = AppTheme.lightTheme.components.textField;
 const text = AppTheme.lightTheme.textStyles;
@@ -106,7 +107,7 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
             <Text style={[styles.value, selected ? null : styles.hint]} numberOfLines={1} testID={`${testID}.value`}>
               {selected ? selected.label : hint}
             </Text>
-            <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.textMedium} />
+            <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.textMedium} />
           </Pressable>
         }
       >
@@ -133,7 +134,7 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
                 <Text style={styles.itemText} numberOfLines={1}>
                   {option.label}
                 </Text>
-                {isSelected ? <Icon source="check" size={20} color={Palette.primary} /> : null}
+                {isSelected ? <DecorativeIcon name="check" size={20} color={Palette.primary} /> : null}
               </Pressable>
             );
           })}
