@@ -103,6 +103,26 @@ describe('sign-in', () => {
     expect(answer).toMatchObject({ status: 400, body: { message } });
   });
 
+  const address = (length: number) => `${'a'.repeat(length - '@example.test'.length)}@example.test`;
+
+  it.each([
+    [254, 401],
+    [255, 400],
+    [250 * 1024, 400],
+  ])('answers a sign-in with an e-mail of %i characters with %i', async (length, status) => {
+    const answer = await server.call('POST', '/api/auth/login', { body: { email: address(length), password: 'whatever' } });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toEqual({ message: 'Adresse email invalide' });
+  });
+
+  it('counts no failure for e-mails too long to be an account', async () => {
+    for (let i = 0; i < 30; i++) {
+      const answer = await server.call('POST', '/api/auth/login', { body: { email: `${i}${address(1000)}`, password: 'whatever' } });
+      expect(answer.status).toBe(400);
+    }
+    expect((await server.call('POST', '/api/auth/login', { body: DEMO })).status).toBe(200);
+  });
+
   it('accepts the e-mail trimmed and in any case, the password exactly as typed', async () => {
     const ok = await server.call('POST', '/api/auth/login', { body: { email: '  Demo@Vendaquill.APP ', password: DEMO.password } });
     expect(ok.status).toBe(200);

@@ -7,7 +7,7 @@ import { jsonObject, requiredText } from '../http/body';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../http/errors';
 import { userJson } from '../http/shapes';
 import { normaliseEmail } from '../store/users';
-import { createAccount, EMAIL_PATTERN, validateNewAccount } from '../game/accounts';
+import { createAccount, EMAIL_MAX, EMAIL_PATTERN, validateNewAccount } from '../game/accounts';
 
 const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect';
 
@@ -42,7 +42,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const body = jsonObject(request.body);
     const email = normaliseEmail(requiredText(body, 'email', 'email'));
     const password = requiredText(body, 'password', 'mot de passe');
-    if (!EMAIL_PATTERN.test(email)) throw badRequest('Adresse email invalide');
+    // No account has a longer address, and a refused one must not become a throttle key.
+    if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) throw badRequest('Adresse email invalide');
 
     // Attempts at one account take turns, so parallel guesses each see the failures before them.
     return signIns.run(email, async () => {
