@@ -6,7 +6,7 @@ import path from 'node:path';
 import { SIGNING_KEY_FILE } from '../src/auth/signing-key';
 import { DATABASE_FILE } from '../src/db/database';
 import { startServer } from '../src/index';
-import { DEMO, register, startTestServer, type TestServer } from './helpers';
+import { DEMO, postFrom, register, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -82,6 +82,43 @@ describe('registration', () => {
       avatarName: null,
     });
     expect(me.body.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});
+
+describe('registration throttle', () => {
+  const newcomer = (name: string) => ({ username: name, email: `${name}@example.test`, password: 'secret123' });
+  const registerFrom = (address: string, name: string) => postFrom(server, address, '/api/auth/register', newcomer(name));
+
+  it('lets one address register 10 accounts in 15 minutes, even all at once, then answers 429 until the window passes', async () => {
+    const burst = await Promise.all(Array.from({ length: 14 }, (_, i) => registerFrom('127.0.0.2', `rafale${i}`)));
+    expect(burst.map((a) => a.status).sort()).toEqual([...Array(10).fill(201), ...Array(4).fill(429)]);
+    const refused = burst.find((a) => a.status === 429)!;
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.body.message).toMatch(/^Trop d’inscriptions depuis cette adresse\. Réessaie dans \d+ min\.$/);
+    // Another address is not held back, and the first one may again once the window has passed.
+    expect((await registerFrom('127.0.0.3', 'voisine')).status).toBe(201);
+    await server.control('/clock', { advanceSeconds: 16 * 60 });
+    expect((await registerFrom('127.0.0.2', 'patiente')).status).toBe(201);
+    await server.control('/clock', { reset: true });
+  });
+
+  it('counts only registrations that hash a password', async () => {
+    for (let i = 0; i < 12; i++) {
+      const refused = await postFrom(server, '127.0.0.4', '/api/auth/register', { ...newcomer(`court${i}`), password: '123' });
+      expect(refused.status).toBe(400);
+    }
+    expect((await registerFrom('127.0.0.4', 'valable')).status).toBe(201);
+  });
+
+  it('holds back everyone after 100 registrations from all addresses in 15 minutes', async () => {
+    for (let a = 0; a < 10; a++) {
+      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => registerFrom(`127.0.1.${a + 1}`, `foule${a}x${i}`)));
+      expect(answers.map((x) => x.status)).toEqual(Array(10).fill(201));
+    }
+    const refused = await registerFrom('127.0.2.1', 'encore');
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/^Trop d’inscriptions en ce moment\./);
+    expect((await server.call('POST', '/api/auth/login', { body: DEMO })).status).toBe(200);
   });
 });
 
