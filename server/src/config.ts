@@ -16,6 +16,8 @@ export interface ServerOptions {
   demoPassword?: string;
   corsOrigins?: string[];
   log?: boolean;
+  /** Milliseconds a client has to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
   /** Test suites only: a cheaper scrypt cost (log2 of N). Never set by the command line. */
   scryptLogNForTests?: number;
 }
@@ -35,6 +37,7 @@ export interface Settings {
   /** null: any loopback origin. */
   corsOrigins: string[] | null;
   log: boolean;
+  requestTimeoutMs: number;
   scryptLogN: number;
 }
 
@@ -46,6 +49,7 @@ export const DEFAULTS = {
   timeZone: 'Europe/Paris',
   demoEmail: 'demo@vendaquill.app',
   demoPassword: 'demo1234',
+  requestTimeoutMs: 15_000,
 } as const;
 
 const TEST_CONTROL_SECRET = /^[A-Za-z0-9_-]{16,128}$/;
@@ -57,6 +61,8 @@ export function resolveSettings(options: ServerOptions): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Port invalide : ${port}`);
   const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
   const testControl = options.testControl ?? false;
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100) throw new Error(`Délai de requête invalide : ${requestTimeoutMs}`);
   if (options.testControlSecret !== undefined && !TEST_CONTROL_SECRET.test(options.testControlSecret)) {
     throw new Error('Le secret du contrôle de test doit compter de 16 à 128 caractères parmi A-Z, a-z, 0-9, « - » et « _ »');
   }
@@ -74,6 +80,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     demoPassword,
     corsOrigins: options.corsOrigins && options.corsOrigins.length > 0 ? options.corsOrigins : null,
     log: options.log ?? false,
+    requestTimeoutMs,
     scryptLogN: options.scryptLogNForTests ?? DEFAULT_SCRYPT_LOG_N,
   };
 }
