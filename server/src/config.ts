@@ -18,6 +18,8 @@ export interface ServerOptions {
   log?: boolean;
   /** Milliseconds a client has to send a whole request, headers and body. */
   requestTimeoutMs?: number;
+  /** Milliseconds between two purges of expired refresh tokens (and throttle entries). */
+  maintenanceIntervalMs?: number;
   /** Test suites only: a cheaper scrypt cost (log2 of N). Never set by the command line. */
   scryptLogNForTests?: number;
 }
@@ -38,6 +40,7 @@ export interface Settings {
   corsOrigins: string[] | null;
   log: boolean;
   requestTimeoutMs: number;
+  maintenanceIntervalMs: number;
   scryptLogN: number;
 }
 
@@ -50,6 +53,7 @@ export const DEFAULTS = {
   demoEmail: 'demo@vendaquill.app',
   demoPassword: 'demo1234',
   requestTimeoutMs: 15_000,
+  maintenanceIntervalMs: 3_600_000,
 } as const;
 
 const TEST_CONTROL_SECRET = /^[A-Za-z0-9_-]{16,128}$/;
@@ -63,6 +67,10 @@ export function resolveSettings(options: ServerOptions): Settings {
   const testControl = options.testControl ?? false;
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
   if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100) throw new Error(`Délai de requête invalide : ${requestTimeoutMs}`);
+  const maintenanceIntervalMs = options.maintenanceIntervalMs ?? DEFAULTS.maintenanceIntervalMs;
+  if (!Number.isInteger(maintenanceIntervalMs) || maintenanceIntervalMs < 10) {
+    throw new Error(`Intervalle d’entretien invalide : ${maintenanceIntervalMs}`);
+  }
   if (options.testControlSecret !== undefined && !TEST_CONTROL_SECRET.test(options.testControlSecret)) {
     throw new Error('Le secret du contrôle de test doit compter de 16 à 128 caractères parmi A-Z, a-z, 0-9, « - » et « _ »');
   }
@@ -81,6 +89,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     corsOrigins: options.corsOrigins && options.corsOrigins.length > 0 ? options.corsOrigins : null,
     log: options.log ?? false,
     requestTimeoutMs,
+    maintenanceIntervalMs,
     scryptLogN: options.scryptLogNForTests ?? DEFAULT_SCRYPT_LOG_N,
   };
 }

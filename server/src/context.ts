@@ -81,8 +81,9 @@ export class Context {
     for (const throttle of this.throttles) throttle.clear();
   }
 
-  /** Periodic upkeep: expired throttle entries. */
-  sweepThrottles(): void {
+  /** Upkeep at start and then periodically: expired refresh tokens and throttle entries. */
+  maintain(): void {
+    this.refreshTokens.purgeExpired();
     for (const throttle of this.throttles) throttle.sweep();
   }
 

@@ -314,6 +314,53 @@ describe('refresh tokens', () => {
   });
 });
 
+describe('expired refresh tokens', () => {
+  const rows = (dataDir: string, sql: string, ...params: unknown[]) => {
+    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    try {
+      return db.prepare(sql).all(...params) as { token_hash: string }[];
+    } finally {
+      db.close();
+    }
+  };
+  const digest = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+  it('are purged at start, the live ones kept', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-purge-'));
+    const first = await startTestServer({}, dataDir);
+    const old = (await first.login()).refreshToken;
+    const live = (await first.login()).refreshToken;
+    await first.close();
+    rows(dataDir, 'UPDATE refresh_tokens SET expires_at = 1 WHERE token_hash = ? RETURNING token_hash', digest(old));
+    const second = await startTestServer({}, dataDir);
+    try {
+      expect(rows(dataDir, 'SELECT token_hash FROM refresh_tokens').map((r) => r.token_hash)).toEqual([digest(live)]);
+      expect((await second.call('POST', '/api/auth/refresh', { body: { refreshToken: old } })).status).toBe(401);
+      expect((await second.call('POST', '/api/auth/refresh', { body: { refreshToken: live } })).status).toBe(200);
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('are purged periodically once the clock passes their 30 days', async () => {
+    const purging = await startTestServer({ maintenanceIntervalMs: 50 });
+    try {
+      const { refreshToken } = await purging.login();
+      const stored = () => rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(refreshToken)).length;
+      expect(stored()).toBe(1);
+      await purging.control('/clock', { advanceSeconds: 30 * 86_400 + 60 });
+      // The purge runs every 50 ms; the test's timeout bounds a purge that never comes.
+      while (stored() > 0) await new Promise((r) => setTimeout(r, 20));
+      const fresh = (await purging.login()).refreshToken;
+      await new Promise((r) => setTimeout(r, 200));
+      expect(rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(fresh))).toHaveLength(1);
+    } finally {
+      await purging.close();
+    }
+  });
+});
+
 describe('many accounts behind one address', () => {
   let crowd: TestServer;
   beforeAll(async () => {
