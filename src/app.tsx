@@ -11,6 +11,7 @@ import { routerProvider } from '@/core/router/router';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
+import { paperSettings } from '@/shared/widgets/paper-icon';
 
 import { main } from './main';
 
@@ -57,7 +58,7 @@ export function VendaquillApp() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="dark" />
           <PhoneColumn>

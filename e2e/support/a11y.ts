@@ -14,14 +14,12 @@ export interface A11yViolation {
 
 /** Runs axe-core in the page and returns the serious and critical findings not excused. */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
-  const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  const hasAxe = await page.evaluate('typeof window.axe !== "undefined"');
   if (!hasAxe) await page.addScriptTag({ content: axeSource });
-  const found = await page.evaluate(async (exceptions) => {
-    type AxeNode = { target: string[]; impact?: string };
-    type AxeResult = { id: string; impact?: string; help: string; nodes: AxeNode[] };
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeResult[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    const excused = (rule: string, target: string[]) =>
+  // A source text: the test transform would rewrite a function (async helpers the page does not have).
+  const found = (await page.evaluate(`(async (exceptions) => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const excused = (rule, target) =>
       exceptions.some((e) => {
         if (e.rule !== rule) return false;
         const el = document.querySelector(target.join(' '));
@@ -30,7 +28,7 @@ export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
     return result.violations
       .map((v) => ({
         rule: v.id,
-        impact: v.impact ?? 'unknown',
+        impact: v.impact || 'unknown',
         help: v.help,
         targets: v.nodes
           .filter((n) => n.impact === 'serious' || n.impact === 'critical')
@@ -38,7 +36,7 @@ export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
           .map((n) => n.target.join(' ')),
       }))
       .filter((v) => v.targets.length > 0);
-  }, a11yExceptions as unknown as { rule: string; selector: string }[]);
+  })(${JSON.stringify(a11yExceptions)})`)) as A11yViolation[];
   return found;
 }
 

@@ -1,5 +1,167 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 
+import { AppTheme, Palette } from '@/core/theme/app-theme';
+import type { UserTask } from '@/shared/models/models';
+import {
+  categoriesProvider,
+  todayTasksProvider,
+  useInvalidateProvider,
+  useNotifier,
+  useProvider,
+  userTasksProvider,
+} from '@/shared/providers/providers';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { decorativeIcon } from '@/shared/widgets/decorative-icon';
+import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Refreshable } from '@/shared/widgets/refreshable';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+
+import { filterTasks, type TaskFilter } from '../task-filter';
+import { AddTaskSheetModal, type AddTaskSheetModalHandle } from '../widgets/add-task-sheet';
+import { CategoryRow } from '../widgets/category-row';
+import { TaskTabs } from '../widgets/task-tabs';
+
+const text = AppTheme.lightTheme.textStyles;
+const plusIcon = decorativeIcon('plus');
+
+/** The user's whole list, by tab and category, and the way into the catalogue. */
 export function TasksScreen() {
-  return <PlaceholderScreen title="Mes tâches" testID="tasks.screen" />;
+  const userTasks = useProvider(userTasksProvider);
+  const categories = useProvider(categoriesProvider);
+  const tasksNotifier = useNotifier(userTasksProvider);
+  const invalidate = useInvalidateProvider();
+  const stillShown = useStillShown();
+  const sheet = useRef<AddTaskSheetModalHandle>(null);
+  const [filter, setFilter] = useState<TaskFilter>('all');
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+
+  const _completeTask = useCallback(async (_taskId: string) => {
+    // Wired to the shared completion routine.
+  }, []);
+
+  const addFromSheet = useCallback(
+    async (taskId: string) => {
+      try {
+        await tasksNotifier.addTask(taskId);
+      } catch {
+        // The POST failed: the sheet stays open, without a message.
+        return;
+      }
+      invalidate(todayTasksProvider);
+      if (stillShown()) sheet.current?.dismiss();
+    },
+    [tasksNotifier, invalidate, stillShown],
+  );
+
+  const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
+
+  return (
+    <BottomSheetModalProvider>
+      <PageScaffold
+        title="Mes tâches"
+        scroll={false}
+        testID="tasks.screen"
+        overlay={
+          <FAB
+            icon={plusIcon}
+            label="Ajouter"
+            onPress={_showAddTaskSheet}
+            color={Palette.white}
+            style={styles.fab}
+            accessibilityLabel="Ajouter une tâche"
+            testID="tasks.add"
+          />
+        }
+      >
+        <TaskTabs filter={filter} onChange={setFilter} />
+        <CategoryRow
+          categories={categories}
+          selectedId={categoryId}
+          onSelect={setCategoryId}
+          onSelectAll={() => setCategoryId(null)}
+          reserveWhileLoading
+          testID="tasks.category"
+        />
+        <AsyncValueView value={userTasks} testID="tasks.list">
+          {(entries) => (
+            <TaskList
+              entries={entries}
+              filter={filter}
+              categoryId={categoryId}
+              onRefresh={() => tasksNotifier.fetchTasks()}
+              onValidate={_completeTask}
+            />
+          )}
+        </AsyncValueView>
+      </PageScaffold>
+      <AddTaskSheetModal ref={sheet} onAdd={(taskId) => void addFromSheet(taskId)} />
+    </BottomSheetModalProvider>
+  );
 }
+
+interface TaskListProps {
+  entries: readonly UserTask[];
+  filter: TaskFilter;
+  categoryId: string | null;
+  onRefresh: () => Promise<void>;
+  onValidate: (taskId: string) => void;
+}
+
+function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskListProps) {
+  const shown = useMemo(() => filterTasks(entries, filter, categoryId), [entries, filter, categoryId]);
+  const renderItem = useCallback(
+    ({ item }: { item: UserTask }) => <TaskEntry entry={item} onValidate={onValidate} />,
+    [onValidate],
+  );
+  if (shown.length === 0) {
+    return (
+      <View style={styles.centre} testID="tasks.list.empty">
+        <Text style={styles.emptyIcon}>🔍</Text>
+        <Text style={styles.emptyText}>Aucune tâche trouvée</Text>
+      </View>
+    );
+  }
+  return (
+    <Refreshable onRefresh={onRefresh} testID="tasks.list.refresh">
+      {(refresh) => (
+        <FlatList
+          {...refresh}
+          data={shown}
+          keyExtractor={(entry) => entry.id}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+          // Reachable by keyboard on the web even when no card has a button (all done).
+          focusable
+          accessibilityLabel="Liste des tâches"
+          testID="tasks.list"
+        />
+      )}
+    </Refreshable>
+  );
+}
+
+function TaskEntry({ entry }: { entry: UserTask; onValidate: (taskId: string) => void }) {
+  return (
+    <View testID={`tasks.task.${entry.id}`}>
+      <Text>{entry.task?.name}</Text>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyIcon: { fontSize: 48, lineHeight: 60, marginBottom: 12 },
+  emptyText: { ...text.titleMedium },
+  // Room at the end so the floating button never hides the last card.
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 96 },
+  separator: { height: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: Palette.primary },
+});

@@ -1,0 +1,97 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { colorFromHex, withOpacity } from '@/shared/utils/color';
+
+const text = AppTheme.lightTheme.textStyles;
+
+/** The standard blue of the design system, for a colour text that does not parse. */
+export const CHIP_FALLBACK_ARGB = 0xff2196f3;
+export const CHIP_CHANGE_MS = 200;
+const IDLE_BORDER = '#E0E0E0';
+const IDLE_LABEL = '#757575';
+
+export function _parseColor(hex: string): string {
+  return colorFromHex(hex, CHIP_FALLBACK_ARGB);
+}
+
+export interface ChipLook {
+  background: string;
+  border: string;
+  label: string;
+}
+
+/** The two looks the chip moves between, for a category colour text. */
+export function chipLooks(hex: string): { idle: ChipLook; selected: ChipLook } {
+  const c = _parseColor(hex);
+  return {
+    idle: { background: Palette.white, border: IDLE_BORDER, label: IDLE_LABEL },
+    selected: { background: withOpacity(c, 0.15), border: c, label: c },
+  };
+}
+
+export interface CategoryChipProps {
+  label: string;
+  /** An emoji. */
+  icon: string;
+  /** A hex colour text from the server ("#6C5CE7"). */
+  color: string;
+  selected: boolean;
+  onTap: () => void;
+  testID?: string;
+}
+
+/**
+ * A category filter pill. It is one choice among its row, so it reads as a
+ * radio button: screen readers say whether it is the one selected.
+ */
+export function CategoryChip({ label, icon, color, selected, onTap, testID }: CategoryChipProps) {
+  // Worked out here: the animated styles run on the UI thread, where only worklets can be called.
+  const { idle, selected: chosen } = chipLooks(color);
+  const on = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    on.value = withTiming(selected ? 1 : 0, { duration: CHIP_CHANGE_MS, easing: Easing.linear });
+  }, [selected, on]);
+  const pillStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(on.value, [0, 1], [idle.background, chosen.background]),
+    borderColor: interpolateColor(on.value, [0, 1], [idle.border, chosen.border]),
+    borderWidth: 1 + on.value,
+    // The thicker border eats into the padding, so the pill keeps its size.
+    paddingHorizontal: 14 - on.value,
+    paddingVertical: 7 - on.value,
+  }));
+  const labelStyle = useAnimatedStyle(() => ({
+    color: interpolateColor(on.value, [0, 1], [idle.label, chosen.label]),
+  }));
+
+  return (
+    <Pressable
+      onPress={onTap}
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+    >
+      <Animated.View style={[styles.pill, pillStyle]} testID={testID && `${testID}.pill`}>
+        <Text style={styles.icon}>{icon}</Text>
+        <Animated.Text
+          style={[styles.label, selected ? styles.labelSelected : null, labelStyle]}
+          numberOfLines={1}
+          testID={testID && `${testID}.label`}
+        >
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 20 },
+  icon: { fontSize: 16, lineHeight: 20, marginRight: 6 },
+  label: { ...text.titleMedium, fontWeight: '400', fontFamily: text.bodyMedium.fontFamily },
+  labelSelected: { fontWeight: '600', fontFamily: text.titleMedium.fontFamily },
+});
