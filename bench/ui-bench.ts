@@ -134,7 +134,7 @@ async function routeApi(page: Page, api: Api, held?: string) {
     if (path === held) {
       await gate;
       // The clock starts as the answer leaves.
-      await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now())).catch(() => undefined);
+      await page.evaluate('window.__t0 = performance.now()').catch(() => undefined);
     }
     return json(path in api ? api[path] : []);
   });
@@ -155,50 +155,49 @@ async function timeRender(page: Page, scenario: RenderScenario): Promise<number>
   const api = await routeApi(page, scenario.api, scenario.timed);
   await page.goto(`http://127.0.0.1:${WEB_PORT}${scenario.path}`);
   await page.getByTestId('shell.bar').waitFor();
-  const shown = page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          if (document.querySelector(selector)) {
-            // The frame after the one that laid it out has painted it.
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    scenario.ready,
-  );
+  // Source text, not a function: tsx's helpers do not exist in the page.
+  const shown = page.evaluate<number>(`new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(scenario.ready)})) {
+        // The frame after the one that laid it out has painted it.
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })`);
   api.release();
   const t1 = await shown;
-  const t0 = await page.evaluate(() => (window as unknown as { __t0: number }).__t0);
+  const t0 = await page.evaluate<number>('window.__t0');
   return t1 - t0;
 }
 
-/** Frame intervals over `ms` of the level-up celebration, started by a check on the first card. */
-async function confettiFrames(page: Page, ms: number): Promise<number[]> {
+/** Frame intervals over `ms`, from now. */
+function frameIntervals(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate<number[]>(`new Promise((resolve) => {
+    const times = [];
+    const start = performance.now();
+    const tick = (t) => {
+      times.push(t);
+      if (t - start < ${ms}) requestAnimationFrame(tick);
+      else resolve(times.slice(1).map((x, i) => x - times[i]));
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+/** Frame intervals over `ms` of the level-up celebration, started by a check on the first card; idle first, as the baseline. */
+async function confettiFrames(page: Page, ms: number): Promise<{ idle: number[]; confetti: number[] }> {
   await page.unrouteAll({ behavior: 'wait' });
   const api = await routeApi(page, { ...common, '/tasks/today': userTasks(20) });
   api.answerCompletion({ leveledUp: true, newLevel: 5, levelTitle: 'Persévérant', rewards: ['Lunettes de soleil', 'Gâteau d’anniversaire'] });
   await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
   await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().waitFor();
   await page.waitForTimeout(1000);
-  const frames = page.evaluate(
-    (duration) =>
-      new Promise<number[]>((resolve) => {
-        const times: number[] = [];
-        const start = performance.now();
-        const tick = (t: number) => {
-          times.push(t);
-          if (t - start < duration) requestAnimationFrame(tick);
-          else resolve(times.slice(1).map((x, i) => x - times[i]));
-        };
-        requestAnimationFrame(tick);
-      }),
-    ms,
-  );
+  const idle = await frameIntervals(page, ms);
+  const frames = frameIntervals(page, ms);
   await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().click();
   await page.getByTestId('level-up.dialog').waitFor();
-  return frames;
+  return { idle, confetti: await frames };
 }
 
 async function main(): Promise<void> {
@@ -228,21 +227,27 @@ async function main(): Promise<void> {
       Object.fromEntries(rows.map((r) => [r.name, { 'median ms': +r.median.toFixed(1), 'min ms': +r.min.toFixed(1), 'x baseline': +(r.median / base).toFixed(2) }])),
     );
 
-    const intervals = await confettiFrames(page, 3500);
-    const frameRow = {
+    const { idle, confetti } = await confettiFrames(page, 3500);
+    const frameRow = (intervals: number[]) => ({
       frames: intervals.length,
       'median ms': +median(intervals).toFixed(1),
       'p95 ms': +percentile(intervals, 95).toFixed(1),
       'max ms': +Math.max(...intervals).toFixed(1),
       'p95 / budget': +(percentile(intervals, 95) / FRAME_BUDGET_MS).toFixed(2),
-    };
-    console.log(`\nFrames while the level-up confetti plays (budget ${FRAME_BUDGET_MS.toFixed(1)} ms):`);
-    console.table({ 'level-up confetti': frameRow });
+      'p95 / idle p95': +(percentile(intervals, 95) / percentile(idle, 95)).toFixed(2),
+    });
+    const confettiRow = frameRow(confetti);
+    if (process.env.BENCH_VERBOSE) {
+      let at = 0;
+      console.log('long frames (ms after start: length):', confetti.map((d) => ((at += d), [Math.round(at), Math.round(d)])).filter(([, d]) => d > 25).map(([t, d]) => `${t}: ${d}`).join(', '));
+    }
+    console.log(`\nFrames over 3.5 s, idle home screen then level-up confetti (budget ${FRAME_BUDGET_MS.toFixed(1)} ms):`);
+    console.table({ 'idle home (baseline)': frameRow(idle), 'level-up confetti': confettiRow });
 
     const ratio = rows.find((r) => r.name === 'home, 500 tasks')!.median / base;
     const checks = [
       [`home, 500 tasks < 3x home, 5 tasks (${ratio.toFixed(2)}x)`, ratio < 3],
-      [`confetti p95 frame < 25 ms (${frameRow['p95 ms']} ms)`, frameRow['p95 ms'] < 25],
+      [`confetti p95 frame < 25 ms (${confettiRow['p95 ms']} ms)`, confettiRow['p95 ms'] < 25],
     ] as const;
     for (const [label, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}`);
     await context.close();
