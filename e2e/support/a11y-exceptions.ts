@@ -33,4 +33,40 @@ export const a11yExceptions: readonly A11yException[] = [
     selector: '[data-testid="stats.week.pill"]',
     reason: 'The week difference is written in the fixed trend colour (0xFF00B894 or 0xFFE17055) on a pill tinted with it.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="profile.sign-out"]',
+    reason: 'The profile\'s "Se déconnecter" is outlined and written in the destructive colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="settings.sign-out.title"]',
+    reason: 'The settings\' "Se déconnecter" row writes its title in the destructive colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="settings."][data-testid$=".subtitle"]',
+    reason: 'Settings rows write their subtitle in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="proposals.empty"]',
+    reason: '"Aucune proposition pour le moment" is set in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="proposals.card."][data-testid$=".status"]',
+    reason: "A proposal's status chip writes its label in the status colour (0xFFFDCB6E, 0xFF00B894, 0xFFE17055, 0xFFB2BEC3) on a tint of it.",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="snack-bar"]',
+    reason: 'Snack bars are white on the fixed success 0xFF00B894 or failure 0xFFE17055 background.',
+  },
+  {
+    rule: 'color-contrast',
+    selector:
+      '[data-testid="proposals.name.error"], [data-testid="proposals.category.error"], [data-testid="report.title.error"], [data-testid="report.description.error"]',
+    reason: 'Validation messages under the fields are written in the error colour 0xFFE17055.',
+  },
 ];

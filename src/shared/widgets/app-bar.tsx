@@ -4,6 +4,8 @@ import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
+import { decorativeIcon } from './decorative-icon';
+
 const appBarTheme = AppTheme.lightTheme.components.appBar;
 
 export interface AppBarProps {
@@ -19,7 +21,14 @@ export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
   return (
     <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar} testID={testID}>
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={appBarTheme.iconColor} accessibilityLabel="Retour" />
+        // A plain action with a hidden glyph: the back action's own icon is an unlabelled image on the web.
+        <Appbar.Action
+          icon={decorativeIcon('arrow-left')}
+          onPress={onBack}
+          color={appBarTheme.iconColor}
+          accessibilityLabel="Retour"
+          testID={testID ? `${testID}.back` : undefined}
+        />
       ) : null}
       {title ? <Appbar.Content title={title} titleStyle={appBarTheme.titleStyle} /> : null}
       {actions}
