@@ -4,8 +4,6 @@ import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
-import { decorativeIcon } from './decorative-icon';
-
 const appBarTheme = AppTheme.lightTheme.components.appBar;
 
 export interface AppBarProps {
@@ -21,14 +19,8 @@ export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
   return (
     <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar} testID={testID}>
       {onBack ? (
-        // A plain action with a hidden glyph: the back action's own icon is an unlabelled image on the web.
-        <Appbar.Action
-          icon={decorativeIcon('arrow-left')}
-          onPress={onBack}
-          color={appBarTheme.iconColor}
-          accessibilityLabel="Retour"
-          testID={testID ? `${testID}.back` : undefined}
-        />
+        // An action rather than BackAction: its icon goes through the app's Paper icon, hidden from screen readers.
+        <Appbar.Action icon="arrow-left" onPress={onBack} color={appBarTheme.iconColor} accessibilityLabel="Retour" />
       ) : null}
       {title ? <Appbar.Content title={title} titleStyle={appBarTheme.titleStyle} /> : null}
       {actions}
