@@ -30,6 +30,8 @@ async function openProfile(player: Player) {
 
 async function snackBarSays(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').filter({ hasText: text }).waitFor();
+  // Its fade-in, so screenshots and the contrast check see it whole.
+  await page.waitForTimeout(400);
 }
 
 async function appBack(page: Page): Promise<void> {
@@ -193,7 +195,7 @@ describe('profile, proposals, report and settings', () => {
     await context.close();
   });
 
-  it('seven taps turn developer mode on; another server address holds after a reload', async () => {
+  it('seven taps turn developer mode on; another server address holds after a restart', async () => {
     const { startServer } = require('../server/src/index') as typeof import('../server/src/index');
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-e2e-second-'));
     const second = await startServer({
@@ -227,7 +229,8 @@ describe('profile, proposals, report and settings', () => {
         if (request.url().includes('/api/')) seen.push(new URL(request.url()).origin);
       });
       const reached = page.waitForResponse((response) => response.url().startsWith(`${second.url}/api/`));
-      await page.reload();
+      // A fresh start of the app at its root address: the start location and its loads.
+      await page.goto(`${E2E_WEB_URL}/`);
       // Our tokens mean nothing to the other server: its refusal ends the session there.
       await reached;
       expect(new Set(seen)).toEqual(new Set([second.url]));

@@ -27,6 +27,7 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
   const inactive = busy || disabled;
   const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color="#FFFFFF" testID={`${testID}.progress`} />;
   const labelled = busy && busyLabel !== undefined;
+  const withIcon = labelled || (!busy && icon !== undefined);
   return (
     <Button
       mode="contained"
@@ -39,7 +40,7 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
       // A running action keeps the button's colour so the white spinner shows.
       style={[styles.button, busy ? styles.busy : null, style]}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, withIcon ? styles.afterIcon : null]}
       buttonColor={filled.backgroundColor}
       textColor={filled.foregroundColor}
     >
@@ -53,4 +54,6 @@ const styles = StyleSheet.create({
   busy: { backgroundColor: filled.backgroundColor, opacity: 0.85 },
   content: { paddingVertical: filled.paddingVertical - 4, paddingHorizontal: filled.paddingHorizontal - 8 },
   label: { ...filled.labelStyle, marginVertical: 4, marginHorizontal: 0 },
+  // Paper pulls the label 16 towards its icon; this leaves 8 between them.
+  afterIcon: { marginLeft: 24 },
 });

@@ -106,7 +106,9 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Vendaquill')).toBeTruthy();
     expect(screen.getByTestId('settings.version.text').props.children).toBe(shown);
     // A button named by its two lines, which never mention the hidden mode.
-    expect(screen.getByTestId('settings.version').props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: undefined });
+    const block = screen.getByTestId('settings.version');
+    expect(block.props.accessibilityRole).toBe('button');
+    expect(block.props.accessibilityLabel).toBeUndefined();
   });
 
   it('six taps do nothing, the seventh turns developer mode on with its message, an eighth does nothing more', async () => {
