@@ -84,4 +84,10 @@ export const a11yExceptions: readonly A11yException[] = [
     selector: '[data-testid^="avatar.badge."][data-testid$=".name"]',
     reason: 'A companion badge names the equipped item in its rarity colour on a tint of it.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="login.register-link"]',
+    reason:
+      "The registration link's action word in the primary colour 0xFF6C5CE7 on the light page (4.6:1), as designed; axe misreads its background while a ripple runs.",
+  },
 ];
