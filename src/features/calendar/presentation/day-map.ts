@@ -29,8 +29,10 @@ export function groupByDay(entries: readonly CompletionEntry[]): DayMap {
   return map;
 }
 
+const NONE: readonly CompletionEntry[] = [];
+
 export function eventsForDay(map: DayMap, day: Date): readonly CompletionEntry[] {
-  return map.get(dayKey(day)) ?? [];
+  return map.get(dayKey(day)) ?? NONE;
 }
 
 /** "Activité du 5/3/2024": no leading zeros. */
