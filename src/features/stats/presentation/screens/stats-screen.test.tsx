@@ -121,6 +121,30 @@ describe('StatsScreen chart', () => {
     expect(d).toMatch(/^M39,190 V156 Q39,150 45,150 H55 Q61,150 61,156 V190 Z M139,190 V36 Q139,30 145,30 /);
   });
 
+  it('new data moves the bars over 150 ms, linearly', async () => {
+    jest.useFakeTimers();
+    try {
+      const client = open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 40]) }) });
+      fireEvent(screen.getByTestId('stats.chart'), 'layout', { nativeEvent: { layout: { width: 200, height: 220 } } });
+      client.get.mockResolvedValue(answer({ xpByDay: week(1, [40, 40]) }));
+      await act(async () => {
+        void screen.getByTestId('stats.screen.scroll').props.refreshControl.props.onRefresh();
+      });
+      // The first bar's top, from y 150 (10 of 40) to y 30 (40 of 40).
+      const firstTop = () => Number(/^M\S+ V(\S+) Q\S+ \S+,(\S+) /.exec(screen.getByTestId('stats.chart.path', { includeHiddenElements: true }).props.d)![2]);
+      const tops: number[] = [];
+      for (const ms of [0, 75, 75, 50]) {
+        act(() => jest.advanceTimersByTime(ms));
+        tops.push(Math.round(firstTop()));
+      }
+      expect(tops[0]).toBeGreaterThanOrEqual(140);
+      expect(Math.abs(tops[1] - 90)).toBeLessThanOrEqual(10);
+      expect(tops.slice(2)).toEqual([30, 30]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('pressing a bar shows its value in decimal notation, in the bar colour', () => {
     open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 40, 12.5]) }) });
     fireEvent(screen.getByTestId('stats.chart'), 'layout', { nativeEvent: { layout: { width: 300, height: 220 } } });
