@@ -165,6 +165,8 @@ describe('statistics', () => {
     expect(seen.sort()).toEqual(['/api/users/me/stats', '/api/xp/stats']);
     await page.getByTestId('stats.card.completions').waitFor();
     await expectAccessible(page, 'statistics, refreshed');
+    await page.getByTestId(`stats.category.${stats.byCategory.length - 1}`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'stats-categories');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -33,4 +33,9 @@ export const a11yExceptions: readonly A11yException[] = [
     selector: '[data-testid="stats.week.pill"]',
     reason: 'The week difference is written in the fixed trend colour (0xFF00B894 or 0xFFE17055) on a pill tinted with it.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="snack-bar"]',
+    reason: 'Snack bars write white on the fixed success green 0xFF00B894 or error 0xFFE17055.',
+  },
 ];

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { XpDay } from '@/core/api/endpoints';
@@ -109,9 +109,12 @@ export function XpBarChart({ days, testID }: XpBarChartProps) {
   const chartHeight = TOOLTIP_ROOM + PLOT_HEIGHT;
   const bars = drawn.map((value, i) => barPath(i * slot + (slot - barWidth) / 2, barWidth, zeroY, yOf(value))).join(' ');
 
-  const press = (locationX: number) => {
-    if (slot <= 0) return;
-    const i = Math.floor(locationX / slot);
+  const press = (event: GestureResponderEvent) => {
+    // The web hands over the click itself, placed by offsetX instead.
+    const native = event.nativeEvent as { locationX?: number; offsetX?: number };
+    const x = native.locationX ?? native.offsetX;
+    if (slot <= 0 || x === undefined || !Number.isFinite(x)) return;
+    const i = Math.floor(x / slot);
     if (i < 0 || i >= days.length) return;
     setTouched((current) => (current === i ? null : i));
   };
@@ -120,7 +123,7 @@ export function XpBarChart({ days, testID }: XpBarChartProps) {
     <View testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Pressable
         style={{ height: chartHeight }}
-        onPress={(e) => press(e.nativeEvent.locationX)}
+        onPress={press}
         accessibilityRole="image"
         accessibilityLabel={summary}
         testID={`${testID}.bars`}
