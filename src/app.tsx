@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { routerProvider } from '@/core/router/router';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
+import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 
@@ -71,6 +72,7 @@ export function VendaquillApp() {
             >
               <Stack.Screen name="(tabs)" />
             </Stack>
+            <LevelUpDialogHost />
             <SnackBarHost />
           </PhoneColumn>
         </ThemeProvider>
