@@ -60,14 +60,14 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '[data-testid="snack-bar"]',
-    reason: 'Snack bars are white on the fixed success 0xFF00B894 or failure 0xFFE17055 background.',
-  },
-  {
-    rule: 'color-contrast',
     selector:
       '[data-testid="proposals.name.error"], [data-testid="proposals.category.error"], [data-testid="report.title.error"], [data-testid="report.description.error"]',
     reason: 'Validation messages under the fields are written in the error colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="snack-bar"]',
+    reason: 'Snack bars write white on the fixed success green 0xFF00B894 or error 0xFFE17055.',
   },
   {
     rule: 'color-contrast',
