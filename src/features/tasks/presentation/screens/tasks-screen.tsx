@@ -1,5 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -13,10 +13,12 @@ import {
   useProvider,
   userTasksProvider,
 } from '@/shared/providers/providers';
+import { useTasksScreenCompletion } from '@/shared/actions/complete-task';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { Refreshable } from '@/shared/widgets/refreshable';
+import { TaskCard } from '@/shared/widgets/task-card';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { filterTasks, type TaskFilter } from '../task-filter';
@@ -38,9 +40,8 @@ export function TasksScreen() {
   const [filter, setFilter] = useState<TaskFilter>('all');
   const [categoryId, setCategoryId] = useState<string | null>(null);
 
-  const _completeTask = useCallback(async (_taskId: string) => {
-    // Wired to the shared completion routine.
-  }, []);
+  // No confetti and no dialog here: a level reached from this screen is not celebrated.
+  const _completeTask = useTasksScreenCompletion();
 
   const addFromSheet = useCallback(
     async (taskId: string) => {
@@ -107,7 +108,7 @@ interface TaskListProps {
   filter: TaskFilter;
   categoryId: string | null;
   onRefresh: () => Promise<void>;
-  onValidate: (taskId: string) => void;
+  onValidate: (taskId: string) => Promise<void>;
 }
 
 function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskListProps) {
@@ -144,13 +145,11 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
   );
 }
 
-function TaskEntry({ entry }: { entry: UserTask; onValidate: (taskId: string) => void }) {
-  return (
-    <View testID={`tasks.task.${entry.id}`}>
-      <Text>{entry.task?.name}</Text>
-    </View>
-  );
-}
+/** One card, kept by the list while neither its entry nor the routine changes. */
+const TaskEntry = memo(function TaskEntry({ entry, onValidate }: { entry: UserTask; onValidate: (taskId: string) => Promise<void> }) {
+  const validate = useCallback(() => void onValidate(entry.taskId), [entry.taskId, onValidate]);
+  return <TaskCard userTask={entry} onValidate={validate} testIDPrefix="tasks.task" />;
+});
 
 function Separator() {
   return <View style={styles.separator} />;
