@@ -74,7 +74,8 @@ export interface CategoryStat {
   readonly completions: number;
   readonly icon: string;
   readonly name: string;
-  readonly color: string;
+  /** As sent; the screen applies its fallback colour (shared/utils/color). */
+  readonly color?: string;
 }
 
 export interface UserStats {
@@ -97,7 +98,7 @@ export function readUserStats(body: unknown): UserStats {
         completions: Math.trunc(c.numberOr('completions', 0)),
         icon: c.textOr('icon', '📋'),
         name: c.textOr('name', ''),
-        color: c.textOr('color', '#6C5CE7'),
+        color: c.optText('color'),
       };
     }),
   };

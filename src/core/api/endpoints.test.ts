@@ -100,7 +100,7 @@ describe('readUserStats', () => {
       bestStreak: 0,
       activeCategories: 0,
       byCategory: [
-        { completions: 2, icon: '📋', name: '', color: '#6C5CE7' },
+        { completions: 2, icon: '📋', name: '', color: undefined },
         { completions: 1, icon: '🧘', name: 'Zen', color: '#000000' },
       ],
     });

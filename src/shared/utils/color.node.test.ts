@@ -1,4 +1,4 @@
-import { argbToCss, colorFromHex, parseArgb, withOpacity } from './color';
+import { argbToCss, categoryColor, chipColor, colorFromHex, parseArgb, withOpacity } from './color';
 
 const PRIMARY = 0xff6c5ce7;
 
@@ -46,5 +46,17 @@ describe('css helpers', () => {
   it('scales the alpha of a colour', () => {
     expect(withOpacity('#E17055', 0.1)).toBe('#E170551A');
     expect(withOpacity('#6C5CE780', 0.5)).toBe('#6C5CE740');
+  });
+});
+
+describe("each caller's fallback", () => {
+  it.each([
+    [categoryColor, '#00B894', '#00B894FF'],
+    [categoryColor, 'vert', '#6C5CE7FF'],
+    [categoryColor, undefined, '#6C5CE7FF'],
+    [chipColor, '#00B894', '#00B894FF'],
+    [chipColor, 'vert', '#2196F3FF'],
+  ])('%p(%j) is %s', (color, text, css) => {
+    expect(color(text)).toBe(css);
   });
 });

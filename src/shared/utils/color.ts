@@ -33,6 +33,21 @@ export function colorFromHex(text: string | null | undefined, fallback: number |
   return typeof fallback === 'number' ? argbToCss(fallback) : fallback;
 }
 
+/** The primary colour: what the task card, the category selection and the statistics draw for a colour that does not parse. */
+export const PRIMARY_FALLBACK_ARGB = 0xff6c5ce7;
+/** What a category chip draws for a colour that does not parse. */
+export const CHIP_FALLBACK_ARGB = 0xff2196f3;
+
+/** A category's or a statistic's colour (task card, category selection, statistics). */
+export function categoryColor(text: string | null | undefined): string {
+  return colorFromHex(text, PRIMARY_FALLBACK_ARGB);
+}
+
+/** A category chip's colour. */
+export function chipColor(text: string | null | undefined): string {
+  return colorFromHex(text, CHIP_FALLBACK_ARGB);
+}
+
 /** `color` ("#RRGGBB" or "#RRGGBBAA") with its alpha multiplied by `opacity`. */
 export function withOpacity(color: string, opacity: number): string {
   const hex = /^#([0-9a-fA-F]{6})([0-9a-fA-F]{2})?$/.exec(color);

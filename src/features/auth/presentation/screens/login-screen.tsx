@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { useProviderStore } from '@/shared/providers/providers';
+import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
+import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
 import { signIn } from '../auth-session';
@@ -77,76 +78,71 @@ export function LoginScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} testID="login.screen">
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Animated.View
-            style={[styles.column, entrance.style]}
-            onLayout={(event) => entrance.onLayout(event.nativeEvent.layout.height)}
-          >
-            <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
-              🐕
-            </Text>
-            <Text style={styles.title} accessibilityRole="header">
-              Vendaquill
-            </Text>
-            <Text style={styles.subtitle}>Connecte-toi pour continuer</Text>
+    <PageScaffold testID="login.screen" contentStyle={styles.scroll}>
+      <Animated.View
+        style={[styles.column, entrance.style]}
+        onLayout={(event) => entrance.onLayout(event.nativeEvent.layout.height)}
+      >
+        <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
+          {CompanionEmoji.chien}
+        </Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Vendaquill
+        </Text>
+        <Text style={styles.subtitle}>Connecte-toi pour continuer</Text>
 
-            <View style={styles.form}>
-              <FormTextField
-                value={email}
-                onChangeText={setEmail}
-                hint="Adresse email"
-                icon="email-outline"
-                keyboardType="email-address"
-                autoComplete="email"
-                returnKeyType="next"
-                onSubmitEditing={() => passwordRef.current?.focus()}
-                error={errors.email}
-                testID="login.email"
-              />
-              <FormTextField
-                ref={passwordRef}
-                value={password}
-                onChangeText={setPassword}
-                hint="Mot de passe"
-                icon="lock-outline"
-                secure={passwordHidden}
-                password
-                autoComplete="current-password"
-                trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'login.password.toggle')}
-                returnKeyType="done"
-                onSubmitEditing={_login}
-                error={errors.password}
-                testID="login.password"
-              />
-            </View>
+        <View style={styles.form}>
+          <FormTextField
+            value={email}
+            onChangeText={setEmail}
+            hint="Adresse email"
+            icon="email-outline"
+            keyboardType="email-address"
+            autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            error={errors.email}
+            testID="login.email"
+          />
+          <FormTextField
+            ref={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            hint="Mot de passe"
+            icon="lock-outline"
+            secure={passwordHidden}
+            password
+            autoComplete="current-password"
+            trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'login.password.toggle')}
+            returnKeyType="done"
+            onSubmitEditing={_login}
+            error={errors.password}
+            testID="login.password"
+          />
+        </View>
 
-            {errorText !== null ? <AuthErrorBox message={errorText} testID="login.error" /> : null}
+        {errorText !== null ? <AuthErrorBox message={errorText} testID="login.error" /> : null}
 
-            <BusyButton label="Se connecter" onPress={_login} busy={action.busy} testID="login.submit" />
+        <BusyButton label="Se connecter" onPress={_login} busy={action.busy} testID="login.submit" />
 
-            <Button
-              mode="text"
-              onPress={() => push('/register')}
-              style={styles.link}
-              testID="login.register-link"
-              accessibilityLabel="Pas encore de compte ? S'inscrire"
-            >
-              <Text style={styles.linkText}>
-                Pas encore de compte ? <Text style={styles.linkAction}>S&apos;inscrire</Text>
-              </Text>
-            </Button>
-          </Animated.View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <Button
+          mode="text"
+          onPress={() => push('/register')}
+          style={styles.link}
+          testID="login.register-link"
+          accessibilityLabel="Pas encore de compte ? S'inscrire"
+        >
+          <Text style={styles.linkText}>
+            Pas encore de compte ? <Text style={styles.linkAction}>S&apos;inscrire</Text>
+          </Text>
+        </Button>
+      </Animated.View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center' },
   emoji: { fontSize: 64, lineHeight: 80, marginBottom: 16 },
   title: { ...text.headlineLarge, color: Palette.primary },

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View, type TextInput } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { back, go } from '@/core/router/navigation';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { go } from '@/core/router/navigation';
+import { AppTheme } from '@/core/theme/app-theme';
 import { useProviderStore } from '@/shared/providers/providers';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
+import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
 import { register } from '../auth-session';
@@ -66,92 +66,77 @@ export function RegisterScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} testID="register.screen">
-      <View style={styles.appBar}>
-        <IconButton
-          icon="arrow-left"
-          iconColor={Palette.textDark}
-          onPress={back}
-          testID="register.back"
-          accessibilityLabel="Retour"
+    <PageScaffold testID="register.screen" showBack contentStyle={styles.scroll}>
+      <Text style={styles.title} accessibilityRole="header">
+        Créer un compte
+      </Text>
+      <Text style={styles.subtitle}>Rejoins l&apos;aventure Vendaquill !</Text>
+
+      <View style={styles.form}>
+        <FormTextField
+          value={pseudo}
+          onChangeText={setPseudo}
+          hint="Pseudo"
+          icon="account-outline"
+          autoComplete="username"
+          returnKeyType="next"
+          onSubmitEditing={() => emailRef.current?.focus()}
+          error={errors.pseudo}
+          testID="register.pseudo"
+        />
+        <FormTextField
+          ref={emailRef}
+          value={email}
+          onChangeText={setEmail}
+          hint="Adresse email"
+          icon="email-outline"
+          keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          error={errors.email}
+          testID="register.email"
+        />
+        <FormTextField
+          ref={passwordRef}
+          value={password}
+          onChangeText={setPassword}
+          hint="Mot de passe"
+          icon="lock-outline"
+          secure={passwordHidden}
+          password
+          autoComplete="new-password"
+          trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'register.password.toggle')}
+          returnKeyType="next"
+          onSubmitEditing={() => confirmationRef.current?.focus()}
+          error={errors.password}
+          testID="register.password"
+        />
+        <FormTextField
+          ref={confirmationRef}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          hint="Confirmer le mot de passe"
+          icon="lock-outline"
+          secure
+          password
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={_register}
+          error={errors.confirmation}
+          testID="register.confirmation"
         />
       </View>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
-            Créer un compte
-          </Text>
-          <Text style={styles.subtitle}>Rejoins l&apos;aventure Vendaquill !</Text>
 
-          <View style={styles.form}>
-            <FormTextField
-              value={pseudo}
-              onChangeText={setPseudo}
-              hint="Pseudo"
-              icon="account-outline"
-              autoComplete="username"
-              returnKeyType="next"
-              onSubmitEditing={() => emailRef.current?.focus()}
-              error={errors.pseudo}
-              testID="register.pseudo"
-            />
-            <FormTextField
-              ref={emailRef}
-              value={email}
-              onChangeText={setEmail}
-              hint="Adresse email"
-              icon="email-outline"
-              keyboardType="email-address"
-              autoComplete="email"
-              returnKeyType="next"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              error={errors.email}
-              testID="register.email"
-            />
-            <FormTextField
-              ref={passwordRef}
-              value={password}
-              onChangeText={setPassword}
-              hint="Mot de passe"
-              icon="lock-outline"
-              secure={passwordHidden}
-              password
-              autoComplete="new-password"
-              trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'register.password.toggle')}
-              returnKeyType="next"
-              onSubmitEditing={() => confirmationRef.current?.focus()}
-              error={errors.password}
-              testID="register.password"
-            />
-            <FormTextField
-              ref={confirmationRef}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              hint="Confirmer le mot de passe"
-              icon="lock-outline"
-              secure
-              password
-              autoComplete="new-password"
-              returnKeyType="done"
-              onSubmitEditing={_register}
-              error={errors.confirmation}
-              testID="register.confirmation"
-            />
-          </View>
+      {errorText !== null ? <AuthErrorBox message={errorText} testID="register.error" /> : null}
 
-          {errorText !== null ? <AuthErrorBox message={errorText} testID="register.error" /> : null}
-
-          <BusyButton label="S'inscrire" onPress={_register} busy={action.busy} testID="register.submit" />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <BusyButton label="S'inscrire" onPress={_register} busy={action.busy} testID="register.submit" />
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  scroll: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
+  scroll: { paddingHorizontal: 24, paddingBottom: 24 },
   title: { ...text.headlineLarge },
   subtitle: { ...text.bodyMedium, marginTop: 8, marginBottom: 32 },
   form: { alignSelf: 'stretch', gap: 16, marginBottom: 24 },

@@ -1,34 +1,30 @@
 import * as Haptics from 'expo-haptics';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import Animated from 'react-native-reanimated';
 
-import { errorText } from '@/core/api/api-error';
 import { go } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Category } from '@/shared/models/models';
-import type { AsyncValue } from '@/shared/providers/async-value';
 import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
-import { colorFromHex, withOpacity } from '@/shared/utils/color';
+import { categoryColor, withOpacity } from '@/shared/utils/color';
+import { plural } from '@/shared/utils/french';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
+import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
+import { useSelectedLook } from '@/shared/widgets/use-selected-look';
 
 import { postUserCategories } from '../onboarding-server';
 
 const text = AppTheme.lightTheme.textStyles;
 const CHANGE_MS = 200;
 const IDLE_BORDER = '#E0E0E0';
-const PRIMARY_ARGB = 0xff6c5ce7;
-
-export function _parseColor(hex: string): string {
-  return colorFromHex(hex, PRIMARY_ARGB);
-}
 
 export function selectionCounter(count: number): string {
-  return `${count} sélectionnée${count > 1 ? 's' : ''}`;
+  return `${count} ${plural(count, 'sélectionnée')}`;
 }
 
 /** Adds the id at the end, or removes it: the order is the order of selection. */
@@ -47,25 +43,16 @@ interface CategoryTileProps {
   onTap: () => void;
 }
 
-const _CategoryTile = function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
-  const color = _parseColor(category.color);
-  // Worked out here: the style below runs on the UI thread, where only worklets can be called.
-  const tint = withOpacity(color, 0.12);
-  const on = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    on.value = withTiming(selected ? 1 : 0, { duration: CHANGE_MS });
-  }, [selected, on]);
-  const tileStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [Palette.white, tint]),
-    borderColor: interpolateColor(on.value, [0, 1], [IDLE_BORDER, color]),
-    borderWidth: 1 + on.value,
-    // The thicker border eats into the padding, so the tile keeps its size.
-    paddingVertical: 19 - on.value,
-    paddingHorizontal: 11 - on.value,
-  }));
-  const nameStyle = useAnimatedStyle(() => ({
-    color: interpolateColor(on.value, [0, 1], [Palette.textDark, color]),
-  }));
+function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
+  const color = categoryColor(category.color);
+  const { boxStyle, textStyle } = useSelectedLook(selected, {
+    duration: CHANGE_MS,
+    fill: [Palette.white, withOpacity(color, 0.12)],
+    border: [IDLE_BORDER, color],
+    text: [Palette.textDark, color],
+    borderWidth: [1, 2],
+    padding: { vertical: 19, horizontal: 11 },
+  });
   const count = `${category.taskCount} tâches`;
 
   return (
@@ -78,7 +65,7 @@ const _CategoryTile = function CategoryTile({ category, selected, onTap }: Categ
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
     >
-      <Animated.View style={[styles.tile, tileStyle]}>
+      <Animated.View style={[styles.tile, boxStyle]}>
         {selected ? (
           <View
             style={[styles.badge, { backgroundColor: color }]}
@@ -88,42 +75,28 @@ const _CategoryTile = function CategoryTile({ category, selected, onTap }: Categ
           </View>
         ) : null}
         <Text style={styles.icon}>{category.icon}</Text>
-        <Animated.Text style={[styles.name, nameStyle]} numberOfLines={1} ellipsizeMode="tail">
+        <Animated.Text style={[styles.name, textStyle]} numberOfLines={1} ellipsizeMode="tail">
           {category.name}
         </Animated.Text>
         <Text style={styles.count}>{count}</Text>
       </Animated.View>
     </Pressable>
   );
-};
+}
 
-function _CategoryArea({
-  value,
+function CategoryGrid({
+  categories,
   selection,
   onToggle,
 }: {
-  value: AsyncValue<readonly Category[]>;
+  categories: readonly Category[];
   selection: readonly string[];
   onToggle: (id: string) => void;
 }) {
-  if (value.status === 'loading') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={Palette.primary} testID="category-selection.loading" />
-      </View>
-    );
-  }
-  if (value.status === 'error') {
-    return (
-      <View style={styles.centred}>
-        <Text testID="category-selection.error">{`Erreur: ${errorText(value.error)}`}</Text>
-      </View>
-    );
-  }
   return (
     <FlatList<Category | null>
       // An odd last tile keeps its half width next to an empty cell.
-      data={value.value.length % 2 === 1 ? [...value.value, null] : value.value}
+      data={categories.length % 2 === 1 ? [...categories, null] : categories}
       keyExtractor={(category) => category?.id ?? '\u0000filler'}
       numColumns={2}
       columnWrapperStyle={styles.row}
@@ -134,7 +107,7 @@ function _CategoryArea({
         item === null ? (
           <View style={styles.tileCell} />
         ) : (
-          <_CategoryTile category={item} selected={selection.includes(item.id)} onTap={() => onToggle(item.id)} />
+          <CategoryTile category={item} selected={selection.includes(item.id)} onTap={() => onToggle(item.id)} />
         )
       }
     />
@@ -166,7 +139,7 @@ export function CategorySelectionScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.fill} testID="category-selection.screen">
+    <PageScaffold testID="category-selection.screen" scroll={false}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           Choisis tes catégories
@@ -179,7 +152,9 @@ export function CategorySelectionScreen() {
         </Text>
       </View>
       <View style={styles.fill}>
-        <_CategoryArea value={categories} selection={selection} onToggle={toggle} />
+        <AsyncValueView value={categories} testID="category-selection">
+          {(list) => <CategoryGrid categories={list} selection={selection} onToggle={toggle} />}
+        </AsyncValueView>
       </View>
       <View style={styles.bottom}>
         <BusyButton
@@ -190,7 +165,7 @@ export function CategorySelectionScreen() {
           testID="category-selection.submit"
         />
       </View>
-    </SafeAreaView>
+    </PageScaffold>
   );
 }
 
@@ -200,7 +175,6 @@ const styles = StyleSheet.create({
   title: { ...text.headlineLarge },
   subtitle: { ...text.bodyMedium, marginTop: 8 },
   counter: { ...text.titleMedium, color: Palette.primary, marginTop: 12 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grid: { paddingHorizontal: 24, paddingBottom: 16, gap: 12 },
   row: { gap: 12 },
   tileCell: { flex: 1 },

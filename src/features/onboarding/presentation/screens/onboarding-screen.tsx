@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { AppTheme } from '@/core/theme/app-theme';
+import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { withOpacity } from '@/shared/utils/color';
+import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
+import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { OnboardingPager, type OnboardingPagerHandle } from '../widgets/onboarding-pager';
@@ -15,43 +16,43 @@ import { PageIndicator } from '../widgets/page-indicator';
 
 const text = AppTheme.lightTheme.textStyles;
 
-interface _OnboardingPage {
+interface OnboardingPage {
   readonly emoji: string;
   readonly title: string;
   readonly text: string;
   readonly accent: string;
 }
 
-export const onboardingPages: readonly _OnboardingPage[] = [
+export const onboardingPages: readonly OnboardingPage[] = [
   {
     emoji: '\u{1F3AE}',
     title: 'Bienvenue sur Vendaquill',
     text: 'Transforme ta vie quotidienne en un jeu passionnant !',
-    accent: '#6C5CE7',
+    accent: Palette.primary,
   },
   {
     emoji: '\u{2B50}',
     title: "Gagne de l'XP",
     text: "Complète des tâches quotidiennes pour gagner de l'expérience et monter de niveau.",
-    accent: '#FFD93D',
+    accent: Palette.xpGold,
   },
   {
-    emoji: '\u{1F415}',
+    emoji: CompanionEmoji.chien,
     title: 'Ton compagnon pixel art',
     text: 'Adopte un chien ou un chat et personnalise-le avec des cosmétiques débloqués !',
-    accent: '#FF6B6B',
+    accent: Palette.secondary,
   },
   {
     emoji: '\u{1F4CA}',
     title: 'Suis ta progression',
     text: 'Statistiques détaillées, streaks, calendrier... Tout pour rester motivé !',
-    accent: '#00B894',
+    accent: Palette.success,
   },
 ];
 
 const LAST_PAGE = onboardingPages.length - 1;
 
-function _PageContent({ page, index, current }: { page: _OnboardingPage; index: number; current: boolean }) {
+function PageContent({ page, index, current }: { page: OnboardingPage; index: number; current: boolean }) {
   return (
     <View
       style={styles.pageContent}
@@ -94,7 +95,7 @@ export function OnboardingScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} testID="onboarding.screen">
+    <PageScaffold testID="onboarding.screen" scroll={false}>
       <View style={styles.topBar}>
         <Button mode="text" onPress={() => void _finish()} testID="onboarding.skip" accessibilityLabel="Passer">
           Passer
@@ -105,7 +106,7 @@ export function OnboardingScreen() {
         testID="onboarding.pager"
         onPageChanged={setCurrentPage}
         pages={onboardingPages.map((page, index) => (
-          <_PageContent key={index} page={page} index={index} current={index === currentPage} />
+          <PageContent key={index} page={page} index={index} current={index === currentPage} />
         ))}
       />
       <PageIndicator count={onboardingPages.length} current={currentPage} />
@@ -116,12 +117,11 @@ export function OnboardingScreen() {
           testID="onboarding.next"
         />
       </View>
-    </SafeAreaView>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   pageContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   circle: { width: 160, height: 160, borderRadius: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 48 },
