@@ -18,4 +18,14 @@ export const a11yExceptions: readonly A11yException[] = [
     selector: '[data-testid="tasks.sheet.hint"]',
     reason: 'The add-task sheet\'s "Sélectionne une catégorie" is set in the light grey 0xFFB2BEC3.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="tasks.task."][data-testid$=".xp"]',
+    reason: 'A task card writes its "+N XP" in the XP gold 0xFFF0C30F.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="tasks.task."][data-testid$=".name"]',
+    reason: "A task done today has its name in the light grey 0xFFB2BEC3, struck through.",
+  },
 ];

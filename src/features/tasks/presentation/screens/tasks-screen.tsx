@@ -133,7 +133,6 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
           data={shown}
           keyExtractor={(entry) => entry.id}
           renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
           // Reachable by keyboard on the web even when no card has a button (all done).
           focusable
@@ -151,16 +150,11 @@ const TaskEntry = memo(function TaskEntry({ entry, onValidate }: { entry: UserTa
   return <TaskCard userTask={entry} onValidate={validate} testIDPrefix="tasks.task" />;
 });
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyIcon: { fontSize: 48, lineHeight: 60, marginBottom: 12 },
   emptyText: { ...text.titleMedium },
-  // Room at the end so the floating button never hides the last card.
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 96 },
-  separator: { height: 12 },
+  // The cards keep their own margins; room at the end so the floating button never hides the last one.
+  list: { paddingTop: 6, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: Palette.primary },
 });
