@@ -58,6 +58,9 @@ export function TasksScreen() {
   );
 
   const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
+  const selectAll = useCallback(() => setCategoryId(null), []);
+  const refresh = useCallback(() => tasksNotifier.fetchTasks(), [tasksNotifier]);
+  const add = useCallback((taskId: string) => void addFromSheet(taskId), [addFromSheet]);
 
   return (
     <BottomSheetModalProvider>
@@ -82,7 +85,7 @@ export function TasksScreen() {
           categories={categories}
           selectedId={categoryId}
           onSelect={setCategoryId}
-          onSelectAll={() => setCategoryId(null)}
+          onSelectAll={selectAll}
           reserveWhileLoading
           testID="tasks.category"
         />
@@ -92,13 +95,13 @@ export function TasksScreen() {
               entries={entries}
               filter={filter}
               categoryId={categoryId}
-              onRefresh={() => tasksNotifier.fetchTasks()}
+              onRefresh={refresh}
               onValidate={_completeTask}
             />
           )}
         </AsyncValueView>
       </PageScaffold>
-      <AddTaskSheetModal ref={sheet} onAdd={(taskId) => void addFromSheet(taskId)} />
+      <AddTaskSheetModal ref={sheet} onAdd={add} />
     </BottomSheetModalProvider>
   );
 }
@@ -134,6 +137,10 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
           keyExtractor={(entry) => entry.id}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
+          // A switch redraws every card kept around the window: keep a few screens' worth, not 21.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
           // Reachable by keyboard on the web even when no card has a button (all done).
           focusable
           accessibilityLabel="Liste des tâches"
