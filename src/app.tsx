@@ -10,7 +10,9 @@ import { PaperProvider } from 'react-native-paper';
 import { routerProvider } from '@/core/router/router';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
+import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
+import { paperSettings } from '@/shared/widgets/paper-icon';
 
 import { main } from './main';
 
@@ -57,7 +59,7 @@ export function VendaquillApp() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="dark" />
           <PhoneColumn>
@@ -70,6 +72,7 @@ export function VendaquillApp() {
             >
               <Stack.Screen name="(tabs)" />
             </Stack>
+            <LevelUpDialogHost />
             <SnackBarHost />
           </PhoneColumn>
         </ThemeProvider>

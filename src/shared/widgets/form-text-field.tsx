@@ -30,6 +30,10 @@ export interface FormTextFieldProps {
   returnKeyType?: 'next' | 'done';
   onSubmitEditing?: () => void;
   textAlign?: 'left' | 'center';
+  /** Several lines, this many high; the return key inserts a line break and the text starts at the top. */
+  lines?: number;
+  /** Smaller inner spacing, for a field sharing a row with a button. */
+  dense?: boolean;
   autoComplete?: TextInputProps['autoComplete'];
   testID: string;
   /** Defaults to the hint. */
@@ -51,6 +55,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     returnKeyType,
     onSubmitEditing,
     textAlign = 'left',
+    lines,
+    dense = false,
     autoComplete,
     testID,
     accessibilityLabel,
@@ -62,7 +68,10 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   const borderWidth = focused ? field.focusedBorderWidth : hasError ? field.errorBorderWidth : field.idleBorderWidth;
   const borderColor = hasError ? field.errorBorderColor : field.focusedBorderColor;
   const isEmail = keyboardType === 'email-address';
-  const verbatim = isEmail || secure || password;
+  const isUrl = keyboardType === 'url';
+  const verbatim = isEmail || isUrl || secure || password;
+  const multiline = lines !== undefined && lines > 1;
+  const submitBehavior = multiline ? 'newline' : returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
 
   return (
     <View style={styles.wrapper}>
@@ -75,13 +84,17 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         placeholderTextColor={field.hintStyle.color as string}
         secureTextEntry={secure}
         keyboardType={keyboardType}
-        inputMode={isEmail ? 'email' : undefined}
+        inputMode={isEmail ? 'email' : isUrl ? 'url' : undefined}
         autoCapitalize={verbatim ? 'none' : 'sentences'}
         autoCorrect={!verbatim}
         autoComplete={autoComplete}
         returnKeyType={returnKeyType}
         enterKeyHint={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        submitBehavior={submitBehavior}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        textAlignVertical={multiline ? 'top' : undefined}
+        scrollEnabled
         onSubmitEditing={onSubmitEditing}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -100,8 +113,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
             />
           ) : undefined
         }
-        style={[styles.input, { textAlign }]}
-        contentStyle={[styles.content, { textAlign }]}
+        style={[styles.input, { textAlign }, multiline ? { height: fieldHeight(lines) } : null]}
+        contentStyle={[styles.content, dense ? styles.dense : null, { textAlign }, multiline ? styles.multiline : null]}
         outlineStyle={[styles.outline, { borderWidth, borderColor }]}
         textColor={Palette.textDark}
         testID={testID}
@@ -116,10 +129,18 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   );
 });
 
+const LINE_HEIGHT = 22;
+
+function fieldHeight(lines: number): number {
+  return lines * LINE_HEIGHT + 2 * field.paddingVertical;
+}
+
 const styles = StyleSheet.create({
   wrapper: { alignSelf: 'stretch' },
   input: { backgroundColor: field.fillColor, fontSize: 16 },
   content: { paddingHorizontal: field.paddingHorizontal, paddingVertical: field.paddingVertical },
+  dense: { paddingVertical: 8, paddingHorizontal: 12 },
+  multiline: { lineHeight: LINE_HEIGHT, paddingTop: field.paddingVertical, height: '100%' },
   outline: { borderRadius: field.borderRadius },
   error: { color: Palette.error, paddingHorizontal: field.paddingHorizontal },
 });
