@@ -4,6 +4,10 @@ import { Button } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/app-theme';
 
 const filled = AppTheme.lightTheme.components.filledButton;
+const CONTENT_PADDING = filled.paddingVertical - 4;
+const LABEL_MARGIN = 4;
+// The label's height, fixed: the spinner that replaces it must not change the button's size.
+const CONTENT_HEIGHT = 2 * CONTENT_PADDING + 2 * LABEL_MARGIN + (filled.labelStyle.lineHeight ?? 21);
 
 export interface BusyButtonProps {
   label: string;
@@ -46,6 +50,10 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, tes
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: filled.borderRadius },
   busy: { backgroundColor: filled.backgroundColor, opacity: 0.85 },
-  content: { paddingVertical: filled.paddingVertical - 4, paddingHorizontal: filled.paddingHorizontal - 8 },
-  label: { ...filled.labelStyle, marginVertical: 4, marginHorizontal: 0 },
+  content: {
+    height: CONTENT_HEIGHT,
+    paddingVertical: CONTENT_PADDING,
+    paddingHorizontal: filled.paddingHorizontal - 8,
+  },
+  label: { ...filled.labelStyle, marginVertical: LABEL_MARGIN, marginHorizontal: 0 },
 });
