@@ -1,6 +1,7 @@
 import { routeTable } from '@/core/router/router';
 
 import { closeBrowser, inSession, openApp, screenshot } from './support/browser';
+import { expectAccessible } from './support/a11y';
 
 afterAll(closeBrowser);
 
@@ -10,6 +11,7 @@ describe('web app shell', () => {
       await page.waitForURL('**/onboarding');
       await page.getByTestId('onboarding.screen').first().waitFor();
       await screenshot(page, 'start-fresh-profile');
+      await expectAccessible(page, 'start-fresh-profile');
       expect(errors).toEqual([]);
     });
   });
@@ -42,6 +44,7 @@ describe('web app shell', () => {
       await page.waitForURL('**/calendar');
       await expect(page.getByRole('tab', { name: 'Calendrier' }).getAttribute('aria-selected')).resolves.toBe('true');
       await screenshot(page, 'shell-calendar');
+      await expectAccessible(page, 'shell-calendar');
     });
   });
 
@@ -54,6 +57,7 @@ describe('web app shell', () => {
       expect(box!.width).toBeLessThanOrEqual(480);
       expect(Math.abs(box!.x + box!.width / 2 - 700)).toBeLessThan(2);
       await screenshot(page, 'shell-wide-window');
+      await expectAccessible(page, 'shell-wide-window');
     });
   });
 
@@ -74,6 +78,7 @@ describe('web app shell', () => {
     await inSession(openApp('/nowhere-at-all'), async ({ page }) => {
       await page.getByText('Unmatched Route').waitFor();
       await screenshot(page, 'unmatched');
+      await expectAccessible(page, 'unmatched');
       await page.getByText(/Go back|Go to home/).click();
       await page.waitForURL((url) => url.pathname === '/');
     });
