@@ -4,6 +4,8 @@ import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
+import { glyph } from './glyph';
+
 const appBarTheme = AppTheme.lightTheme.components.appBar;
 
 export interface AppBarProps {
@@ -19,7 +21,7 @@ export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
   return (
     <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar} testID={testID}>
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={appBarTheme.iconColor} accessibilityLabel="Retour" />
+        <Appbar.Action icon={glyph('arrow-left')} onPress={onBack} color={appBarTheme.iconColor} accessibilityLabel="Retour" />
       ) : null}
       {title ? <Appbar.Content title={title} titleStyle={appBarTheme.titleStyle} /> : null}
       {actions}

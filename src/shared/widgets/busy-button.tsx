@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/app-theme';
 
 const filled = AppTheme.lightTheme.components.filledButton;
+const PRESS_OVERLAY = 'rgba(45, 52, 54, 0.12)';
 const CONTENT_PADDING = filled.paddingVertical - 4;
 const LABEL_MARGIN = 4;
 // The label's height, fixed: the spinner that replaces it must not change the button's size.
@@ -37,9 +38,11 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, tes
       labelStyle={styles.label}
       buttonColor={filled.backgroundColor}
       textColor={filled.foregroundColor}
+      // Hover and press darken the button: a light overlay would take the white label below readable contrast.
+      rippleColor={PRESS_OVERLAY}
     >
       {busy ? (
-        <ActivityIndicator size={20} color="#FFFFFF" testID={`${testID}.progress`} />
+        <ActivityIndicator size={20} color="#FFFFFF" testID={`${testID}.progress`} accessibilityLabel="En cours" />
       ) : (
         label
       )}

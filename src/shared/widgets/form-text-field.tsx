@@ -4,6 +4,8 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 
+import { glyph } from './glyph';
+
 const field = AppTheme.lightTheme.components.textField;
 
 export interface TrailingButton {
@@ -90,8 +92,9 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
           icon ? (
             // Decoration only: out of the Tab order and of the accessibility tree; a tap focuses the field.
             <TextInput.Icon
-              icon={icon}
+              icon={glyph(icon)}
               color={Palette.textMedium}
+              tabIndex={-1}
               focusable={false}
               accessible={false}
               aria-hidden
@@ -103,7 +106,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         right={
           trailing ? (
             <TextInput.Icon
-              icon={trailing.icon}
+              icon={glyph(trailing.icon)}
               color={Palette.textMedium}
               onPress={trailing.onPress}
               forceTextInputFocus={false}

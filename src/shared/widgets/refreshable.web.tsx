@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
 
+import { glyph } from './glyph';
 import { PULL_HINT, type RefreshableProps } from './refreshable-props';
 import { useStillShown } from './use-still-shown';
 
@@ -185,10 +186,15 @@ export function Refreshable({ onRefresh, children, testID, style }: RefreshableP
             style={[styles.bubble, { opacity: refreshing ? 1 : 0.4 + 0.6 * progress, transform: [{ translateY: travel }] }]}
           >
             {refreshing ? (
-              <ActivityIndicator color={Palette.primary} size={22} testID={testID && `${testID}.spinner`} />
+              <ActivityIndicator
+                color={Palette.primary}
+                size={22}
+                testID={testID && `${testID}.spinner`}
+                accessibilityLabel="Actualisation"
+              />
             ) : (
               <View style={{ transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
-                <Icon source="refresh" size={24} color={progress >= 1 ? Palette.primary : Palette.textMedium} />
+                <Icon source={glyph('refresh')} size={24} color={progress >= 1 ? Palette.primary : Palette.textMedium} />
               </View>
             )}
           </View>
