@@ -1,7 +1,8 @@
 // Serves a web export with the single-page fallback to index.html.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -28,8 +29,12 @@ function fileIn(root, urlPath) {
   }
 }
 
-export function serveWeb({ dir, port = 0, host = '127.0.0.1' }) {
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+
+// gzip: compress text and TTF answers once and keep them, as a static host would.
+export function serveWeb({ dir, port = 0, host = '127.0.0.1', gzip = false }) {
   const root = resolve(dir);
+  const zipped = new Map();
   const server = createServer((req, res) => {
     let file = null;
     try {
@@ -39,10 +44,18 @@ export function serveWeb({ dir, port = 0, host = '127.0.0.1' }) {
       return;
     }
     const path = file ?? join(root, 'index.html');
-    res.writeHead(200, {
+    const headers = {
       'content-type': types[extname(path)] ?? 'application/octet-stream',
       'cache-control': file && path.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    if (gzip && compressible.has(extname(path)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!zipped.has(path)) zipped.set(path, gzipSync(readFileSync(path), { level: 9 }));
+      const body = zipped.get(path);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length, vary: 'accept-encoding' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(path).pipe(res);
   });
   return new Promise((ok, fail) => {

@@ -33,8 +33,9 @@ step "lint" npx eslint .
 step "unit and component tests" npx jest --ci --json --outputFile=artifacts/jest-unit.json
 step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --clear --output-dir dist-e2e
 step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile=artifacts/jest-browser.json
-step "android export" npx expo export -p android --clear --output-dir dist-android
-node scripts/bundle-sizes.mjs dist-e2e dist-android || true
+# Source maps carry the debug info out of the bytecode that ships.
+step "android export" npx expo export -p android --clear --source-maps --output-dir dist-android
+step "bundle budget" node scripts/bundle-sizes.mjs dist-e2e dist-android
 
 echo
 echo "suite time: $(( $(date +%s) - started )) s"

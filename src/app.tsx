@@ -11,7 +11,9 @@ import { routerProvider } from '@/core/router/router';
 import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
+import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
+import { paperSettings } from '@/shared/widgets/paper-icon';
 
 import { main } from './main';
 
@@ -59,7 +61,7 @@ export function VendaquillApp() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="dark" />
           <PhoneColumn>
@@ -74,6 +76,7 @@ export function VendaquillApp() {
                 <Stack.Screen name="(tabs)" />
               </Stack>
             </StartRedirectContext.Provider>
+            <LevelUpDialogHost />
             <SnackBarHost />
           </PhoneColumn>
         </ThemeProvider>

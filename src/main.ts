@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -6,7 +5,7 @@ import { Platform } from 'react-native';
 import { AppConfig } from '@/core/config/app-config';
 import { initBoxStore } from '@/core/storage/init-box-store';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { interFontAssets } from '@/core/theme/fonts';
+import { loadInterFonts } from '@/core/theme/fonts';
 
 /** The platform services start-up calls, replaceable in tests. */
 export interface StartupServices {
@@ -20,9 +19,7 @@ export interface StartupServices {
 }
 
 export const platformServices: StartupServices = {
-  async loadFonts() {
-    await Font.loadAsync(interFontAssets);
-  },
+  loadFonts: loadInterFonts,
   async lockPortrait() {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   },

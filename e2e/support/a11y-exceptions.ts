@@ -32,4 +32,34 @@ export const a11yExceptions: readonly A11yException[] = [
     selector: '[data-testid^="avatar-choice.option."]',
     reason: 'The selected companion card: its label bold in the primary colour 0xFF6C5CE7 on the card tinted with it, as designed.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="calendar.panel.row."][data-testid$=".xp"]',
+    reason: 'The XP earned of a calendar row is in the fixed XP gold 0xFFF0C30F on the white card.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="stats.chart.label."]',
+    reason: "The chart's day labels are the small light-grey figures (0xFFB2BEC3) the statistics design fixes.",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="stats.week.pill"]',
+    reason: 'The week difference is written in the fixed trend colour (0xFF00B894 or 0xFFE17055) on a pill tinted with it.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="cosmetics.card."][data-testid$=".rarity"]',
+    reason: 'A cosmetic card writes its rarity label in the rarity colour (0xFFB2BEC3, 0xFF00B894, 0xFF0984E3, 0xFF6C5CE7, 0xFFFFD93D) on a tint of it.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="cosmetics.card."][data-testid$=".name"]',
+    reason: 'A locked cosmetic card names its item in the light grey 0xFFB2BEC3 on 0xFFF5F5F5.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="avatar.badge."][data-testid$=".name"]',
+    reason: 'A companion badge names the equipped item in its rarity colour on a tint of it.',
+  },
 ];

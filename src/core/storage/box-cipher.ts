@@ -31,7 +31,12 @@ export type RandomBytes = (count: number) => Uint8Array;
 
 /** The platform's secure key store, as the auth box sees it. */
 export interface KeySource {
-  /** The stored key, or null when none was ever stored; throws when it cannot be retrieved. */
+  /**
+   * The stored key, or null when none is stored. Throws StoredKeyInvalidError
+   * when the stored entry cannot be a key, any other error when the store
+   * failed to answer (the auth box then asks again, and never replaces a key
+   * it could not read).
+   */
   read(): Promise<Uint8Array | null>;
   /** Creates a fresh key, stores it (replacing any other) and returns it. */
   create(): Promise<Uint8Array>;

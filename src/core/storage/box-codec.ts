@@ -219,6 +219,10 @@ function writeValue(w: ByteWriter, value: unknown, depth: number): void {
 /** A whole frame: length, key, value (null for a deletion), checksum. */
 export function buildFrame(key: Uint8Array, value: Uint8Array | null): Uint8Array {
   const length = 4 + key.length + (value ? value.length : 0) + 4;
+  if (length > MAX_FRAME) {
+    // It would read back as damage and take every later frame with it.
+    throw new UnsupportedValueError(`Valeur trop grande (${length} octets, ${MAX_FRAME} au plus par écriture)`);
+  }
   const frame = new Uint8Array(length);
   const view = new DataView(frame.buffer);
   view.setUint32(0, length, true);
@@ -246,25 +250,44 @@ export interface ScanResult {
 
 export type FrameVisitor = (key: BoxKey, start: number, end: number, valueStart: number) => void;
 
+// A frame may claim up to 4 GiB. Nothing the app stores comes near this, so a
+// longer claim is damage, cut without reading (puts refuse such frames).
+export const MAX_FRAME = 16 * 1024 * 1024;
+
+export interface ChunkStop {
+  /** Offset in the chunk where scanning stopped. */
+  pos: number;
+  /**
+   * 0 when reading ends at pos (no more frames, or a damaged one); otherwise
+   * the bytes the frame at pos needs, which run past the chunk.
+   */
+  need: number;
+}
+
 /**
- * Reads frames from offset 0 until the bytes run out or a frame is cut short,
- * too small, overruns the file or fails its checksum; returns where it
- * stopped. Keys are decoded here, values are left to decodeValue. A
- * checksum-sound frame with an unknown key kind throws: the file is not ours
- * to cut.
+ * Reads frames from the start of a chunk of the file until the bytes run out
+ * or a frame is cut short, too small, too long, overruns the file or fails
+ * its checksum. fileLeft is the file's size from the chunk's first byte on,
+ * so a frame that only overruns the chunk asks for more instead. Keys are
+ * decoded here, values are left to decodeValue. A checksum-sound frame with
+ * an unknown key kind throws: the file is not ours to cut.
  */
-export function forEachFrame(bytes: Uint8Array, visit: FrameVisitor): number {
+export function scanChunk(bytes: Uint8Array, fileLeft: number, visit: FrameVisitor): ChunkStop {
   const size = bytes.length;
   let pos = 0;
-  while (size - pos >= 4) {
+  for (;;) {
+    const rest = fileLeft - pos;
+    if (rest < 4) return { pos, need: 0 };
+    if (size - pos < 4) return { pos, need: 4 };
     const length =
       (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
-    if (length < MIN_FRAME || length > size - pos) break;
+    if (length < MIN_FRAME || length > rest || length > MAX_FRAME) return { pos, need: 0 };
+    if (length > size - pos) return { pos, need: length };
     const end = pos + length;
     const bodyEnd = end - 4;
     const stored =
       (bytes[bodyEnd] | (bytes[bodyEnd + 1] << 8) | (bytes[bodyEnd + 2] << 16) | (bytes[bodyEnd + 3] << 24)) >>> 0;
-    if (crc32(bytes, pos, bodyEnd) !== stored) break;
+    if (crc32(bytes, pos, bodyEnd) !== stored) return { pos, need: 0 };
     const kind = bytes[pos + 4];
     if (pos + 4 >= bodyEnd) throw new BoxFormatError(`Trame sans clé à l’offset ${pos}`);
     if (kind === KEY_TEXT) {
@@ -281,7 +304,11 @@ export function forEachFrame(bytes: Uint8Array, visit: FrameVisitor): number {
     }
     pos = end;
   }
-  return pos;
+}
+
+/** scanChunk over a whole file's bytes; returns where reading stopped. */
+export function forEachFrame(bytes: Uint8Array, visit: FrameVisitor): number {
+  return scanChunk(bytes, bytes.length, visit).pos;
 }
 
 /** The frames forEachFrame finds, as a list. */

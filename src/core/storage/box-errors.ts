@@ -20,3 +20,11 @@ export class BoxLockedError extends Error {
 export class BoxKeyUnavailableError extends Error {
   override name = 'BoxKeyUnavailableError';
 }
+
+/**
+ * The key store answered, but what it holds cannot be a key: retrying will
+ * not help, so the auth box treats it as a wrong key.
+ */
+export class StoredKeyInvalidError extends Error {
+  override name = 'StoredKeyInvalidError';
+}

@@ -4,7 +4,13 @@
 
 /** An open data file. */
 export interface BoxFile {
-  readAll(): Promise<Uint8Array>;
+  /** Current size in bytes. */
+  size(): Promise<number>;
+  /**
+   * Up to length bytes from position, in a buffer of that many bytes at most;
+   * fewer only where the file ends. Opening reads in bounded chunks with it.
+   */
+  readAt(position: number, length: number): Promise<Uint8Array>;
   /** Writes bytes at position in one write call. */
   writeAt(bytes: Uint8Array, position: number): Promise<void>;
   /**
@@ -27,6 +33,8 @@ export interface BoxFileSystem {
   /** Where a file of the store lives, for messages and tools. */
   pathOf(name: string): string;
   exists(name: string): Promise<boolean>;
+  /** Names of the files in the store's directory. */
+  list(): Promise<string[]>;
   readFile(name: string): Promise<Uint8Array>;
   /** Creates or replaces the file with bytes and flushes it before resolving. */
   writeFileSynced(name: string, bytes: Uint8Array): Promise<void>;

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { MemoryKeySource, KEY_CHECK_KEY, type KeySource } from './box-cipher';
 import { buildFrame, scanFrames, TYPE_SEALED } from './box-codec';
-import { BoxKeyUnavailableError } from './box-errors';
+import { BoxKeyUnavailableError, StoredKeyInvalidError } from './box-errors';
 import { FileBox, FileBoxStore, boxFileNames, type FileBoxStoreOptions } from './file-box';
 import { MemoryBoxFileSystem } from './testing/memory-box-files';
 import { fileOf } from './testing/frames';
+import { FlakyKeySource } from './testing/flaky-key-source';
 
 const AUTH = boxFileNames('auth');
 const ACCESS = 'eyJhbGciOi.access.secret';
@@ -12,7 +13,11 @@ const REFRESH = 'eyJhbGciOi.refresh.secret';
 const random = (n: number) => new Uint8Array(randomBytes(n));
 
 const openAuth = (files: MemoryBoxFileSystem, keySource: KeySource, extra: Partial<FileBoxStoreOptions> = {}) =>
-  FileBox.open('auth', { files, keySource, randomBytes: random, now: () => 1700000000000, ...extra }, true);
+  FileBox.open(
+    'auth',
+    { files, keySource, randomBytes: random, now: () => 1700000000000, keyReadRetryDelays: [0, 0, 0], ...extra },
+    true,
+  );
 
 const hasText = (bytes: Uint8Array, text: string) => Buffer.from(bytes).includes(Buffer.from(text));
 
@@ -72,8 +77,8 @@ describe('the auth box at rest', () => {
     ['a lost key', () => new MemoryKeySource(null, random)],
     ['a stored key of the wrong size', () => new MemoryKeySource(random(16), random)],
     [
-      'a key store that cannot be read',
-      () => ({ read: () => Promise.reject(new Error('keystore')), create: async () => random(32) }),
+      'a stored entry that cannot be a key',
+      () => ({ read: () => Promise.reject(new StoredKeyInvalidError('illisible')), create: async () => random(32) }),
     ],
   ])('with %s the box opens empty and the file is kept aside, byte for byte', async (_label, source) => {
     const { files, keys } = await signedIn();
@@ -86,10 +91,10 @@ describe('the auth box at rest', () => {
     expect(box.get('access_token')).toBe('nouveau');
   });
 
-  it('without any usable key store it opens empty, refuses writes, and the other boxes open', async () => {
+  it('with the key lost and no key to be made it opens empty, refuses writes, and the other boxes open', async () => {
     const { files } = await signedIn();
     const broken: KeySource = {
-      read: () => Promise.reject(new Error('keystore')),
+      read: async () => null,
       create: () => Promise.reject(new Error('keystore en panne')),
     };
     const store = new FileBoxStore({ files, keySource: broken, randomBytes: random });
@@ -150,6 +155,99 @@ describe('the auth box at rest', () => {
     const again = await openAuth(files, keys);
     expect(again.setAsideAs).toBeNull();
     expect(again.get('access_token')).toBe(ACCESS);
+  });
+});
+
+describe('a key store that fails to answer', () => {
+  const asides = (files: MemoryBoxFileSystem) => [...files.files.keys()].filter((n) => n.startsWith('auth.box.unreadable-'));
+
+  async function flakyStart(): Promise<{ files: MemoryBoxFileSystem; flaky: FlakyKeySource; before: Uint8Array; key: Uint8Array }> {
+    const { files, keys } = await signedIn();
+    return { files, flaky: new FlakyKeySource(keys), before: files.files.get(AUTH.data)!.slice(), key: keys.key! };
+  }
+
+  it.each([1, 2, 3])('is asked again: %i failed reads in a row still open the box whole', async (failures) => {
+    const { files, flaky, before, key } = await flakyStart();
+    flaky.failNext(failures);
+    const box = await openAuth(files, flaky);
+    expect([box.get('access_token'), box.get('refresh_token')]).toEqual([ACCESS, REFRESH]);
+    expect(flaky.reads).toBe(failures + 1);
+    expect([flaky.creates, box.setAsideAs, asides(files)]).toEqual([0, null, []]);
+    expect(flaky.inner.key).toEqual(key);
+    expect(Buffer.compare(files.files.get(AUTH.data)!, before)).toBe(0);
+  });
+
+  it('past the retries, opens empty for this run, keeps file and key, and the next start reads the tokens', async () => {
+    const { files, flaky, before, key } = await flakyStart();
+    flaky.failNext(4);
+    const box = await openAuth(files, flaky);
+    expect(box.keys()).toEqual([]);
+    expect([box.get('access_token'), box.has('refresh_token')]).toEqual([undefined, false]);
+    expect([flaky.reads, flaky.creates, box.setAsideAs, asides(files)]).toEqual([4, 0, null, []]);
+    expect(flaky.inner.key).toEqual(key);
+    expect(Buffer.compare(files.files.get(AUTH.data)!, before)).toBe(0);
+    await box.close();
+    const next = await openAuth(files, flaky);
+    expect([next.get('access_token'), next.get('refresh_token')]).toEqual([ACCESS, REFRESH]);
+  });
+
+  it('a write in such a run asks again: refused while the store fails, written once it answers', async () => {
+    const { files, flaky, before } = await flakyStart();
+    flaky.failNext(Infinity);
+    const box = await openAuth(files, flaky);
+    const refused = box.put('access_token', 'nouveau');
+    await expect(refused).rejects.toThrow(BoxKeyUnavailableError);
+    await expect(box.put('access_token', 'nouveau')).rejects.toThrow(/Keystore operation failed/);
+    expect(Buffer.compare(files.files.get(AUTH.data)!, before)).toBe(0);
+    expect(box.has('access_token')).toBe(false);
+    flaky.failNext(0);
+    await box.put('access_token', 'nouveau');
+    // the key passed the check: what the file held opens too
+    expect([box.get('access_token'), box.get('refresh_token')]).toEqual(['nouveau', REFRESH]);
+    expect([flaky.creates, asides(files)]).toEqual([0, []]);
+    await box.close();
+    const next = await openAuth(files, flaky);
+    expect([next.get('access_token'), next.get('refresh_token')]).toEqual(['nouveau', REFRESH]);
+  });
+
+  it('clear in such a run empties the file, so a sign-out holds', async () => {
+    const { files, flaky } = await flakyStart();
+    flaky.failNext(4);
+    const box = await openAuth(files, flaky);
+    await box.clear();
+    await box.close();
+    const next = await openAuth(files, flaky);
+    expect(next.keys()).toEqual([]);
+    expect([flaky.creates, next.setAsideAs]).toEqual([0, null]);
+  });
+});
+
+describe('set-aside copies', () => {
+  const asides = (files: MemoryBoxFileSystem) =>
+    [...files.files.keys()].filter((n) => n.startsWith('auth.box.unreadable-')).sort();
+
+  it('a box set aside at every start for a lost key leaves one copy, the newest', async () => {
+    const { files } = await signedIn();
+    const lost = new MemoryKeySource(null, random);
+    let last = new Uint8Array(0);
+    for (let start = 1; start <= 4; start++) {
+      lost.key = null; // the store answers "no key" at every start
+      last = files.files.get(AUTH.data)!.slice();
+      const box = await openAuth(files, lost, { now: () => 1700000000000 + start });
+      expect(box.setAsideAs).toBe(`auth.box.unreadable-${1700000000000 + start}`);
+      await box.put('access_token', `jeton-${start}`);
+      await box.close();
+    }
+    expect(asides(files)).toEqual(['auth.box.unreadable-1700000000004']);
+    expect(Buffer.compare(files.files.get('auth.box.unreadable-1700000000004')!, last)).toBe(0);
+  });
+
+  it('copies left by an earlier version are pruned to the newest at opening, the tokens untouched', async () => {
+    const { files, keys } = await signedIn();
+    for (const at of [1699000000000, 1699000000500, 1699000000100]) files.files.set(`auth.box.unreadable-${at}`, new Uint8Array([at % 7]));
+    const box = await openAuth(files, keys);
+    expect([box.get('access_token'), box.setAsideAs]).toEqual([ACCESS, null]);
+    expect(asides(files)).toEqual(['auth.box.unreadable-1699000000500']);
   });
 });
 

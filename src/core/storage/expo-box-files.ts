@@ -26,8 +26,14 @@ class ExpoBoxFile implements BoxFile {
     if (!this.handle) this.handle = this.file.open(FileMode.ReadWrite);
     return this.handle;
   }
-  async readAll(): Promise<Uint8Array> {
-    return this.file.bytes();
+  async size(): Promise<number> {
+    return this.open().size ?? this.file.size;
+  }
+  async readAt(position: number, length: number): Promise<Uint8Array> {
+    // The native side allocates no more than what is left after the offset.
+    const handle = this.open();
+    handle.offset = position;
+    return handle.readBytes(length);
   }
   async writeAt(bytes: Uint8Array, position: number): Promise<void> {
     const handle = this.open();
@@ -68,6 +74,13 @@ export class ExpoBoxFileSystem implements BoxFileSystem {
 
   async exists(name: string): Promise<boolean> {
     return this.file(name).exists;
+  }
+
+  async list(): Promise<string[]> {
+    return this.dir
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
   }
 
   async readFile(name: string): Promise<Uint8Array> {

@@ -5,7 +5,8 @@ import type { Box } from './box';
 import { BoxFormatError, BoxLockedError, UnsupportedValueError } from './box-errors';
 import { FileBox, FileBoxStore, boxFileNames, type FileBoxStoreOptions } from './file-box';
 import { NodeBoxFileSystem } from './node-box-files';
-import { buildFrame } from './box-codec';
+import { MAX_FRAME, buildFrame } from './box-codec';
+import { READ_CHUNK, readBox } from './box-reader';
 import { MemoryBoxFileSystem } from './testing/memory-box-files';
 import { contentsAfter, fileOf, frameOf, type Write } from './testing/frames';
 
@@ -205,6 +206,110 @@ describe('damage anywhere', () => {
         expect(error).toBeInstanceOf(BoxFormatError);
       }
     }
+  });
+});
+
+describe('reading in bounded chunks', () => {
+  /** Node files whose readAt calls are recorded. */
+  function recordingFiles(): { files: NodeBoxFileSystem; reads: number[] } {
+    const files = new NodeBoxFileSystem(dir);
+    const reads: number[] = [];
+    const open = files.open.bind(files);
+    files.open = async (name) => {
+      const file = await open(name);
+      const readAt = file.readAt.bind(file);
+      file.readAt = (position, length) => {
+        reads.push(length);
+        return readAt(position, length);
+      };
+      return file;
+    };
+    return { files, reads };
+  }
+
+  const GIB = 1024 * 1024 * 1024;
+  const claim = (length: number) => {
+    const b = new Uint8Array(4);
+    new DataView(b.buffer).setUint32(0, length, true);
+    return b;
+  };
+
+  // Sparse files: ftruncate makes gigabytes of zeros without writing them.
+  it.each<[string, Uint8Array, number, (size: number) => number]>([
+    ['a 2.5 GiB file whose first frame claims all of it', new Uint8Array(0), 2.5 * GIB, (size) => size],
+    ['sound frames, then one claiming the rest of 2.5 GiB', sample, 2.5 * GIB, (size) => size - sample.length],
+    ['sound frames, then one claiming more than the longest frame allowed', sample, 64 * 1024 * 1024, () => MAX_FRAME + 1],
+    ['sound frames, then one claiming 4 GiB in a small file', sample, sample.length + 64, () => 0xffffffff],
+  ])('%s opens as a damaged tail, cut without reading it', async (_label, before, size, claimed) => {
+    const file = path.join(dir, N.data);
+    const fd = fs.openSync(file, 'w');
+    fs.writeSync(fd, before);
+    fs.writeSync(fd, claim(claimed(size)));
+    fs.ftruncateSync(fd, size);
+    fs.closeSync(fd);
+    const { files, reads } = recordingFiles();
+    const buffersBefore = process.memoryUsage().arrayBuffers;
+    const box = await FileBox.open('cache', { files }, false);
+    expect(contents(box)).toEqual(before.length ? contentsAfter(writes) : {});
+    expect(fs.statSync(file).size).toBe(before.length);
+    expect(Math.max(...reads)).toBeLessThanOrEqual(READ_CHUNK);
+    expect(reads.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(2 * READ_CHUNK);
+    // loose: nothing near the claimed length was ever allocated
+    expect(process.memoryUsage().arrayBuffers - buffersBefore).toBeLessThan(256 * 1024 * 1024);
+    await box.close();
+  });
+
+  it('a frame longer than a chunk is read alone, and every read stays within the chunk or that frame', async () => {
+    const big = { id: 1, bio: 'é'.repeat(150_000), tags: Array.from({ length: 2000 }, (_, i) => `t${i}`) };
+    const history: Write[] = [['a', 'avant'], ['user_data', big], ['b', true], ['user_data', { ...big, id: 2 }], ['c', 3]];
+    const { bytes } = fileOf(history);
+    const longest = Math.max(...history.map((w) => frameOf(w).length));
+    expect(longest).toBeGreaterThan(READ_CHUNK);
+    fs.writeFileSync(path.join(dir, N.data), bytes);
+    const { files, reads } = recordingFiles();
+    const box = await FileBox.open('cache', { files }, false);
+    expect(contents(box)).toEqual(contentsAfter(history));
+    expect(Math.max(...reads)).toBe(longest);
+    expect(reads.filter((n) => n > READ_CHUNK)).toHaveLength(2);
+    await box.close();
+  });
+
+  it.each([
+    ['cutting in place', true],
+    ['copying the kept frames to the compaction file (Android)', false],
+  ])('a few bytes at a time, every cut and every bit flip reads as the whole file does, %s', async (_label, cutsAnywhere) => {
+    const files = new MemoryBoxFileSystem(cutsAnywhere);
+    const cases: Uint8Array[] = [];
+    for (let cut = 0; cut <= sample.length; cut += 3) cases.push(sample.slice(0, cut));
+    for (let bit = 0; bit < sample.length * 8; bit += 5) {
+      const bad = sample.slice();
+      bad[bit >> 3] ^= 1 << (bit & 7);
+      cases.push(bad);
+    }
+    for (const readChunk of [1, 7, 31]) {
+      for (const bytes of cases) {
+        const whole = readBox(bytes);
+        files.files.clear();
+        files.files.set(N.data, bytes.slice());
+        const box = await openMemory(files, { readChunk });
+        const expected = Object.fromEntries([...whole.entries].map(([k, e]) => [String(k), e.value]));
+        expect([readChunk, contents(box)]).toEqual([readChunk, expected]);
+        expect([readChunk, files.files.get(N.data)!.length]).toEqual([readChunk, whole.validEnd]);
+        await box.close();
+      }
+    }
+  });
+
+  it('refuses a value too long to read back, before anything is written', async () => {
+    const files = new MemoryBoxFileSystem();
+    const box = await openMemory(files);
+    await box.put('a', 1);
+    const before = files.files.get(N.data)!.slice();
+    await expect(box.put('user_data', { blob: 'x'.repeat(MAX_FRAME) })).rejects.toThrow(UnsupportedValueError);
+    expect(Buffer.compare(files.files.get(N.data)!, before)).toBe(0);
+    await box.put('b', 2);
+    await box.close();
+    expect(contents(await openMemory(files))).toEqual({ a: 1, b: 2 });
   });
 });
 

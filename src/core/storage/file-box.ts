@@ -12,9 +12,9 @@ import {
   scanFrames,
 } from './box-codec';
 import { copyJson } from './copy-json';
-import { readBox } from './box-reader';
+import { READ_CHUNK, readBoxFile } from './box-reader';
 import { BoxCipher, KEY_BYTES, KEY_CHECK_KEY, defaultRandomBytes, type KeySource, type RandomBytes } from './box-cipher';
-import { BoxKeyUnavailableError, UnsupportedValueError } from './box-errors';
+import { BoxKeyUnavailableError, StoredKeyInvalidError, UnsupportedValueError } from './box-errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
 
 export const DATA_EXTENSION = '.box';
@@ -38,8 +38,16 @@ export function boxFileNames(name: string): BoxFileNames {
 
 /** Name under which an auth box file that no key opens is kept. */
 export function asideName(name: string, at: number): string {
-  return `${name.toLowerCase()}${DATA_EXTENSION}.unreadable-${at}`;
+  return asidePrefix(name) + at;
 }
+
+function asidePrefix(name: string): string {
+  return `${name.toLowerCase()}${DATA_EXTENSION}.unreadable-`;
+}
+
+// A key store that fails to answer is asked again after each of these waits
+// (ms) before the auth box gives up for this run: about 0.75 s at worst.
+export const DEFAULT_KEY_READ_RETRY_DELAYS: readonly number[] = [50, 200, 500];
 
 // Superseded bytes must pass both the live bytes and this floor before the
 // file is rewritten: small boxes never pay for it, big ones stay under 2x.
@@ -52,6 +60,10 @@ export interface FileBoxStoreOptions {
   randomBytes?: RandomBytes;
   compactionFloor?: number;
   now?: () => number;
+  /** Waits between attempts to read the key; one attempt more than waits. */
+  keyReadRetryDelays?: readonly number[];
+  /** Bytes read at a time when opening. */
+  readChunk?: number;
 }
 
 export class FileBoxStore implements BoxStore {
@@ -79,9 +91,21 @@ interface Entry {
   /** The frame exactly as on disk, copied as it is by compaction. */
   frame: Uint8Array;
   value: unknown;
-  /** False for an auth-box frame that did not open under a key that passed the check. */
+  /**
+   * False for an auth-box frame not opened under a key that passed the check:
+   * its value is then undefined, or the SealedPayload while the key store
+   * could not be read.
+   */
   readable: boolean;
 }
+
+type KeyOptions = Required<Pick<FileBoxStoreOptions, 'keySource' | 'randomBytes' | 'now' | 'keyReadRetryDelays'>>;
+
+type KeyRead =
+  | { kind: 'key'; key: Uint8Array }
+  | { kind: 'none' }
+  | { kind: 'unusable'; error: unknown }
+  | { kind: 'failed'; error: unknown };
 
 export class FileBox implements Box {
   private entries = new Map<BoxKey, Entry>();
@@ -90,6 +114,7 @@ export class FileBox implements Box {
   private keyCheckFrame: Uint8Array | null = null;
   private cipher: BoxCipher | null = null;
   private keyError: unknown = null;
+  private keyOptions: KeyOptions | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
   /** Set when the box kept a file aside because no key opened it. */
@@ -103,6 +128,7 @@ export class FileBox implements Box {
     private readonly lock: BoxLock,
     readonly encrypted: boolean,
     private readonly floor: number,
+    private readonly chunk: number,
     private readonly onClose: () => void,
   ) {}
 
@@ -135,11 +161,19 @@ export class FileBox implements Box {
         lock,
         encrypted,
         options.compactionFloor ?? DEFAULT_COMPACTION_FLOOR,
+        Math.max(1, options.readChunk ?? READ_CHUNK),
         onClose,
       );
-      await box.load(await file.readAll());
+      await box.load();
       if (encrypted) {
-        await box.applyKey(options.keySource!, options.randomBytes ?? defaultRandomBytes, options.now ?? Date.now);
+        box.keyOptions = {
+          keySource: options.keySource!,
+          randomBytes: options.randomBytes ?? defaultRandomBytes,
+          now: options.now ?? Date.now,
+          keyReadRetryDelays: options.keyReadRetryDelays ?? DEFAULT_KEY_READ_RETRY_DELAYS,
+        };
+        await box.applyKey();
+        if (!box.setAsideAs) await box.pruneAsideCopies();
       }
       await box.compactIfWorthIt();
       return box;
@@ -152,22 +186,23 @@ export class FileBox implements Box {
   }
 
   /** Reading steps 3 to 5: replay every sound frame, cut what follows. */
-  private async load(bytes: Uint8Array): Promise<void> {
-    const read = readBox(bytes, this.encrypted);
+  private async load(): Promise<void> {
+    const file = this.file!;
+    const size = await file.size();
+    const read = await readBoxFile(file, this.encrypted, this.chunk);
     const validEnd = read.validEnd;
     const entries = new Map<BoxKey, Entry>();
     for (const [key, e] of read.entries) entries.set(key, { frame: e.frame, value: e.value, readable: true });
-    const live = read.liveBytes;
-    if (validEnd < bytes.length) {
-      if (this.file!.cutsAnywhere) {
-        await this.file!.truncate(validEnd);
-        await this.file!.sync();
+    if (validEnd < size) {
+      if (file.cutsAnywhere || validEnd === 0) {
+        await file.truncate(validEnd);
+        await file.sync();
       } else {
-        await this.replaceFile(bytes.subarray(0, validEnd));
+        await this.cutByCopy(validEnd);
       }
     }
     this.entries = entries;
-    this.liveBytes = live;
+    this.liveBytes = read.liveBytes;
     this.end = validEnd;
     if (this.encrypted) {
       const check = entries.get(KEY_CHECK_KEY);
@@ -178,18 +213,53 @@ export class FileBox implements Box {
     }
   }
 
-  private async applyKey(source: KeySource, random: RandomBytes, now: () => number): Promise<void> {
-    const sealedFound =
-      this.keyCheckFrame !== null || [...this.entries.values()].some((e) => e.value instanceof SealedPayload);
-    let key: Uint8Array | null = null;
+  /**
+   * Where the file cannot be cut in place: its first length bytes, copied a
+   * chunk at a time to the compaction file, which then replaces it.
+   */
+  private async cutByCopy(length: number): Promise<void> {
+    const file = this.usableFile();
+    const copy = await this.files.open(this.names.compaction);
     try {
-      key = usableKey(await source.read());
-    } catch (error) {
-      this.keyError = error;
+      await copy.truncate(0);
+      for (let at = 0; at < length; ) {
+        const part = await file.readAt(at, Math.min(this.chunk, length - at));
+        if (part.length === 0) throw new Error(`La boîte « ${this.name} » a raccourci pendant sa lecture`);
+        await copy.writeAt(part, at);
+        at += part.length;
+      }
+      await copy.sync();
+    } finally {
+      await copy.close();
     }
-    if (sealedFound) {
+    await file.close();
+    this.file = null;
+    await this.files.rename(this.names.compaction, this.names.data);
+    this.file = await this.files.open(this.names.data);
+    this.end = length;
+  }
+
+  /**
+   * Finds the auth box's key. Run at opening, and again by the first write of
+   * a run in which no key could be had. Only a key store that answered, with
+   * no key or with a key the key check refuses, gets the file set aside and a
+   * new key made; a store that keeps failing leaves both alone, and the box
+   * reads as empty until a later attempt gets the key.
+   */
+  private async applyKey(): Promise<void> {
+    const { keySource, randomBytes, now, keyReadRetryDelays } = this.keyOptions!;
+    const found = await readKey(keySource, keyReadRetryDelays);
+    if (found.kind === 'failed') {
+      this.keyError = found.error;
+      for (const entry of this.entries.values()) {
+        if (entry.value instanceof SealedPayload) entry.readable = false;
+      }
+      return;
+    }
+    let key = found.kind === 'key' ? found.key : null;
+    if (this.holdsSealed()) {
       const checkValue = this.keyCheckFrame && keyCheckPayload(this.keyCheckFrame);
-      const fits = key !== null && checkValue !== null && new BoxCipher(key, random).passesKeyCheck(checkValue);
+      const fits = key !== null && checkValue !== null && new BoxCipher(key, randomBytes).passesKeyCheck(checkValue);
       if (!fits) {
         // Wrong or lost key: the user signs in again; the file is kept, not destroyed.
         await this.setAside(now());
@@ -198,7 +268,7 @@ export class FileBox implements Box {
     }
     if (!key) {
       try {
-        key = usableKey(await source.create())!;
+        key = usableKey(await keySource.create())!;
         this.keyError = null;
       } catch (error) {
         this.keyError = error;
@@ -207,7 +277,8 @@ export class FileBox implements Box {
         return;
       }
     }
-    this.cipher = new BoxCipher(key, random);
+    this.cipher = new BoxCipher(key, randomBytes);
+    this.keyError = null;
     let plainFound = false;
     for (const [k, entry] of this.entries) {
       if (entry.value instanceof SealedPayload) {
@@ -222,13 +293,19 @@ export class FileBox implements Box {
             // authenticated yet unreadable: keep the frame, report the key absent
           }
         }
-      } else {
+      } else if (entry.readable) {
         plainFound = true;
       }
     }
     // An earlier installation wrote this box in clear: rewrite it sealed,
     // through the compaction file, so a crash leaves one whole version.
     if (plainFound || (this.keyCheckFrame === null && this.entries.size > 0)) await this.rewrite();
+  }
+
+  private holdsSealed(): boolean {
+    if (this.keyCheckFrame !== null) return true;
+    for (const entry of this.entries.values()) if (entry.value instanceof SealedPayload) return true;
+    return false;
   }
 
   private async setAside(at: number): Promise<void> {
@@ -242,6 +319,24 @@ export class FileBox implements Box {
     this.liveBytes = 0;
     this.end = 0;
     this.keyCheckFrame = null;
+    await this.pruneAsideCopies();
+  }
+
+  /**
+   * One set-aside copy is enough to look into; earlier ones (and those an
+   * older version left at every failed start) go, the newest stays.
+   */
+  private async pruneAsideCopies(): Promise<void> {
+    const prefix = asidePrefix(this.name);
+    try {
+      const copies = (await this.files.list())
+        .filter((n) => n.startsWith(prefix))
+        .sort((a, b) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)) || a.localeCompare(b));
+      const keep = this.setAsideAs ?? copies[copies.length - 1];
+      for (const name of copies) if (name !== keep) await this.files.remove(name);
+    } catch {
+      // Only clutter is left behind; the box itself is sound.
+    }
   }
 
   // ---- reading
@@ -268,27 +363,32 @@ export class FileBox implements Box {
   // ---- writing; every operation joins one queue, so the file sees them in call order
 
   put(key: BoxKey, value: unknown): Promise<void> {
-    let frame: Uint8Array;
+    let keyField: Uint8Array;
     let plain: Uint8Array;
     let kept: unknown;
     try {
       this.assertOpen();
       if (this.encrypted && key === KEY_CHECK_KEY) throw new UnsupportedValueError('Clé réservée');
-      const keyField = encodeKey(key);
+      keyField = encodeKey(key);
       const encoded = encodeValueChecked(value);
       plain = encoded.bytes;
       // What get() returns must be what a later opening reads back.
       kept = encoded.lossy ? decodeValue(plain, 0, plain.length) : copyJson(value);
-      let stored = plain;
-      if (this.encrypted) {
-        if (!this.cipher) throw this.keyUnavailable();
-        stored = this.cipher.seal(keyField, plain);
-      }
-      frame = buildFrame(keyField, stored);
+      // Refuses a value too large to read back before anything is queued.
+      if (!this.encrypted) buildFrame(keyField, plain);
     } catch (error) {
       return Promise.reject(error);
     }
     return this.enqueue(async () => {
+      let frame: Uint8Array;
+      if (this.encrypted) {
+        // No key yet this run: ask the key store again before refusing.
+        if (!this.cipher) await this.applyKey();
+        if (!this.cipher) throw this.keyUnavailable();
+        frame = buildFrame(keyField, this.cipher.seal(keyField, plain));
+      } else {
+        frame = buildFrame(keyField, plain);
+      }
       let bytes = frame;
       let check: Uint8Array | null = null;
       if (this.cipher && this.keyCheckFrame === null) {
@@ -455,6 +555,21 @@ export class FileBox implements Box {
     await this.files.rename(this.names.compaction, this.names.data);
     this.file = await this.files.open(this.names.data);
     this.end = bytes.length;
+  }
+}
+
+async function readKey(source: KeySource, retryDelays: readonly number[]): Promise<KeyRead> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const key = await source.read();
+      if (key === null) return { kind: 'none' };
+      if (key.length !== KEY_BYTES) return { kind: 'unusable', error: new StoredKeyInvalidError('Clé de chiffrement de taille invalide') };
+      return { kind: 'key', key };
+    } catch (error) {
+      if (error instanceof StoredKeyInvalidError) return { kind: 'unusable', error };
+      if (attempt >= retryDelays.length) return { kind: 'failed', error };
+      await new Promise((resolve) => setTimeout(resolve, retryDelays[attempt]));
+    }
   }
 }
 

@@ -3,6 +3,7 @@
 // lives in the same database. Script on the page can use the wrapping key but
 // never read it out, and the wrapped bytes alone open nothing.
 import { KEY_BYTES, type KeySource, type RandomBytes } from './box-cipher';
+import { StoredKeyInvalidError } from './box-errors';
 
 const DB = 'vendaquill-keys';
 const STORE = 'keys';
@@ -49,12 +50,14 @@ export class IndexedDbKeySource implements KeySource {
   async read(): Promise<Uint8Array | null> {
     const record = (await withStore('readonly', (s) => s.get(RECORD))) as WrappedKey | undefined;
     if (!record) return null;
-    const raw = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: record.iv as BufferSource },
-      record.wrappingKey,
-      record.wrapped,
-    );
-    if (raw.byteLength !== KEY_BYTES) throw new Error('Clé de la boîte « auth » de taille invalide');
+    let raw: ArrayBuffer;
+    try {
+      raw = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv as BufferSource }, record.wrappingKey, record.wrapped);
+    } catch (error) {
+      // The database answered; what it holds does not unwrap, now or later.
+      throw new StoredKeyInvalidError(`Clé de la boîte « auth » illisible: ${(error as Error)?.message ?? error}`);
+    }
+    if (raw.byteLength !== KEY_BYTES) throw new StoredKeyInvalidError('Clé de la boîte « auth » de taille invalide');
     return new Uint8Array(raw);
   }
 

@@ -6,6 +6,8 @@ import { setBoxStore } from './box-store-registry';
 import { FileBoxStore, boxFileNames } from './file-box';
 import { LocalStorage } from './local-storage';
 import { MemoryBoxFileSystem } from './testing/memory-box-files';
+import { BoxKeyUnavailableError } from './box-errors';
+import { FlakyKeySource } from './testing/flaky-key-source';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 let files: MemoryBoxFileSystem;
@@ -163,5 +165,61 @@ describe('LocalStorage', () => {
     files.failNextWriteAfter = 0;
     await expect(LocalStorage.setOnboardingComplete()).rejects.toThrow('disque plein');
     expect(LocalStorage.isOnboardingComplete).toBe(false);
+  });
+});
+
+describe('LocalStorage over a flaky key store', () => {
+  // Failed reads at each of 20 starts; 4 or more outlast the retries (4 attempts).
+  let seed = 7;
+  const seeded = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed % 6;
+  };
+  const patterns: [string, (start: number) => number][] = [
+    ['the first read of every start fails', () => 1],
+    ['every other start fails three times', (i) => (i % 2) * 3],
+    ['every third start stays down', (i) => (i % 3 === 2 ? Infinity : 0)],
+    ['a seeded mix of 0 to 5 failures', () => seeded()],
+  ];
+
+  it.each(patterns)('20 starts where %s: no token lost, no key replaced, nothing set aside', async (_label, failures) => {
+    const flaky = new FlakyKeySource(keys);
+    const startWith = async () => {
+      for (const s of stores.splice(0)) await s.closeAll();
+      const store = new FileBoxStore({ files, keySource: flaky, randomBytes: random, keyReadRetryDelays: [0, 0, 0] });
+      stores.push(store);
+      await start(store);
+    };
+    await startWith();
+    await LocalStorage.saveTokens('acc-0', 'ref-0');
+    const key = keys.key;
+    let expected = ['acc-0', 'ref-0'];
+    for (let i = 1; i <= 20; i++) {
+      const failing = failures(i);
+      flaky.failNext(failing);
+      await startWith();
+      if (failing >= 4) {
+        // This run starts signed out. A sign-in asks the store again: it lands once the
+        // store answers, and is refused (not kept in clear, no new key) while it does not.
+        expect([i, LocalStorage.hasStoredSession()]).toEqual([i, false]);
+        const signIn = LocalStorage.saveTokens(`acc-${i}`, `ref-${i}`);
+        if (failing - 4 >= 4) {
+          await expect(signIn).rejects.toThrow(BoxKeyUnavailableError);
+        } else {
+          await signIn;
+          expected = [`acc-${i}`, `ref-${i}`];
+        }
+      } else {
+        expect([i, LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual([i, ...expected]);
+        // a token refresh during the run
+        await LocalStorage.saveTokens(`acc-${i}`, `ref-${i}`);
+        expected = [`acc-${i}`, `ref-${i}`];
+      }
+    }
+    flaky.failNext(0);
+    await startWith();
+    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(expected);
+    expect([flaky.creates, keys.key]).toEqual([1, key]);
+    expect([...files.files.keys()].filter((n) => n.includes('unreadable'))).toEqual([]);
   });
 });

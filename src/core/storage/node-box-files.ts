@@ -25,42 +25,44 @@ const SLACK = 64 * 1024;
 
 class NodeBoxFile implements BoxFile {
   readonly cutsAnywhere = true;
-  private size: number;
+  private allocated: number;
   constructor(
     private fd: number,
     private readonly preallocate: boolean,
   ) {
-    this.size = fs.fstatSync(fd).size;
+    this.allocated = fs.fstatSync(fd).size;
   }
-  async readAll(): Promise<Uint8Array> {
-    const size = fs.fstatSync(this.fd).size;
-    const out = Buffer.allocUnsafe(size);
+  async size(): Promise<number> {
+    return fs.fstatSync(this.fd).size;
+  }
+  async readAt(position: number, length: number): Promise<Uint8Array> {
+    const out = new Uint8Array(Math.max(0, length));
     let at = 0;
-    while (at < size) {
-      const n = fs.readSync(this.fd, out, at, size - at, at);
+    while (at < out.length) {
+      const n = fs.readSync(this.fd, out, at, out.length - at, position + at);
       if (n === 0) break;
       at += n;
     }
-    return new Uint8Array(out.buffer, out.byteOffset, at);
+    return at === out.length ? out : out.subarray(0, at);
   }
   async writeAt(bytes: Uint8Array, position: number): Promise<void> {
     const needed = position + bytes.length;
-    if (this.preallocate && needed > this.size) {
+    if (this.preallocate && needed > this.allocated) {
       const target = Math.ceil((needed + Math.max(SLACK, needed >> 3)) / 4096) * 4096;
-      const zeros = new Uint8Array(target - this.size);
+      const zeros = new Uint8Array(target - this.allocated);
       let at = 0;
-      while (at < zeros.length) at += fs.writeSync(this.fd, zeros, at, zeros.length - at, this.size + at);
-      this.size = target;
+      while (at < zeros.length) at += fs.writeSync(this.fd, zeros, at, zeros.length - at, this.allocated + at);
+      this.allocated = target;
     }
     let done = 0;
     while (done < bytes.length) {
       done += fs.writeSync(this.fd, bytes, done, bytes.length - done, position + done);
     }
-    if (needed > this.size) this.size = needed;
+    if (needed > this.allocated) this.allocated = needed;
   }
   async truncate(length: number): Promise<void> {
     fs.ftruncateSync(this.fd, length);
-    this.size = length;
+    this.allocated = length;
   }
   async sync(): Promise<void> {
     fs.fdatasyncSync(this.fd);
@@ -87,6 +89,10 @@ export class NodeBoxFileSystem implements BoxFileSystem {
 
   async exists(name: string): Promise<boolean> {
     return fs.existsSync(this.pathOf(name));
+  }
+
+  async list(): Promise<string[]> {
+    return fs.existsSync(this.dir) ? fs.readdirSync(this.dir) : [];
   }
 
   async readFile(name: string): Promise<Uint8Array> {

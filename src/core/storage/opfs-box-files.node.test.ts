@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { buildSync } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { fileOf } from './testing/frames';
 
 const CHROMIUM = '/usr/bin/chromium';
 const maybe = fs.existsSync(CHROMIUM) ? describe : describe.skip;
@@ -83,6 +84,27 @@ maybe('the box store in the browser', () => {
     expect(await tab.evaluate('boxes.open("auth")')).toBeNull();
     expect(await tab.evaluate('boxes.get("auth", "access_token")')).toBe('jeton-secret-29');
     expect(await tab.evaluate('boxes.get("auth", "refresh_token")')).toBe('rafraichissement-secret');
+    await context.close();
+  });
+
+  it('reads frames longer than a chunk across a reload, and cuts a frame that claims 4 GiB', async () => {
+    const context = await browser.newContext();
+    const tab = await page(context);
+    const flag = fileOf([['onboarding_complete', true]]).bytes;
+    const claim = [0xf0, 0xff, 0xff, 0xff, 1, 2, 3, 4, 5, 6, 7, 8];
+    await tab.evaluate(`boxes.writeRaw('settings.box', ${JSON.stringify([...flag, ...claim])})`);
+    expect(await tab.evaluate('boxes.open("settings")')).toBeNull();
+    expect(await tab.evaluate('boxes.get("settings", "onboarding_complete")')).toBe(true);
+    expect((await tab.evaluate<Record<string, number[]>>('boxes.files()'))['settings.box']).toHaveLength(flag.length);
+
+    expect(await tab.evaluate('boxes.open("cache")')).toBeNull();
+    await tab.evaluate(`boxes.put('cache', 'user_data', { id: 4, bio: 'é'.repeat(500) })`);
+    await tab.evaluate(`boxes.put('cache', 'other', 'après')`);
+    await tab.reload();
+    await tab.waitForFunction('typeof boxes === "object"');
+    expect(await tab.evaluate('boxes.open("cache")')).toBeNull();
+    expect(await tab.evaluate('boxes.get("cache", "user_data")')).toEqual({ id: 4, bio: 'é'.repeat(500) });
+    expect(await tab.evaluate('boxes.get("cache", "other")')).toBe('après');
     await context.close();
   });
 });

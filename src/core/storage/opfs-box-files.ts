@@ -22,6 +22,7 @@ type FileHandleLike = {
 type DirectoryLike = {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
   removeEntry(name: string): Promise<void>;
+  keys(): AsyncIterable<string>;
 };
 type LockManagerLike = {
   request(
@@ -51,8 +52,13 @@ async function edit(handle: FileHandleLike, change: (w: Writable) => Promise<voi
 class OpfsBoxFile implements BoxFile {
   readonly cutsAnywhere = true;
   constructor(private readonly handle: FileHandleLike) {}
-  async readAll(): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.handle.getFile()).arrayBuffer());
+  async size(): Promise<number> {
+    return (await this.handle.getFile()).size;
+  }
+  async readAt(position: number, length: number): Promise<Uint8Array> {
+    // A fresh snapshot each time: one taken before a write can no longer be read.
+    const file = await this.handle.getFile();
+    return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
   }
   async writeAt(bytes: Uint8Array, position: number): Promise<void> {
     await edit(this.handle, (w) => w.write({ type: 'write', position, data: bytes }));
@@ -96,6 +102,12 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
       if (isNotFound(error)) return false;
       throw error;
     }
+  }
+
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of this.root.keys()) names.push(name);
+    return names;
   }
 
   async readFile(name: string): Promise<Uint8Array> {

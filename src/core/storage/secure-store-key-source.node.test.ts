@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { StoredKeyInvalidError } from './box-errors';
 import { SecureStoreKeySource } from './secure-store-key-source';
 
 jest.mock('expo-secure-store', () => {
@@ -28,4 +29,6 @@ it('has no key at first, then reads back the key it created', async () => {
 it.each(['', 'zz', 'ab'.repeat(16), 'ab'.repeat(40)])('refuses a stored entry %j that is not a 32-byte key', async (bad) => {
   items.set('vendaquill_auth_box_key', bad);
   await expect(new SecureStoreKeySource(random).read()).rejects.toThrow(/illisible/);
+  // told apart from a store that failed to answer: the auth box re-keys instead of retrying
+  await expect(new SecureStoreKeySource(random).read()).rejects.toThrow(StoredKeyInvalidError);
 });

@@ -3,6 +3,7 @@
 // restored box without its key would be useless.
 import * as SecureStore from 'expo-secure-store';
 import { KEY_BYTES, type KeySource, type RandomBytes } from './box-cipher';
+import { StoredKeyInvalidError } from './box-errors';
 
 const ITEM = 'vendaquill_auth_box_key';
 const OPTIONS: SecureStore.SecureStoreOptions = {
@@ -18,7 +19,7 @@ export class SecureStoreKeySource implements KeySource {
     const hex = await SecureStore.getItemAsync(ITEM, OPTIONS);
     if (hex === null) return null;
     if (!/^[0-9a-f]+$/.test(hex) || hex.length !== KEY_BYTES * 2) {
-      throw new Error('Clé de la boîte « auth » illisible dans le stockage sécurisé');
+      throw new StoredKeyInvalidError('Clé de la boîte « auth » illisible dans le stockage sécurisé');
     }
     const key = new Uint8Array(KEY_BYTES);
     for (let i = 0; i < KEY_BYTES; i++) key[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);

@@ -1,7 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-import { interFamily, type InterWeight } from './fonts';
+import { interFamily, type InterWeight } from './inter-families';
 
 /** Colours that carry a meaning across the app (0xAARRGGBB as CSS hex). */
 export const Palette = {

@@ -1,22 +1,12 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-} from '@expo-google-fonts/inter';
+// One module per weight: the package's index would ship all eighteen.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import * as Font from 'expo-font';
 
-// Each weight of Inter is its own family once loaded; the platform's default
-// font takes over wherever a family did not load.
-export const interFamilies = {
-  '400': 'Inter_400Regular',
-  '500': 'Inter_500Medium',
-  '600': 'Inter_600SemiBold',
-  '700': 'Inter_700Bold',
-  '800': 'Inter_800ExtraBold',
-} as const;
-
-export type InterWeight = keyof typeof interFamilies;
+export { interFamilies, interFamily, type InterWeight } from './inter-families';
 
 export const interFontAssets = {
   Inter_400Regular,
@@ -26,6 +16,7 @@ export const interFontAssets = {
   Inter_800ExtraBold,
 };
 
-export function interFamily(weight: InterWeight): string {
-  return interFamilies[weight];
+/** Loads every weight before the first frame, so text never changes font on screen. */
+export async function loadInterFonts(): Promise<void> {
+  await Font.loadAsync(interFontAssets);
 }

@@ -4,8 +4,6 @@ import { Appbar } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
-import { glyph } from './glyph';
-
 const appBarTheme = AppTheme.lightTheme.components.appBar;
 
 export interface AppBarProps {
@@ -21,7 +19,8 @@ export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
   return (
     <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar} testID={testID}>
       {onBack ? (
-        <Appbar.Action icon={glyph('arrow-left')} onPress={onBack} color={appBarTheme.iconColor} accessibilityLabel="Retour" />
+        // An action rather than BackAction: its icon goes through the app's Paper icon, hidden from screen readers.
+        <Appbar.Action icon="arrow-left" onPress={onBack} color={appBarTheme.iconColor} accessibilityLabel="Retour" />
       ) : null}
       {title ? <Appbar.Content title={title} titleStyle={appBarTheme.titleStyle} /> : null}
       {actions}

@@ -3,6 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
+import { decorativeIcon, type DecorativeIconName } from './decorative-icon';
+
 const filled = AppTheme.lightTheme.components.filledButton;
 const PRESS_OVERLAY = 'rgba(45, 52, 54, 0.12)';
 const CONTENT_PADDING = filled.paddingVertical - 4;
@@ -17,20 +19,27 @@ export interface BusyButtonProps {
   busy?: boolean;
   /** Disabled for a reason other than a running action. */
   disabled?: boolean;
+  /** Material Community icon in front of the label. */
+  icon?: DecorativeIconName;
+  /** Shown while busy, with the spinner in place of the icon; without it the spinner replaces the label. */
+  busyLabel?: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The main button of a form: full width, a white spinner while its action runs. */
-export function BusyButton({ label, onPress, busy = false, disabled = false, testID, style }: BusyButtonProps) {
+export function BusyButton({ label, onPress, busy = false, disabled = false, icon, busyLabel, testID, style }: BusyButtonProps) {
   const inactive = busy || disabled;
+  const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color="#FFFFFF" testID={`${testID}.progress`} accessibilityLabel="En cours" />;
+  const labelled = busy && busyLabel !== undefined;
   return (
     <Button
       mode="contained"
       onPress={onPress}
       disabled={inactive}
       testID={testID}
-      accessibilityLabel={label}
+      accessibilityLabel={labelled ? busyLabel : label}
+      icon={labelled ? () => spinner : icon ? decorativeIcon(icon) : undefined}
       accessibilityState={{ disabled: inactive, busy }}
       // A running action keeps the button's colour so the white spinner shows.
       style={[styles.button, busy ? styles.busy : null, style]}
@@ -41,11 +50,7 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, tes
       // Hover and press darken the button: a light overlay would take the white label below readable contrast.
       rippleColor={PRESS_OVERLAY}
     >
-      {busy ? (
-        <ActivityIndicator size={20} color="#FFFFFF" testID={`${testID}.progress`} accessibilityLabel="En cours" />
-      ) : (
-        label
-      )}
+      {labelled ? busyLabel : busy ? spinner : label}
     </Button>
   );
 }

@@ -4,8 +4,6 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 
-import { glyph } from './glyph';
-
 const field = AppTheme.lightTheme.components.textField;
 
 export interface TrailingButton {
@@ -32,6 +30,10 @@ export interface FormTextFieldProps {
   returnKeyType?: 'next' | 'done';
   onSubmitEditing?: () => void;
   textAlign?: 'left' | 'center';
+  /** Several lines, this many high; the return key inserts a line break and the text starts at the top. */
+  lines?: number;
+  /** Smaller inner spacing, for a field sharing a row with a button. */
+  dense?: boolean;
   autoComplete?: TextInputProps['autoComplete'];
   testID: string;
   /** Defaults to the hint. */
@@ -53,6 +55,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     returnKeyType,
     onSubmitEditing,
     textAlign = 'left',
+    lines,
+    dense = false,
     autoComplete,
     testID,
     accessibilityLabel,
@@ -64,7 +68,10 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   const borderWidth = focused ? field.focusedBorderWidth : hasError ? field.errorBorderWidth : field.idleBorderWidth;
   const borderColor = hasError ? field.errorBorderColor : field.focusedBorderColor;
   const isEmail = keyboardType === 'email-address';
-  const verbatim = isEmail || secure || password;
+  const isUrl = keyboardType === 'url';
+  const verbatim = isEmail || isUrl || secure || password;
+  const multiline = lines !== undefined && lines > 1;
+  const submitBehavior = multiline ? 'newline' : returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
 
   return (
     <View style={styles.wrapper}>
@@ -77,13 +84,17 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         placeholderTextColor={field.hintStyle.color as string}
         secureTextEntry={secure}
         keyboardType={keyboardType}
-        inputMode={isEmail ? 'email' : undefined}
+        inputMode={isEmail ? 'email' : isUrl ? 'url' : undefined}
         autoCapitalize={verbatim ? 'none' : 'sentences'}
         autoCorrect={!verbatim}
         autoComplete={autoComplete}
         returnKeyType={returnKeyType}
         enterKeyHint={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        submitBehavior={submitBehavior}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        textAlignVertical={multiline ? 'top' : undefined}
+        scrollEnabled
         onSubmitEditing={onSubmitEditing}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -92,7 +103,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
           icon ? (
             // Decoration only: out of the Tab order and of the accessibility tree; a tap focuses the field.
             <TextInput.Icon
-              icon={glyph(icon)}
+              icon={icon}
               color={Palette.textMedium}
               tabIndex={-1}
               focusable={false}
@@ -106,7 +117,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         right={
           trailing ? (
             <TextInput.Icon
-              icon={glyph(trailing.icon)}
+              icon={trailing.icon}
               color={Palette.textMedium}
               onPress={trailing.onPress}
               forceTextInputFocus={false}
@@ -116,8 +127,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
             />
           ) : undefined
         }
-        style={[styles.input, { textAlign }]}
-        contentStyle={[styles.content, { textAlign }]}
+        style={[styles.input, { textAlign }, multiline ? { height: fieldHeight(lines) } : null]}
+        contentStyle={[styles.content, dense ? styles.dense : null, { textAlign }, multiline ? styles.multiline : null]}
         outlineStyle={[styles.outline, { borderWidth, borderColor }]}
         textColor={Palette.textDark}
         testID={testID}
@@ -132,10 +143,18 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   );
 });
 
+const LINE_HEIGHT = 22;
+
+function fieldHeight(lines: number): number {
+  return lines * LINE_HEIGHT + 2 * field.paddingVertical;
+}
+
 const styles = StyleSheet.create({
   wrapper: { alignSelf: 'stretch' },
   input: { backgroundColor: field.fillColor, fontSize: 16 },
   content: { paddingHorizontal: field.paddingHorizontal, paddingVertical: field.paddingVertical },
+  dense: { paddingVertical: 8, paddingHorizontal: 12 },
+  multiline: { lineHeight: LINE_HEIGHT, paddingTop: field.paddingVertical, height: '100%' },
   outline: { borderRadius: field.borderRadius },
   error: { color: Palette.error, paddingHorizontal: field.paddingHorizontal },
 });

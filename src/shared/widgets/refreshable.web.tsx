@@ -4,7 +4,6 @@ import { Icon } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
 
-import { glyph } from './glyph';
 import { PULL_HINT, type RefreshableProps } from './refreshable-props';
 import { useStillShown } from './use-still-shown';
 
@@ -194,7 +193,7 @@ export function Refreshable({ onRefresh, children, testID, style }: RefreshableP
               />
             ) : (
               <View style={{ transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
-                <Icon source={glyph('refresh')} size={24} color={progress >= 1 ? Palette.primary : Palette.textMedium} />
+                <Icon source="refresh" size={24} color={progress >= 1 ? Palette.primary : Palette.textMedium} />
               </View>
             )}
           </View>

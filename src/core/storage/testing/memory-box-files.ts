@@ -19,6 +19,9 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   async exists(name: string): Promise<boolean> {
     return this.files.has(name);
   }
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
   async readFile(name: string): Promise<Uint8Array> {
     const f = this.files.get(name);
     if (!f) throw new Error(`ENOENT ${name}`);
@@ -49,8 +52,11 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
     };
     return {
       cutsAnywhere: this.cutsAnywhere,
-      async readAll() {
-        return current().slice();
+      async size() {
+        return current().length;
+      },
+      async readAt(position, length) {
+        return current().slice(position, position + length);
       },
       async writeAt(bytes, position) {
         const old = current();

@@ -14,6 +14,8 @@ async function ensureStore(): Promise<FileBoxStore> {
     files: await OpfsBoxFileSystem.open(),
     keySource: new IndexedDbKeySource(defaultRandomBytes),
     compactionFloor: 256,
+    // small, so that reopening crosses many chunk boundaries
+    readChunk: 64,
   });
   return store;
 }
@@ -38,6 +40,13 @@ const api = {
     await store?.closeAll();
     store = null;
     open.clear();
+  },
+  /** Replaces a file with raw bytes, as damage or an earlier version would leave it. */
+  async writeRaw(name: string, bytes: number[]): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    const w = await (await root.getFileHandle(name, { create: true })).createWritable();
+    await w.write(new Uint8Array(bytes));
+    await w.close();
   },
   async files(): Promise<Record<string, number[]>> {
     const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string, FileSystemFileHandle]> & {

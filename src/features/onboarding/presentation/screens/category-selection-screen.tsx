@@ -12,7 +12,6 @@ import { categoryColor, withOpacity } from '@/shared/utils/color';
 import { plural } from '@/shared/utils/french';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
-import { glyph } from '@/shared/widgets/glyph';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
@@ -72,7 +71,7 @@ function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
             style={[styles.badge, { backgroundColor: color }]}
             testID={`category-selection.tile.${category.id}.check`}
           >
-            <Icon source={glyph('check')} size={14} color={Palette.white} />
+            <Icon source="check" size={14} color={Palette.white} />
           </View>
         ) : null}
         <Text style={styles.icon}>{category.icon}</Text>

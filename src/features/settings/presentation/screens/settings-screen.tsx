@@ -1,5 +1,233 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppConfig } from '@/core/config/app-config';
+import { LocalStorage } from '@/core/storage/local-storage';
+import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { readNotifier, readProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
+import { FormTextField } from '@/shared/widgets/form-text-field';
+import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+
+import { readVersionText } from '../package-info';
+import { EditProfileSheet, type EditProfileSheetHandle } from '../widgets/edit-profile-sheet';
+import { SectionTitle, SettingsCard, SettingsTile } from '../widgets/settings-parts';
+
+const text = AppTheme.lightTheme.textStyles;
+const filled = AppTheme.lightTheme.components.filledButton;
+
+/** Taps on the version block that turn developer mode on. */
+export const DEV_MODE_TAPS = 7;
+
+const doNothing = () => undefined;
+
+async function settled(operation: Promise<void>): Promise<boolean> {
+  try {
+    await operation;
+    return true;
+  } catch {
+    // Configuration and storage failures are not reported; only success shows a message.
+    return false;
+  }
+}
 
 export function SettingsScreen() {
-  return <PlaceholderScreen title="Paramètres" testID="settings.screen" />;
+  const store = useProviderStore();
+  const stillShown = useStillShown();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [versionText, setVersionText] = useState('');
+  const [serverUrl, setServerUrl] = useState(() => AppConfig.serverUrl);
+  const taps = useRef(0);
+  const sheet = useRef<EditProfileSheetHandle>(null);
+  const devMode = AppConfig.isDevMode;
+
+  useEffect(() => {
+    // _loadVersion: the block reads "Version " alone until the text arrives, or for good without it.
+    readVersionText().then(
+      (version) => {
+        if (version !== null && stillShown()) setVersionText(version);
+      },
+      doNothing,
+    );
+  }, [stillShown]);
+
+  function _onVersionTap() {
+    taps.current += 1;
+    if (taps.current < DEV_MODE_TAPS || AppConfig.isDevMode) return;
+    void settled(AppConfig.enableDevMode());
+    redraw();
+    showSnackBar('🔧 Mode développeur activé !', { color: Palette.success });
+  }
+
+  function _showEditProfileSheet() {
+    const user = readProvider(userProvider, store);
+    if (user.status !== 'data' || user.value === null) return;
+    sheet.current?.present(user.value.displayName);
+  }
+
+  async function saveDisplayName(typed: string): Promise<boolean> {
+    try {
+      await readNotifier(userProvider, store).updateUser({ displayName: typed.trim() });
+      return true;
+    } catch {
+      // The sheet stays open and shows nothing.
+      return false;
+    }
+  }
+
+  async function saveServerUrl() {
+    if (await settled(AppConfig.setServerUrl(serverUrl.trim()))) {
+      if (stillShown()) showSnackBar('URL mise à jour', { color: Palette.success });
+    }
+  }
+
+  async function resetServerUrl() {
+    await settled(AppConfig.resetServerUrl());
+    if (stillShown()) setServerUrl(AppConfig.serverUrl);
+  }
+
+  async function clearCache() {
+    if (await settled(LocalStorage.clearCache())) {
+      if (stillShown()) showSnackBar('Cache vidé', { color: Palette.success });
+    }
+  }
+
+  async function disableDevMode() {
+    await settled(AppConfig.disableDevMode());
+    taps.current = 0;
+    if (stillShown()) {
+      setServerUrl(AppConfig.serverUrl);
+      redraw();
+    }
+  }
+
+  async function signOut() {
+    if (!(await settled(LocalStorage.clearAuth()))) return;
+    readNotifier(userProvider, store).clear();
+  }
+
+  return (
+    <BottomSheetModalProvider>
+      <PageScaffold title="Paramètres" showBack testID="settings.screen" contentStyle={styles.content}>
+        <SectionTitle>Compte</SectionTitle>
+        <SettingsCard>
+          <SettingsTile
+            icon="account-outline"
+            title="Modifier le profil"
+            onPress={_showEditProfileSheet}
+            testID="settings.edit-profile"
+          />
+          <SettingsTile icon="bell-outline" title="Notifications" onPress={doNothing} testID="settings.notifications" />
+        </SettingsCard>
+
+        <SectionTitle>Application</SectionTitle>
+        <SettingsCard>
+          <SettingsTile icon="help-circle-outline" title="Aide & FAQ" onPress={doNothing} testID="settings.help" />
+          <SettingsTile
+            icon="shield-lock-outline"
+            title="Politique de confidentialité"
+            onPress={doNothing}
+            testID="settings.privacy"
+          />
+        </SettingsCard>
+
+        {devMode ? (
+          <>
+            <SectionTitle>🔧 Développeur</SectionTitle>
+            <SettingsCard testID="settings.dev">
+              <View style={styles.urlBlock}>
+                <Text style={styles.urlLabel} nativeID="settings.server-url.label">
+                  URL du serveur
+                </Text>
+                <View style={styles.urlRow}>
+                  <View style={styles.urlField}>
+                    <FormTextField
+                      value={serverUrl}
+                      onChangeText={setServerUrl}
+                      hint="https://..."
+                      keyboardType="url"
+                      dense
+                      testID="settings.server-url"
+                      accessibilityLabel="URL du serveur"
+                    />
+                  </View>
+                  <Button
+                    mode="contained"
+                    compact
+                    onPress={() => void saveServerUrl()}
+                    buttonColor={filled.backgroundColor}
+                    textColor={filled.foregroundColor}
+                    style={styles.save}
+                    testID="settings.server-url.save"
+                    accessibilityLabel="Sauver l'URL du serveur"
+                  >
+                    Sauver
+                  </Button>
+                </View>
+              </View>
+              <SettingsTile
+                icon="restore"
+                title="Réinitialiser URL serveur"
+                subtitle={AppConfig.defaultServerUrl}
+                onPress={() => void resetServerUrl()}
+                testID="settings.reset-url"
+              />
+              <SettingsTile
+                icon="delete-sweep-outline"
+                title="Vider le cache local"
+                onPress={() => void clearCache()}
+                testID="settings.clear-cache"
+              />
+              <SettingsTile
+                icon="close"
+                title="Désactiver le mode dev"
+                onPress={() => void disableDevMode()}
+                testID="settings.disable-dev"
+              />
+            </SettingsCard>
+          </>
+        ) : null}
+
+        <SectionTitle>Zone de danger</SectionTitle>
+        <SettingsCard>
+          <SettingsTile
+            icon="logout"
+            title="Se déconnecter"
+            color={Palette.error}
+            onPress={() => void signOut()}
+            testID="settings.sign-out"
+          />
+        </SettingsCard>
+
+        <Pressable
+          onPress={_onVersionTap}
+          style={styles.version}
+          accessibilityRole="button"
+          accessibilityLabel={versionText ? `Vendaquill, version ${versionText}` : 'Vendaquill, version'}
+          testID="settings.version"
+        >
+          <Text style={styles.appName}>Vendaquill</Text>
+          <Text style={styles.versionText} testID="settings.version.text">
+            {`Version ${versionText}`}
+          </Text>
+        </Pressable>
+      </PageScaffold>
+      <EditProfileSheet ref={sheet} onSave={saveDisplayName} />
+    </BottomSheetModalProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  urlBlock: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8, gap: 8 },
+  urlLabel: { ...text.titleMedium },
+  urlRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  urlField: { flex: 1 },
+  save: { borderRadius: filled.borderRadius },
+  version: { alignItems: 'center', paddingVertical: 24, marginTop: 16 },
+  appName: { ...text.titleMedium, color: Palette.textMedium },
+  versionText: { ...text.bodyMedium, marginTop: 2 },
+});

@@ -1,0 +1,26 @@
+// The web gets Latin subsets in WOFF2 (scripts/subset-fonts.sh), shown with
+// font-display swap: the first frame uses the default font instead of waiting.
+import * as Font from 'expo-font';
+
+import inter400 from '../../../assets/fonts/inter-400regular-latin.woff2';
+import inter500 from '../../../assets/fonts/inter-500medium-latin.woff2';
+import inter600 from '../../../assets/fonts/inter-600semibold-latin.woff2';
+import inter700 from '../../../assets/fonts/inter-700bold-latin.woff2';
+import inter800 from '../../../assets/fonts/inter-800extrabold-latin.woff2';
+
+export { interFamilies, interFamily, type InterWeight } from './inter-families';
+
+const swap = (uri: number) => ({ uri, display: Font.FontDisplay.SWAP });
+
+export const interFontAssets = {
+  Inter_400Regular: swap(inter400),
+  Inter_500Medium: swap(inter500),
+  Inter_600SemiBold: swap(inter600),
+  Inter_700Bold: swap(inter700),
+  Inter_800ExtraBold: swap(inter800),
+};
+
+/** Starts the download and returns at once; a font that fails stays the default one. */
+export async function loadInterFonts(): Promise<void> {
+  Font.loadAsync(interFontAssets).catch(() => undefined);
+}

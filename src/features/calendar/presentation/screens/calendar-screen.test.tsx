@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { completionsRange, readCompletionEntries } from '@/core/api/endpoints';
+import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
+
+import { deferred } from '@test/deferred';
+import { renderScreen } from '@test/render';
+import { loadDayMap, requestCalendarExport } from '../calendar-server';
+import { groupByDay, type DayMap } from '../day-map';
+import { CalendarScreen } from './calendar-screen';
+
+jest.mock('../calendar-server', () => ({ loadDayMap: jest.fn(), requestCalendarExport: jest.fn() }));
+
+const load = loadDayMap as jest.MockedFunction<typeof loadDayMap>;
+const exportCalendar = requestCalendarExport as jest.MockedFunction<typeof requestCalendarExport>;
+
+/** A day map as the server's answer gives it. */
+function dayMap(...entries: object[]): DayMap {
+  return groupByDay(readCompletionEntries(entries));
+}
+
+const done = (completedAt: string, name: string | null, xpEarned = 10) => ({
+  completedAt,
+  xpEarned,
+  ...(name === null ? {} : { userTask: { task: { name } } }),
+});
+
+/** The months asked for by each load so far. */
+const loadedRanges = () => load.mock.calls.map(([, around]) => completionsRange(around));
+const day = (key: string) => screen.getByTestId(`calendar.month.day.${key}`);
+const markers = (key: string) => within(day(key)).queryAllByTestId(`calendar.month.day.${key}.marker`);
+const dayCells = () => screen.queryAllByTestId(/^calendar\.month\.day\.\d{4}-\d{2}-\d{2}$/);
+const formatButton = () => screen.getByTestId('calendar.month.format');
+
+async function open(now: Date, ...answers: (DayMap | Promise<DayMap>)[]) {
+  jest.setSystemTime(now);
+  for (const answer of answers) load.mockReturnValueOnce(Promise.resolve(answer));
+  const view = renderScreen(<CalendarScreen />);
+  await act(async () => undefined);
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  load.mockReturnValue(new Promise(() => undefined));
+  hideSnackBar();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('CalendarScreen loads', () => {
+  it.each([
+    ['March 2024', new Date(2024, 2, 5, 9), 'previous', ['2024-02-01T00:00:00.000', '2024-04-30T00:00:00.000'], ['2024-01-01T00:00:00.000', '2024-03-31T00:00:00.000']],
+    ['January 2025', new Date(2025, 0, 15, 23, 59), 'previous', ['2024-12-01T00:00:00.000', '2025-02-28T00:00:00.000'], ['2024-11-01T00:00:00.000', '2025-01-31T00:00:00.000']],
+    ['December 2024', new Date(2024, 11, 31, 0, 0), 'next', ['2024-11-01T00:00:00.000', '2025-01-31T00:00:00.000'], ['2024-12-01T00:00:00.000', '2025-02-28T00:00:00.000']],
+  ])('in %s: three months at once, then again around the new page', async (_month, now, chevron, first, paged) => {
+    await open(now);
+    expect(loadedRanges()).toEqual([{ from: first[0], to: first[1] }]);
+    fireEvent.press(screen.getByTestId(`calendar.month.${chevron}`));
+    expect(loadedRanges()).toEqual([
+      { from: first[0], to: first[1] },
+      { from: paged[0], to: paged[1] },
+    ]);
+  });
+
+  it('a success replaces the map whole; a failure keeps it whole, without a message', async () => {
+    const march = dayMap(done('2024-03-05T08:00:00Z', 'Lire'), done('2024-03-20T08:00:00Z', 'Courir'));
+    const april = dayMap(done('2024-03-20T09:00:00Z', 'Nager'), done('2024-04-10T08:00:00Z', 'Marcher'));
+    const failed = deferred<DayMap>();
+    await open(new Date(2024, 2, 5, 10), march, april, failed.promise);
+    expect(markers('2024-03-05')).toHaveLength(1);
+    expect(screen.getByText('Lire')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('calendar.month.next')));
+    expect(markers('2024-04-10')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('calendar.month.previous')));
+    // Not merged: the 5th is gone, the 20th holds only the new answer's entry.
+    expect(markers('2024-03-05')).toHaveLength(0);
+    expect(markers('2024-03-20')).toHaveLength(1);
+    expect(screen.getByTestId('calendar.panel.empty')).toBeTruthy();
+
+    await act(async () => failed.reject(new Error('Complétions[1].completedAt : date-heure ISO-8601 invalide')));
+    expect(markers('2024-03-20')).toHaveLength(1);
+    fireEvent.press(day('2024-03-20'));
+    expect(screen.getByText('Nager')).toBeTruthy();
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it('the answer that finishes last wins, even for the earlier page', async () => {
+    const april = deferred<DayMap>();
+    const may = deferred<DayMap>();
+    await open(new Date(2024, 2, 5, 10), dayMap());
+    load.mockReturnValueOnce(april.promise).mockReturnValueOnce(may.promise);
+    fireEvent.press(screen.getByTestId('calendar.month.next'));
+    fireEvent.press(screen.getByTestId('calendar.month.next'));
+    await act(async () => may.resolve(dayMap(done('2024-05-02T08:00:00Z', 'Mai'))));
+    expect(markers('2024-05-02')).toHaveLength(1);
+    await act(async () => april.resolve(dayMap(done('2024-04-02T08:00:00Z', 'Avril'))));
+    expect(markers('2024-05-02')).toHaveLength(0);
+  });
+});
+
+describe('CalendarScreen days', () => {
+  it('five completions: three markers, five rows in order, "Tâche" where the name is missing', async () => {
+    const map = dayMap(
+      done('2024-03-05T07:00:00Z', 'Lire', 10),
+      done('2024-03-05T08:00:00Z', null, 15),
+      { completedAt: '2024-03-05T09:00:00Z', xpEarned: 5, userTask: { task: { name: null } } },
+      { completedAt: '2024-03-05T10:00:00Z', xpEarned: 20, userTask: {} },
+      done('2024-03-05T11:00:00', 'Méditer', 25),
+      done('2024-03-06T11:00:00', 'Courir', 30),
+    );
+    await open(new Date(2024, 2, 5, 12), map);
+    expect(markers('2024-03-05')).toHaveLength(3);
+    expect(markers('2024-03-06')).toHaveLength(1);
+    expect(day('2024-03-05').props.accessibilityLabel).toBe('mardi 5 mars 2024, 5 tâches complétées');
+    expect(day('2024-03-06').props.accessibilityLabel).toBe('mercredi 6 mars 2024, 1 tâche complétée');
+    expect(day('2024-03-07').props.accessibilityLabel).toBe('jeudi 7 mars 2024, aucune activité');
+    expect(screen.getByTestId('calendar.panel.title')).toHaveTextContent('Activité du 5/3/2024');
+    const rows = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`calendar.panel.row.${i}`).props.accessibilityLabel);
+    expect(rows).toEqual(['Lire, +10 XP', 'Tâche, +15 XP', 'Tâche, +5 XP', 'Tâche, +20 XP', 'Méditer, +25 XP']);
+  });
+
+  it('a tap selects the day and lists its rows at once, without a request; an empty day shows 📅', async () => {
+    await open(new Date(2024, 2, 5, 12), dayMap(done('2024-03-12T08:00:00Z', 'Lire')));
+    expect(screen.getByText('Aucune activité ce jour')).toBeTruthy();
+    expect(screen.getByText('📅', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(day('2024-03-12'));
+    expect(screen.getByTestId('calendar.panel.title')).toHaveTextContent('Activité du 12/3/2024');
+    expect(screen.getByText('Lire')).toBeTruthy();
+    expect(screen.getByText('+10 XP')).toHaveStyle({ color: '#F0C30F' });
+    expect(day('2024-03-12').props.accessibilityState).toMatchObject({ selected: true });
+    expect(day('2024-03-05').props.accessibilityState).toMatchObject({ selected: false });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('month view hides the neighbouring months’ days; the week views show them', async () => {
+    await open(new Date(2024, 2, 5, 12));
+    expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Mars 2024');
+    expect(screen.queryByTestId('calendar.month.day.2024-02-29')).toBeNull();
+    expect(dayCells()).toHaveLength(31);
+    fireEvent.press(formatButton());
+    expect(day('2024-02-29')).toBeTruthy();
+  });
+
+  it('two weeks: a tap in either week keeps the page; paging moves by two weeks', async () => {
+    await open(new Date(2024, 2, 28, 12));
+    fireEvent.press(formatButton());
+    const shown = () => dayCells().map((cell) => cell.props.testID.slice(-10));
+    const page = shown();
+    expect([page[0], page[13]]).toEqual(['2024-03-25', '2024-04-07']);
+    fireEvent.press(day('2024-04-03'));
+    expect(shown()).toEqual(page);
+    expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Avril 2024');
+    fireEvent.press(screen.getByTestId('calendar.month.next'));
+    expect(shown()[0]).toBe('2024-04-08');
+    expect(loadedRanges()[1]).toEqual({ from: '2024-03-01T00:00:00.000', to: '2024-05-31T00:00:00.000' });
+  });
+
+  it('the format button cycles month, two weeks, week and loads nothing', async () => {
+    await open(new Date(2024, 2, 5, 12));
+    const seen: [string, number][] = [];
+    for (let i = 0; i < 4; i++) {
+      const label = ['2 weeks', 'Week', 'Month'].find((text) => within(formatButton()).queryByText(text))!;
+      seen.push([label, dayCells().length]);
+      fireEvent.press(formatButton());
+    }
+    expect(seen).toEqual([
+      ['2 weeks', 31],
+      ['Week', 14],
+      ['Month', 7],
+      ['2 weeks', 31],
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a horizontal swipe pages like the chevrons; a vertical one changes the format', async () => {
+    await open(new Date(2024, 2, 5, 12));
+    const swipe = (translationX: number, translationY: number) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('calendar.month.swipe'), [
+          { state: State.BEGAN, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX, translationY },
+          { state: State.END, translationX, translationY },
+        ]),
+      );
+    swipe(-120, 10);
+    expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Avril 2024');
+    expect(loadedRanges()[1]).toEqual({ from: '2024-03-01T00:00:00.000', to: '2024-05-31T00:00:00.000' });
+    swipe(120, -5);
+    expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Mars 2024');
+    swipe(5, -120);
+    expect(dayCells()).toHaveLength(14);
+    swipe(0, -120);
+    expect(dayCells()).toHaveLength(7);
+    swipe(0, 120);
+    expect(dayCells()).toHaveLength(14);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['January 2024', new Date(2024, 0, 10), 'previous'],
+    ['December 2030', new Date(2030, 11, 10), 'next'],
+  ])('paging stops at %s', async (_month, now, chevron) => {
+    await open(now);
+    expect(screen.getByTestId(`calendar.month.${chevron}`)).toBeDisabled();
+    fireEvent.press(screen.getByTestId(`calendar.month.${chevron}`));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('days past 31 December 2030 are drawn disabled', async () => {
+    await open(new Date(2030, 11, 31, 12));
+    fireEvent.press(formatButton());
+    fireEvent.press(formatButton());
+    expect(day('2031-01-01')).toBeDisabled();
+    fireEvent.press(day('2031-01-01'));
+    expect(screen.getByTestId('calendar.panel.title')).toHaveTextContent('Activité du 31/12/2030');
+  });
+});
+
+describe('CalendarScreen export', () => {
+  it.each([
+    ['success', () => exportCalendar.mockResolvedValue(undefined), 'Calendrier exporté avec succès !', '#00B894'],
+    ['failure', () => exportCalendar.mockRejectedValue(new Error('500')), "Erreur lors de l'export", '#E17055'],
+  ])('%s shows its snack bar', async (_case, arrange, text, color) => {
+    arrange();
+    await open(new Date(2024, 2, 5, 12));
+    await act(async () => fireEvent.press(screen.getByLabelText('Exporter ICS')));
+    expect(exportCalendar).toHaveBeenCalledTimes(1);
+    expect(currentSnackBar()).toMatchObject({ text, color });
+  });
+
+  it.each([
+    ['success', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['failure', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('500'))],
+  ])('leaving the screen before the answer shows nothing (%s)', async (_case, settle) => {
+    const answer = deferred<void>();
+    exportCalendar.mockReturnValue(answer.promise);
+    const view = await open(new Date(2024, 2, 5, 12));
+    fireEvent.press(screen.getByLabelText('Exporter ICS'));
+    view.unmount();
+    await act(async () => settle(answer));
+    expect(currentSnackBar()).toBeNull();
+  });
+});

@@ -1,0 +1,241 @@
+import { isSameDay } from 'date-fns/isSameDay';
+import { isSameMonth } from 'date-fns/isSameMonth';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { IconButton } from 'react-native-paper';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { withOpacity } from '@/shared/utils/color';
+import { decorativeIcon } from '@/shared/widgets/decorative-icon';
+
+import {
+  formatButtonLabel,
+  isWithinBounds,
+  nextFormat,
+  pageOf,
+  pagedFocus,
+  swipedFormat,
+  type CalendarFormat,
+} from '../calendar-pages';
+import { dayKey, dayLabel, monthTitle, weekdayLongNames, weekdayNames } from '../day-map';
+
+const text = AppTheme.lightTheme.textStyles;
+
+export const MAX_MARKERS = 3;
+const SWIPE_DISTANCE = 50;
+const SWIPE_VELOCITY = 500;
+const SETTLE_MS = 150;
+const TODAY_FILL = withOpacity(Palette.primary, 0.25);
+
+type Swipe = 'previous' | 'next' | 'up' | 'down';
+
+export interface MonthCalendarProps {
+  format: CalendarFormat;
+  focusedDay: Date;
+  selectedDay: Date;
+  today: Date;
+  /** How many completions a day has; one marker each, at most three. */
+  eventCount: (day: Date) => number;
+  /** A tapped day: it becomes the selected and the focused day. */
+  onDaySelected: (day: Date) => void;
+  /** Paging (chevrons or a horizontal swipe) gives the new focused day. */
+  onPageChanged: (focusedDay: Date) => void;
+  onFormatChanged: (format: CalendarFormat) => void;
+  testID: string;
+}
+
+interface DayCellProps {
+  day: Date;
+  hidden: boolean;
+  selected: boolean;
+  today: boolean;
+  events: number;
+  onPress: (day: Date) => void;
+  testID: string;
+}
+
+const DayCell = memo(function DayCell({ day, hidden, selected, today, events, onPress, testID }: DayCellProps) {
+  if (hidden) return <View style={styles.cell} />;
+  const enabled = isWithinBounds(day);
+  const markers = Math.min(events, MAX_MARKERS);
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={enabled ? () => onPress(day) : undefined}
+      disabled={!enabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={dayLabel(day, events)}
+      accessibilityState={{ selected, disabled: !enabled }}
+    >
+      <View style={[styles.disc, today && styles.todayDisc, selected && styles.selectedDisc]}>
+        <Text style={[styles.dayNumber, selected && styles.selectedNumber, !enabled && styles.disabledNumber]}>
+          {day.getDate()}
+        </Text>
+      </View>
+      <View style={styles.markers}>
+        {Array.from({ length: markers }, (_, i) => (
+          <View key={i} style={styles.marker} testID={`${testID}.marker`} />
+        ))}
+      </View>
+    </Pressable>
+  );
+});
+
+/**
+ * A French month calendar in three formats (month, two weeks, week), weeks
+ * starting on Monday, selectable from 2024-01-01 to 2030-12-31. The screen
+ * owns the format, focused and selected days; this draws them and reports taps.
+ */
+export function MonthCalendar({
+  format,
+  focusedDay,
+  selectedDay,
+  today,
+  eventCount,
+  onDaySelected,
+  onPageChanged,
+  onFormatChanged,
+  testID,
+}: MonthCalendarProps) {
+  const page = pageOf(format, focusedDay);
+
+  const turn = useCallback(
+    (step: 1 | -1) => {
+      const next = pagedFocus(format, focusedDay, step);
+      if (next) onPageChanged(next);
+    },
+    [format, focusedDay, onPageChanged],
+  );
+
+  // A swipe reaches the handlers of the latest render, whichever render built the gesture.
+  const latest = useRef({ turn, format, onFormatChanged });
+  useEffect(() => {
+    latest.current = { turn, format, onFormatChanged };
+  });
+  const onSwipe = useCallback((swipe: Swipe) => {
+    const { turn: page, format: current, onFormatChanged: changeFormat } = latest.current;
+    if (swipe === 'previous' || swipe === 'next') page(swipe === 'next' ? 1 : -1);
+    else {
+      const next = swipedFormat(current, swipe);
+      if (next !== current) changeFormat(next);
+    }
+  }, []);
+
+  const drag = useSharedValue(0);
+  const pan = Gesture.Pan()
+    .minDistance(12)
+    .onUpdate((e) => {
+      // The grid follows a horizontal drag a little, then settles back.
+      drag.value = Math.abs(e.translationX) > Math.abs(e.translationY) ? e.translationX / 4 : 0;
+    })
+    // onSwipe reads its ref when the gesture ends, never during render.
+    // eslint-disable-next-line react-hooks/refs
+    .onEnd((e) => {
+      const horizontal = Math.abs(e.translationX) > Math.abs(e.translationY);
+      if (horizontal && (Math.abs(e.translationX) > SWIPE_DISTANCE || Math.abs(e.velocityX) > SWIPE_VELOCITY)) {
+        runOnJS(onSwipe)(e.translationX < 0 ? 'next' : 'previous');
+      } else if (!horizontal && (Math.abs(e.translationY) > SWIPE_DISTANCE || Math.abs(e.velocityY) > SWIPE_VELOCITY)) {
+        runOnJS(onSwipe)(e.translationY < 0 ? 'up' : 'down');
+      }
+      drag.value = withTiming(0, { duration: SETTLE_MS });
+    })
+    .withTestId(`${testID}.swipe`);
+  const gridStyle = useAnimatedStyle(() => ({ transform: [{ translateX: drag.value }] }));
+
+  return (
+    <View testID={testID}>
+      <View style={styles.header}>
+        <IconButton
+          icon={decorativeIcon('chevron-left')}
+          iconColor={Palette.textDark}
+          onPress={() => turn(-1)}
+          disabled={!page.hasPrevious}
+          accessibilityLabel="Page précédente"
+          testID={`${testID}.previous`}
+        />
+        <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
+          {monthTitle(page.month ?? focusedDay)}
+        </Text>
+        <Pressable
+          style={styles.formatButton}
+          onPress={() => onFormatChanged(nextFormat[format])}
+          accessibilityRole="button"
+          accessibilityHint="Change le nombre de semaines affichées"
+          testID={`${testID}.format`}
+        >
+          <Text style={styles.formatLabel}>{formatButtonLabel[format]}</Text>
+        </Pressable>
+        <IconButton
+          icon={decorativeIcon('chevron-right')}
+          iconColor={Palette.textDark}
+          onPress={() => turn(1)}
+          disabled={!page.hasNext}
+          accessibilityLabel="Page suivante"
+          testID={`${testID}.next`}
+        />
+      </View>
+      <GestureDetector gesture={pan}>
+        <Animated.View style={gridStyle} testID={`${testID}.grid`}>
+          <View style={styles.row}>
+            {weekdayNames.map((name, i) => (
+              <Text key={name} style={styles.weekday} accessibilityLabel={weekdayLongNames[i]}>
+                {name}
+              </Text>
+            ))}
+          </View>
+          {page.weeks.map((week) => (
+            <View key={dayKey(week[0])} style={styles.row}>
+              {week.map((day) => {
+                const key = dayKey(day);
+                return (
+                  <DayCell
+                    key={key}
+                    day={day}
+                    hidden={page.month !== null && !isSameMonth(day, page.month)}
+                    selected={isSameDay(day, selectedDay)}
+                    today={isSameDay(day, today)}
+                    events={eventCount(day)}
+                    onPress={onDaySelected}
+                    testID={`${testID}.day.${key}`}
+                  />
+                );
+              })}
+            </View>
+          ))}
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const DISC = 36;
+const MARKER = 6;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { ...text.titleLarge, flex: 1, textAlign: 'center', fontSize: 17 },
+  formatButton: {
+    borderWidth: 1,
+    borderColor: Palette.primary,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    minHeight: 28,
+    justifyContent: 'center',
+  },
+  formatLabel: { ...text.bodyMedium, color: Palette.primary, fontSize: 13 },
+  row: { flexDirection: 'row', paddingHorizontal: 8 },
+  weekday: { ...text.bodySmall, color: Palette.textMedium, flex: 1, textAlign: 'center', paddingVertical: 6 },
+  cell: { flex: 1, height: 50, alignItems: 'center', paddingTop: 2 },
+  disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
+  todayDisc: { backgroundColor: TODAY_FILL },
+  selectedDisc: { backgroundColor: Palette.primary },
+  dayNumber: { ...text.bodyLarge, fontSize: 15 },
+  selectedNumber: { color: Palette.white, fontFamily: text.titleLarge.fontFamily, fontWeight: '600' },
+  disabledNumber: { color: Palette.textLight },
+  markers: { flexDirection: 'row', height: MARKER, marginTop: 3, gap: 2 },
+  marker: { width: MARKER, height: MARKER, borderRadius: MARKER / 2, backgroundColor: Palette.success },
+});

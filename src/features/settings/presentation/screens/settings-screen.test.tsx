@@ -1,0 +1,313 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { ApiResponse } from '@/core/api/api-client';
+import { AppConfig } from '@/core/config/app-config';
+import { go } from '@/core/router/navigation';
+import { MemoryBoxStore } from '@/core/storage/box';
+import { setBoxStore } from '@/core/storage/box-store-registry';
+import { LocalStorage } from '@/core/storage/local-storage';
+import { Palette } from '@/core/theme/app-theme';
+import { User } from '@/shared/models/models';
+import { AsyncValue } from '@/shared/providers/async-value';
+import { apiClientProvider, readProvider, userProvider } from '@/shared/providers/providers';
+import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
+
+import { openSheets } from '@test/bottom-sheet-mock';
+import { deferred } from '@test/deferred';
+import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { renderScreen, seed } from '@test/render';
+import { SettingsScreen } from './settings-screen';
+
+jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('@test/bottom-sheet-mock').bottomSheetMock());
+
+const mockPackage: { version: string | null; build: string | null } = { version: '1.2.3', build: '45' };
+jest.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return mockPackage.version;
+  },
+  get nativeBuildVersion() {
+    return mockPackage.build;
+  },
+}));
+
+const userJson = {
+  id: 'u1',
+  email: 'zoe@example.org',
+  username: 'zoe',
+  displayName: 'Zoé',
+  role: 'USER',
+  createdAt: '2026-03-01T10:00:00Z',
+};
+const zoe = User.fromJson(userJson);
+
+let client: FakeApiClient;
+
+async function open(user: AsyncValue<User | null> = AsyncValue.data(zoe)) {
+  const view = renderScreen(<SettingsScreen />, { seeds: [seed(apiClientProvider, client), seed(userProvider, user)] });
+  await act(async () => {});
+  return view;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const devSection = () => screen.queryByText('🔧 Développeur');
+const urlField = () => screen.getByTestId('settings.server-url');
+
+function tapVersion(times: number) {
+  for (let i = 0; i < times; i++) press('settings.version');
+}
+
+async function storedPreference(key: string): Promise<unknown> {
+  const raw = await AsyncStorage.getItem(`vqprefs.${key}`);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  hideSnackBar();
+  mockPackage.version = '1.2.3';
+  mockPackage.build = '45';
+  await AsyncStorage.clear();
+  AppConfig._resetForTests();
+  await AppConfig.load();
+  LocalStorage._resetForTests();
+  setBoxStore(new MemoryBoxStore());
+  await LocalStorage.init();
+  await LocalStorage.saveTokens('acc', 'ref');
+  await LocalStorage.saveUserData({ ...userJson });
+  client = fakeApiClient();
+});
+
+describe('SettingsScreen', () => {
+  it('shows its sections and rows; the inert rows do nothing; no developer section', async () => {
+    await open();
+    for (const label of ['Compte', 'Application', 'Zone de danger', 'Modifier le profil', 'Notifications', 'Aide & FAQ']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('Politique de confidentialité')).toBeTruthy();
+    expect(screen.getByTestId('settings.sign-out.title')).toHaveStyle({ color: Palette.error });
+    expect(devSection()).toBeNull();
+    for (const inert of ['settings.notifications', 'settings.help', 'settings.privacy']) press(inert);
+    expect(currentSnackBar()).toBeNull();
+    expect(openSheets.size).toBe(0);
+    expect(go).not.toHaveBeenCalled();
+    expect(LocalStorage.getAccessToken()).toBe('acc');
+  });
+
+  it.each([
+    ['known', '1.2.3', '45', 'Version 1.2.3 (45)'],
+    ['missing (the web)', null, null, 'Version '],
+    ['half known', '1.2.3', null, 'Version '],
+  ])('package information %s: %j', async (_case, version, build, shown) => {
+    mockPackage.version = version;
+    mockPackage.build = build;
+    await open();
+    expect(screen.getByText('Vendaquill')).toBeTruthy();
+    expect(screen.getByTestId('settings.version.text').props.children).toBe(shown);
+    // The block's label names the version, never the hidden mode.
+    expect(screen.getByTestId('settings.version').props.accessibilityLabel).not.toMatch(/développeur|dev/i);
+  });
+
+  it('six taps do nothing, the seventh turns developer mode on with its message, an eighth does nothing more', async () => {
+    await open();
+    tapVersion(6);
+    expect(devSection()).toBeNull();
+    expect(currentSnackBar()).toBeNull();
+    expect(AppConfig.isDevMode).toBe(false);
+    tapVersion(1);
+    expect(devSection()).toBeTruthy();
+    expect(AppConfig.isDevMode).toBe(true);
+    expect(currentSnackBar()).toMatchObject({ text: '🔧 Mode développeur activé !', color: Palette.success });
+    await act(async () => {});
+    expect(await storedPreference('dev_mode')).toBe(true);
+    hideSnackBar();
+    tapVersion(1);
+    expect(currentSnackBar()).toBeNull();
+    expect(devSection()).toBeTruthy();
+    expect(urlField().props.value).toBe(AppConfig.defaultServerUrl);
+  });
+
+  it('leaving after five taps and coming back needs seven new taps', async () => {
+    const first = await open();
+    tapVersion(5);
+    first.unmount();
+    await open();
+    tapVersion(2);
+    expect(devSection()).toBeNull();
+    tapVersion(4);
+    expect(devSection()).toBeNull();
+    tapVersion(1);
+    expect(devSection()).toBeTruthy();
+  });
+
+  it('opens with the section when developer mode is already on, the field holding the current address', async () => {
+    await AppConfig.enableDevMode();
+    await AppConfig.setServerUrl('http://10.0.2.2:3000');
+    await open();
+    expect(devSection()).toBeTruthy();
+    expect(urlField().props.value).toBe('http://10.0.2.2:3000');
+    expect(screen.getByTestId('settings.reset-url.subtitle')).toHaveTextContent(AppConfig.defaultServerUrl);
+  });
+
+  it.each([
+    ['an address between spaces', '  http://192.0.2.7:3000 \n', 'http://192.0.2.7:3000'],
+    ['an empty field', '', ''],
+    ['spaces only', '   ', ''],
+  ])('"Sauver" with %s stores it trimmed and says so', async (_case, typed, stored) => {
+    await AppConfig.enableDevMode();
+    await open();
+    fireEvent.changeText(urlField(), typed);
+    await act(async () => press('settings.server-url.save'));
+    expect(AppConfig.serverUrl).toBe(stored);
+    expect(await storedPreference('server_url')).toBe(stored);
+    expect(currentSnackBar()).toMatchObject({ text: 'URL mise à jour', color: Palette.success });
+  });
+
+  it('a refused write shows no message, though the address holds for the run', async () => {
+    await AppConfig.enableDevMode();
+    await open();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('plein'));
+    fireEvent.changeText(urlField(), 'http://192.0.2.7:3000');
+    await act(async () => press('settings.server-url.save'));
+    expect(AppConfig.serverUrl).toBe('http://192.0.2.7:3000');
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it('"Réinitialiser URL serveur" puts the default back in the configuration and the field, silently', async () => {
+    await AppConfig.enableDevMode();
+    await AppConfig.setServerUrl('http://192.0.2.7:3000');
+    await open();
+    await act(async () => press('settings.reset-url'));
+    expect(AppConfig.serverUrl).toBe(AppConfig.defaultServerUrl);
+    expect(await storedPreference('server_url')).toBe(AppConfig.defaultServerUrl);
+    expect(urlField().props.value).toBe(AppConfig.defaultServerUrl);
+    expect(devSection()).toBeTruthy();
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it('"Désactiver le mode dev" hides the section, puts the default address back and needs seven new taps', async () => {
+    await open();
+    tapVersion(7);
+    fireEvent.changeText(urlField(), 'http://192.0.2.7:3000');
+    await act(async () => press('settings.server-url.save'));
+    await act(async () => press('settings.disable-dev'));
+    expect(devSection()).toBeNull();
+    expect(AppConfig.isDevMode).toBe(false);
+    expect(AppConfig.serverUrl).toBe(AppConfig.defaultServerUrl);
+    expect([await storedPreference('dev_mode'), await storedPreference('server_url')]).toEqual([
+      false,
+      AppConfig.defaultServerUrl,
+    ]);
+    tapVersion(6);
+    expect(devSection()).toBeNull();
+    tapVersion(1);
+    expect(devSection()).toBeTruthy();
+    expect(urlField().props.value).toBe(AppConfig.defaultServerUrl);
+  });
+
+  it('"Vider le cache local" removes the cached user only: tokens and the shown user stay', async () => {
+    await AppConfig.enableDevMode();
+    const { store } = await open();
+    await act(async () => press('settings.clear-cache'));
+    expect(LocalStorage.getUserData()).toBeNull();
+    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(['acc', 'ref']);
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: { displayName: 'Zoé' } });
+    expect(currentSnackBar()).toMatchObject({ text: 'Cache vidé', color: Palette.success });
+  });
+
+  it.each([
+    ['loading', AsyncValue.loading],
+    ['failed', AsyncValue.error(new Error('hors ligne'))],
+    ['signed out', AsyncValue.data(null)],
+  ])('"Modifier le profil" while the user is %s does nothing', async (_case, user) => {
+    await open(user as AsyncValue<User | null>);
+    press('settings.edit-profile');
+    expect(openSheets.size).toBe(0);
+    expect(screen.queryByTestId('settings.sheet')).toBeNull();
+  });
+
+  it('the sheet opens with the current name and sends it trimmed, an empty one too, then closes', async () => {
+    client.put.mockImplementation(async (_path, body) => answer({ ...userJson, ...(body as object) }));
+    const { store } = await open();
+    press('settings.edit-profile');
+    const sheet = within(screen.getByTestId('settings.sheet'));
+    expect(sheet.getByText('Modifier le profil')).toBeTruthy();
+    expect(sheet.getByText('Enregistrer')).toBeTruthy();
+    expect(screen.getByTestId('settings.sheet.name').props.placeholder).toBe('Nom affiché');
+    expect(screen.getByTestId('settings.sheet.name').props.value).toBe('Zoé');
+    fireEvent.changeText(screen.getByTestId('settings.sheet.name'), '  Zoé la grande  ');
+    await act(async () => press('settings.sheet.save'));
+    expect(client.put.mock.calls).toEqual([['/users/me', { displayName: 'Zoé la grande' }]]);
+    expect(screen.queryByTestId('settings.sheet')).toBeNull();
+    expect(readProvider(userProvider, store)).toMatchObject({ value: { displayName: 'Zoé la grande' } });
+
+    press('settings.edit-profile');
+    expect(screen.getByTestId('settings.sheet.name').props.value).toBe('Zoé la grande');
+    fireEvent.changeText(screen.getByTestId('settings.sheet.name'), '   ');
+    await act(async () => press('settings.sheet.save'));
+    expect(client.put.mock.calls[1]).toEqual(['/users/me', { displayName: '' }]);
+  });
+
+  it('two quick taps on "Enregistrer" send two updates; the sheet closes after the first that succeeds', async () => {
+    const replies = [deferred<ApiResponse>(), deferred<ApiResponse>()];
+    client.put.mockReturnValueOnce(replies[0].promise).mockReturnValueOnce(replies[1].promise);
+    await open();
+    press('settings.edit-profile');
+    press('settings.sheet.save');
+    press('settings.sheet.save');
+    expect(client.put).toHaveBeenCalledTimes(2);
+    await act(async () => replies[0].reject(new Error('500')));
+    expect(screen.getByTestId('settings.sheet')).toBeTruthy();
+    await act(async () => replies[1].resolve(answer({ ...userJson, displayName: 'Zoé' })));
+    expect(screen.queryByTestId('settings.sheet')).toBeNull();
+  });
+
+  it('a failed update leaves the sheet open, shows nothing and keeps the user', async () => {
+    client.put.mockRejectedValue(new Error('Nom refusé'));
+    const { store } = await open();
+    press('settings.edit-profile');
+    fireEvent.changeText(screen.getByTestId('settings.sheet.name'), 'X');
+    await act(async () => press('settings.sheet.save'));
+    expect(screen.getByTestId('settings.sheet')).toBeTruthy();
+    expect(currentSnackBar()).toBeNull();
+    expect(readProvider(userProvider, store)).toMatchObject({ value: { displayName: 'Zoé' } });
+  });
+
+  it('"Se déconnecter" erases the tokens and the user, keeps the cache, and stays on the page', async () => {
+    const { store } = await open();
+    await act(async () => press('settings.sign-out'));
+    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual([null, null]);
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: null });
+    expect(LocalStorage.getUserData()).toMatchObject({ displayName: 'Zoé' });
+    expect(go).not.toHaveBeenCalled();
+    expect(screen.getByTestId('settings.screen')).toBeTruthy();
+    expect(client.post).not.toHaveBeenCalled();
+  });
+
+  it('a failing erase of the tokens keeps the user', async () => {
+    jest.spyOn(LocalStorage, 'clearAuth').mockRejectedValueOnce(new Error('disque'));
+    const { store } = await open();
+    await act(async () => press('settings.sign-out'));
+    expect(readProvider(userProvider, store)).toMatchObject({ value: { displayName: 'Zoé' } });
+  });
+
+  it('closed while saving the address or emptying the cache: no message', async () => {
+    await AppConfig.enableDevMode();
+    const write = deferred<void>();
+    jest.spyOn(AsyncStorage, 'setItem').mockReturnValueOnce(write.promise);
+    const view = await open();
+    press('settings.server-url.save');
+    view.unmount();
+    await act(async () => write.resolve());
+    expect(currentSnackBar()).toBeNull();
+
+    const clearing = deferred<void>();
+    jest.spyOn(LocalStorage, 'clearCache').mockReturnValueOnce(clearing.promise);
+    const again = await open();
+    press('settings.clear-cache');
+    again.unmount();
+    await act(async () => clearing.resolve());
+    expect(currentSnackBar()).toBeNull();
+  });
+});

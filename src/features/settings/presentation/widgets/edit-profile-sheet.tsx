@@ -1,0 +1,134 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { BusyButton } from '@/shared/widgets/busy-button';
+import { FormTextField } from '@/shared/widgets/form-text-field';
+
+const text = AppTheme.lightTheme.textStyles;
+
+export interface EditProfileSheetHandle {
+  /** Opens the sheet with the field set to `displayName`. */
+  present(displayName: string): void;
+  dismiss(): void;
+}
+
+export interface EditProfileSheetProps {
+  /** Runs at each "Enregistrer" with the field's text as typed; the sheet closes when it resolves true. */
+  onSave: (displayName: string) => Promise<boolean>;
+}
+
+/**
+ * The profile-name sheet, above the on-screen keyboard. Every tap on
+ * "Enregistrer" saves; the first save that succeeds closes the sheet.
+ */
+export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSheetProps>(function EditProfileSheet(
+  { onSave },
+  ref,
+) {
+  const modal = useRef<BottomSheetModal>(null);
+  const [name, setName] = useState('');
+  const [open, setOpen] = useState(false);
+  // Counts the openings: a save that ends after its sheet was closed (or
+  // reopened) must not close anything.
+  const opening = useRef(0);
+
+  useImperativeHandle(ref, () => ({
+    present: (displayName: string) => {
+      opening.current += 1;
+      setName(displayName);
+      setOpen(true);
+      modal.current?.present();
+    },
+    dismiss: () => modal.current?.dismiss(),
+  }));
+
+  useEffect(() => {
+    if (!open) return;
+    const close = () => {
+      modal.current?.dismiss();
+      return true;
+    };
+    if (Platform.OS === 'web') {
+      if (typeof document === 'undefined') return;
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') close();
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', close);
+    return () => subscription.remove();
+  }, [open]);
+
+  async function save() {
+    const mine = opening.current;
+    const saved = await onSave(name);
+    if (saved && mine === opening.current) modal.current?.dismiss();
+  }
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      enableDynamicSizing
+      enablePanDownToClose
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backdropComponent={Backdrop}
+      backgroundComponent={Background}
+      handleIndicatorStyle={styles.handleBar}
+      onDismiss={() => {
+        opening.current += 1;
+        setOpen(false);
+      }}
+    >
+      <BottomSheetView style={styles.sheet}>
+        <View role="dialog" aria-label="Modifier le profil" aria-modal testID="settings.sheet" style={styles.column}>
+          <Text style={styles.title} accessibilityRole="header">
+            Modifier le profil
+          </Text>
+          <FormTextField value={name} onChangeText={setName} hint="Nom affiché" testID="settings.sheet.name" />
+          <BusyButton label="Enregistrer" onPress={() => void save()} testID="settings.sheet.save" />
+        </View>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+});
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      opacity={0.54}
+      pressBehavior="close"
+      accessibilityRole="button"
+      accessibilityLabel="Fermer la feuille"
+    />
+  );
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: Palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#DFE6E9' },
+  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  column: { gap: 16 },
+  title: { ...text.headlineSmall },
+});

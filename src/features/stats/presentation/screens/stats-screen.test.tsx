@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { ApiResponse } from '@/core/api/api-client';
+import { User } from '@/shared/models/models';
+import { AsyncValue } from '@/shared/providers/async-value';
+import { apiClientProvider, userProvider, userStatsProvider, xpStatsProvider } from '@/shared/providers/providers';
+
+import { deferred } from '@test/deferred';
+import { answer, fakeApiClient } from '@test/fake-api-client';
+import { renderScreen, seed } from '@test/render';
+import { bottomLabel, decimalText } from '../widgets/xp-bar-chart';
+import { StatsScreen } from './stats-screen';
+
+const user = (xpTotal: number) =>
+  User.fromJson({ id: 'u1', email: 'a@b.c', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z', xpTotal });
+
+const week = (from: number, xp: number[]) =>
+  xp.map((value, i) => ({ date: `2024-03-${String(from + i).padStart(2, '0')}`, xp: value }));
+
+interface Open {
+  userStats?: AsyncValue<Record<string, unknown>>;
+  xpStats?: AsyncValue<Record<string, unknown>>;
+  me?: AsyncValue<User | null>;
+}
+
+function open({ userStats = AsyncValue.data({}), xpStats = AsyncValue.data({}), me = AsyncValue.data(user(1234)) }: Open = {}) {
+  const client = fakeApiClient();
+  renderScreen(<StatsScreen />, {
+    seeds: [seed(apiClientProvider, client), seed(userStatsProvider, userStats), seed(xpStatsProvider, xpStats), seed(userProvider, me)],
+  });
+  return client;
+}
+
+/** What a card announces: its label and the value it counts to. */
+const cardLabel = (id: string) => screen.getByTestId(`stats.card.${id}`).props['aria-label'];
+const counterTarget = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+const fillWidths = () => screen.queryAllByTestId(/^stats\.category\.\d+\.fill$/).map((fill) => fill.props.style[1].width);
+
+describe('StatsScreen summary', () => {
+  it.each([
+    ['absent', {}],
+    ['null', { totalCompletions: null, bestStreak: null, activeCategories: null, byCategory: null }],
+  ])('fields %s read as 0 and no categories', (_case, body) => {
+    open({ userStats: AsyncValue.data(body) });
+    expect(cardLabel('completions')).toBe('Tâches complétées : 0');
+    expect(cardLabel('streak')).toBe('Meilleur streak : 0 jours');
+    expect(cardLabel('categories')).toBe('Catégories actives : 0');
+    expect(screen.queryAllByTestId(/^stats\.category\.\d+$/)).toHaveLength(0);
+  });
+
+  it('shows each count with its suffix unchanged by the number', () => {
+    open({ userStats: AsyncValue.data({ totalCompletions: 42, bestStreak: 1, activeCategories: 3 }) });
+    expect(cardLabel('completions')).toBe('Tâches complétées : 42');
+    expect(counterTarget('stats.card.streak.value')).toBe('1 jours');
+    expect(counterTarget('stats.card.categories.value')).toBe('3');
+  });
+
+  it.each<[string, AsyncValue<User | null>, string | null]>([
+    ['a user', AsyncValue.data(user(1234)), 'XP total : 1234'],
+    ['no user', AsyncValue.data(null), 'XP total : 0'],
+    ['a user loading', AsyncValue.loading, null],
+    ['a failed user', AsyncValue.error(new Error('hors ligne')), null],
+  ])('the "XP total" card with %s', (_case, me, label) => {
+    open({ me });
+    if (label) expect(cardLabel('xp')).toBe(label);
+    else {
+      expect(screen.queryByTestId('stats.card.xp')).toBeNull();
+      expect(screen.getByTestId('stats.card.xp.empty')).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['a failed request', AsyncValue.error(new Error('Connexion refusée')), 'Erreur: Connexion refusée'],
+    ['an integer sent as 3.0 or 3.5', AsyncValue.data({ totalCompletions: 3.5 }), /^Erreur: .*totalCompletions/],
+  ])('%s shows the error in the summary and no category rows', (_case, userStats, message) => {
+    open({ userStats: userStats as AsyncValue<Record<string, unknown>>, xpStats: AsyncValue.data({ xpByDay: week(1, [5]) }) });
+    expect(screen.getByTestId('stats.summary.error')).toHaveTextContent(message);
+    expect(screen.getByText('Par catégorie')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^stats\.category\.\d+$/)).toHaveLength(0);
+    expect(screen.getByTestId('stats.chart.bar.0')).toBeTruthy();
+  });
+
+  it('loading shows the progress indicator in the summary and the chart', () => {
+    open({ userStats: AsyncValue.loading, xpStats: AsyncValue.loading });
+    expect(screen.getByTestId('stats.summary.loading')).toBeTruthy();
+    expect(screen.getByTestId('stats.chart.loading')).toBeTruthy();
+    expect(screen.queryByTestId('stats.week')).toBeNull();
+  });
+});
+
+describe('StatsScreen chart', () => {
+  it.each([
+    ['absent', {}],
+    ['null', { xpByDay: null }],
+    ['empty', { xpByDay: [] }],
+  ])('"xpByDay" %s: "Pas encore de données"', (_case, body) => {
+    open({ xpStats: AsyncValue.data(body) });
+    expect(within(screen.getByTestId('stats.chart.empty')).getByText('Pas encore de données')).toBeTruthy();
+  });
+
+  it('seven days give seven bars labelled by their day of month, each announced', () => {
+    open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 0, 40, 25, 5, 0, 12.5]) }) });
+    expect([0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`stats.chart.label.${i}`, { includeHiddenElements: true }).props.children)).toEqual([
+      '01', '02', '03', '04', '05', '06', '07',
+    ]);
+    expect(screen.queryByTestId('stats.chart.bar.7')).toBeNull();
+    expect(screen.getByTestId('stats.chart.bar.4').props.accessibilityLabel).toBe('mardi 5 mars : 5 XP');
+  });
+
+  it('pressing a bar shows its value in decimal notation, in the bar colour', () => {
+    open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 40, 12.5]) }) });
+    fireEvent.press(screen.getByTestId('stats.chart.bar.1'));
+    expect(within(screen.getByTestId('stats.chart.tooltip')).getByText('40.0')).toHaveStyle({ color: '#6C5CE7' });
+    fireEvent.press(screen.getByTestId('stats.chart.bar.2'));
+    expect(screen.getByTestId('stats.chart.tooltip')).toHaveTextContent('12.5');
+    fireEvent.press(screen.getByTestId('stats.chart.bar.2'));
+    expect(screen.queryByTestId('stats.chart.tooltip')).toBeNull();
+  });
+
+  it.each([
+    [-1, null],
+    [-0.5, '01'],
+    [0, '01'],
+    [2.99, '03'],
+    [6, '07'],
+    [7, null],
+  ])('the bottom label at %p is %p', (p, label) => {
+    expect(bottomLabel(week(1, [1, 2, 3, 4, 5, 6, 7]).map((d) => ({ ...d, dayLabel: '' })), p)).toBe(label);
+  });
+
+  it.each([
+    [40, '40.0'],
+    [0, '0.0'],
+    [12.5, '12.5'],
+    [-3, '-3.0'],
+  ])('the tooltip writes %p as %p', (value, shown) => {
+    expect(decimalText(value)).toBe(shown);
+  });
+});
+
+describe('StatsScreen week comparison', () => {
+  it.each([
+    [150, 120, '+30 XP', '#00B894', 'up'],
+    [120, 120, '+0 XP', '#00B894', 'up'],
+    [120, 150, '-30 XP', '#E17055', 'down'],
+    [3.7, 0.2, '+3 XP', '#00B894', 'up'],
+  ])('this week %p against %p reads %p', (thisWeek, lastWeek, text, color, icon) => {
+    open({ xpStats: AsyncValue.data({ thisWeek, lastWeek }) });
+    const pill = screen.getByTestId('stats.week.pill');
+    expect(within(pill).getByText(text)).toHaveStyle({ color });
+    expect(within(pill).getByTestId(`stats.week.${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(counterTarget('stats.week.value')).toBe(`${Math.trunc(thisWeek)} XP`);
+  });
+
+  it('absent weeks read 0 and +0 XP', () => {
+    open({ xpStats: AsyncValue.data({ thisWeek: null }) });
+    expect(within(screen.getByTestId('stats.week.pill')).getByText('+0 XP')).toBeTruthy();
+  });
+
+  it('a failed XP request shows its error in the chart and no week card', () => {
+    open({ xpStats: AsyncValue.error(new Error('503')) });
+    expect(screen.getByTestId('stats.chart.error')).toHaveTextContent('Erreur: 503');
+    expect(screen.queryByTestId('stats.week')).toBeNull();
+  });
+});
+
+describe('StatsScreen categories', () => {
+  it.each([
+    [[10, 5, 0], ['100%', '50%', '0%']],
+    [[0, 0], ['0%', '0%']],
+    [[3], ['100%']],
+    [[0.5, 2.9], ['0%', '100%']],
+  ])('counts %j fill %j of the track', (counts, widths) => {
+    const byCategory = counts.map((completions, i) => ({ completions, icon: '🏃', name: `C${i}`, color: '#00B894' }));
+    open({ userStats: AsyncValue.data({ byCategory }) });
+    expect(fillWidths()).toEqual(widths);
+    expect(screen.getByTestId('stats.category.0.count')).toHaveTextContent(String(Math.trunc(counts[0])));
+  });
+
+  it('an element with nothing but defaults: 📋, no name, the primary colour, 0', () => {
+    open({
+      userStats: AsyncValue.data({
+        byCategory: [{}, { completions: 4, icon: '🧘', name: 'Esprit', color: 'violet' }, { completions: 2, color: '#FDCB6E' }],
+      }),
+    });
+    const [first, second, third] = [0, 1, 2].map((i) => screen.getByTestId(`stats.category.${i}`));
+    expect(within(first).getByText('📋')).toBeTruthy();
+    expect(within(first).getByTestId('stats.category.0.count')).toHaveTextContent('0');
+    expect(within(first).getByTestId('stats.category.0.fill')).toHaveStyle({ backgroundColor: '#6C5CE7FF' });
+    expect(within(second).getByText('Esprit')).toBeTruthy();
+    expect(within(second).getByTestId('stats.category.1.fill')).toHaveStyle({ backgroundColor: '#6C5CE7FF' });
+    expect(within(third).getByTestId('stats.category.2.fill')).toHaveStyle({ backgroundColor: '#FDCB6EFF' });
+  });
+});
+
+describe('StatsScreen pull to refresh', () => {
+  it('reloads both statistics (not the user), finishes at once and keeps the old numbers until the answers', async () => {
+    const client = open({
+      userStats: AsyncValue.data({ totalCompletions: 5, byCategory: [{ completions: 1, name: 'Sport' }] }),
+      xpStats: AsyncValue.data({ xpByDay: week(1, [5]), thisWeek: 10, lastWeek: 20 }),
+    });
+    const stats = deferred<ApiResponse>();
+    const xp = deferred<ApiResponse>();
+    client.get.mockImplementation((path: string) => (path === '/users/me/stats' ? stats.promise : xp.promise));
+    const control = () => screen.getByTestId('stats.screen.scroll').props.refreshControl;
+
+    await act(async () => {
+      void control().props.onRefresh();
+    });
+    expect(client.get.mock.calls.map(([path]) => path).sort()).toEqual(['/users/me/stats', '/xp/stats']);
+    expect(control().props.refreshing).toBe(false);
+    expect(cardLabel('completions')).toBe('Tâches complétées : 5');
+    expect(within(screen.getByTestId('stats.week.pill')).getByText('-10 XP')).toBeTruthy();
+    expect(screen.getByText('Sport')).toBeTruthy();
+
+    await act(async () => stats.resolve(answer({ totalCompletions: 6, byCategory: [{ completions: 2, name: 'Lecture' }] })));
+    expect(cardLabel('completions')).toBe('Tâches complétées : 6');
+    expect(screen.getByText('Lecture')).toBeTruthy();
+    expect(within(screen.getByTestId('stats.week.pill')).getByText('-10 XP')).toBeTruthy();
+    await act(async () => xp.resolve(answer({ xpByDay: week(1, [5, 6]), thisWeek: 30, lastWeek: 20 })));
+    expect(within(screen.getByTestId('stats.week.pill')).getByText('+10 XP')).toBeTruthy();
+    expect(screen.getByTestId('stats.chart.bar.1')).toBeTruthy();
+  });
+
+  it('a failed reload replaces the numbers with the error', async () => {
+    const client = open({ userStats: AsyncValue.data({ totalCompletions: 5 }) });
+    client.get.mockRejectedValue(new Error('Connexion refusée'));
+    await act(async () => {
+      void screen.getByTestId('stats.screen.scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('stats.summary.error')).toHaveTextContent('Erreur: Connexion refusée');
+  });
+});

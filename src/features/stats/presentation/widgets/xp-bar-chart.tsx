@@ -1,0 +1,160 @@
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { XpDay } from '@/core/api/endpoints';
+import { AppTheme, Palette } from '@/core/theme/app-theme';
+
+const text = AppTheme.lightTheme.textStyles;
+
+export const CHART_ANIMATION_MS = 150;
+const PLOT_HEIGHT = 160;
+const TOOLTIP_ROOM = 30;
+const MAX_BAR_WIDTH = 22;
+const TOOLTIP_SPREAD = 24;
+
+/** The value as a decimal number: a whole number gets ".0" (40 reads 40.0). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The bottom axis label at position p: characters 8 and 9 of that day's date, none off the ends. */
+export function bottomLabel(days: readonly XpDay[], p: number): string | null {
+  const i = Math.trunc(p);
+  if (i < 0 || i >= days.length) return null;
+  return days[i].date.slice(8, 10);
+}
+
+/** "mardi 5 mars : 40 XP", or the date as sent when it is not a calendar date. */
+export function barLabel(day: XpDay): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day.date);
+  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+  const name = date && !Number.isNaN(date.getTime()) ? format(date, 'EEEE d MMMM', { locale: fr }) : day.date;
+  return `${name} : ${day.xp} XP`;
+}
+
+/** Moves from the values drawn to the new ones over 150 ms, linearly. */
+function useAnimatedValues(target: readonly number[]): readonly number[] {
+  const [drawn, setDrawn] = useState<readonly number[]>(target);
+  const current = useRef<readonly number[]>(target);
+  useEffect(() => {
+    const from = current.current;
+    if (from.length === target.length && from.every((value, i) => value === target[i])) return;
+    const start = Date.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / CHART_ANIMATION_MS);
+      const next = target.map((value, i) => (from[i] ?? 0) + (value - (from[i] ?? 0)) * t);
+      current.current = next;
+      setDrawn(next);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return drawn;
+}
+
+/** A bar with rounded top corners, from the zero line up (or down for a negative value). */
+function barPath(x: number, width: number, zeroY: number, topY: number): string {
+  const h = Math.abs(zeroY - topY);
+  if (h < 0.5) return '';
+  const r = Math.min(width / 2, h, 6);
+  if (topY > zeroY) return `M${x},${zeroY} H${x + width} V${topY} H${x} Z`;
+  return (
+    `M${x},${zeroY} V${topY + r} Q${x},${topY} ${x + r},${topY} H${x + width - r} ` +
+    `Q${x + width},${topY} ${x + width},${topY + r} V${zeroY} Z`
+  );
+}
+
+export interface XpBarChartProps {
+  days: readonly XpDay[];
+  testID: string;
+}
+
+/**
+ * One bar per day in the order given, in the primary colour, scaled from zero
+ * to the largest value; no grid, no border, day-of-month labels underneath.
+ * Pressing a bar shows its value above it.
+ */
+export function XpBarChart({ days, testID }: XpBarChartProps) {
+  const [width, setWidth] = useState(0);
+  const [touched, setTouched] = useState<number | null>(null);
+  const values = useMemo(() => days.map((d) => d.xp), [days]);
+  const drawn = useAnimatedValues(values);
+
+  const max = Math.max(0, ...values);
+  const min = Math.min(0, ...values);
+  const span = max - min || 1;
+  const zeroY = TOOLTIP_ROOM + (max / span) * PLOT_HEIGHT;
+  const yOf = (value: number) => zeroY - (value / span) * PLOT_HEIGHT;
+  const slot = days.length > 0 ? width / days.length : 0;
+  const barWidth = Math.min(MAX_BAR_WIDTH, slot * 0.5);
+  const chartHeight = TOOLTIP_ROOM + PLOT_HEIGHT;
+
+  return (
+    <View testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} role="group" aria-label="Graphique des XP par jour">
+      <View style={{ height: chartHeight }}>
+        {width > 0 ? (
+          <Svg width={width} height={chartHeight} aria-hidden>
+            {drawn.map((value, i) => (
+              <Path
+                key={i}
+                d={barPath(i * slot + (slot - barWidth) / 2, barWidth, zeroY, yOf(value))}
+                fill={Palette.primary}
+              />
+            ))}
+          </Svg>
+        ) : null}
+        {days.map((day, i) => (
+          <Pressable
+            key={i}
+            style={[styles.hit, { left: i * slot, width: slot, height: chartHeight }]}
+            onPress={() => setTouched((current) => (current === i ? null : i))}
+            accessibilityRole="button"
+            accessibilityLabel={barLabel(day)}
+            testID={`${testID}.bar.${i}`}
+          />
+        ))}
+        {touched !== null && touched < days.length ? (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.tooltipSlot,
+              { left: touched * slot - TOOLTIP_SPREAD, width: slot + 2 * TOOLTIP_SPREAD },
+              { top: Math.max(0, Math.min(yOf(values[touched]), zeroY) - 28) },
+            ]}
+          >
+            <View style={styles.tooltip} testID={`${testID}.tooltip`}>
+              <Text style={styles.tooltipText}>{decimalText(days[touched].xp)}</Text>
+            </View>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.labels} aria-hidden>
+        {days.map((_, i) => (
+          <Text key={i} style={[styles.label, { width: slot }]} testID={`${testID}.label.${i}`}>
+            {bottomLabel(days, i)}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hit: { position: 'absolute', top: 0 },
+  tooltipSlot: { position: 'absolute', alignItems: 'center' },
+  tooltip: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: Palette.white,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
+  },
+  tooltipText: { ...text.titleMedium, color: Palette.primary },
+  labels: { flexDirection: 'row', marginTop: 6 },
+  label: { ...text.bodySmall, fontSize: 11, color: Palette.textLight, textAlign: 'center' },
+});

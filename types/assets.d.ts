@@ -1,0 +1,5 @@
+// Metro resolves font files to asset ids.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}
