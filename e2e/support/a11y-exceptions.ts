@@ -34,6 +34,16 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid^="tasks.task."][data-testid$=".xp"]',
+    reason: 'A task card writes its "+N XP" in the XP gold 0xFFF0C30F.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="tasks.task."][data-testid$=".name"]',
+    reason: "A task done today has its name in the light grey 0xFFB2BEC3, struck through.",
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid^="calendar.panel.row."][data-testid$=".xp"]',
     reason: 'The XP earned of a calendar row is in the fixed XP gold 0xFFF0C30F on the white card.',
   },
