@@ -105,6 +105,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
             <TextInput.Icon
               icon={icon}
               color={Palette.textMedium}
+              tabIndex={-1}
               focusable={false}
               accessible={false}
               aria-hidden
