@@ -69,6 +69,12 @@ export const LevelUpDialog = {
   isOpen(): boolean {
     return queue.length > 0;
   },
+  /** Closes every dialog at once; for tests. */
+  _resetForTests(): void {
+    for (const request of queue) request.resolve();
+    queue = [];
+    emit();
+  },
 };
 
 function finish(id: number): void {
