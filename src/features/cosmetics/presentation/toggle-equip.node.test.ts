@@ -52,14 +52,12 @@ describe('toggleEquip against a server', () => {
     expect(sent()[0]).toBe(request);
     // While the catalogue reloads it keeps the cards it had.
     expect(store.get(cosmeticsProvider)).toMatchObject({ status: 'data', isReloading: true, value: [{ id: 'old' }] });
-    await until(() => sent().length === 3 && store.get(unlockedCosmeticsProvider).status === 'data' && releaseCatalogue !== undefined);
+    const settled = (value: AsyncValue<unknown>) => value.status === 'data' && !value.isReloading;
+    await until(() => sent().length === 3 && settled(store.get(unlockedCosmeticsProvider)) && releaseCatalogue !== undefined);
     expect(sent().slice(1).sort()).toEqual(['GET /api/cosmetics', 'GET /api/cosmetics/unlocked']);
     expect(store.get(unlockedCosmeticsProvider)).toMatchObject({ status: 'data', value: [{ id: 'new' }] });
     releaseCatalogue({ body: [json('new', true)] });
-    await until(() => {
-      const catalogue = store.get(cosmeticsProvider);
-      return catalogue.status === 'data' && !catalogue.isReloading;
-    });
+    await until(() => settled(store.get(cosmeticsProvider)));
     expect(store.get(cosmeticsProvider)).toMatchObject({ status: 'data', isReloading: false, value: [{ id: 'new' }] });
     expect(errors).toEqual([]);
   });
