@@ -20,6 +20,16 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid^="tasks.task."][data-testid$=".xp"]',
+    reason: 'A task card writes its "+N XP" in the XP gold 0xFFF0C30F.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="tasks.task."][data-testid$=".name"]',
+    reason: "A task done today has its name in the light grey 0xFFB2BEC3, struck through.",
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid^="calendar.panel.row."][data-testid$=".xp"]',
     reason: 'The XP earned of a calendar row is in the fixed XP gold 0xFFF0C30F on the white card.',
   },
@@ -32,6 +42,11 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid="stats.week.pill"]',
     reason: 'The week difference is written in the fixed trend colour (0xFF00B894 or 0xFFE17055) on a pill tinted with it.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="snack-bar"]',
+    reason: 'Snack bars write white on the fixed success green 0xFF00B894 or error 0xFFE17055.',
   },
   {
     rule: 'color-contrast',
