@@ -8,11 +8,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { routerProvider } from '@/core/router/router';
+import { installFocusRing } from '@/core/theme/focus-ring';
+import { installFontScale } from '@/core/theme/font-scale';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
 
 import { main } from './main';
+
+// Before the first render: every Text is drawn at the set text scale.
+installFontScale();
+installFocusRing();
 
 // The launch screen stays until the root is mounted.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
