@@ -192,14 +192,14 @@ describe('keyboard', () => {
     expect(stops.map((s) => s.id ?? s.name)).toEqual([
       'login.email',
       'login.password',
-      'login.password.visibility',
+      'login.password.toggle',
       'login.submit',
       'login.register-link',
     ]);
     expectNamedWithRing(stops);
     await screenshot(page, 'a11y-keyboard-login-ring');
     const back = await tabThrough(page, 3, true);
-    expect(back.map((s) => s.id)).toEqual(['login.submit', 'login.password.visibility', 'login.password']);
+    expect(back.map((s) => s.id)).toEqual(['login.submit', 'login.password.toggle', 'login.password']);
 
     await page.getByTestId('login.email').focus();
     await page.keyboard.type(player.email);
@@ -224,7 +224,7 @@ describe('keyboard', () => {
     await page.getByTestId('tasks.sheet.hint').waitFor();
     await page.waitForTimeout(400);
     const stops = await tabThrough(page, 12);
-    const inside = await page.evaluate(
+    const inside: boolean[] = await page.evaluate(
       `(${JSON.stringify(stops.map((s) => s.id))}).map((id) => !!id && !!document.querySelector('[data-testid="tasks.sheet"] [data-testid="' + id + '"]'))`,
     );
     expect(stops.map((s, i) => [s.id, inside[i]])).toEqual(stops.map((s) => [s.id, true]));
@@ -245,7 +245,8 @@ describe('keyboard', () => {
     const { page, context } = await openAs(player);
     await visit(page, '/settings');
     const stops = await tabThrough(page, 8);
-    expect(stops.map((s) => s.id ?? s.name)).toEqual([
+    // The back button carries the icon library's own testID: read it by its name.
+    expect(stops.map((s) => (s.id === 'icon-button' ? s.name : (s.id ?? s.name)))).toEqual([
       'Retour',
       'settings.edit-profile',
       'settings.notifications',
@@ -274,23 +275,52 @@ describe('keyboard', () => {
   });
 });
 
+/** The truncations the design asks for: the category tile's one-line name (and the cosmetic card's two-line name). */
+const allowedTruncations = ['[data-testid^="category-selection.tile."][data-testid$=".name"]', '[data-testid^="cosmetics.card."][data-testid$=".name"]'];
+
 /**
- * Text boxes whose content does not fit: wider or taller than the box that
- * shows it. The truncations the design asks for are allowed by their marker.
+ * Text that does not fit: a box whose content is wider or taller than the box,
+ * a box running off the side of the screen (outside a sideways list), or two
+ * texts drawn over each other.
  */
 async function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(`(() => {
-    const allowed = (el) => !!el.closest('[data-truncation="allowed"]');
+  return page.evaluate(`((allowed) => {
+    const label = (el) => (el.getAttribute('data-testid') || el.tagName) + ': ' + (el.textContent || el.value || '').slice(0, 40);
+    const inSideways = (el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && p.scrollWidth > p.clientWidth) return true;
+      }
+      return false;
+    };
+    const onTop = (el, box) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && (el.contains(hit) || hit.contains(el));
+    };
     const out = [];
+    const leaves = [];
     for (const el of document.querySelectorAll('[dir="auto"], input, textarea')) {
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || allowed(el)) continue;
+      if (box.width === 0 || box.height === 0 || allowed.some((a) => el.matches(a))) continue;
+      if (box.bottom < 0 || box.top > innerHeight) continue;
       const wide = el.scrollWidth > el.clientWidth + 1;
       const tall = el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'auto';
-      if (wide || tall) out.push((el.getAttribute('data-testid') || el.tagName) + ': ' + (el.textContent || el.value || '').slice(0, 40));
+      const off = (box.left < -1 || box.right > innerWidth + 1) && !inSideways(el);
+      if (wide || tall || off) out.push(label(el));
+      if (!el.querySelector('[dir="auto"]') && (el.textContent || '').trim() && onTop(el, box)) leaves.push([el, box]);
+    }
+    for (let i = 0; i < leaves.length; i++) {
+      for (let j = i + 1; j < leaves.length; j++) {
+        const [a, p] = leaves[i];
+        const [b, q] = leaves[j];
+        if (a.contains(b) || b.contains(a)) continue;
+        const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (w > 2 && h > 2) out.push('recouvre ' + label(a) + ' / ' + label(b));
+      }
     }
     return out;
-  })()`);
+  })(${JSON.stringify(allowedTruncations)})`);
 }
 
 describe('text at 200 %', () => {

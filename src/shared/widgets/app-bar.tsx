@@ -21,7 +21,10 @@ export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
       {onBack ? (
         <Appbar.BackAction onPress={onBack} color={appBarTheme.iconColor} accessibilityLabel="Retour" />
       ) : null}
-      {title ? <Appbar.Content title={title} titleStyle={appBarTheme.titleStyle} /> : null}
+      {title ? (
+        // Already large: the one-line title grows less than body text, so it still fits at 200 %.
+        <Appbar.Content title={title} titleStyle={appBarTheme.titleStyle} titleMaxFontSizeMultiplier={1.3} />
+      ) : null}
       {actions}
     </Appbar.Header>
   );

@@ -40,6 +40,8 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
       style={[styles.button, busy ? styles.busy : null, style]}
       contentStyle={styles.content}
       labelStyle={styles.label}
+      // The label stays on one line: at the largest text sizes it grows half as much again, no more.
+      maxFontSizeMultiplier={1.5}
       buttonColor={filled.backgroundColor}
       textColor={filled.foregroundColor}
     >

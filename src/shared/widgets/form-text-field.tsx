@@ -99,7 +99,20 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         error={hasError}
-        left={icon ? <TextInput.Icon icon={icon} color={Palette.textMedium} forceTextInputFocus={false} /> : undefined}
+        left={
+          icon ? (
+            // A picture only: not a stop for Tab nor for the screen reader.
+            <TextInput.Icon
+              icon={icon}
+              color={Palette.textMedium}
+              forceTextInputFocus={false}
+              focusable={false}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          ) : undefined
+        }
         right={
           trailing ? (
             <TextInput.Icon

@@ -84,7 +84,10 @@ export function NavigationBar({ destinations, selectedIndex, onSelect, bottomIns
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
               <Icon icon={selected ? destination.selectedIcon : destination.icon} color={color} />
             </View>
-            <Text style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
+            <Text
+              // Five labels share the width: they grow a little with the text size, not to overlap.
+              maxFontSizeMultiplier={1.2}
+              style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
               {destination.label}
             </Text>
           </Pressable>

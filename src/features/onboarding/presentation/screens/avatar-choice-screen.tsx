@@ -24,7 +24,8 @@ const FADE_MS = 600;
 
 const CHANGE_MS = 250;
 const IDLE_BORDER = '#E0E0E0';
-const IDLE_LABEL = '#9E9E9E';
+// The grey that keeps a readable contrast on the white card.
+const IDLE_LABEL = Palette.textMedium;
 // Worked out here: the style below runs on the UI thread, where only worklets can be called.
 const CARD_LOOK: SelectedLook = {
   duration: CHANGE_MS,

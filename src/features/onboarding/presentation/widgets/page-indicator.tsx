@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Palette } from '@/core/theme/app-theme';
@@ -21,8 +21,8 @@ function Bar({ active, testID }: { active: boolean; testID: string }) {
     <Animated.View
       style={[styles.bar, style]}
       testID={testID}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
+      // The row announces the page; a state on a bar of no role is invalid in the browser.
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected: active }}
     />
   );
 }
@@ -35,6 +35,7 @@ export function PageIndicator({ count, current }: { count: number; current: numb
       testID="onboarding.indicator"
       accessibilityRole="progressbar"
       accessibilityLabel={`Page ${current + 1} sur ${count}`}
+      accessibilityValue={{ min: 1, max: count, now: current + 1 }}
     >
       {Array.from({ length: count }, (_, index) => (
         <Bar key={index} active={index === current} testID={`onboarding.indicator.${index}`} />

@@ -73,7 +73,7 @@ describe('ProfileScreen', () => {
   it('lists the four rows in order, each opening its route on top; the circle and the gear too', () => {
     open();
     const rows = screen.getAllByTestId(/^profile\.menu\.[a-z-]+$/);
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+    expect(rows.map((row) => within(row).getAllByText(/\S/).map((line) => line.props.children).join(', '))).toEqual([
       'Mon avatar, Personnaliser mon compagnon',
       'Cosmétiques, Voir ma collection',
       'Propositions, Proposer de nouvelles tâches',

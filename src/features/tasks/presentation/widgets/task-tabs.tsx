@@ -51,7 +51,7 @@ export function TaskTabs({ filter, onChange }: TaskTabsProps) {
             aria-selected={selected}
             testID={`tasks.tab.${tab.filter}`}
           >
-            <Text style={[styles.label, selected ? styles.labelSelected : null]}>{tab.label}</Text>
+            <Text style={[styles.label, selected ? styles.labelSelected : null]} maxFontSizeMultiplier={1.3}>{tab.label}</Text>
           </Pressable>
         );
       })}
