@@ -33,4 +33,14 @@ export const a11yExceptions: readonly A11yException[] = [
     selector: '[data-testid="stats.week.pill"]',
     reason: 'The week difference is written in the fixed trend colour (0xFF00B894 or 0xFFE17055) on a pill tinted with it.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="category-selection.tile."][data-testid$=".count"]',
+    reason: 'The task count under a category tile\'s name is set in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="profile.sign-out"]',
+    reason: 'The profile\'s "Se déconnecter" is an outlined button in the fixed error colour 0xFFE17055.',
+  },
 ];

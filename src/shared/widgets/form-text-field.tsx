@@ -4,7 +4,12 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 
+import { decorativeIcon, type DecorativeIconName } from './decorative-icon';
+
 const field = AppTheme.lightTheme.components.textField;
+
+// The web's own tab stop: the icon library's button takes no `focusable` there.
+const webNotFocusable = { tabIndex: -1 } as object;
 
 export interface TrailingButton {
   icon: string;
@@ -103,10 +108,11 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
           icon ? (
             // A picture only: not a stop for Tab nor for the screen reader.
             <TextInput.Icon
-              icon={icon}
+              icon={decorativeIcon(icon as DecorativeIconName)}
               color={Palette.textMedium}
               forceTextInputFocus={false}
               focusable={false}
+              {...webNotFocusable}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
               aria-hidden
@@ -116,7 +122,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         right={
           trailing ? (
             <TextInput.Icon
-              icon={trailing.icon}
+              icon={decorativeIcon(trailing.icon as DecorativeIconName)}
               color={Palette.textMedium}
               onPress={trailing.onPress}
               forceTextInputFocus={false}

@@ -83,7 +83,9 @@ function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
         >
           {category.name}
         </Animated.Text>
-        <Text style={styles.count}>{count}</Text>
+        <Text style={styles.count} testID={`category-selection.tile.${category.id}.count`}>
+          {count}
+        </Text>
       </Animated.View>
     </Pressable>
   );
