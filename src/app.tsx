@@ -12,7 +12,9 @@ import { installFocusRing } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
+import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
+import { paperSettings } from '@/shared/widgets/paper-icon';
 
 import { main } from './main';
 
@@ -63,7 +65,7 @@ export function VendaquillApp() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="dark" />
           <PhoneColumn>
@@ -76,6 +78,7 @@ export function VendaquillApp() {
             >
               <Stack.Screen name="(tabs)" />
             </Stack>
+            <LevelUpDialogHost />
             <SnackBarHost />
           </PhoneColumn>
         </ThemeProvider>

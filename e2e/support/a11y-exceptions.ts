@@ -43,4 +43,24 @@ export const a11yExceptions: readonly A11yException[] = [
     selector: '[data-testid="profile.sign-out"]',
     reason: 'The profile\'s "Se déconnecter" is an outlined button in the fixed error colour 0xFFE17055.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="snack-bar"]',
+    reason: 'Snack bars write white on the fixed success green 0xFF00B894 or error 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="cosmetics.card."][data-testid$=".rarity"]',
+    reason: 'A cosmetic card writes its rarity label in the rarity colour (0xFFB2BEC3, 0xFF00B894, 0xFF0984E3, 0xFF6C5CE7, 0xFFFFD93D) on a tint of it.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="cosmetics.card."][data-testid$=".name"]',
+    reason: 'A locked cosmetic card names its item in the light grey 0xFFB2BEC3 on 0xFFF5F5F5.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="avatar.badge."][data-testid$=".name"]',
+    reason: 'A companion badge names the equipped item in its rarity colour on a tint of it.',
+  },
 ];
