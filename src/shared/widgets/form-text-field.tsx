@@ -4,12 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 
-import { decorativeIcon, type DecorativeIconName } from './decorative-icon';
-
 const field = AppTheme.lightTheme.components.textField;
-
-// The web's own tab stop: the icon library's button takes no `focusable` there.
-const webNotFocusable = { tabIndex: -1 } as object;
 
 export interface TrailingButton {
   icon: string;
@@ -106,23 +101,23 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         error={hasError}
         left={
           icon ? (
-            // A picture only: not a stop for Tab nor for the screen reader.
+            // Decoration only: out of the Tab order and of the accessibility tree; a tap focuses the field.
             <TextInput.Icon
-              icon={decorativeIcon(icon as DecorativeIconName)}
+              icon={icon}
               color={Palette.textMedium}
-              forceTextInputFocus={false}
+              tabIndex={-1}
               focusable={false}
-              {...webNotFocusable}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
+              accessible={false}
               aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
             />
           ) : undefined
         }
         right={
           trailing ? (
             <TextInput.Icon
-              icon={decorativeIcon(trailing.icon as DecorativeIconName)}
+              icon={trailing.icon}
               color={Palette.textMedium}
               onPress={trailing.onPress}
               forceTextInputFocus={false}

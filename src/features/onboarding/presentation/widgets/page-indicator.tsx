@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Palette } from '@/core/theme/app-theme';
@@ -17,14 +17,8 @@ function Bar({ active, testID }: { active: boolean; testID: string }) {
     width: DOT + on.value * DOT * 2,
     backgroundColor: interpolateColor(on.value, [0, 1], [GREY, Palette.primary]),
   }));
-  return (
-    <Animated.View
-      style={[styles.bar, style]}
-      testID={testID}
-      // The row announces the page; a state on a bar of no role is invalid in the browser.
-      accessibilityState={Platform.OS === 'web' ? undefined : { selected: active }}
-    />
-  );
+  // Drawing only: the row carries the page as a progress value.
+  return <Animated.View style={[styles.bar, style]} testID={testID} />;
 }
 
 /** One bar per page; the current page's bar is three times as wide and primary. */

@@ -13,6 +13,7 @@ import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Task } from '@/shared/models/models';
 import { apiClientProvider, categoriesProvider, useProvider } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
+import { difficultyStars } from '@/shared/widgets/task-card';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
@@ -26,13 +27,6 @@ const text = AppTheme.lightTheme.textStyles;
 export const SHEET_SNAP_POINTS = ['40%', '70%', '90%'];
 export const SHEET_OPEN_INDEX = 1;
 
-const DIFFICULTY_WORDS: Readonly<Record<string, string>> = {
-  EASY: 'facile',
-  MEDIUM: 'moyenne',
-  HARD: 'difficile',
-  EXTREME: 'extrême',
-};
-
 /** "+20 XP • EASY": the difficulty as its raw code. */
 export function catalogueSubtitle(task: Pick<Task, 'xpValue' | 'difficulty'>): string {
   return `+${task.xpValue} XP • ${task.difficulty}`;
@@ -40,8 +34,8 @@ export function catalogueSubtitle(task: Pick<Task, 'xpValue' | 'difficulty'>): s
 
 /** "Ajouter Courir, 20 XP, facile". */
 export function catalogueRowLabel(task: Pick<Task, 'name' | 'xpValue' | 'difficulty'>): string {
-  const difficulty = DIFFICULTY_WORDS[task.difficulty] ?? task.difficulty;
-  return `Ajouter ${task.name}, ${task.xpValue} XP, ${difficulty}`;
+  // Spoken as the task cards speak it: an unknown code counts as easy there too.
+  return `Ajouter ${task.name}, ${task.xpValue} XP, ${difficultyStars(task.difficulty).label}`;
 }
 
 export interface AddTaskSheetProps {
@@ -108,7 +102,7 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
   }
 
   return (
-    <View style={styles.column} role="dialog" aria-label="Ajouter une tâche" aria-modal testID="tasks.sheet">
+    <View style={styles.column} role="dialog" aria-label="Ajouter une tâche" testID="tasks.sheet">
       <Text style={styles.title} accessibilityRole="header">
         Ajouter une tâche
       </Text>
