@@ -48,7 +48,6 @@ function MenuItem({ entry, onPress }: { entry: MenuEntry; onPress: () => void })
         onPress={onPress}
         rippleColor={withOpacity(entry.accent, 0.2)}
         accessibilityRole="button"
-        // Named by its two visible lines, so what is read is what is shown.
         testID={id}
       >
         <View style={styles.menuRow}>
