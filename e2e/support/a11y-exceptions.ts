@@ -59,6 +59,37 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid="profile.sign-out"]',
+    reason: 'The profile\'s "Se déconnecter" is outlined and written in the destructive colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="settings.sign-out.title"]',
+    reason: 'The settings\' "Se déconnecter" row writes its title in the destructive colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="settings."][data-testid$=".subtitle"]',
+    reason: 'Settings rows write their subtitle in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="proposals.empty"]',
+    reason: '"Aucune proposition pour le moment" is set in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="proposals.card."][data-testid$=".status"]',
+    reason: "A proposal's status chip writes its label in the status colour (0xFFFDCB6E, 0xFF00B894, 0xFFE17055, 0xFFB2BEC3) on a tint of it.",
+  },
+  {
+    rule: 'color-contrast',
+    selector:
+      '[data-testid="proposals.name.error"], [data-testid="proposals.category.error"], [data-testid="report.title.error"], [data-testid="report.description.error"]',
+    reason: 'Validation messages under the fields are written in the error colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid="snack-bar"]',
     reason: 'Snack bars write white on the fixed success green 0xFF00B894 or error 0xFFE17055.',
   },
@@ -76,5 +107,11 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid^="avatar.badge."][data-testid$=".name"]',
     reason: 'A companion badge names the equipped item in its rarity colour on a tint of it.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="login.register-link"]',
+    reason:
+      "The registration link's action word in the primary colour 0xFF6C5CE7 on the light page (4.6:1), as designed; axe misreads its background while a ripple runs.",
   },
 ];

@@ -32,6 +32,7 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
   const inactive = busy || disabled;
   const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color="#FFFFFF" testID={`${testID}.progress`} accessibilityLabel="En cours" />;
   const labelled = busy && busyLabel !== undefined;
+  const withIcon = labelled || (!busy && icon !== undefined);
   return (
     <Button
       mode="contained"
@@ -44,7 +45,7 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
       // A running action keeps the button's colour so the white spinner shows.
       style={[styles.button, busy ? styles.busy : null, style]}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, withIcon ? styles.afterIcon : null]}
       buttonColor={filled.backgroundColor}
       textColor={filled.foregroundColor}
       // Hover and press darken the button: a light overlay would take the white label below readable contrast.
@@ -64,4 +65,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: filled.paddingHorizontal - 8,
   },
   label: { ...filled.labelStyle, marginVertical: LABEL_MARGIN, marginHorizontal: 0 },
+  // Paper pulls the label 16 towards its icon; this leaves 8 between them.
+  afterIcon: { marginLeft: 24 },
 });

@@ -5,7 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { go } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import { reloadCurrentUser, useProviderStore } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { companionEmoji, CompanionEmoji, type CompanionType } from '@/shared/utils/companion';

@@ -88,7 +88,7 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
       accessibilityLabel={null}
       backdropComponent={Backdrop}
       backgroundComponent={Background}
-      handleIndicatorStyle={styles.handleBar}
+      handleComponent={Handle}
       onDismiss={() => {
         opening.current += 1;
         setOpen(false);
@@ -121,12 +121,22 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// Only a visual cue: the backdrop, a drag down, Escape or the back action close the sheet.
+function Handle() {
+  return (
+    <View style={styles.handle} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.handleBar} />
+    </View>
+  );
+}
+
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
 }
 
 const styles = StyleSheet.create({
   background: { backgroundColor: Palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handle: { paddingTop: 12, paddingBottom: 8, alignItems: 'center' },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#DFE6E9' },
   sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   column: { gap: 16 },
