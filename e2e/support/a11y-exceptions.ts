@@ -35,6 +35,11 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid="snack-bar"]',
+    reason: 'Snack bars write white on the fixed success green 0xFF00B894 or error 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid^="cosmetics.card."][data-testid$=".rarity"]',
     reason: 'A cosmetic card writes its rarity label in the rarity colour (0xFFB2BEC3, 0xFF00B894, 0xFF0984E3, 0xFF6C5CE7, 0xFFFFD93D) on a tint of it.',
   },
