@@ -8,6 +8,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { routerProvider } from '@/core/router/router';
+import { installFocusRing } from '@/core/theme/focus-ring';
+import { installFontScale } from '@/core/theme/font-scale';
 import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
@@ -16,6 +18,10 @@ import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 
 import { main } from './main';
+
+// Before the first render: every Text is drawn at the set text scale.
+installFontScale();
+installFocusRing();
 
 // The launch screen stays until the root is mounted.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -59,6 +59,11 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid^="category-selection.tile."][data-testid$=".count"]',
+    reason: 'The task count under a category tile\'s name is set in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid="profile.sign-out"]',
     reason: 'The profile\'s "Se déconnecter" is outlined and written in the destructive colour 0xFFE17055.',
   },

@@ -46,6 +46,8 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
       style={[styles.button, busy ? styles.busy : null, style]}
       contentStyle={styles.content}
       labelStyle={[styles.label, withIcon ? styles.afterIcon : null]}
+      // The label stays on one line: at the largest text sizes it grows half as much again, no more.
+      maxFontSizeMultiplier={1.5}
       buttonColor={filled.backgroundColor}
       textColor={filled.foregroundColor}
       // Hover and press darken the button: a light overlay would take the white label below readable contrast.

@@ -59,7 +59,10 @@ export function NavigationBar({ destinations, selectedIndex, onSelect, bottomIns
                 testID={`${destination.testID}.icon`}
               />
             </View>
-            <Text style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
+            <Text
+              // Five labels share the width: they grow a little with the text size, not to overlap.
+              maxFontSizeMultiplier={1.2}
+              style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
               {destination.label}
             </Text>
           </Pressable>

@@ -5,13 +5,14 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
+import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 
 const text = AppTheme.lightTheme.textStyles;
 
@@ -51,23 +52,7 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
     dismiss: () => modal.current?.dismiss(),
   }));
 
-  useEffect(() => {
-    if (!open) return;
-    const close = () => {
-      modal.current?.dismiss();
-      return true;
-    };
-    if (Platform.OS === 'web') {
-      if (typeof document === 'undefined') return;
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') close();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', close);
-    return () => subscription.remove();
-  }, [open]);
+  useModalFocus(open, () => modal.current?.dismiss(), 'settings.sheet');
 
   async function save() {
     const mine = opening.current;
