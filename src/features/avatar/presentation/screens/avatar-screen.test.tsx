@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
-import type { ApiClient, ApiResponse } from '@/core/api/api-client';
+import type { ApiResponse } from '@/core/api/api-client';
 import { push } from '@/core/router/navigation';
 import { Cosmetic, User } from '@/shared/models/models';
 import {
@@ -13,7 +13,8 @@ import {
   userProvider,
 } from '@/shared/providers/providers';
 
-import { deferred, type Deferred } from '@test/deferred';
+import { deferred } from '@test/deferred';
+import { answer, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed, type Seed } from '@test/render';
 import { AvatarScreen } from './avatar-screen';
 
@@ -138,24 +139,15 @@ describe('AvatarScreen', () => {
   });
 
   it('keeps the previous badges while the list reloads, then shows the new list', async () => {
-    let reply!: Deferred<ApiResponse>;
-    const client = {
-      get: () => {
-        reply = deferred<ApiResponse>();
-        return reply.promise;
-      },
-    } as unknown as ApiClient;
+    const reply = deferred<ApiResponse>();
+    const client = fakeApiClient();
+    client.get.mockReturnValue(reply.promise);
     const { store } = render(AsyncValue.data(userWith()), AsyncValue.data([worn('old')]), [seed(apiClientProvider, client)]);
     await act(async () => invalidateProvider(unlockedCosmeticsProvider, store));
     expect(screen.getByTestId('avatar.badge.old')).toBeTruthy();
     expect(screen.queryByTestId('avatar.equipment.loading')).toBeNull();
     await act(async () =>
-      reply.resolve({
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        data: [{ id: 'new', type: 'HAT', name: 'Béret', assetKey: 'x', isEquipped: true }],
-      }),
+      reply.resolve(answer([{ id: 'new', type: 'HAT', name: 'Béret', assetKey: 'x', isEquipped: true }])),
     );
     expect(screen.queryByTestId('avatar.badge.old')).toBeNull();
     expect(screen.getByTestId('avatar.badge.new')).toHaveTextContent('🎩Béret');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ApiClient, ApiResponse } from '@/core/api/api-client';
+import type { ApiResponse } from '@/core/api/api-client';
 import { Cosmetic, User } from '@/shared/models/models';
 import {
   apiClientProvider,
@@ -12,6 +12,7 @@ import {
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred, type Deferred } from '@test/deferred';
+import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed, type Seed } from '@test/render';
 import { CosmeticsScreen } from './cosmetics-screen';
 
@@ -31,22 +32,18 @@ const userAt = (level: number) =>
 // The screen's requests, held open until the test answers them. The requests
 // themselves over HTTP are covered by toggle-equip.node.test.ts.
 let calls: { method: string; path: string; reply: Deferred<ApiResponse> }[];
-const client = {
-  post: (path: string) => {
-    const reply = deferred<ApiResponse>();
-    calls.push({ method: 'POST', path, reply });
-    return reply.promise;
-  },
-  get: (path: string) => {
-    const reply = deferred<ApiResponse>();
-    calls.push({ method: 'GET', path, reply });
-    return reply.promise;
-  },
-} as unknown as ApiClient;
-const ok = (data: unknown): ApiResponse => ({ status: 200, statusText: 'OK', headers: {}, data });
+let client: FakeApiClient;
+const held = (method: string) => (path: string) => {
+  const reply = deferred<ApiResponse>();
+  calls.push({ method, path, reply });
+  return reply.promise;
+};
 
 beforeEach(() => {
   calls = [];
+  client = fakeApiClient();
+  client.post.mockImplementation(held('POST'));
+  client.get.mockImplementation(held('GET'));
   hideSnackBar();
 });
 
@@ -63,8 +60,8 @@ function render(catalogue: Cosmetic[], extra: Seed[] = []) {
 
 const card = (id: string) => screen.getByTestId(`cosmetics.card.${id}`);
 const sent = () => calls.map((c) => `${c.method} ${c.path}`);
-const answer = async (path: string, data: unknown) => {
-  await act(async () => calls.find((c) => c.path === path)!.reply.resolve(ok(data)));
+const reply = async (path: string, data: unknown) => {
+  await act(async () => calls.find((c) => c.path === path)!.reply.resolve(answer(data)));
 };
 
 describe('CosmeticsScreen', () => {
@@ -168,12 +165,12 @@ describe('CosmeticsScreen', () => {
       'POST /cosmetics/on/unequip',
       'POST /cosmetics/off/equip',
     ]);
-    await answer('/cosmetics/on/unequip', {});
+    await reply('/cosmetics/on/unequip', {});
     expect(sent()).toEqual(expect.arrayContaining(['GET /cosmetics', 'GET /cosmetics/unlocked']));
     expect(store.get(cosmeticsProvider)).toMatchObject({ status: 'data', isReloading: true });
     expect(screen.getByTestId('cosmetics.card.on.equipped', hidden)).toBeTruthy();
 
-    await answer('/cosmetics', [{ id: 'on', type: 'HAT', name: 'Nom on', assetKey: 'x', isUnlocked: true }]);
+    await reply('/cosmetics', [{ id: 'on', type: 'HAT', name: 'Nom on', assetKey: 'x', isUnlocked: true }]);
     expect(screen.queryByTestId('cosmetics.card.on.equipped', hidden)).toBeNull();
     expect(screen.queryByTestId('cosmetics.card.off')).toBeNull();
     expect(currentSnackBar()).toBeNull();
