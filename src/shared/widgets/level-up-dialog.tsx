@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -10,6 +10,7 @@ import { levelText } from '@/shared/utils/french';
 
 import { Confetti, LEVEL_UP_CONFETTI, type ConfettiHandle } from './confetti';
 import { GradientFill } from './gradient-fill';
+import { useModalFocus } from './use-modal-focus';
 import { ownLayerOnWeb } from './web-layer';
 
 export interface LevelUpDialogProps {
@@ -118,24 +119,8 @@ function LevelUpLayer({ request }: { request: Request }) {
     return () => clearTimeout(timer);
   }, [closing, remove]);
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    let removeKey = () => undefined as void;
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') close();
-      };
-      document.addEventListener('keydown', onKey);
-      removeKey = () => document.removeEventListener('keydown', onKey);
-    }
-    return () => {
-      back.remove();
-      removeKey();
-    };
-  }, [close]);
+  // Back and Escape close it; on the web the focus goes to its button and Tab stays in the card.
+  useModalFocus(true, close, 'level-up.dialog');
 
   const barrierLook = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, progress.get())) }));
   const contentLook = useAnimatedStyle(() => ({ transform: [{ scale: elasticOut(progress.get()) }] }));
@@ -162,12 +147,9 @@ function LevelUpLayer({ request }: { request: Request }) {
 export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogProps) {
   const entrance = useSharedValue(0);
   const confetti = useRef<ConfettiHandle>(null);
-  const button = useRef<View>(null);
   useEffect(() => {
     entrance.set(withTiming(1, { duration: CARD_MS, easing: elasticOut }));
     confetti.current?.play();
-    // Keyboard users land on the one action.
-    if (Platform.OS === 'web') (button.current as unknown as HTMLElement | null)?.focus?.();
   }, [entrance]);
   const cardLook = useAnimatedStyle(() => ({ transform: [{ scale: entrance.get() }] }));
   const hasRewards = rewards !== null && rewards.length > 0;
@@ -213,7 +195,6 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
           </View>
         ) : null}
         <Button
-          ref={button}
           mode="contained"
           onPress={onClose}
           buttonColor={Palette.primary}
