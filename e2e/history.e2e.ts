@@ -100,6 +100,17 @@ describe('calendar', () => {
       new RegExp(`^${previousMonth.toLocaleDateString('fr-FR', { month: 'long' })} ${previousMonth.getFullYear()}$`, 'i'),
     );
 
+    // The tab keeps its state: back from another tab, same page, no new load.
+    await page.getByTestId('shell.tab.stats').click();
+    await page.getByTestId('stats.screen').waitFor();
+    await page.getByTestId('shell.tab.calendar').click();
+    await page.getByTestId('calendar.month.title').waitFor();
+    await expect(page.getByTestId('calendar.month.title').textContent()).resolves.toMatch(
+      new RegExp(`${previousMonth.getFullYear()}$`),
+    );
+    await expect(page.getByTestId('calendar.panel.title').textContent()).resolves.toBe(`Activité du ${d}/${m}/${y}`);
+    expect(requests).toHaveLength(2);
+
     await page.getByTestId('calendar.export').click();
     await expect(page.getByTestId('snack-bar').textContent()).resolves.toContain('Calendrier exporté avec succès !');
     await expectAccessible(page, 'calendar, exported');
@@ -137,14 +148,17 @@ describe('statistics', () => {
     expect(xp.xpByDay).toHaveLength(7);
     const labels = await page.locator('[data-testid^="stats.chart.label."]').allTextContents();
     expect(labels).toEqual(xp.xpByDay.map((d) => d.date.slice(8, 10)));
-    await expect(page.locator('[data-testid^="stats.chart.bar."]').count()).resolves.toBe(7);
+    const bars = page.getByTestId('stats.chart.bars');
+    const summary = (await bars.getAttribute('aria-label'))!;
+    expect(summary.split(', ').map((part) => /: (-?[\d.]+) XP$/.exec(part)?.[1])).toEqual(xp.xpByDay.map((day) => String(day.xp)));
     const d = xp.thisWeek - xp.lastWeek;
     await expect(page.getByTestId('stats.week.diff').textContent()).resolves.toBe(d >= 0 ? `+${d} XP` : `${d} XP`);
     await expect(page.locator('[data-testid^="stats.category."][data-testid$=".count"]').count()).resolves.toBe(
       stats.byCategory.length,
     );
     const highest = xp.xpByDay.reduce((best, day, i) => (day.xp > xp.xpByDay[best].xp ? i : best), 0);
-    await page.getByTestId(`stats.chart.bar.${highest}`).click();
+    const area = (await bars.boundingBox())!;
+    await bars.click({ position: { x: ((highest + 0.5) * area.width) / 7, y: area.height - 10 } });
     await expect(page.getByTestId('stats.chart.tooltip').textContent()).resolves.toBe(xp.xpByDay[highest].xp.toFixed(1));
     await page.waitForTimeout(900); // the counters reach their values
     await screenshot(page, 'stats');
@@ -162,6 +176,8 @@ describe('statistics', () => {
     expect(seen.sort()).toEqual(['/api/users/me/stats', '/api/xp/stats']);
     await page.getByTestId('stats.card.completions').waitFor();
     await expectAccessible(page, 'statistics, refreshed');
+    await page.getByTestId(`stats.category.${stats.byCategory.length - 1}`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'stats-categories');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -69,7 +69,19 @@ export const BottomSheetModal = forwardRef<unknown, ModalProps>(function BottomS
   );
 });
 
-/** The library's own mock with this modal in place of its own. */
+/** The backdrop as an element carrying its accessibility props (the library's mock draws nothing). */
+export function BottomSheetBackdrop(props: Record<string, unknown>) {
+  return (
+    <View
+      testID="bottom-sheet-mock.backdrop"
+      accessibilityRole={props.accessibilityRole as never}
+      accessibilityLabel={props.accessibilityLabel as string | undefined}
+      accessibilityHint={props.accessibilityHint as string | undefined}
+    />
+  );
+}
+
+/** The library's own mock with this modal and backdrop in place of its own. */
 export function bottomSheetMock(): Record<string, unknown> {
-  return { ...jest.requireActual('@gorhom/bottom-sheet/mock'), BottomSheetModal };
+  return { ...jest.requireActual('@gorhom/bottom-sheet/mock'), BottomSheetModal, BottomSheetBackdrop };
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import type { Store } from '@/shared/providers/providers';
+import { paperSettings } from '@/shared/widgets/paper-icon';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 892 },
@@ -49,7 +50,7 @@ export function renderScreen(
     return (
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <StoreProvider store={store}>
-          <PaperProvider theme={theme}>{children}</PaperProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>{children}</PaperProvider>
         </StoreProvider>
       </SafeAreaProvider>
     );

@@ -12,6 +12,11 @@ import { progressRoutes } from './routes/progress';
 import { taskRoutes } from './routes/tasks';
 import { testControlRoutes } from './routes/test-control';
 
+const HEADERS_TIMEOUT_MS = 10_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const IDLE_SOCKET_TIMEOUT_MS = 60_000;
+export const MAX_CONNECTIONS = 1024;
+
 const FRAMEWORK_MESSAGES: Record<number, string> = {
   400: 'Requête invalide',
   404: 'Ressource introuvable',
@@ -29,6 +34,15 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     logger: ctx.settings.log ? { level: 'info' } : false,
     bodyLimit: 256 * 1024,
     trustProxy: false,
+    // A client that stalls its headers or body loses its socket after the request
+    // timeout (checked every second), and sockets are bounded in number overall.
+    requestTimeout: ctx.settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, ctx.settings.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    },
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
     // A malformed path (bad percent-encoding) fails before routing, so neither the error
     // handler nor the CORS hook sees it; without the header a browser would only see a network error.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
@@ -61,6 +75,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     request.log.error(error);
     return reply.code(500).send({ message: 'Erreur interne du serveur' });
   });
+  app.server.maxConnections = MAX_CONNECTIONS;
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable' }));
 
   await app.register(cors, {

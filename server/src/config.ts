@@ -16,6 +16,10 @@ export interface ServerOptions {
   demoPassword?: string;
   corsOrigins?: string[];
   log?: boolean;
+  /** Milliseconds a client has to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
+  /** Milliseconds between two purges of expired refresh tokens (and throttle entries). */
+  maintenanceIntervalMs?: number;
   /** Test suites only: a cheaper scrypt cost (log2 of N). Never set by the command line. */
   scryptLogNForTests?: number;
 }
@@ -35,6 +39,8 @@ export interface Settings {
   /** null: any loopback origin. */
   corsOrigins: string[] | null;
   log: boolean;
+  requestTimeoutMs: number;
+  maintenanceIntervalMs: number;
   scryptLogN: number;
 }
 
@@ -46,6 +52,8 @@ export const DEFAULTS = {
   timeZone: 'Europe/Paris',
   demoEmail: 'demo@vendaquill.app',
   demoPassword: 'demo1234',
+  requestTimeoutMs: 15_000,
+  maintenanceIntervalMs: 3_600_000,
 } as const;
 
 const TEST_CONTROL_SECRET = /^[A-Za-z0-9_-]{16,128}$/;
@@ -57,6 +65,12 @@ export function resolveSettings(options: ServerOptions): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Port invalide : ${port}`);
   const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
   const testControl = options.testControl ?? false;
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100) throw new Error(`Délai de requête invalide : ${requestTimeoutMs}`);
+  const maintenanceIntervalMs = options.maintenanceIntervalMs ?? DEFAULTS.maintenanceIntervalMs;
+  if (!Number.isInteger(maintenanceIntervalMs) || maintenanceIntervalMs < 10) {
+    throw new Error(`Intervalle d’entretien invalide : ${maintenanceIntervalMs}`);
+  }
   if (options.testControlSecret !== undefined && !TEST_CONTROL_SECRET.test(options.testControlSecret)) {
     throw new Error('Le secret du contrôle de test doit compter de 16 à 128 caractères parmi A-Z, a-z, 0-9, « - » et « _ »');
   }
@@ -74,6 +88,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     demoPassword,
     corsOrigins: options.corsOrigins && options.corsOrigins.length > 0 ? options.corsOrigins : null,
     log: options.log ?? false,
+    requestTimeoutMs,
+    maintenanceIntervalMs,
     scryptLogN: options.scryptLogNForTests ?? DEFAULT_SCRYPT_LOG_N,
   };
 }

@@ -17,6 +17,11 @@ import { ZoneCalendar } from './time/zone';
 /** Sign-in limits: per account (e-mail) and per client address, failures within 15 minutes. */
 export const ACCOUNT_THROTTLE = { maxFailures: 5, windowMs: 15 * 60_000 };
 export const ADDRESS_THROTTLE = { maxFailures: 20, windowMs: 15 * 60_000 };
+/** Registrations (one full scrypt each) per client address, and from everywhere, within 15 minutes. */
+export const REGISTRATION_ADDRESS_THROTTLE = { maxFailures: 10, windowMs: 15 * 60_000 };
+export const REGISTRATION_GLOBAL_THROTTLE = { maxFailures: 100, windowMs: 15 * 60_000 };
+/** Proposals and bug reports per account within an hour. */
+export const POST_THROTTLE = { maxFailures: 20, windowMs: 60 * 60_000 };
 
 /** Everything a route needs, built once per server. */
 export class Context {
@@ -28,6 +33,10 @@ export class Context {
   readonly refreshTokens: RefreshTokenStore;
   readonly accountThrottle: FailureThrottle;
   readonly addressThrottle: FailureThrottle;
+  readonly registrationAddressThrottle: FailureThrottle;
+  readonly registrationGlobalThrottle: FailureThrottle;
+  readonly proposalThrottle: FailureThrottle;
+  readonly reportThrottle: FailureThrottle;
   readonly users: UserStore;
   readonly catalogue: CatalogueStore;
   readonly userTasks: UserTaskStore;
@@ -45,12 +54,37 @@ export class Context {
     this.refreshTokens = new RefreshTokenStore(db, this.now);
     this.accountThrottle = new FailureThrottle(ACCOUNT_THROTTLE, this.now);
     this.addressThrottle = new FailureThrottle(ADDRESS_THROTTLE, this.now);
+    this.registrationAddressThrottle = new FailureThrottle(REGISTRATION_ADDRESS_THROTTLE, this.now);
+    this.registrationGlobalThrottle = new FailureThrottle(REGISTRATION_GLOBAL_THROTTLE, this.now);
+    this.proposalThrottle = new FailureThrottle(POST_THROTTLE, this.now);
+    this.reportThrottle = new FailureThrottle(POST_THROTTLE, this.now);
     this.users = new UserStore(db);
     this.catalogue = new CatalogueStore(db);
     this.userTasks = new UserTaskStore(db);
     this.completions = new CompletionStore(db);
     this.cosmetics = new CosmeticStore(db);
     this.community = new CommunityStore(db);
+  }
+
+  private get throttles(): FailureThrottle[] {
+    return [
+      this.accountThrottle,
+      this.addressThrottle,
+      this.registrationAddressThrottle,
+      this.registrationGlobalThrottle,
+      this.proposalThrottle,
+      this.reportThrottle,
+    ];
+  }
+
+  clearThrottles(): void {
+    for (const throttle of this.throttles) throttle.clear();
+  }
+
+  /** Upkeep at start and then periodically: expired refresh tokens and throttle entries. */
+  maintain(): void {
+    this.refreshTokens.purgeExpired();
+    for (const throttle of this.throttles) throttle.sweep();
   }
 
   /** The server's current local date, YYYY-MM-DD in its time zone. */

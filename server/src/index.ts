@@ -19,12 +19,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir);
   let app;
+  let upkeep: ReturnType<typeof setInterval> | undefined;
   try {
     const ctx = new Context(settings, db);
+    ctx.maintain();
+    // Unref'd: the timer alone never keeps the process alive.
+    upkeep = setInterval(() => ctx.maintain(), settings.maintenanceIntervalMs);
+    // The app's type set sees a browser timer; under Node it has unref.
+    (upkeep as unknown as NodeJS.Timeout).unref();
     await applyScenario(ctx, settings.seed === 'demo' ? 'demo' : 'empty', false);
     app = await buildApp(ctx);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
+    clearInterval(upkeep);
     await app?.close();
     db.close();
     throw err;
@@ -38,6 +45,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     testControlSecret: settings.testControlSecret,
     close() {
+      clearInterval(upkeep);
       closed ??= server.close().then(() => {
         db.close();
       });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { SIGNING_KEY_FILE } from '../src/auth/signing-key';
 import { DATABASE_FILE } from '../src/db/database';
 import { startServer } from '../src/index';
-import { DEMO, register, startTestServer, type TestServer } from './helpers';
+import { DEMO, postFrom, register, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -85,6 +85,43 @@ describe('registration', () => {
   });
 });
 
+describe('registration throttle', () => {
+  const newcomer = (name: string) => ({ username: name, email: `${name}@example.test`, password: 'secret123' });
+  const registerFrom = (address: string, name: string) => postFrom(server, address, '/api/auth/register', newcomer(name));
+
+  it('lets one address register 10 accounts in 15 minutes, even all at once, then answers 429 until the window passes', async () => {
+    const burst = await Promise.all(Array.from({ length: 14 }, (_, i) => registerFrom('127.0.0.2', `rafale${i}`)));
+    expect(burst.map((a) => a.status).sort()).toEqual([...Array(10).fill(201), ...Array(4).fill(429)]);
+    const refused = burst.find((a) => a.status === 429)!;
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.body.message).toMatch(/^Trop d’inscriptions depuis cette adresse\. Réessaie dans \d+ min\.$/);
+    // Another address is not held back, and the first one may again once the window has passed.
+    expect((await registerFrom('127.0.0.3', 'voisine')).status).toBe(201);
+    await server.control('/clock', { advanceSeconds: 16 * 60 });
+    expect((await registerFrom('127.0.0.2', 'patiente')).status).toBe(201);
+    await server.control('/clock', { reset: true });
+  });
+
+  it('counts only registrations that hash a password', async () => {
+    for (let i = 0; i < 12; i++) {
+      const refused = await postFrom(server, '127.0.0.4', '/api/auth/register', { ...newcomer(`court${i}`), password: '123' });
+      expect(refused.status).toBe(400);
+    }
+    expect((await registerFrom('127.0.0.4', 'valable')).status).toBe(201);
+  });
+
+  it('holds back everyone after 100 registrations from all addresses in 15 minutes', async () => {
+    for (let a = 0; a < 10; a++) {
+      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => registerFrom(`127.0.1.${a + 1}`, `foule${a}x${i}`)));
+      expect(answers.map((x) => x.status)).toEqual(Array(10).fill(201));
+    }
+    const refused = await registerFrom('127.0.2.1', 'encore');
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/^Trop d’inscriptions en ce moment\./);
+    expect((await server.call('POST', '/api/auth/login', { body: DEMO })).status).toBe(200);
+  });
+});
+
 describe('sign-in', () => {
   it('answers a wrong password and an unknown e-mail alike', async () => {
     const wrong = await server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: 'nope-nope' } });
@@ -101,6 +138,26 @@ describe('sign-in', () => {
   ])('refuses %j with 400', async (body, message) => {
     const answer = await server.call('POST', '/api/auth/login', { body });
     expect(answer).toMatchObject({ status: 400, body: { message } });
+  });
+
+  const address = (length: number) => `${'a'.repeat(length - '@example.test'.length)}@example.test`;
+
+  it.each([
+    [254, 401],
+    [255, 400],
+    [250 * 1024, 400],
+  ])('answers a sign-in with an e-mail of %i characters with %i', async (length, status) => {
+    const answer = await server.call('POST', '/api/auth/login', { body: { email: address(length), password: 'whatever' } });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toEqual({ message: 'Adresse email invalide' });
+  });
+
+  it('counts no failure for e-mails too long to be an account', async () => {
+    for (let i = 0; i < 30; i++) {
+      const answer = await server.call('POST', '/api/auth/login', { body: { email: `${i}${address(1000)}`, password: 'whatever' } });
+      expect(answer.status).toBe(400);
+    }
+    expect((await server.call('POST', '/api/auth/login', { body: DEMO })).status).toBe(200);
   });
 
   it('accepts the e-mail trimmed and in any case, the password exactly as typed', async () => {
@@ -254,6 +311,53 @@ describe('refresh tokens', () => {
   ])('refuses %s', async (_case, token, status) => {
     const value = token === null ? (await server.login()).accessToken : token;
     expect((await refresh(value)).status).toBe(status);
+  });
+});
+
+describe('expired refresh tokens', () => {
+  const rows = (dataDir: string, sql: string, ...params: unknown[]) => {
+    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    try {
+      return db.prepare(sql).all(...params) as { token_hash: string }[];
+    } finally {
+      db.close();
+    }
+  };
+  const digest = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+  it('are purged at start, the live ones kept', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-purge-'));
+    const first = await startTestServer({}, dataDir);
+    const old = (await first.login()).refreshToken;
+    const live = (await first.login()).refreshToken;
+    await first.close();
+    rows(dataDir, 'UPDATE refresh_tokens SET expires_at = 1 WHERE token_hash = ? RETURNING token_hash', digest(old));
+    const second = await startTestServer({}, dataDir);
+    try {
+      expect(rows(dataDir, 'SELECT token_hash FROM refresh_tokens').map((r) => r.token_hash)).toEqual([digest(live)]);
+      expect((await second.call('POST', '/api/auth/refresh', { body: { refreshToken: old } })).status).toBe(401);
+      expect((await second.call('POST', '/api/auth/refresh', { body: { refreshToken: live } })).status).toBe(200);
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('are purged periodically once the clock passes their 30 days', async () => {
+    const purging = await startTestServer({ maintenanceIntervalMs: 50 });
+    try {
+      const { refreshToken } = await purging.login();
+      const stored = () => rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(refreshToken)).length;
+      expect(stored()).toBe(1);
+      await purging.control('/clock', { advanceSeconds: 30 * 86_400 + 60 });
+      // The purge runs every 50 ms; the test's timeout bounds a purge that never comes.
+      while (stored() > 0) await new Promise((r) => setTimeout(r, 20));
+      const fresh = (await purging.login()).refreshToken;
+      await new Promise((r) => setTimeout(r, 200));
+      expect(rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(fresh))).toHaveLength(1);
+    } finally {
+      await purging.close();
+    }
   });
 });
 

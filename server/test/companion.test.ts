@@ -113,3 +113,47 @@ describe('bug reports', () => {
     expect(await post('/reports', body)).toMatchObject({ status: 400, body: { message } });
   });
 });
+
+describe('limits on what users send', () => {
+  let newcomer: string;
+  const signIn = async () => {
+    newcomer = (await server.login('bavarde@example.test', 'secret123')).accessToken;
+  };
+  beforeAll(async () => {
+    await server.call('POST', '/api/auth/register', { body: { username: 'bavarde', email: 'bavarde@example.test', password: 'secret123' } });
+  });
+  beforeEach(signIn);
+  afterEach(() => server.control('/throttle/clear'));
+  const send = (route: string, body: unknown) => server.call('POST', `/api${route}`, { token: newcomer, body });
+  const proposal = (description: string) => ({ taskName: 'Tâche', description, categoryId: 'cat-maison' });
+  const report = (description: string) => ({ title: 'Titre', description });
+
+  it.each([
+    ['/proposals', proposal],
+    ['/reports', report],
+  ])('%s takes a description of 5000 characters and refuses one longer, however long', async (route, body) => {
+    expect((await send(route, body('é'.repeat(5000)))).status).toBe(201);
+    for (const length of [5001, 250 * 1024]) {
+      expect(await send(route, body('x'.repeat(length)))).toMatchObject({
+        status: 400,
+        body: { message: 'La description ne doit pas dépasser 5000 caractères' },
+      });
+    }
+  });
+
+  it.each([
+    ['/proposals', proposal('Idée'), 'propositions'],
+    ['/reports', report('Souci'), 'signalements'],
+  ])('%s takes 20 posts an hour from one account, then answers 429 for that account only', async (route, body, what) => {
+    for (let i = 0; i < 20; i++) expect((await send(route, body)).status).toBe(201);
+    const refused = await send(route, body);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(refused.body.message).toMatch(new RegExp(`^Trop de ${what} envoyés\\. Réessaie dans \\d+ min\\.$`));
+    expect((await post(route, body)).status).toBe(201);
+    await server.control('/clock', { advanceSeconds: 61 * 60 });
+    await signIn();
+    expect((await send(route, body)).status).toBe(201);
+    await server.control('/clock', { reset: true });
+  });
+});

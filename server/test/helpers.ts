@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from '../src/index';
@@ -78,4 +79,21 @@ export async function register(server: TestServer, name: string) {
   });
   if (answer.status !== 201) throw new Error(`register failed: ${answer.status} ${answer.text}`);
   return answer.body as { accessToken: string; refreshToken: string; user: { id: string } };
+}
+
+/**
+ * A JSON POST from another loopback address (all of 127/8 is loopback on
+ * Linux), which the server sees as another client.
+ */
+export function postFrom(server: RunningServer, localAddress: string, route: string, body: unknown): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: any }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${server.url}${route}`, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text ? JSON.parse(text) : null }));
+    });
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/index';
@@ -141,6 +142,47 @@ describe('test control seen from a web page', () => {
     });
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });
+});
+
+describe('clients that stall', () => {
+  let server: TestServer;
+  const sockets: net.Socket[] = [];
+  beforeAll(async () => {
+    server = await startTestServer({ requestTimeoutMs: 1000 });
+  });
+  afterAll(async () => {
+    // Even when the test failed, so that closing the server does not wait for them.
+    for (const socket of sockets) socket.destroy();
+    await server.close();
+  });
+
+  /** A socket that sends `text` and nothing more; resolves with what it got once the server closes it. */
+  const stall = (text: string) =>
+    new Promise<{ socket: net.Socket; closed: Promise<string> }>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => {
+        sockets.push(socket);
+        socket.write(text);
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+        resolve({ socket, closed: new Promise((done) => socket.on('close', () => done(received))) });
+      });
+      socket.on('error', reject);
+    });
+
+  // 200 sockets held open until the server's one-second request timeout, which it
+  // checks once a second: a few seconds of waiting by design, more on a busy machine.
+  it('closes 200 stalled requests after the request timeout while the daily loop keeps answering', async () => {
+    const head = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+    const stalled = await Promise.all([
+      ...Array.from({ length: 100 }, () => stall(`${head}Content-Length: 100\r\n\r\n{"em`)),
+      ...Array.from({ length: 100 }, () => stall(head)),
+    ]);
+    const { accessToken } = await server.login();
+    expect((await server.call('GET', '/api/tasks/today', { token: accessToken })).status).toBe(200);
+    expect((await server.call('POST', '/api/completions/complete', { token: accessToken, body: { taskId: 'tsk-pompes' } })).status).toBe(200);
+    const answers = await Promise.all(stalled.map((s) => s.closed));
+    expect(answers.filter((a) => a.startsWith('HTTP/1.1 408'))).toHaveLength(200);
+  }, 30_000);
 });
 
 describe('servers started and stopped', () => {

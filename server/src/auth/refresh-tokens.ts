@@ -42,6 +42,7 @@ export class RefreshTokenStore {
       byId: db.prepare('SELECT id, user_id, family_id, expires_at, used_at, replaced_by, revoked_at FROM refresh_tokens WHERE id = ?'),
       spend: db.prepare('UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL AND revoked_at IS NULL'),
       revokeFamily: db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL'),
+      purge: db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
     };
   }
 
@@ -77,6 +78,17 @@ export class RefreshTokenStore {
       this.recent.delete(hash);
       return { ok: false };
     })();
+  }
+
+  /**
+   * Deletes expired tokens, spent or not: one that comes back is refused as
+   * unknown, just as it was refused as expired, and no family depends on it.
+   * Returns how many went.
+   */
+  purgeExpired(): number {
+    const now = this.now();
+    this.pruneRecent(now);
+    return this.statements.purge.run(now).changes;
   }
 
   forgetRecent(): void {

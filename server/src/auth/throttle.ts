@@ -1,18 +1,29 @@
-/** Sign-in throttle: failed attempts counted per key in a sliding window. */
+/** Events (failed sign-ins, registrations, posts) counted per key in a sliding window. */
 export interface ThrottleRule {
   maxFailures: number;
   windowMs: number;
 }
 
-const MAX_KEYS = 100_000;
+/**
+ * Keys kept at most. Keys are client text (e-mails up to 254 characters), so
+ * the map is bounded: expired entries are swept first, then the oldest go.
+ */
+export const MAX_THROTTLE_KEYS = 10_000;
 
 export class FailureThrottle {
   private readonly failures = new Map<string, number[]>();
+  private lastSweep = -Infinity;
 
   constructor(
     private readonly rule: ThrottleRule,
     private readonly now: () => number,
+    private readonly maxKeys = MAX_THROTTLE_KEYS,
   ) {}
+
+  /** Keys held, for tests and the maintenance sweep. */
+  get size(): number {
+    return this.failures.size;
+  }
 
   /** Seconds to wait before another attempt is allowed, or 0. */
   retryAfterSeconds(key: string): number {
@@ -28,7 +39,15 @@ export class FailureThrottle {
   }
 
   count(key: string): void {
-    if (this.failures.size >= MAX_KEYS && !this.failures.has(key)) this.prune();
+    if (this.failures.size >= this.maxKeys && !this.failures.has(key)) {
+      // A full sweep at most once a second, so a flood of new keys costs no more than evictions.
+      if (this.now() - this.lastSweep >= 1000) this.sweep();
+      // Still full of live keys: forget the oldest (a Map iterates in insertion order).
+      for (const oldest of this.failures.keys()) {
+        if (this.failures.size < this.maxKeys) break;
+        this.failures.delete(oldest);
+      }
+    }
     const times = this.live(key);
     times.push(this.now());
     this.failures.set(key, times);
@@ -47,7 +66,9 @@ export class FailureThrottle {
     return times;
   }
 
-  private prune(): void {
+  /** Drops every key whose events have all left the window. */
+  sweep(): void {
+    this.lastSweep = this.now();
     for (const key of [...this.failures.keys()]) this.live(key);
   }
 }

@@ -119,6 +119,9 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX refresh_tokens_by_family ON refresh_tokens(family_id);
   `,
+  `
+  CREATE INDEX refresh_tokens_by_expiry ON refresh_tokens(expires_at);
+  `,
 ];
 
 /** Tables in an order that respects the foreign keys when emptied. */

@@ -6,6 +6,8 @@ import { normaliseEmail } from '../store/users';
 
 /** Something, "@", something, with no white space: the server's only check of an address. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
+/** The longest address mail can carry. */
+export const EMAIL_MAX = 254;
 const USERNAME_MIN = 3;
 const USERNAME_MAX = 30;
 const PASSWORD_MIN = 6;
@@ -23,7 +25,7 @@ export function validateNewAccount(username: string, email: string, password: st
   const nameLength = [...name].length;
   if (nameLength < USERNAME_MIN) throw badRequest(`Le pseudo doit contenir au moins ${USERNAME_MIN} caractères`);
   if (nameLength > USERNAME_MAX) throw badRequest(`Le pseudo ne doit pas dépasser ${USERNAME_MAX} caractères`);
-  if (!EMAIL_PATTERN.test(address) || address.length > 254) throw badRequest('Adresse email invalide');
+  if (address.length > EMAIL_MAX || !EMAIL_PATTERN.test(address)) throw badRequest('Adresse email invalide');
   if (password.length < PASSWORD_MIN) {
     throw badRequest(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères`);
   }

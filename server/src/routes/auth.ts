@@ -1,18 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { ADDRESS_THROTTLE, type Context } from '../context';
 import { AttemptGate } from '../auth/attempt-gate';
+import { BoundedLane } from '../auth/bounded-lane';
 import { KeyedQueue } from '../auth/keyed-queue';
 import { memoisedHash } from '../auth/passwords';
 import { jsonObject, requiredText } from '../http/body';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../http/errors';
 import { userJson } from '../http/shapes';
 import { normaliseEmail } from '../store/users';
-import { createAccount, EMAIL_PATTERN, validateNewAccount } from '../game/accounts';
+import { createAccount, EMAIL_MAX, EMAIL_PATTERN, validateNewAccount } from '../game/accounts';
 
 const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect';
+/** The registration throttle's one key for all clients. */
+const EVERYONE = '*';
+/**
+ * Registration hashes run two at a time, with a short line behind: with libuv's
+ * four threads, a burst of them leaves two threads to sign-ins.
+ */
+const REGISTRATION_HASHES_RUNNING = 2;
+const REGISTRATION_HASHES_WAITING = 16;
+const BUSY_RETRY_SECONDS = 5;
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const signIns = new KeyedQueue();
+  const registrationHashes = new BoundedLane(REGISTRATION_HASHES_RUNNING, REGISTRATION_HASHES_WAITING);
   const addresses = new AttemptGate(ctx.addressThrottle, ADDRESS_THROTTLE.maxFailures);
   const decoyHash = () => memoisedHash(ctx.hasher, 'vendaquill-decoy-password');
   // Ready before the first unknown e-mail arrives, so that one is not slower than the rest.
@@ -25,6 +36,14 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/auth/register', async (request, reply) => {
+    const addressWait = ctx.registrationAddressThrottle.retryAfterSeconds(request.ip);
+    if (addressWait > 0) {
+      throw tooManyRequests(addressWait, `Trop d’inscriptions depuis cette adresse. Réessaie dans ${Math.ceil(addressWait / 60)} min.`);
+    }
+    const globalWait = ctx.registrationGlobalThrottle.retryAfterSeconds(EVERYONE);
+    if (globalWait > 0) {
+      throw tooManyRequests(globalWait, `Trop d’inscriptions en ce moment. Réessaie dans ${Math.ceil(globalWait / 60)} min.`);
+    }
     const body = jsonObject(request.body);
     const account = validateNewAccount(
       requiredText(body, 'username', 'pseudo'),
@@ -33,7 +52,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     );
     if (ctx.users.byEmail(account.email)) throw conflict('Un compte existe déjà avec cette adresse email');
     if (ctx.users.usernameTaken(account.username)) throw conflict('Ce pseudo est déjà pris');
-    const user = await createAccount(ctx, account, await ctx.hasher.hash(account.password));
+    // Counted before the hash is awaited, so parallel registrations each see the ones before them.
+    ctx.registrationAddressThrottle.count(request.ip);
+    ctx.registrationGlobalThrottle.count(EVERYONE);
+    const hash = await registrationHashes.run(() => ctx.hasher.hash(account.password));
+    if (hash === null) throw tooManyRequests(BUSY_RETRY_SECONDS, 'Trop d’inscriptions en cours. Réessaie dans un instant.');
+    const user = await createAccount(ctx, account, hash);
     reply.code(201);
     return { ...tokensFor(user.id), user: userJson(user) };
   });
@@ -42,7 +66,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const body = jsonObject(request.body);
     const email = normaliseEmail(requiredText(body, 'email', 'email'));
     const password = requiredText(body, 'password', 'mot de passe');
-    if (!EMAIL_PATTERN.test(email)) throw badRequest('Adresse email invalide');
+    // No account has a longer address, and a refused one must not become a throttle key.
+    if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) throw badRequest('Adresse email invalide');
 
     // Attempts at one account take turns, so parallel guesses each see the failures before them.
     return signIns.run(email, async () => {

@@ -61,8 +61,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.clock.reset();
     // The seed's history is laid out backwards from the (possibly moved) clock.
     setClock(body);
-    ctx.accountThrottle.clear();
-    ctx.addressThrottle.clear();
+    ctx.clearThrottles();
     await applyScenario(ctx, scenario, true);
     return { scenario, ...clockJson() };
   });
@@ -118,8 +117,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/throttle/clear', async () => {
-    ctx.accountThrottle.clear();
-    ctx.addressThrottle.clear();
+    ctx.clearThrottles();
     return { cleared: true };
   });
 }

@@ -1,20 +1,20 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing } from 'react-native-reanimated';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { colorFromHex, withOpacity } from '@/shared/utils/color';
+import { CHIP_FALLBACK_ARGB, chipColor, withOpacity } from '@/shared/utils/color';
+
+import { useSelectedLook } from './use-selected-look';
 
 const text = AppTheme.lightTheme.textStyles;
 
-/** The standard blue of the design system, for a colour text that does not parse. */
-export const CHIP_FALLBACK_ARGB = 0xff2196f3;
+export { CHIP_FALLBACK_ARGB };
 export const CHIP_CHANGE_MS = 200;
 const IDLE_BORDER = '#E0E0E0';
 const IDLE_LABEL = '#757575';
 
 export function _parseColor(hex: string): string {
-  return colorFromHex(hex, CHIP_FALLBACK_ARGB);
+  return chipColor(hex);
 }
 
 export interface ChipLook {
@@ -48,23 +48,16 @@ export interface CategoryChipProps {
  * radio button: screen readers say whether it is the one selected.
  */
 export function CategoryChip({ label, icon, color, selected, onTap, testID }: CategoryChipProps) {
-  // Worked out here: the animated styles run on the UI thread, where only worklets can be called.
   const { idle, selected: chosen } = chipLooks(color);
-  const on = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    on.value = withTiming(selected ? 1 : 0, { duration: CHIP_CHANGE_MS, easing: Easing.linear });
-  }, [selected, on]);
-  const pillStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [idle.background, chosen.background]),
-    borderColor: interpolateColor(on.value, [0, 1], [idle.border, chosen.border]),
-    borderWidth: 1 + on.value,
-    // The thicker border eats into the padding, so the pill keeps its size.
-    paddingHorizontal: 14 - on.value,
-    paddingVertical: 7 - on.value,
-  }));
-  const labelStyle = useAnimatedStyle(() => ({
-    color: interpolateColor(on.value, [0, 1], [idle.label, chosen.label]),
-  }));
+  const { boxStyle, textStyle } = useSelectedLook(selected, {
+    duration: CHIP_CHANGE_MS,
+    easing: Easing.linear,
+    fill: [idle.background, chosen.background],
+    border: [idle.border, chosen.border],
+    text: [idle.label, chosen.label],
+    borderWidth: [1, 2],
+    padding: { vertical: 7, horizontal: 14 },
+  });
 
   return (
     <Pressable
@@ -75,10 +68,10 @@ export function CategoryChip({ label, icon, color, selected, onTap, testID }: Ca
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
     >
-      <Animated.View style={[styles.pill, pillStyle]} testID={testID && `${testID}.pill`}>
+      <Animated.View style={[styles.pill, boxStyle]} testID={testID && `${testID}.pill`}>
         <Text style={styles.icon}>{icon}</Text>
         <Animated.Text
-          style={[styles.label, selected ? styles.labelSelected : null, labelStyle]}
+          style={[styles.label, selected ? styles.labelSelected : null, textStyle]}
           numberOfLines={1}
           testID={testID && `${testID}.label`}
         >

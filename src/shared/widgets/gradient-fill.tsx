@@ -17,7 +17,7 @@ export function GradientFill({ colors, from = { x: 0, y: 0 }, to = { x: 1, y: 0 
   // SVG ids are global to a web page: each fill needs its own.
   const id = `gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
       <Defs>
         <LinearGradient id={id} x1={from.x} y1={from.y} x2={to.x} y2={to.y}>
           {colors.map((color, i) => (

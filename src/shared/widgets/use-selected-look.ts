@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { interpolateColor, useAnimatedStyle, useSharedValue, withTiming, type EasingFunction } from 'react-native-reanimated';
 
 export interface SelectedLook {
   /** Milliseconds of the change between the two looks. */
   duration: number;
+  /** The change's curve; Reanimated's default ease-in-out when absent. */
+  easing?: EasingFunction;
   /** [unselected, selected] colours of the box's fill, border and text. */
   fill: readonly [string, string];
   border: readonly [string, string];
@@ -24,15 +26,15 @@ export interface SelectedLook {
  */
 export function useSelectedLook(selected: boolean, look: SelectedLook) {
   const on = useSharedValue(selected ? 1 : 0);
-  const { duration, fill, border, text, borderWidth, padding } = look;
+  const { duration, easing, fill, border, text, borderWidth, padding } = look;
   const [fillOff, fillOn] = fill;
   const [borderOff, borderOn] = border;
   const [textOff, textOn] = text;
   const [widthOff, widthOn] = borderWidth;
   const { vertical, horizontal } = padding;
   useEffect(() => {
-    on.value = withTiming(selected ? 1 : 0, { duration });
-  }, [selected, on, duration]);
+    on.value = withTiming(selected ? 1 : 0, easing ? { duration, easing } : { duration });
+  }, [selected, on, duration, easing]);
 
   const boxStyle = useAnimatedStyle(() => {
     const width = widthOff + on.value * (widthOn - widthOff);

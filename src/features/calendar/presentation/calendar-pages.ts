@@ -5,7 +5,6 @@ import { addMonths } from 'date-fns/addMonths';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { endOfWeek } from 'date-fns/endOfWeek';
-import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { startOfWeek } from 'date-fns/startOfWeek';
 
@@ -36,11 +35,6 @@ const ORDER: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
 export function swipedFormat(format: CalendarFormat, direction: 'up' | 'down'): CalendarFormat {
   const i = ORDER.indexOf(format) + (direction === 'up' ? 1 : -1);
   return ORDER[Math.max(0, Math.min(ORDER.length - 1, i))];
-}
-
-export function isWithinBounds(day: Date): boolean {
-  const d = startOfDay(day);
-  return d >= FIRST_DAY && d <= LAST_DAY;
 }
 
 function clampToBounds(day: Date): Date {

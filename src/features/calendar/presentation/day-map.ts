@@ -11,9 +11,11 @@ export type DayMap = ReadonlyMap<string, readonly CompletionEntry[]>;
 
 export const EMPTY_DAY_MAP: DayMap = new Map();
 
-/** The key of a local calendar date. */
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The key of a local calendar date; drawn for every cell of every page, so kept plain. */
 export function dayKey(day: Date): string {
-  return format(day, 'yyyy-MM-dd');
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 /** Groups entries under the day each one carries (its date as written, or its UTC date). */
@@ -27,8 +29,10 @@ export function groupByDay(entries: readonly CompletionEntry[]): DayMap {
   return map;
 }
 
+const NONE: readonly CompletionEntry[] = [];
+
 export function eventsForDay(map: DayMap, day: Date): readonly CompletionEntry[] {
-  return map.get(dayKey(day)) ?? [];
+  return map.get(dayKey(day)) ?? NONE;
 }
 
 /** "Activité du 5/3/2024": no leading zeros. */
@@ -55,9 +59,22 @@ export const weekdayLongNames: readonly string[] = Array.from({ length: 7 }, (_,
   format(new Date(2024, 0, 1 + i), 'EEEE', { locale: fr }),
 );
 
+// At most the 2,557 selectable days; each is formatted once.
+const spokenDates = new Map<string, string>();
+
+function spokenDate(day: Date): string {
+  const key = dayKey(day);
+  let text = spokenDates.get(key);
+  if (text === undefined) {
+    text = format(day, 'EEEE d MMMM yyyy', { locale: fr });
+    spokenDates.set(key, text);
+  }
+  return text;
+}
+
 /** "mardi 5 mars 2024, 3 tâches complétées" */
 export function dayLabel(day: Date, completions: number): string {
-  const date = format(day, 'EEEE d MMMM yyyy', { locale: fr });
+  const date = spokenDate(day);
   const count =
     completions === 0 ? 'aucune activité' : `${completions} ${plural(completions, 'tâche complétée', 'tâches complétées')}`;
   return `${date}, ${count}`;

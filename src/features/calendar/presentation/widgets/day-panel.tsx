@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CompletionEntry } from '@/core/api/endpoints';
@@ -32,8 +33,8 @@ function CompletionRow({ entry, testID }: { entry: CompletionEntry; testID: stri
   );
 }
 
-/** The selected day's completions, or the "nothing that day" block. */
-export function DayPanel({ entries, testID }: DayPanelProps) {
+/** The selected day's completions, or the "nothing that day" block. Paging redraws it only when its day's list changes. */
+export const DayPanel = memo(function DayPanel({ entries, testID }: DayPanelProps) {
   if (entries.length === 0) {
     return (
       <View style={styles.empty} testID={`${testID}.empty`}>
@@ -55,7 +56,7 @@ export function DayPanel({ entries, testID }: DayPanelProps) {
       testID={`${testID}.list`}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },

@@ -1,5 +1,3 @@
-import { isSameDay } from 'date-fns/isSameDay';
-import { isSameMonth } from 'date-fns/isSameMonth';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -11,8 +9,9 @@ import { withOpacity } from '@/shared/utils/color';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 
 import {
+  FIRST_DAY,
   formatButtonLabel,
-  isWithinBounds,
+  LAST_DAY,
   nextFormat,
   pageOf,
   pagedFocus,
@@ -28,6 +27,9 @@ const SWIPE_DISTANCE = 50;
 const SWIPE_VELOCITY = 500;
 const SETTLE_MS = 150;
 const TODAY_FILL = withOpacity(Palette.primary, 0.25);
+// Day keys compare in date order.
+const FIRST_KEY = dayKey(FIRST_DAY);
+const LAST_KEY = dayKey(LAST_DAY);
 
 type Swipe = 'previous' | 'next' | 'up' | 'down';
 
@@ -49,6 +51,7 @@ export interface MonthCalendarProps {
 interface DayCellProps {
   day: Date;
   hidden: boolean;
+  enabled: boolean;
   selected: boolean;
   today: boolean;
   events: number;
@@ -56,9 +59,8 @@ interface DayCellProps {
   testID: string;
 }
 
-const DayCell = memo(function DayCell({ day, hidden, selected, today, events, onPress, testID }: DayCellProps) {
+const DayCell = memo(function DayCell({ day, hidden, enabled, selected, today, events, onPress, testID }: DayCellProps) {
   if (hidden) return <View style={styles.cell} />;
-  const enabled = isWithinBounds(day);
   const markers = Math.min(events, MAX_MARKERS);
   return (
     <Pressable
@@ -101,6 +103,9 @@ export function MonthCalendar({
   testID,
 }: MonthCalendarProps) {
   const page = pageOf(format, focusedDay);
+  const month = page.month?.getMonth() ?? null;
+  const selectedKey = dayKey(selectedDay);
+  const todayKey = dayKey(today);
 
   const turn = useCallback(
     (step: 1 | -1) => {
@@ -194,9 +199,10 @@ export function MonthCalendar({
                   <DayCell
                     key={key}
                     day={day}
-                    hidden={page.month !== null && !isSameMonth(day, page.month)}
-                    selected={isSameDay(day, selectedDay)}
-                    today={isSameDay(day, today)}
+                    hidden={month !== null && day.getMonth() !== month}
+                    enabled={key >= FIRST_KEY && key <= LAST_KEY}
+                    selected={key === selectedKey}
+                    today={key === todayKey}
                     events={eventCount(day)}
                     onPress={onDaySelected}
                     testID={`${testID}.day.${key}`}

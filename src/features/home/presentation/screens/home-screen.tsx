@@ -1,5 +1,167 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Palette } from '@/core/theme/app-theme';
+import { interFamily } from '@/core/theme/inter-families';
+import { useCompleteTask, type AfterCompletion } from '@/shared/actions/complete-task';
+import type { UserTask } from '@/shared/models/models';
+import {
+  todayTasksProvider,
+  useInvalidateProvider,
+  useNotifier,
+  useProvider,
+  userProvider,
+  type AsyncValue,
+} from '@/shared/providers/providers';
+import { withOpacity } from '@/shared/utils/color';
+import { ErrorView, LoadingView } from '@/shared/widgets/async-value-view';
+import { Confetti, HOME_CONFETTI, type ConfettiHandle } from '@/shared/widgets/confetti';
+import { LevelUpDialog } from '@/shared/widgets/level-up-dialog';
+import { Refreshable } from '@/shared/widgets/refreshable';
+import { TaskCard } from '@/shared/widgets/task-card';
+
+import { homeAfterCompletion } from '../home-completion';
+import { progressText, sortToday } from '../today-list';
+import { HomeHeader } from '../widgets/home-header';
+
+const FADE_MS = 600;
+
+/** The page of "/": the user's header, today's tasks, and the confetti of each validation. */
 export function HomeScreen() {
-  return <PlaceholderScreen title="Accueil" testID="home.screen" />;
+  const user = useProvider(userProvider);
+  const today = useProvider(todayTasksProvider);
+  const invalidate = useInvalidateProvider();
+  const userNotifier = useNotifier(userProvider);
+  const confetti = useRef<ConfettiHandle>(null);
+
+  // Once per opening: a branch kept alive does not replay it.
+  const fade = useSharedValue(0);
+  useEffect(() => {
+    fade.set(withTiming(1, { duration: FADE_MS, easing: Easing.linear }));
+  }, [fade]);
+  const fadeLook = useAnimatedStyle(() => ({ opacity: fade.get() }));
+
+  const after = useCallback<AfterCompletion>(
+    (context) =>
+      homeAfterCompletion({
+        playConfetti: () => confetti.current?.play(),
+        showLevelUp: LevelUpDialog.show,
+      })(context),
+    [],
+  );
+  const complete = useCompleteTask(after);
+
+  const refresh = useCallback(async () => {
+    invalidate(todayTasksProvider);
+    await userNotifier.fetchUser();
+  }, [invalidate, userNotifier]);
+
+  const tasks = today.status === 'data' ? today.value : null;
+  const sorted = useMemo(() => (tasks ? sortToday(tasks) : []), [tasks]);
+  const renderItem = useCallback<ListRenderItem<UserTask>>(
+    ({ item }) => <HomeTaskItem userTask={item} complete={complete} />,
+    [complete],
+  );
+
+  const header = (
+    <View>
+      <Animated.View style={fadeLook}>
+        <HomeHeader user={user} />
+      </Animated.View>
+      <View style={styles.sectionRow}>
+        <Text variant="headlineSmall" role="heading" aria-level={2}>
+          Tâches du jour
+        </Text>
+        {tasks ? (
+          <View style={styles.pill} accessibilityLabel={`${progressText(tasks).replace('/', ' sur ')} faites`}>
+            <Text style={styles.pillText} testID="home.progress">
+              {progressText(tasks)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home.screen">
+      <Refreshable onRefresh={refresh} testID="home.refresh">
+        {(refreshProps) => (
+          <FlatList
+            {...refreshProps}
+            testID="home.list"
+            data={sorted}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListHeaderComponent={header}
+            ListEmptyComponent={<TodayState today={today} />}
+            ListFooterComponent={<View style={styles.footer} />}
+            contentContainerStyle={styles.content}
+            alwaysBounceVertical
+            initialNumToRender={8}
+            windowSize={7}
+          />
+        )}
+      </Refreshable>
+      <Confetti ref={confetti} settings={HOME_CONFETTI} testID="home.confetti" />
+    </SafeAreaView>
+  );
 }
+
+const keyOf = (item: UserTask) => item.id;
+
+const HomeTaskItem = memo(function HomeTaskItem({
+  userTask,
+  complete,
+}: {
+  userTask: UserTask;
+  complete: (taskId: string) => Promise<void>;
+}) {
+  const { taskId } = userTask;
+  const onValidate = useCallback(() => void complete(taskId), [complete, taskId]);
+  return <TaskCard userTask={userTask} onValidate={onValidate} testIDPrefix="home.task" />;
+});
+
+/** Today's list when it has no card to show: loading, failed or empty. */
+function TodayState({ today }: { today: AsyncValue<UserTask[]> }) {
+  switch (today.status) {
+    case 'loading':
+      return <LoadingView testID="home.tasks.loading" style={styles.state} />;
+    case 'error':
+      return <ErrorView error={today.error} testID="home.tasks.error" style={styles.state} />;
+    case 'data':
+      return (
+        <View style={[styles.state, styles.empty]} testID="home.tasks.empty">
+          <Text style={styles.emptyIcon}>📋</Text>
+          <Text variant="titleMedium">Aucune tâche pour aujourd&apos;hui</Text>
+          <Text variant="bodySmall" style={styles.emptyHint}>
+            Ajoute des tâches depuis l&apos;onglet Tâches
+          </Text>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Grows to the screen so that a short or empty list can still be pulled.
+  content: { flexGrow: 1 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: withOpacity(Palette.primary, 0.1) },
+  pillText: { color: Palette.primary, fontSize: 14, lineHeight: 18, fontWeight: '700', fontFamily: interFamily('700') },
+  state: { flex: 1, minHeight: 200 },
+  empty: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  emptyIcon: { fontSize: 48, lineHeight: 58 },
+  emptyHint: { textAlign: 'center' },
+  footer: { height: 96 },
+});

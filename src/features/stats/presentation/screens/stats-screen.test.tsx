@@ -77,7 +77,7 @@ describe('StatsScreen summary', () => {
     expect(screen.getByTestId('stats.summary.error')).toHaveTextContent(message);
     expect(screen.getByText('Par catégorie')).toBeTruthy();
     expect(screen.queryAllByTestId(/^stats\.category\.\d+$/)).toHaveLength(0);
-    expect(screen.getByTestId('stats.chart.bar.0')).toBeTruthy();
+    expect(screen.getByTestId('stats.chart.bars')).toBeTruthy();
   });
 
   it('loading shows the progress indicator in the summary and the chart', () => {
@@ -103,17 +103,57 @@ describe('StatsScreen chart', () => {
     expect([0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`stats.chart.label.${i}`, { includeHiddenElements: true }).props.children)).toEqual([
       '01', '02', '03', '04', '05', '06', '07',
     ]);
-    expect(screen.queryByTestId('stats.chart.bar.7')).toBeNull();
-    expect(screen.getByTestId('stats.chart.bar.4').props.accessibilityLabel).toBe('mardi 5 mars : 5 XP');
+    expect(screen.queryByTestId('stats.chart.label.7', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('stats.chart.bars').props.accessibilityLabel).toBe(
+      'XP par jour : vendredi 1 mars : 10 XP, samedi 2 mars : 0 XP, dimanche 3 mars : 40 XP, lundi 4 mars : 25 XP, ' +
+        'mardi 5 mars : 5 XP, mercredi 6 mars : 0 XP, jeudi 7 mars : 12.5 XP',
+    );
+  });
+
+  it('draws one bar per day once it knows its width, the tallest at full height', () => {
+    open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 40, 0]) }) });
+    expect(screen.queryByTestId('stats.chart.path', { includeHiddenElements: true })).toBeNull();
+    fireEvent(screen.getByTestId('stats.chart'), 'layout', { nativeEvent: { layout: { width: 300, height: 220 } } });
+    const d: string = screen.getByTestId('stats.chart.path', { includeHiddenElements: true }).props.d;
+    // Two bars (a zero day draws nothing) in 100-wide slots, rising from the zero line at y 190:
+    // 40 fills the 160 of the plot, 10 a quarter of it.
+    expect(d.match(/M/g)).toHaveLength(2);
+    expect(d).toMatch(/^M39,190 V156 Q39,150 45,150 H55 Q61,150 61,156 V190 Z M139,190 V36 Q139,30 145,30 /);
+  });
+
+  it('new data moves the bars over 150 ms, linearly', async () => {
+    jest.useFakeTimers();
+    try {
+      const client = open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 40]) }) });
+      fireEvent(screen.getByTestId('stats.chart'), 'layout', { nativeEvent: { layout: { width: 200, height: 220 } } });
+      client.get.mockResolvedValue(answer({ xpByDay: week(1, [40, 40]) }));
+      await act(async () => {
+        void screen.getByTestId('stats.screen.scroll').props.refreshControl.props.onRefresh();
+      });
+      // The first bar's top, from y 150 (10 of 40) to y 30 (40 of 40).
+      const firstTop = () => Number(/^M\S+ V(\S+) Q\S+ \S+,(\S+) /.exec(screen.getByTestId('stats.chart.path', { includeHiddenElements: true }).props.d)![2]);
+      const tops: number[] = [];
+      for (const ms of [0, 75, 75, 50]) {
+        act(() => jest.advanceTimersByTime(ms));
+        tops.push(Math.round(firstTop()));
+      }
+      expect(tops[0]).toBeGreaterThanOrEqual(140);
+      expect(Math.abs(tops[1] - 90)).toBeLessThanOrEqual(10);
+      expect(tops.slice(2)).toEqual([30, 30]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('pressing a bar shows its value in decimal notation, in the bar colour', () => {
     open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 40, 12.5]) }) });
-    fireEvent.press(screen.getByTestId('stats.chart.bar.1'));
+    fireEvent(screen.getByTestId('stats.chart'), 'layout', { nativeEvent: { layout: { width: 300, height: 220 } } });
+    const pressAt = (locationX: number) => fireEvent.press(screen.getByTestId('stats.chart.bars'), { nativeEvent: { locationX } });
+    pressAt(150);
     expect(within(screen.getByTestId('stats.chart.tooltip')).getByText('40.0')).toHaveStyle({ color: '#6C5CE7' });
-    fireEvent.press(screen.getByTestId('stats.chart.bar.2'));
+    pressAt(299);
     expect(screen.getByTestId('stats.chart.tooltip')).toHaveTextContent('12.5');
-    fireEvent.press(screen.getByTestId('stats.chart.bar.2'));
+    pressAt(201);
     expect(screen.queryByTestId('stats.chart.tooltip')).toBeNull();
   });
 
@@ -219,7 +259,7 @@ describe('StatsScreen pull to refresh', () => {
     expect(within(screen.getByTestId('stats.week.pill')).getByText('-10 XP')).toBeTruthy();
     await act(async () => xp.resolve(answer({ xpByDay: week(1, [5, 6]), thisWeek: 30, lastWeek: 20 })));
     expect(within(screen.getByTestId('stats.week.pill')).getByText('+10 XP')).toBeTruthy();
-    expect(screen.getByTestId('stats.chart.bar.1')).toBeTruthy();
+    expect(screen.getByTestId('stats.chart.label.1', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('a failed reload replaces the numbers with the error', async () => {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { XpDay } from '@/core/api/endpoints';
@@ -27,12 +27,24 @@ export function bottomLabel(days: readonly XpDay[], p: number): string | null {
   return days[i].date.slice(8, 10);
 }
 
+const spokenDays = new Map<string, string>();
+
+function spokenDay(text: string): string {
+  let name = spokenDays.get(text);
+  if (name === undefined) {
+    const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+    const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+    name = date && !Number.isNaN(date.getTime()) ? format(date, 'EEEE d MMMM', { locale: fr }) : text;
+    // Only the dates a session sees: a few weeks' worth.
+    if (spokenDays.size > 1000) spokenDays.clear();
+    spokenDays.set(text, name);
+  }
+  return name;
+}
+
 /** "mardi 5 mars : 40 XP", or the date as sent when it is not a calendar date. */
 export function barLabel(day: XpDay): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day.date);
-  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-  const name = date && !Number.isNaN(date.getTime()) ? format(date, 'EEEE d MMMM', { locale: fr }) : day.date;
-  return `${name} : ${day.xp} XP`;
+  return `${spokenDay(day.date)} : ${day.xp} XP`;
 }
 
 /** Moves from the values drawn to the new ones over 150 ms, linearly. */
@@ -77,12 +89,14 @@ export interface XpBarChartProps {
 /**
  * One bar per day in the order given, in the primary colour, scaled from zero
  * to the largest value; no grid, no border, day-of-month labels underneath.
- * Pressing a bar shows its value above it.
+ * Pressing a bar shows its value above it. One drawing and one touch surface
+ * serve all the bars, so a long history stays cheap to draw.
  */
 export function XpBarChart({ days, testID }: XpBarChartProps) {
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<number | null>(null);
   const values = useMemo(() => days.map((d) => d.xp), [days]);
+  const summary = useMemo(() => `XP par jour : ${days.map(barLabel).join(', ')}`, [days]);
   const drawn = useAnimatedValues(values);
 
   const max = Math.max(0, ...values);
@@ -93,31 +107,32 @@ export function XpBarChart({ days, testID }: XpBarChartProps) {
   const slot = days.length > 0 ? width / days.length : 0;
   const barWidth = Math.min(MAX_BAR_WIDTH, slot * 0.5);
   const chartHeight = TOOLTIP_ROOM + PLOT_HEIGHT;
+  const bars = drawn.map((value, i) => barPath(i * slot + (slot - barWidth) / 2, barWidth, zeroY, yOf(value))).join(' ');
+
+  const press = (event: GestureResponderEvent) => {
+    // The web hands over the click itself, placed by offsetX instead.
+    const native = event.nativeEvent as { locationX?: number; offsetX?: number };
+    const x = native.locationX ?? native.offsetX;
+    if (slot <= 0 || x === undefined || !Number.isFinite(x)) return;
+    const i = Math.floor(x / slot);
+    if (i < 0 || i >= days.length) return;
+    setTouched((current) => (current === i ? null : i));
+  };
 
   return (
-    <View testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} role="group" aria-label="Graphique des XP par jour">
-      <View style={{ height: chartHeight }}>
-        {width > 0 ? (
-          <Svg width={width} height={chartHeight} aria-hidden>
-            {drawn.map((value, i) => (
-              <Path
-                key={i}
-                d={barPath(i * slot + (slot - barWidth) / 2, barWidth, zeroY, yOf(value))}
-                fill={Palette.primary}
-              />
-            ))}
+    <View testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Pressable
+        style={{ height: chartHeight }}
+        onPress={press}
+        accessibilityRole="image"
+        accessibilityLabel={summary}
+        testID={`${testID}.bars`}
+      >
+        {width > 0 && bars ? (
+          <Svg width={width} height={chartHeight} aria-hidden pointerEvents="none">
+            <Path d={bars} fill={Palette.primary} testID={`${testID}.path`} />
           </Svg>
         ) : null}
-        {days.map((day, i) => (
-          <Pressable
-            key={i}
-            style={[styles.hit, { left: i * slot, width: slot, height: chartHeight }]}
-            onPress={() => setTouched((current) => (current === i ? null : i))}
-            accessibilityRole="button"
-            accessibilityLabel={barLabel(day)}
-            testID={`${testID}.bar.${i}`}
-          />
-        ))}
         {touched !== null && touched < days.length ? (
           <View
             pointerEvents="none"
@@ -132,7 +147,7 @@ export function XpBarChart({ days, testID }: XpBarChartProps) {
             </View>
           </View>
         ) : null}
-      </View>
+      </Pressable>
       <View style={styles.labels} aria-hidden>
         {days.map((_, i) => (
           <Text key={i} style={[styles.label, { width: slot }]} testID={`${testID}.label.${i}`}>
@@ -145,7 +160,6 @@ export function XpBarChart({ days, testID }: XpBarChartProps) {
 }
 
 const styles = StyleSheet.create({
-  hit: { position: 'absolute', top: 0 },
   tooltipSlot: { position: 'absolute', alignItems: 'center' },
   tooltip: {
     paddingHorizontal: 8,

@@ -1,5 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -13,10 +13,12 @@ import {
   useProvider,
   userTasksProvider,
 } from '@/shared/providers/providers';
+import { useTasksScreenCompletion } from '@/shared/actions/complete-task';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { Refreshable } from '@/shared/widgets/refreshable';
+import { TaskCard } from '@/shared/widgets/task-card';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { filterTasks, type TaskFilter } from '../task-filter';
@@ -38,9 +40,8 @@ export function TasksScreen() {
   const [filter, setFilter] = useState<TaskFilter>('all');
   const [categoryId, setCategoryId] = useState<string | null>(null);
 
-  const _completeTask = useCallback(async (_taskId: string) => {
-    // Wired to the shared completion routine.
-  }, []);
+  // No confetti and no dialog here: a level reached from this screen is not celebrated.
+  const _completeTask = useTasksScreenCompletion();
 
   const addFromSheet = useCallback(
     async (taskId: string) => {
@@ -57,6 +58,9 @@ export function TasksScreen() {
   );
 
   const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
+  const selectAll = useCallback(() => setCategoryId(null), []);
+  const refresh = useCallback(() => tasksNotifier.fetchTasks(), [tasksNotifier]);
+  const add = useCallback((taskId: string) => void addFromSheet(taskId), [addFromSheet]);
 
   return (
     <BottomSheetModalProvider>
@@ -81,7 +85,7 @@ export function TasksScreen() {
           categories={categories}
           selectedId={categoryId}
           onSelect={setCategoryId}
-          onSelectAll={() => setCategoryId(null)}
+          onSelectAll={selectAll}
           reserveWhileLoading
           testID="tasks.category"
         />
@@ -91,13 +95,13 @@ export function TasksScreen() {
               entries={entries}
               filter={filter}
               categoryId={categoryId}
-              onRefresh={() => tasksNotifier.fetchTasks()}
+              onRefresh={refresh}
               onValidate={_completeTask}
             />
           )}
         </AsyncValueView>
       </PageScaffold>
-      <AddTaskSheetModal ref={sheet} onAdd={(taskId) => void addFromSheet(taskId)} />
+      <AddTaskSheetModal ref={sheet} onAdd={add} />
     </BottomSheetModalProvider>
   );
 }
@@ -107,7 +111,7 @@ interface TaskListProps {
   filter: TaskFilter;
   categoryId: string | null;
   onRefresh: () => Promise<void>;
-  onValidate: (taskId: string) => void;
+  onValidate: (taskId: string) => Promise<void>;
 }
 
 function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskListProps) {
@@ -132,8 +136,11 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
           data={shown}
           keyExtractor={(entry) => entry.id}
           renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
+          // A switch redraws every card kept around the window: keep a few screens' worth, not 21.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
           // Reachable by keyboard on the web even when no card has a button (all done).
           focusable
           accessibilityLabel="Liste des tâches"
@@ -144,24 +151,17 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
   );
 }
 
-function TaskEntry({ entry }: { entry: UserTask; onValidate: (taskId: string) => void }) {
-  return (
-    <View testID={`tasks.task.${entry.id}`}>
-      <Text>{entry.task?.name}</Text>
-    </View>
-  );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
+/** One card, kept by the list while neither its entry nor the routine changes. */
+const TaskEntry = memo(function TaskEntry({ entry, onValidate }: { entry: UserTask; onValidate: (taskId: string) => Promise<void> }) {
+  const validate = useCallback(() => void onValidate(entry.taskId), [entry.taskId, onValidate]);
+  return <TaskCard userTask={entry} onValidate={validate} testIDPrefix="tasks.task" />;
+});
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyIcon: { fontSize: 48, lineHeight: 60, marginBottom: 12 },
   emptyText: { ...text.titleMedium },
-  // Room at the end so the floating button never hides the last card.
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 96 },
-  separator: { height: 12 },
+  // The cards keep their own margins; room at the end so the floating button never hides the last one.
+  list: { paddingTop: 6, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: Palette.primary },
 });

@@ -100,8 +100,8 @@ describe('AddTaskSheet', () => {
     [{ name: 'Courir', xpValue: 20, difficulty: 'EASY' }, '+20 XP • EASY', 'Ajouter Courir, 20 XP, facile'],
     [{ name: 'Lire', xpValue: 30, difficulty: 'MEDIUM' }, '+30 XP • MEDIUM', 'Ajouter Lire, 30 XP, moyenne'],
     [{ name: 'Nager', xpValue: 40, difficulty: 'HARD' }, '+40 XP • HARD', 'Ajouter Nager, 40 XP, difficile'],
-    // An unknown code is shown and spoken as it came.
-    [{ name: 'Voler', xpValue: 5, difficulty: 'easy' }, '+5 XP • easy', 'Ajouter Voler, 5 XP, easy'],
+    // An unknown code is shown as it came and spoken like the cards speak it.
+    [{ name: 'Voler', xpValue: 5, difficulty: 'easy' }, '+5 XP • easy', 'Ajouter Voler, 5 XP, facile'],
   ])('row %j reads %j, spoken %j', (row, subtitle, label) => {
     expect(catalogueSubtitle(row)).toBe(subtitle);
     expect(catalogueRowLabel(row)).toBe(label);

@@ -6,14 +6,16 @@ import {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Task } from '@/shared/models/models';
 import { apiClientProvider, categoriesProvider, useProvider } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
+import { difficultyStars } from '@/shared/widgets/task-card';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
+import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { getCategoryTasks } from '../tasks-server';
@@ -25,13 +27,6 @@ const text = AppTheme.lightTheme.textStyles;
 export const SHEET_SNAP_POINTS = ['40%', '70%', '90%'];
 export const SHEET_OPEN_INDEX = 1;
 
-const DIFFICULTY_WORDS: Readonly<Record<string, string>> = {
-  EASY: 'facile',
-  MEDIUM: 'moyenne',
-  HARD: 'difficile',
-  EXTREME: 'extrême',
-};
-
 /** "+20 XP • EASY": the difficulty as its raw code. */
 export function catalogueSubtitle(task: Pick<Task, 'xpValue' | 'difficulty'>): string {
   return `+${task.xpValue} XP • ${task.difficulty}`;
@@ -39,8 +34,8 @@ export function catalogueSubtitle(task: Pick<Task, 'xpValue' | 'difficulty'>): s
 
 /** "Ajouter Courir, 20 XP, facile". */
 export function catalogueRowLabel(task: Pick<Task, 'name' | 'xpValue' | 'difficulty'>): string {
-  const difficulty = DIFFICULTY_WORDS[task.difficulty] ?? task.difficulty;
-  return `Ajouter ${task.name}, ${task.xpValue} XP, ${difficulty}`;
+  // Spoken as the task cards speak it: an unknown code counts as easy there too.
+  return `Ajouter ${task.name}, ${task.xpValue} XP, ${difficultyStars(task.difficulty).label}`;
 }
 
 export interface AddTaskSheetProps {
@@ -107,7 +102,7 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
   }
 
   return (
-    <View style={styles.column} role="dialog" aria-label="Ajouter une tâche" aria-modal testID="tasks.sheet">
+    <View style={styles.column} role="dialog" aria-label="Ajouter une tâche" testID="tasks.sheet">
       <Text style={styles.title} accessibilityRole="header">
         Ajouter une tâche
       </Text>
@@ -172,29 +167,17 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
 ) {
   const modal = useRef<BottomSheetModal>(null);
   const [index, setIndex] = useState(-1);
-  const open = index >= 0;
+  // Set at once: the web build reports no index change for the opening position.
+  const [shown, setShown] = useState(false);
   useImperativeHandle(ref, () => ({
-    present: () => modal.current?.present(),
+    present: () => {
+      setShown(true);
+      modal.current?.present();
+    },
     dismiss: () => modal.current?.dismiss(),
   }));
 
-  useEffect(() => {
-    if (!open) return;
-    const close = () => {
-      modal.current?.dismiss();
-      return true;
-    };
-    if (Platform.OS === 'web') {
-      if (typeof document === 'undefined') return;
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') close();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', close);
-    return () => subscription.remove();
-  }, [open]);
+  useModalFocus(shown, () => modal.current?.dismiss(), 'tasks.sheet');
 
   const handle = useCallback(
     (props: BottomSheetHandleProps) => (
@@ -226,7 +209,10 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
       backgroundComponent={Background}
       handleComponent={handle}
       onChange={setIndex}
-      onDismiss={() => setIndex(-1)}
+      onDismiss={() => {
+        setIndex(-1);
+        setShown(false);
+      }}
       // Vertical drags move the sheet; horizontal ones stay with the chip row.
       activeOffsetY={[-8, 8]}
       failOffsetX={[-12, 12]}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 // Gesture Handler's scroll view: inside the add-task sheet, a plain one loses horizontal drags to the sheet's pan on Android.
 import { ScrollView } from 'react-native-gesture-handler';
@@ -25,7 +25,7 @@ export interface CategoryRowProps {
 }
 
 /** A horizontally scrolling row of category chips, in the provider's order. Hidden on error. */
-export function CategoryRow({ categories, selectedId, onSelect, onSelectAll, reserveWhileLoading, testID }: CategoryRowProps) {
+export const CategoryRow = memo(function CategoryRow({ categories, selectedId, onSelect, onSelectAll, reserveWhileLoading, testID }: CategoryRowProps) {
   if (categories.status === 'error') return null;
   if (categories.status === 'loading') {
     return reserveWhileLoading ? <View style={styles.band} testID={`${testID}.loading`} /> : null;
@@ -44,13 +44,11 @@ export function CategoryRow({ categories, selectedId, onSelect, onSelectAll, res
   }
   for (const category of categories.value) {
     chips.push(
-      <CategoryChip
+      <RowChip
         key={category.id}
-        label={category.name}
-        icon={category.icon}
-        color={category.color}
+        category={category}
         selected={category.id === selectedId}
-        onTap={() => onSelect(category.id)}
+        onSelect={onSelect}
         testID={`${testID}.${category.id}`}
       />,
     );
@@ -62,7 +60,28 @@ export function CategoryRow({ categories, selectedId, onSelect, onSelectAll, res
       </ScrollView>
     </View>
   );
+});
+
+interface RowChipProps {
+  category: Category;
+  selected: boolean;
+  onSelect: (id: string) => void;
+  testID: string;
 }
+
+// Only the chips whose selection changed redraw when another is tapped.
+const RowChip = memo(function RowChip({ category, selected, onSelect, testID }: RowChipProps) {
+  return (
+    <CategoryChip
+      label={category.name}
+      icon={category.icon}
+      color={category.color}
+      selected={selected}
+      onTap={() => onSelect(category.id)}
+      testID={testID}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   band: { height: CATEGORY_ROW_HEIGHT },

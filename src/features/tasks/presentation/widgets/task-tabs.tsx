@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -18,7 +18,7 @@ export interface TaskTabsProps {
  * The three filter tabs. Switched by tap only: a horizontal swipe over the
  * list belongs to the cards, which validate on it.
  */
-export function TaskTabs({ filter, onChange }: TaskTabsProps) {
+export const TaskTabs = memo(function TaskTabs({ filter, onChange }: TaskTabsProps) {
   const index = Math.max(
     0,
     TASK_TABS.findIndex((tab) => tab.filter === filter),
@@ -51,14 +51,14 @@ export function TaskTabs({ filter, onChange }: TaskTabsProps) {
             aria-selected={selected}
             testID={`tasks.tab.${tab.filter}`}
           >
-            <Text style={[styles.label, selected ? styles.labelSelected : null]}>{tab.label}</Text>
+            <Text style={[styles.label, selected ? styles.labelSelected : null]} maxFontSizeMultiplier={1.3}>{tab.label}</Text>
           </Pressable>
         );
       })}
       <Animated.View style={[styles.indicator, indicatorStyle]} pointerEvents="none" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },

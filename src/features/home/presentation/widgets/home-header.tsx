@@ -1,0 +1,142 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Palette } from '@/core/theme/app-theme';
+import { interFamily } from '@/core/theme/fonts';
+import type { User } from '@/shared/models/models';
+import type { AsyncValue } from '@/shared/providers/providers';
+import { withOpacity } from '@/shared/utils/color';
+import { companionEmoji } from '@/shared/utils/companion';
+import { AnimatedCounter } from '@/shared/widgets/animated-counter';
+import { GradientFill } from '@/shared/widgets/gradient-fill';
+
+/** The level card's bar: not clamped, and full when the level requires nothing. */
+export function headerBarFraction(xpForCurrentLevel: number, xpForNextLevel: number): number {
+  return xpForNextLevel === 0 ? 1 : xpForCurrentLevel / xpForNextLevel;
+}
+
+/** The header by the user's state: skeleton, error line, nothing when signed out, or the user. */
+export function HomeHeader({ user }: { user: AsyncValue<User | null> }) {
+  switch (user.status) {
+    case 'loading':
+      return <HeaderSkeleton />;
+    case 'error':
+      return (
+        <Text variant="bodyMedium" style={styles.error} testID="home.header.error" accessibilityRole="alert">
+          Erreur de chargement
+        </Text>
+      );
+    case 'data':
+      return user.value ? <Header user={user.value} /> : null;
+  }
+}
+
+function Header({ user }: { user: User }) {
+  const fraction = headerBarFraction(user.xpForCurrentLevel, user.xpForNextLevel);
+  return (
+    <View style={styles.header} testID="home.header">
+      <View style={styles.greetingRow}>
+        <View style={styles.badge} accessibilityLabel={user.avatarType === 'chat' ? 'Chat' : 'Chien'}>
+          <Text style={styles.badgeEmoji} testID="home.header.companion">
+            {companionEmoji(user.avatarType)}
+          </Text>
+        </View>
+        <View style={styles.greeting}>
+          <Text variant="headlineSmall" role="heading" aria-level={1} testID="home.header.greeting">{`Salut ${user.displayName} !`}</Text>
+          {user.avatarName !== undefined ? (
+            <Text variant="bodyMedium" testID="home.header.companion-line">{`${user.avatarName} t'attend 🎮`}</Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.levelCard} testID="home.header.level-card">
+        <GradientFill colors={[Palette.primary, '#4834D4']} from={{ x: 0, y: 0 }} to={{ x: 1, y: 1 }} radius={CARD_RADIUS} />
+        <View style={styles.levelRow}>
+          <View>
+            <Text style={styles.levelLabel}>NIVEAU</Text>
+            <AnimatedCounter value={user.level} style={styles.levelNumber} testID="home.header.level" />
+          </View>
+          <View style={styles.xpPill}>
+            <MaterialCommunityIcons name="star" size={18} color={Palette.xpGold} />
+            <AnimatedCounter value={user.xpTotal} suffix=" XP" style={styles.xpTotal} testID="home.header.xp-total" />
+          </View>
+        </View>
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Progression du niveau"
+          accessibilityValue={{ min: 0, max: 100, now: Math.max(0, Math.min(100, Math.trunc(fraction * 100))) }}
+          testID="home.header.bar"
+        >
+          <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="home.header.bar.fill">
+            <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} radius={BAR_HEIGHT / 2} />
+          </View>
+        </View>
+        <Text style={styles.xpText} testID="home.header.xp">{`${user.xpForCurrentLevel} / ${user.xpForNextLevel} XP`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The header's outline while the user loads: static grey shapes, no text. */
+export function HeaderSkeleton() {
+  return (
+    <View style={styles.header} testID="home.header.skeleton" accessibilityLabel="Chargement du profil">
+      <View style={styles.greetingRow}>
+        <View style={[styles.badge, styles.bone]} />
+        <View style={styles.greeting}>
+          <View style={[styles.bone, styles.boneLine, { width: '60%' }]} />
+          <View style={[styles.bone, styles.boneLine, { width: '40%', height: 14 }]} />
+        </View>
+      </View>
+      <View style={[styles.bone, styles.boneCard]} />
+    </View>
+  );
+}
+
+const CARD_RADIUS = 20;
+const BAR_HEIGHT = 10;
+const BONE = '#E9ECEF';
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
+  error: { paddingHorizontal: 16, paddingVertical: 24, textAlign: 'center' },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.primary, 0.12),
+  },
+  badgeEmoji: { fontSize: 30, lineHeight: 38 },
+  greeting: { flex: 1, gap: 4 },
+  levelCard: { borderRadius: CARD_RADIUS, padding: 20, gap: 12 },
+  levelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  levelLabel: {
+    color: 'rgba(255, 255, 255, 0.85)',
+    fontFamily: interFamily('600'),
+    fontWeight: '600',
+    fontSize: 12,
+    letterSpacing: 1.5,
+  },
+  levelNumber: { color: Palette.white, fontFamily: interFamily('800'), fontWeight: '800', fontSize: 40, lineHeight: 48 },
+  xpPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  xpTotal: { color: Palette.xpGold, fontFamily: interFamily('700'), fontWeight: '700', fontSize: 16, lineHeight: 20 },
+  track: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: 'rgba(255, 255, 255, 0.25)', overflow: 'visible' },
+  fill: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
+  xpText: { alignSelf: 'flex-end', color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, lineHeight: 16, fontFamily: interFamily('500') },
+  bone: { backgroundColor: BONE },
+  boneLine: { height: 18, borderRadius: 6 },
+  boneCard: { height: 148, borderRadius: CARD_RADIUS },
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { renderScreen } from '@test/render';
+import { elasticOut, LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
+
+/** Opens the dialog and records when its promise settles. */
+async function show(title: string, level: number, rewards: readonly string[] | null) {
+  const settled = { value: false };
+  let closed!: Promise<void>;
+  await act(async () => {
+    closed = LevelUpDialog.show(title, level, rewards).then(() => void (settled.value = true));
+  });
+  return { settled, closed };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  LevelUpDialog._resetForTests();
+  jest.useRealTimers();
+});
+
+describe('LevelUpDialog', () => {
+  it.each<[string, readonly string[] | null, string[] | null]>([
+    ['no rewards', null, null],
+    ['an empty rewards list', [], null],
+    ['two rewards', ['Pull douillet', 'Thème pastel'], ['Pull douillet', 'Thème pastel']],
+  ])('with %s', async (_case, rewards, lines) => {
+    renderScreen(<LevelUpDialogHost />);
+    await show('Explorateur du quotidien', 3, rewards);
+    expect(screen.getByTestId('level-up.headline')).toHaveTextContent('NIVEAU SUPÉRIEUR !', { exact: true });
+    expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 3', { exact: true });
+    expect(screen.getByTestId('level-up.title')).toHaveTextContent('Explorateur du quotidien', { exact: true });
+    expect(screen.getByTestId('level-up.close')).toHaveTextContent('Génial !', { exact: true });
+    if (lines === null) {
+      expect(screen.queryByTestId('level-up.rewards')).toBeNull();
+      expect(screen.queryByText('Récompenses débloquées')).toBeNull();
+    } else {
+      const section = within(screen.getByTestId('level-up.rewards'));
+      expect(section.getByText('Récompenses débloquées')).toBeTruthy();
+      const rows = screen.getAllByTestId('level-up.reward');
+      expect(rows).toHaveLength(lines.length);
+      lines.forEach((line, i) => expect(within(rows[i]).getByText(line)).toBeTruthy());
+    }
+  });
+
+  it.each([
+    ['"Génial !"', () => fireEvent.press(screen.getByTestId('level-up.close'))],
+    ['a tap on the barrier', () => fireEvent.press(screen.getByLabelText('Fermer la fenêtre du nouveau niveau'))],
+    [
+      'the system back action',
+      () => {
+        // The listener the dialog registered answers the back press.
+        const handlers = (BackHandler.addEventListener as jest.Mock).mock.results.map((r) => r.value);
+        expect(handlers.length).toBeGreaterThan(0);
+        (BackHandler.addEventListener as jest.Mock).mock.calls.at(-1)![1]();
+      },
+    ],
+  ])('%s closes it: the caller goes on at once, the dialog leaves after scaling out', async (_case, closeIt) => {
+    jest.spyOn(BackHandler, 'addEventListener');
+    renderScreen(<LevelUpDialogHost />);
+    const { settled, closed } = await show('Sage', 12, null);
+    expect(settled.value).toBe(false);
+    await act(async () => closeIt());
+    await act(async () => closed);
+    expect(settled.value).toBe(true);
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.queryByTestId('level-up')).toBeNull();
+    expect(LevelUpDialog.isOpen()).toBe(false);
+  });
+
+  it('a second level-up waits for the first to close', async () => {
+    renderScreen(<LevelUpDialogHost />);
+    await show('Sage', 12, null);
+    await show('Virtuose', 13, null);
+    expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 12', { exact: true });
+    fireEvent.press(screen.getByTestId('level-up.close'));
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 13', { exact: true });
+  });
+});
+
+describe('elasticOut', () => {
+  it('starts at 0, overshoots 1, and settles on 1', () => {
+    expect(elasticOut(0)).toBe(0);
+    expect(elasticOut(1)).toBe(1);
+    const samples = Array.from({ length: 99 }, (_, i) => elasticOut((i + 1) / 100));
+    expect(Math.max(...samples)).toBeGreaterThan(1.2);
+    expect(Math.abs(elasticOut(0.9) - 1)).toBeLessThan(0.01);
+  });
+});
