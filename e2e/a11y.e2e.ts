@@ -51,8 +51,8 @@ async function settle(page: Page, screen: string): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".loading"]').length === 0, null, {
     timeout: 15000,
   });
-  // Entrance animations and the fonts settle.
-  await page.waitForTimeout(400);
+  // Entrance fades (up to 600 ms after a delay) and the fonts settle: contrast is read on the final colours.
+  await page.waitForTimeout(1000);
 }
 
 /** Every route once: the screens a signed-out visitor sees first, then the signed-in ones. */
@@ -261,13 +261,16 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('settings.sheet').waitFor();
     await page.waitForTimeout(400);
+    // The focus moves into the sheet, then goes round its two controls.
+    expect((await focused(page)).id).toBe('settings.sheet.name');
     const inSheet = await tabThrough(page, 4);
     expect(inSheet.map((s) => s.id)).toEqual([
-      'settings.sheet.name',
       'settings.sheet.save',
       'settings.sheet.name',
       'settings.sheet.save',
+      'settings.sheet.name',
     ]);
+    expect((await tabThrough(page, 1, true))[0].id).toBe('settings.sheet.save');
     await page.keyboard.press('Escape');
     await page.getByTestId('settings.sheet').waitFor({ state: 'detached' });
     expect((await focused(page)).id).toBe('settings.edit-profile');
