@@ -160,7 +160,7 @@ describe('tasks screen', () => {
     await context.close();
   });
 
-  it('the sheet closes on a tap outside it and opens empty again', async () => {
+  it('the sheet closes on a tap outside it, opens empty again, and closes on Escape', async () => {
     const player = await createPlayer('tasks');
     const { page, context } = await openSignedIn(player, '/tasks');
     await page.getByTestId('tasks.category.all').waitFor();
@@ -174,6 +174,8 @@ describe('tasks screen', () => {
     await page.getByRole('button', { name: 'Ajouter une tâche' }).click();
     await page.getByTestId('tasks.sheet.hint').waitFor();
     expect(await sheet.locator('[role="radio"][aria-checked="true"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
     await context.close();
   });
 });

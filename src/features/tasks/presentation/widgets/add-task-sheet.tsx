@@ -165,10 +165,15 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
   ref,
 ) {
   const modal = useRef<BottomSheetModal>(null);
-  const [index, setIndex] = useState(-1);
-  const open = index >= 0;
+  const [index, setIndex] = useState(SHEET_OPEN_INDEX);
+  // Shown from the call to present(), while it still slides in, until it is dismissed.
+  const [open, setOpen] = useState(false);
   useImperativeHandle(ref, () => ({
-    present: () => modal.current?.present(),
+    present: () => {
+      setOpen(true);
+      setIndex(SHEET_OPEN_INDEX);
+      modal.current?.present();
+    },
     dismiss: () => modal.current?.dismiss(),
   }));
 
@@ -220,7 +225,7 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
       backgroundComponent={Background}
       handleComponent={handle}
       onChange={setIndex}
-      onDismiss={() => setIndex(-1)}
+      onDismiss={() => setOpen(false)}
       // Vertical drags move the sheet; horizontal ones stay with the chip row.
       activeOffsetY={[-8, 8]}
       failOffsetX={[-12, 12]}
