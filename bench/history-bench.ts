@@ -3,7 +3,7 @@
 // plain baseline of the same size rendered in the same run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const BUDGET_MS = 50;
@@ -27,7 +27,9 @@ const rows = [
 ] as const;
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
-console.log('\n| measure | median | baseline | baseline median | ratio | under 50 ms |');
+// Absolute figures follow the machine's load; the ratios much less so.
+console.log(`\nReact development build under Jest; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores.`);
+console.log('| measure | median | baseline | baseline median | ratio | under 50 ms |');
 console.log('|---|---:|---|---:|---:|:---:|');
 let over = false;
 for (const [name, value, baseName, base] of rows) {

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
-import { closeBrowser, E2E_API_URL, openApp, screenshot } from './support/browser';
+import { closeBrowser, E2E_API_URL, inSession, openApp, screenshot } from './support/browser';
+import { expectAccessible } from './support/a11y';
 
 afterAll(closeBrowser);
 
@@ -73,6 +74,21 @@ async function barsSettleAt(page: Page, expected: number[]): Promise<void> {
   expect(widths).toEqual(expected);
 }
 
+/** The bounding boxes of the category tiles `ids`, rounded to the pixel. */
+async function boxesOf(page: Page, ids: string[]) {
+  const boxes = [];
+  for (const id of ids) {
+    const box = (await page.getByTestId(`category-selection.tile.${id}`).boundingBox())!;
+    boxes.push([box.x, box.y, box.width, box.height].map(Math.round));
+  }
+  return boxes;
+}
+
+/** The testID of the focused element. */
+function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = (await page.getByTestId('onboarding.pager').boundingBox())!;
   const y = box.y + box.height / 2;
@@ -85,217 +101,249 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 
 describe('account and first-run set-up', () => {
   it('"Passer" on the first page stores the flag: the next start opens the sign-in', async () => {
-    const { page, context, errors } = await openApp('/');
-    await pathIs(page, '/onboarding');
-    await page.getByText('Bienvenue sur Vendaquill').waitFor();
-    await page.getByRole('button', { name: 'Passer' }).click();
-    await pathIs(page, '/login');
-    await page.reload();
-    await pathIs(page, '/login');
-    await page.getByTestId('login.screen').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
+    await inSession(openApp('/'), async ({ page, errors }) => {
+      await pathIs(page, '/onboarding');
+      await page.getByText('Bienvenue sur Vendaquill').waitFor();
+      await page.getByRole('button', { name: 'Passer' }).click();
+      await pathIs(page, '/login');
+      await page.reload();
+      await pathIs(page, '/login');
+      await page.getByTestId('login.screen').waitFor();
+      expect(errors).toEqual([]);
+    });
   });
 
   it('a new account goes from the carousel to home, signed in, and a reload opens home', async () => {
-    const { page, context, errors } = await openApp('/');
-    const registrations = jsonBodiesOf(page, 'POST', '/auth/register');
-    const avatars = jsonBodiesOf(page, 'PUT', '/avatar');
-    const selections = jsonBodiesOf(page, 'POST', '/data/user-categories');
-    let tokens: { accessToken?: string; refreshToken?: string } = {};
-    page.on('response', async (response) => {
-      if (response.url().endsWith('/api/auth/register') && response.ok()) tokens = await response.json();
+    await inSession(openApp('/'), async ({ page, errors }) => {
+      const registrations = jsonBodiesOf(page, 'POST', '/auth/register');
+      const avatars = jsonBodiesOf(page, 'PUT', '/avatar');
+      const selections = jsonBodiesOf(page, 'POST', '/data/user-categories');
+      let tokens: { accessToken?: string; refreshToken?: string } = {};
+      page.on('response', async (response) => {
+        if (response.url().endsWith('/api/auth/register') && response.ok()) tokens = await response.json();
+      });
+
+      // The carousel: "Suivant" to the end, a swipe back and forth, "C'est parti !".
+      await pathIs(page, '/onboarding');
+      await page.getByText('Bienvenue sur Vendaquill').waitFor();
+      await screenshot(page, 'onboarding-1');
+      await expectAccessible(page, 'onboarding-1');
+      await barsSettleAt(page, [24, 8, 8, 8]);
+      const next = page.getByTestId('onboarding.next');
+      await next.click();
+      await onPage(page, 1);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'onboarding-2');
+      await expectAccessible(page, 'onboarding-2');
+      await next.click();
+      await onPage(page, 2);
+      await barsSettleAt(page, [8, 8, 24, 8]);
+      await expect(next.textContent()).resolves.toBe('Suivant');
+      await screenshot(page, 'onboarding-3');
+      await expectAccessible(page, 'onboarding-3');
+      await next.click();
+      await onPage(page, 3);
+      await page.getByRole('button', { name: "C'est parti !" }).waitFor();
+      await barsSettleAt(page, [8, 8, 8, 24]);
+      await screenshot(page, 'onboarding-4');
+      await expectAccessible(page, 'onboarding-4');
+      await swipe(page, 'right');
+      await onPage(page, 2);
+      await page.getByRole('button', { name: 'Suivant' }).waitFor();
+      await swipe(page, 'left');
+      await onPage(page, 3);
+      // There is no fifth page to swipe to.
+      await swipe(page, 'left');
+      await page.waitForTimeout(500);
+      await onPage(page, 3);
+      await barsSettleAt(page, [8, 8, 8, 24]);
+      const pager = (await page.getByTestId('onboarding.pager').boundingBox())!;
+      const lastPage = (await page.getByTestId('onboarding.page.3').boundingBox())!;
+      expect(Math.abs(lastPage.x - pager.x)).toBeLessThan(1);
+      await page.getByRole('button', { name: 'Passer' }).waitFor();
+      await next.click();
+
+      // Sign-in screen, then the registration on top of it.
+      await pathIs(page, '/login');
+      await page.getByText('Connecte-toi pour continuer').waitFor();
+      await page.waitForTimeout(900);
+      await screenshot(page, 'login');
+      await expectAccessible(page, 'login');
+      await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
+      await pathIs(page, '/register');
+      await page.getByText('Créer un compte').waitFor();
+
+      // A first try with every field wrong shows the four messages and sends nothing.
+      await page.getByTestId('register.pseudo').fill('ab');
+      await page.getByTestId('register.email').fill('minou.example.org');
+      await page.getByTestId('register.password').fill('12345');
+      await page.getByTestId('register.confirmation').fill('123456');
+      await page.getByTestId('register.submit').click();
+      for (const message of [
+        '3 caractères minimum',
+        'Email invalide',
+        '6 caractères minimum',
+        'Les mots de passe ne correspondent pas',
+      ]) {
+        await page.getByText(message, { exact: true }).waitFor();
+      }
+      await screenshot(page, 'register-invalid');
+      await expectAccessible(page, 'register-invalid');
+      expect(registrations).toEqual([]);
+
+      // Then valid values, sent from the keyboard on the last field.
+      const email = `minou.${unique}@example.org`;
+      await page.getByTestId('register.pseudo').fill(` minou${unique} `);
+      await page.getByTestId('register.email').fill(`  ${email} `);
+      await page.getByTestId('register.password').fill('secret 1');
+      await expect(page.getByTestId('register.password').getAttribute('type')).resolves.toBe('password');
+      await page.getByTestId('register.password.toggle').click();
+      await expect(page.getByTestId('register.password').getAttribute('type')).resolves.not.toBe('password');
+      await expect(page.getByTestId('register.confirmation').getAttribute('type')).resolves.toBe('password');
+      await page.getByTestId('register.confirmation').fill('secret 1');
+      await screenshot(page, 'register-filled');
+      await expectAccessible(page, 'register-filled');
+      await page.getByTestId('register.confirmation').press('Enter');
+      await pathIs(page, '/avatar-choice');
+      expect(registrations).toEqual([{ username: `minou${unique}`, email, password: 'secret 1' }]);
+
+      // The companion: "Chat" named " Minou ".
+      await page.getByText('Choisis ton compagnon').waitFor();
+      await page.waitForTimeout(700);
+      await screenshot(page, 'avatar-choice-empty');
+      await expectAccessible(page, 'avatar-choice-empty');
+      await expect(page.getByTestId('avatar-choice.submit').isDisabled()).resolves.toBe(true);
+      await page.getByRole('radio', { name: 'Chien' }).click();
+      await page.getByText("Comment s'appelle ton chien ?").waitFor();
+      await page.getByRole('radio', { name: 'Chat' }).click();
+      await page.getByText("Comment s'appelle ton chat ?").waitFor();
+      await expect(page.getByRole('radio', { name: 'Chat' }).getAttribute('aria-checked')).resolves.toBe('true');
+      await expect(page.getByRole('radio', { name: 'Chien' }).getAttribute('aria-checked')).resolves.toBe('false');
+      await page.getByTestId('avatar-choice.name').fill(' Minou ');
+      await page.getByTestId('avatar-choice.preview').getByText('Niveau 1 • 0 XP').waitFor();
+      await expect(page.getByTestId('avatar-choice.preview.name').textContent()).resolves.toBe('Minou');
+      await page.waitForTimeout(400);
+      await screenshot(page, 'avatar-choice-chat');
+      await expectAccessible(page, 'avatar-choice-chat');
+      // A failed save: the snack bar, the choice kept, the button back.
+      await interceptOnce(page, 'PUT', '/avatar', { fail: true });
+      await page.getByTestId('avatar-choice.submit').click();
+      await page.getByText('Erreur lors de la sauvegarde').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'avatar-choice-save-failed');
+      await expectAccessible(page, 'avatar-choice-save-failed');
+      await expect(page.getByTestId('avatar-choice.name').inputValue()).resolves.toBe(' Minou ');
+      await expect(page.getByTestId('avatar-choice.submit').isEnabled()).resolves.toBe(true);
+      await page.getByTestId('avatar-choice.submit').click();
+      await pathIs(page, '/category-selection');
+      expect(avatars).toEqual([
+        { avatarType: 'chat', avatarName: 'Minou' },
+        { avatarType: 'chat', avatarName: 'Minou' },
+      ]);
+
+      // Three categories, in an order of our own.
+      await page.getByText('Choisis tes catégories').waitFor();
+      const tiles = page.locator('[data-testid^="category-selection.tile."]:not([data-testid$=".check"])');
+      await tiles.first().waitFor();
+      await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('0 sélectionnée');
+      await screenshot(page, 'category-selection-empty');
+      await expectAccessible(page, 'category-selection-empty');
+      const ids = await tiles.evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('data-testid')!.slice('category-selection.tile.'.length)),
+      );
+      expect(ids.length).toBeGreaterThanOrEqual(3);
+      const picked = [ids[2], ids[0], ids[1]];
+      // A selected tile keeps its size and leaves its row where it was.
+      const before = await boxesOf(page, ids.slice(0, 4));
+      await page.getByTestId(`category-selection.tile.${picked[0]}`).click();
+      await page.getByTestId(`category-selection.tile.${picked[1]}`).click();
+      await page.waitForTimeout(400);
+      expect(await boxesOf(page, ids.slice(0, 4))).toEqual(before);
+      // The third from the keyboard.
+      await page.getByTestId(`category-selection.tile.${picked[2]}`).focus();
+      await page.keyboard.press('Enter');
+      for (const id of picked) {
+        await expect(page.getByTestId(`category-selection.tile.${id}`).getAttribute('aria-checked')).resolves.toBe('true');
+      }
+      await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('3 sélectionnées');
+      await page.waitForTimeout(300);
+      await screenshot(page, 'category-selection-three');
+      await expectAccessible(page, 'category-selection-three');
+      await interceptOnce(page, 'POST', '/data/user-categories', { delayMs: 800 });
+      const idleButton = await page.getByTestId('category-selection.submit').boundingBox();
+      await page.getByTestId('category-selection.submit').click();
+      await page.getByTestId('category-selection.submit.progress').waitFor();
+      expect(await page.getByTestId('category-selection.submit').boundingBox()).toEqual(idleButton);
+      await expect(page.getByTestId('category-selection.submit').isDisabled()).resolves.toBe(true);
+      await screenshot(page, 'category-selection-saving');
+      await expectAccessible(page, 'category-selection-saving');
+      await pathIs(page, '/');
+      expect(selections).toEqual([{ categoryIds: picked }]);
+      await page.getByTestId('shell.bar').waitFor();
+      await screenshot(page, 'home-after-setup');
+      await expectAccessible(page, 'home-after-setup');
+
+      // On the device: the tokens in the auth box (sealed), the user in the cache box.
+      const auth = await boxFile(page, 'auth.box');
+      expect(auth).toContain('access_token');
+      expect(auth).toContain('refresh_token');
+      expect(tokens.accessToken).toEqual(expect.any(String));
+      expect(auth).not.toContain(tokens.accessToken!);
+      expect(auth).not.toContain(tokens.refreshToken!);
+      const cache = await boxFile(page, 'cache.box');
+      expect(cache).toContain('user_data');
+      expect(cache).toContain(email);
+      expect(cache).toContain('Minou');
+
+      // A reload starts on home: the start location saw the stored token.
+      await page.reload();
+      await pathIs(page, '/');
+      await page.getByTestId('shell.bar').waitFor();
+      expect(errors).toEqual([]);
     });
-
-    // The carousel: "Suivant" to the end, a swipe back and forth, "C'est parti !".
-    await pathIs(page, '/onboarding');
-    await page.getByText('Bienvenue sur Vendaquill').waitFor();
-    await screenshot(page, 'onboarding-1');
-    await barsSettleAt(page, [24, 8, 8, 8]);
-    const next = page.getByTestId('onboarding.next');
-    await next.click();
-    await onPage(page, 1);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'onboarding-2');
-    await next.click();
-    await onPage(page, 2);
-    await barsSettleAt(page, [8, 8, 24, 8]);
-    await expect(next.textContent()).resolves.toBe('Suivant');
-    await screenshot(page, 'onboarding-3');
-    await next.click();
-    await onPage(page, 3);
-    await page.getByRole('button', { name: "C'est parti !" }).waitFor();
-    await barsSettleAt(page, [8, 8, 8, 24]);
-    await screenshot(page, 'onboarding-4');
-    await swipe(page, 'right');
-    await onPage(page, 2);
-    await page.getByRole('button', { name: 'Suivant' }).waitFor();
-    await swipe(page, 'left');
-    await onPage(page, 3);
-    // There is no fifth page to swipe to.
-    await swipe(page, 'left');
-    await page.waitForTimeout(500);
-    await onPage(page, 3);
-    await barsSettleAt(page, [8, 8, 8, 24]);
-    const pager = (await page.getByTestId('onboarding.pager').boundingBox())!;
-    const lastPage = (await page.getByTestId('onboarding.page.3').boundingBox())!;
-    expect(Math.abs(lastPage.x - pager.x)).toBeLessThan(1);
-    await page.getByRole('button', { name: 'Passer' }).waitFor();
-    await next.click();
-
-    // Sign-in screen, then the registration on top of it.
-    await pathIs(page, '/login');
-    await page.getByText('Connecte-toi pour continuer').waitFor();
-    await page.waitForTimeout(900);
-    await screenshot(page, 'login');
-    await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
-    await pathIs(page, '/register');
-    await page.getByText('Créer un compte').waitFor();
-
-    // A first try with every field wrong shows the four messages and sends nothing.
-    await page.getByTestId('register.pseudo').fill('ab');
-    await page.getByTestId('register.email').fill('minou.example.org');
-    await page.getByTestId('register.password').fill('12345');
-    await page.getByTestId('register.confirmation').fill('123456');
-    await page.getByTestId('register.submit').click();
-    for (const message of [
-      '3 caractères minimum',
-      'Email invalide',
-      '6 caractères minimum',
-      'Les mots de passe ne correspondent pas',
-    ]) {
-      await page.getByText(message, { exact: true }).waitFor();
-    }
-    await screenshot(page, 'register-invalid');
-    expect(registrations).toEqual([]);
-
-    // Then valid values, sent from the keyboard on the last field.
-    const email = `minou.${unique}@example.org`;
-    await page.getByTestId('register.pseudo').fill(` minou${unique} `);
-    await page.getByTestId('register.email').fill(`  ${email} `);
-    await page.getByTestId('register.password').fill('secret 1');
-    await expect(page.getByTestId('register.password').getAttribute('type')).resolves.toBe('password');
-    await page.getByTestId('register.password.toggle').click();
-    await expect(page.getByTestId('register.password').getAttribute('type')).resolves.not.toBe('password');
-    await expect(page.getByTestId('register.confirmation').getAttribute('type')).resolves.toBe('password');
-    await page.getByTestId('register.confirmation').fill('secret 1');
-    await screenshot(page, 'register-filled');
-    await page.getByTestId('register.confirmation').press('Enter');
-    await pathIs(page, '/avatar-choice');
-    expect(registrations).toEqual([{ username: `minou${unique}`, email, password: 'secret 1' }]);
-
-    // The companion: "Chat" named " Minou ".
-    await page.getByText('Choisis ton compagnon').waitFor();
-    await page.waitForTimeout(700);
-    await screenshot(page, 'avatar-choice-empty');
-    await expect(page.getByTestId('avatar-choice.submit').isDisabled()).resolves.toBe(true);
-    await page.getByRole('radio', { name: 'Chien' }).click();
-    await page.getByText("Comment s'appelle ton chien ?").waitFor();
-    await page.getByRole('radio', { name: 'Chat' }).click();
-    await page.getByText("Comment s'appelle ton chat ?").waitFor();
-    await expect(page.getByRole('radio', { name: 'Chat' }).getAttribute('aria-checked')).resolves.toBe('true');
-    await expect(page.getByRole('radio', { name: 'Chien' }).getAttribute('aria-checked')).resolves.toBe('false');
-    await page.getByTestId('avatar-choice.name').fill(' Minou ');
-    await page.getByTestId('avatar-choice.preview').getByText('Niveau 1 • 0 XP').waitFor();
-    await expect(page.getByTestId('avatar-choice.preview.name').textContent()).resolves.toBe('Minou');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'avatar-choice-chat');
-    // A failed save: the snack bar, the choice kept, the button back.
-    await interceptOnce(page, 'PUT', '/avatar', { fail: true });
-    await page.getByTestId('avatar-choice.submit').click();
-    await page.getByText('Erreur lors de la sauvegarde').waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'avatar-choice-save-failed');
-    await expect(page.getByTestId('avatar-choice.name').inputValue()).resolves.toBe(' Minou ');
-    await expect(page.getByTestId('avatar-choice.submit').isEnabled()).resolves.toBe(true);
-    await page.getByTestId('avatar-choice.submit').click();
-    await pathIs(page, '/category-selection');
-    expect(avatars).toEqual([
-      { avatarType: 'chat', avatarName: 'Minou' },
-      { avatarType: 'chat', avatarName: 'Minou' },
-    ]);
-
-    // Three categories, in an order of our own.
-    await page.getByText('Choisis tes catégories').waitFor();
-    const tiles = page.locator('[data-testid^="category-selection.tile."]:not([data-testid$=".check"])');
-    await tiles.first().waitFor();
-    await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('0 sélectionnée');
-    await screenshot(page, 'category-selection-empty');
-    const ids = await tiles.evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('data-testid')!.slice('category-selection.tile.'.length)),
-    );
-    expect(ids.length).toBeGreaterThanOrEqual(3);
-    const picked = [ids[2], ids[0], ids[1]];
-    await page.getByTestId(`category-selection.tile.${picked[0]}`).click();
-    await page.getByTestId(`category-selection.tile.${picked[1]}`).click();
-    // The third from the keyboard.
-    await page.getByTestId(`category-selection.tile.${picked[2]}`).focus();
-    await page.keyboard.press('Enter');
-    for (const id of picked) {
-      await expect(page.getByTestId(`category-selection.tile.${id}`).getAttribute('aria-checked')).resolves.toBe('true');
-    }
-    await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('3 sélectionnées');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'category-selection-three');
-    await interceptOnce(page, 'POST', '/data/user-categories', { delayMs: 800 });
-    await page.getByTestId('category-selection.submit').click();
-    await page.getByTestId('category-selection.submit.progress').waitFor();
-    await expect(page.getByTestId('category-selection.submit').isDisabled()).resolves.toBe(true);
-    await screenshot(page, 'category-selection-saving');
-    await pathIs(page, '/');
-    expect(selections).toEqual([{ categoryIds: picked }]);
-    await page.getByTestId('shell.bar').waitFor();
-    await screenshot(page, 'home-after-setup');
-
-    // On the device: the tokens in the auth box (sealed), the user in the cache box.
-    const auth = await boxFile(page, 'auth.box');
-    expect(auth).toContain('access_token');
-    expect(auth).toContain('refresh_token');
-    expect(tokens.accessToken).toEqual(expect.any(String));
-    expect(auth).not.toContain(tokens.accessToken!);
-    expect(auth).not.toContain(tokens.refreshToken!);
-    const cache = await boxFile(page, 'cache.box');
-    expect(cache).toContain('user_data');
-    expect(cache).toContain(email);
-    expect(cache).toContain('Minou');
-
-    // A reload starts on home: the start location saw the stored token.
-    await page.reload();
-    await pathIs(page, '/');
-    await page.getByTestId('shell.bar').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('a wrong password shows the inline message; the right one signs in', async () => {
-    const { page, context, errors } = await openApp('/login');
-    await page.getByTestId('login.screen').waitFor();
-    // The registration opens on top; its back button returns here.
-    await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
-    await pathIs(page, '/register');
-    await page.getByRole('button', { name: 'Retour' }).click();
-    await pathIs(page, '/login');
-    await page.getByTestId('login.submit').click();
-    await page.getByText('Email requis', { exact: true }).waitFor();
-    await page.getByText('Mot de passe requis', { exact: true }).waitFor();
-    await page.getByTestId('login.email').fill('demo@vendaquill.app');
-    await page.getByTestId('login.email').press('Enter');
-    await page.keyboard.type('pas-le-bon');
-    await page.keyboard.press('Enter');
-    await page.getByText('Email ou mot de passe incorrect').waitFor();
-    await expect(page.getByTestId('login.password').inputValue()).resolves.toBe('pas-le-bon');
-    await screenshot(page, 'login-wrong-password');
-    await page.getByTestId('login.password').fill('demo1234');
-    await interceptOnce(page, 'POST', '/auth/login', { delayMs: 800 });
-    await page.getByTestId('login.submit').click();
-    // Busy: the error box is gone as soon as the attempt starts, the button spins.
-    await page.getByTestId('login.submit.progress').waitFor();
-    await expect(page.getByTestId('login.submit').isDisabled()).resolves.toBe(true);
-    await expect(page.getByTestId('login.error').count()).resolves.toBe(0);
-    await screenshot(page, 'login-busy');
-    await pathIs(page, '/');
-    await page.getByTestId('shell.bar').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
+    await inSession(openApp('/login'), async ({ page, errors }) => {
+      await page.getByTestId('login.screen').waitFor();
+      // The registration opens on top; its back button returns here.
+      await page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }).click();
+      await pathIs(page, '/register');
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await pathIs(page, '/login');
+      // The keyboard goes e-mail, password, eye, "Se connecter": the field icons take no stop.
+      await page.getByTestId('login.email').focus();
+      const stops = [await focusedName(page)];
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focusedName(page));
+      }
+      expect(stops).toEqual(['login.email', 'login.password', 'login.password.toggle', 'login.submit']);
+      await page.getByTestId('login.submit').click();
+      await page.getByText('Email requis', { exact: true }).waitFor();
+      await page.getByText('Mot de passe requis', { exact: true }).waitFor();
+      await page.getByTestId('login.email').fill('demo@vendaquill.app');
+      await page.getByTestId('login.email').press('Enter');
+      await page.keyboard.type('pas-le-bon');
+      await page.keyboard.press('Enter');
+      await page.getByText('Email ou mot de passe incorrect').waitFor();
+      await expect(page.getByTestId('login.password').inputValue()).resolves.toBe('pas-le-bon');
+      await screenshot(page, 'login-wrong-password');
+      await expectAccessible(page, 'login-wrong-password');
+      await page.getByTestId('login.password').fill('demo1234');
+      const idleHeight = (await page.getByTestId('login.submit').boundingBox())!.height;
+      await interceptOnce(page, 'POST', '/auth/login', { delayMs: 800 });
+      await page.getByTestId('login.submit').click();
+      // Busy: the error box is gone as soon as the attempt starts, the button spins at the same size.
+      await page.getByTestId('login.submit.progress').waitFor();
+      expect((await page.getByTestId('login.submit').boundingBox())!.height).toBe(idleHeight);
+      await expect(page.getByTestId('login.submit').isDisabled()).resolves.toBe(true);
+      await expect(page.getByTestId('login.error').count()).resolves.toBe(0);
+      await screenshot(page, 'login-busy');
+      await expectAccessible(page, 'login-busy');
+      await pathIs(page, '/');
+      await page.getByTestId('shell.bar').waitFor();
+      expect(errors).toEqual([]);
+    });
   });
 });

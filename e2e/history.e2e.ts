@@ -100,6 +100,17 @@ describe('calendar', () => {
       new RegExp(`^${previousMonth.toLocaleDateString('fr-FR', { month: 'long' })} ${previousMonth.getFullYear()}$`, 'i'),
     );
 
+    // The tab keeps its state: back from another tab, same page, no new load.
+    await page.getByTestId('shell.tab.stats').click();
+    await page.getByTestId('stats.screen').waitFor();
+    await page.getByTestId('shell.tab.calendar').click();
+    await page.getByTestId('calendar.month.title').waitFor();
+    await expect(page.getByTestId('calendar.month.title').textContent()).resolves.toMatch(
+      new RegExp(`${previousMonth.getFullYear()}$`),
+    );
+    await expect(page.getByTestId('calendar.panel.title').textContent()).resolves.toBe(`Activité du ${d}/${m}/${y}`);
+    expect(requests).toHaveLength(2);
+
     await page.getByTestId('calendar.export').click();
     await expect(page.getByTestId('snack-bar').textContent()).resolves.toContain('Calendrier exporté avec succès !');
     await expectAccessible(page, 'calendar, exported');

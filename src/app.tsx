@@ -8,6 +8,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { routerProvider } from '@/core/router/router';
+import { installFocusRing } from '@/core/theme/focus-ring';
+import { installFontScale } from '@/core/theme/font-scale';
+import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
@@ -15,6 +18,10 @@ import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 
 import { main } from './main';
+
+// Before the first render: every Text is drawn at the set text scale.
+installFontScale();
+installFocusRing();
 
 // The launch screen stays until the root is mounted.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -42,7 +49,8 @@ function PhoneColumn({ children }: { children: ReactNode }) {
 export function VendaquillApp() {
   const appRouter = useAtomValue(routerProvider);
   const openedAt = usePathname();
-  useState(() => appRouter.resolveStart(openedAt));
+  // Decided from the address the app was opened at, at the first render only.
+  const [startRedirect] = useState(() => new StartRedirect(appRouter.startRedirectFor(openedAt)));
   const theme = useMemo(() => AppTheme.lightTheme, []);
   const navigationTheme = useMemo(
     () => ({
@@ -63,15 +71,17 @@ export function VendaquillApp() {
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="dark" />
           <PhoneColumn>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                title: appTitle,
-                contentStyle: { backgroundColor: theme.pageBackground },
-              }}
-            >
-              <Stack.Screen name="(tabs)" />
-            </Stack>
+            <StartRedirectContext.Provider value={startRedirect}>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  title: appTitle,
+                  contentStyle: { backgroundColor: theme.pageBackground },
+                }}
+              >
+                <Stack.Screen name="(tabs)" />
+              </Stack>
+            </StartRedirectContext.Provider>
             <LevelUpDialogHost />
             <SnackBarHost />
           </PhoneColumn>

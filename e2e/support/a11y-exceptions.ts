@@ -10,13 +10,27 @@ export interface A11yException {
 export const a11yExceptions: readonly A11yException[] = [
   {
     rule: 'color-contrast',
-    selector: '[role="radio"][aria-checked="true"] [data-testid$=".label"]',
-    reason: "A selected category chip writes its label in the category's own colour on a tint of it.",
+    // The error boxes of the account screens and the messages under invalid fields.
+    selector: '[data-testid$=".error"]',
+    reason:
+      'Error texts in the error colour 0xFFE17055 (the account error box on the same colour at 10 % opacity), as the theme fixes them.',
   },
   {
     rule: 'color-contrast',
-    selector: '[data-testid="tasks.sheet.hint"]',
-    reason: 'The add-task sheet\'s "Sélectionne une catégorie" is set in the light grey 0xFFB2BEC3.',
+    selector: '[data-testid="login.register-link"]',
+    reason:
+      'The registration link\'s action word in the primary colour 0xFF6C5CE7 on the light page (4.6:1), as designed; axe misreads its background while the busy button\'s ripple runs.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="category-selection.tile."]',
+    reason:
+      'A category tile: the task count in the light text grey 0xFFB2BEC3, a selected name in the category\'s own colour from the server, as designed.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="avatar-choice.option."]',
+    reason: 'The selected companion card: its label bold in the primary colour 0xFF6C5CE7 on the card tinted with it, as designed.',
   },
   {
     rule: 'color-contrast',
@@ -45,6 +59,42 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid^="category-selection.tile."][data-testid$=".count"]',
+    reason: 'The task count under a category tile\'s name is set in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="profile.sign-out"]',
+    reason: 'The profile\'s "Se déconnecter" is outlined and written in the destructive colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="settings.sign-out.title"]',
+    reason: 'The settings\' "Se déconnecter" row writes its title in the destructive colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="settings."][data-testid$=".subtitle"]',
+    reason: 'Settings rows write their subtitle in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="proposals.empty"]',
+    reason: '"Aucune proposition pour le moment" is set in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid^="proposals.card."][data-testid$=".status"]',
+    reason: "A proposal's status chip writes its label in the status colour (0xFFFDCB6E, 0xFF00B894, 0xFFE17055, 0xFFB2BEC3) on a tint of it.",
+  },
+  {
+    rule: 'color-contrast',
+    selector:
+      '[data-testid="proposals.name.error"], [data-testid="proposals.category.error"], [data-testid="report.title.error"], [data-testid="report.description.error"]',
+    reason: 'Validation messages under the fields are written in the error colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid="snack-bar"]',
     reason: 'Snack bars write white on the fixed success green 0xFF00B894 or error 0xFFE17055.',
   },
@@ -62,5 +112,11 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid^="avatar.badge."][data-testid$=".name"]',
     reason: 'A companion badge names the equipped item in its rarity colour on a tint of it.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="login.register-link"]',
+    reason:
+      "The registration link's action word in the primary colour 0xFF6C5CE7 on the light page (4.6:1), as designed; axe misreads its background while a ripple runs.",
   },
 ];

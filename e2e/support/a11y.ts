@@ -33,7 +33,11 @@ export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
         targets: v.nodes
           .filter((n) => n.impact === 'serious' || n.impact === 'critical')
           .filter((n) => !excused(v.id, n.target))
-          .map((n) => n.target.join(' ')),
+          .map((n) => {
+            const el = document.querySelector(n.target.join(' '));
+            const text = ((el && (el.getAttribute('aria-label') || el.textContent)) || '').trim().slice(0, 40);
+            return n.target.join(' ') + (text ? ' «' + text + '»' : '');
+          }),
       }))
       .filter((v) => v.targets.length > 0);
   })(${JSON.stringify(a11yExceptions)})`)) as A11yViolation[];

@@ -52,8 +52,29 @@ export async function openApp(path = '/'): Promise<AppSession> {
   page.on('console', (m) => {
     if (m.text().includes('Erreur initialisation')) errors.push(m.text());
   });
-  await page.goto(E2E_WEB_URL + path);
+  try {
+    await page.goto(E2E_WEB_URL + path);
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
   return { context, page, errors };
+}
+
+/**
+ * Runs `test` on a session and closes its browser context however the test
+ * ends: `await inSession(openApp('/login'), async ({ page, errors }) => { ... })`.
+ */
+export async function inSession<T>(
+  opening: Promise<AppSession> | AppSession,
+  test: (session: AppSession) => Promise<T>,
+): Promise<T> {
+  const session = await opening;
+  try {
+    return await test(session);
+  } finally {
+    await session.context.close();
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -35,14 +35,10 @@ describe('start location', () => {
 
 describe('AppRouter start redirect', () => {
   it.each([
-    ['opened at the root: the start location applies once', '/login', '/', '/login'],
+    ['opened at the root: the start location applies', '/login', '/', '/login'],
     ['opened at a deep link: honoured as it is', '/login', '/stats', null],
     ['start location is home: nothing to do', '/', '/', null],
   ])('%s', (_case, initial, openedAt, redirect) => {
-    const router = new AppRouter(initial);
-    router.resolveStart(openedAt);
-    router.resolveStart('/');
-    expect(router.takeStartRedirect()).toBe(redirect);
-    expect(router.takeStartRedirect()).toBeNull();
+    expect(new AppRouter(initial).startRedirectFor(openedAt)).toBe(redirect);
   });
 });

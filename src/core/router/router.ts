@@ -6,27 +6,26 @@ export type RoutePlace = 'full screen' | 'shell';
 
 export interface RouteEntry {
   path: string;
-  screen: string;
   place: RoutePlace;
 }
 
 /** Every path of the app, in the router's order. */
 export const routeTable: readonly RouteEntry[] = [
-  { path: '/login', screen: 'LoginScreen', place: 'full screen' },
-  { path: '/register', screen: 'RegisterScreen', place: 'full screen' },
-  { path: '/onboarding', screen: 'OnboardingScreen', place: 'full screen' },
-  { path: '/avatar-choice', screen: 'AvatarChoiceScreen', place: 'full screen' },
-  { path: '/category-selection', screen: 'CategorySelectionScreen', place: 'full screen' },
-  { path: '/', screen: 'HomeScreen', place: 'shell' },
-  { path: '/tasks', screen: 'TasksScreen', place: 'shell' },
-  { path: '/calendar', screen: 'CalendarScreen', place: 'shell' },
-  { path: '/stats', screen: 'StatsScreen', place: 'shell' },
-  { path: '/profile', screen: 'ProfileScreen', place: 'shell' },
-  { path: '/avatar', screen: 'AvatarScreen', place: 'full screen' },
-  { path: '/cosmetics', screen: 'CosmeticsScreen', place: 'full screen' },
-  { path: '/proposals', screen: 'ProposalsScreen', place: 'full screen' },
-  { path: '/report', screen: 'ReportScreen', place: 'full screen' },
-  { path: '/settings', screen: 'SettingsScreen', place: 'full screen' },
+  { path: '/login', place: 'full screen' },
+  { path: '/register', place: 'full screen' },
+  { path: '/onboarding', place: 'full screen' },
+  { path: '/avatar-choice', place: 'full screen' },
+  { path: '/category-selection', place: 'full screen' },
+  { path: '/', place: 'shell' },
+  { path: '/tasks', place: 'shell' },
+  { path: '/calendar', place: 'shell' },
+  { path: '/stats', place: 'shell' },
+  { path: '/profile', place: 'shell' },
+  { path: '/avatar', place: 'full screen' },
+  { path: '/cosmetics', place: 'full screen' },
+  { path: '/proposals', place: 'full screen' },
+  { path: '/report', place: 'full screen' },
+  { path: '/settings', place: 'full screen' },
 ];
 
 export function _initialLocation(): string {
@@ -41,32 +40,16 @@ export function _initialLocation(): string {
 }
 
 /**
- * The app's router: its table and the start location, decided once. The
- * start location applies when the app is opened at its root address; a deep
- * link elsewhere is honoured as it is.
+ * The app's router: its table's start location, decided once. The start
+ * location applies when the app is opened at its root address; a deep link
+ * elsewhere is honoured as it is.
  */
 export class AppRouter {
-  readonly routes = routeTable;
-  readonly initialLocation: string;
-  private startResolved = false;
-  private pendingRedirect: string | null = null;
+  constructor(readonly initialLocation: string) {}
 
-  constructor(initialLocation: string) {
-    this.initialLocation = initialLocation;
-  }
-
-  /** Called once with the address the app was opened at. */
-  resolveStart(openedAt: string): void {
-    if (this.startResolved) return;
-    this.startResolved = true;
-    if (openedAt === '/' && this.initialLocation !== '/') this.pendingRedirect = this.initialLocation;
-  }
-
-  /** The start redirect, handed out once to the shell that would show "/". */
-  takeStartRedirect(): string | null {
-    const redirect = this.pendingRedirect;
-    this.pendingRedirect = null;
-    return redirect;
+  /** Where an app opened at `openedAt` goes first, or null to stay. */
+  startRedirectFor(openedAt: string): string | null {
+    return openedAt === '/' && this.initialLocation !== '/' ? this.initialLocation : null;
   }
 }
 
@@ -79,8 +62,3 @@ function buildRouter(): AppRouter {
 
 /** Built the first time it is read, never rebuilt. */
 export const routerProvider = atom<AppRouter>(() => buildRouter());
-
-/** Forget the built router; for tests that start the app anew. */
-export function _resetRouterForTests(): void {
-  built = null;
-}

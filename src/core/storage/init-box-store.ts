@@ -1,17 +1,12 @@
-import { MemoryBoxStore } from './box';
 import { setBoxStore } from './box-store-registry';
 
 /**
  * Opens the box store in the app's private documents directory: files through
  * expo-file-system on Android, the origin-private file system on the web.
  * Throws (before installing anything) when the platform cannot keep files;
- * start-up then goes on with empty storage. Under Jest the store is memory.
+ * start-up then goes on with empty storage.
  */
 export async function initBoxStore(): Promise<void> {
-  if (process.env.NODE_ENV === 'test') {
-    setBoxStore(new MemoryBoxStore());
-    return;
-  }
   // Required here, not imported, so Jest and other platforms never load the
   // native-only modules; Metro resolves the .native or .web file.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -43,7 +43,7 @@ export function AnimatedCounter({ value, style, suffix, duration = 800, testID }
   const text = `${shown}${suffix ?? ''}`;
   return (
     // A screen reader reads the value it is heading to, not a passing frame.
-    <Text style={style} testID={testID} accessibilityLabel={`${value}${suffix ?? ''}`} numberOfLines={1}>
+    <Text style={style} testID={testID} accessibilityLabel={`${value}${suffix ?? ''}`}>
       {text}
     </Text>
   );

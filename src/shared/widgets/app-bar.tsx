@@ -22,7 +22,10 @@ export function AppBar({ title, onBack, actions, testID }: AppBarProps) {
         // An action rather than BackAction: its icon goes through the app's Paper icon, hidden from screen readers.
         <Appbar.Action icon="arrow-left" onPress={onBack} color={appBarTheme.iconColor} accessibilityLabel="Retour" />
       ) : null}
-      {title ? <Appbar.Content title={title} titleStyle={appBarTheme.titleStyle} /> : null}
+      {title ? (
+        // Already large: the one-line title grows less than body text, so it still fits at 200 %.
+        <Appbar.Content title={title} titleStyle={appBarTheme.titleStyle} titleMaxFontSizeMultiplier={1.3} />
+      ) : null}
       {actions}
     </Appbar.Header>
   );

@@ -15,7 +15,7 @@ export interface StateViewProps {
 export function LoadingView({ testID, style }: StateViewProps) {
   return (
     <View style={[styles.centre, style]} testID={testID} accessibilityLabel="Chargement" accessibilityState={{ busy: true }}>
-      <ActivityIndicator color={Palette.primary} size="large" />
+      <ActivityIndicator color={Palette.primary} size="large" accessibilityLabel="Chargement" />
     </View>
   );
 }

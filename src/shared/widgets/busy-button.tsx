@@ -6,6 +6,11 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { decorativeIcon, type DecorativeIconName } from './decorative-icon';
 
 const filled = AppTheme.lightTheme.components.filledButton;
+const PRESS_OVERLAY = 'rgba(45, 52, 54, 0.12)';
+const CONTENT_PADDING = filled.paddingVertical - 4;
+const LABEL_MARGIN = 4;
+// The label's height, fixed: the spinner that replaces it must not change the button's size.
+const CONTENT_HEIGHT = 2 * CONTENT_PADDING + 2 * LABEL_MARGIN + (filled.labelStyle.lineHeight ?? 21);
 
 export interface BusyButtonProps {
   label: string;
@@ -25,8 +30,9 @@ export interface BusyButtonProps {
 /** The main button of a form: full width, a white spinner while its action runs. */
 export function BusyButton({ label, onPress, busy = false, disabled = false, icon, busyLabel, testID, style }: BusyButtonProps) {
   const inactive = busy || disabled;
-  const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color="#FFFFFF" testID={`${testID}.progress`} />;
+  const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color="#FFFFFF" testID={`${testID}.progress`} accessibilityLabel="En cours" />;
   const labelled = busy && busyLabel !== undefined;
+  const withIcon = labelled || (!busy && icon !== undefined);
   return (
     <Button
       mode="contained"
@@ -39,9 +45,13 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
       // A running action keeps the button's colour so the white spinner shows.
       style={[styles.button, busy ? styles.busy : null, style]}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, withIcon ? styles.afterIcon : null]}
+      // The label stays on one line: at the largest text sizes it grows half as much again, no more.
+      maxFontSizeMultiplier={1.5}
       buttonColor={filled.backgroundColor}
       textColor={filled.foregroundColor}
+      // Hover and press darken the button: a light overlay would take the white label below readable contrast.
+      rippleColor={PRESS_OVERLAY}
     >
       {labelled ? busyLabel : busy ? spinner : label}
     </Button>
@@ -51,6 +61,12 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: filled.borderRadius },
   busy: { backgroundColor: filled.backgroundColor, opacity: 0.85 },
-  content: { paddingVertical: filled.paddingVertical - 4, paddingHorizontal: filled.paddingHorizontal - 8 },
-  label: { ...filled.labelStyle, marginVertical: 4, marginHorizontal: 0 },
+  content: {
+    height: CONTENT_HEIGHT,
+    paddingVertical: CONTENT_PADDING,
+    paddingHorizontal: filled.paddingHorizontal - 8,
+  },
+  label: { ...filled.labelStyle, marginVertical: LABEL_MARGIN, marginHorizontal: 0 },
+  // Paper pulls the label 16 towards its icon; this leaves 8 between them.
+  afterIcon: { marginLeft: 24 },
 });

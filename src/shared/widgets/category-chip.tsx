@@ -2,20 +2,19 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { colorFromHex, withOpacity } from '@/shared/utils/color';
+import { CHIP_FALLBACK_ARGB, chipColor, withOpacity } from '@/shared/utils/color';
 
 import { useSelectedLook } from './use-selected-look';
 
 const text = AppTheme.lightTheme.textStyles;
 
-/** The standard blue of the design system, for a colour text that does not parse. */
-export const CHIP_FALLBACK_ARGB = 0xff2196f3;
+export { CHIP_FALLBACK_ARGB };
 export const CHIP_CHANGE_MS = 200;
 const IDLE_BORDER = '#E0E0E0';
 const IDLE_LABEL = '#757575';
 
 export function _parseColor(hex: string): string {
-  return colorFromHex(hex, CHIP_FALLBACK_ARGB);
+  return chipColor(hex);
 }
 
 export interface ChipLook {

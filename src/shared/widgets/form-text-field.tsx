@@ -99,7 +99,21 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         error={hasError}
-        left={icon ? <TextInput.Icon icon={icon} color={Palette.textMedium} forceTextInputFocus={false} /> : undefined}
+        left={
+          icon ? (
+            // Decoration only: out of the Tab order and of the accessibility tree; a tap focuses the field.
+            <TextInput.Icon
+              icon={icon}
+              color={Palette.textMedium}
+              tabIndex={-1}
+              focusable={false}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            />
+          ) : undefined
+        }
         right={
           trailing ? (
             <TextInput.Icon

@@ -1,9 +1,11 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BranchStack, ShellLayout } from './main-scaffold';
+import { shellDestinations } from './navigation-bar';
 
 function Page({ name }: { name: string }) {
   const [taps, setTaps] = useState(0);
@@ -48,6 +50,22 @@ describe('MainScaffold shell', () => {
     }
     expect(screen.getByTestId('shell.tab.stats')).toBeSelected();
     expect(screen.getByTestId('shell.tab.home')).not.toBeSelected();
+  });
+
+  it('each icon is outlined until its tab is selected, then the filled form of the same glyph', () => {
+    renderRouter(routes, { initialUrl: '/stats' });
+    const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
+      String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+    const shown = (testID: string) => [screen.getByTestId(`${testID}.icon`).props.children].flat()[0];
+    const expectIcons = (selectedTab: string) => {
+      for (const d of shellDestinations) {
+        expect(d.icon).toBe(`${d.selectedIcon}-outline`);
+        expect(shown(d.testID)).toBe(glyph(d.testID === selectedTab ? d.selectedIcon : d.icon));
+      }
+    };
+    expectIcons('shell.tab.stats');
+    fireEvent.press(screen.getByTestId('shell.tab.tasks'));
+    expectIcons('shell.tab.tasks');
   });
 
   it('switching destinations keeps each branch as it was left', () => {

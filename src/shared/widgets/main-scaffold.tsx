@@ -1,10 +1,9 @@
 import { Redirect, Stack, Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { routerProvider } from '@/core/router/router';
+import { StartRedirectContext } from '@/core/router/start-redirect';
 
 import { NavigationBar, shellDestinations } from './navigation-bar';
 
@@ -41,8 +40,9 @@ export function MainScaffold({ state, navigation }: BottomTabBarProps) {
 
 /** The shell route: five branches kept alive together. */
 export function ShellLayout() {
-  const appRouter = useAtomValue(routerProvider);
-  const [startRedirect] = useState(() => appRouter.takeStartRedirect());
+  const start = useContext(StartRedirectContext);
+  const startRedirect = start.current;
+  useEffect(() => start.handOut(), [start]);
   if (startRedirect) return <Redirect href={startRedirect as '/login'} />;
   return (
     <Tabs

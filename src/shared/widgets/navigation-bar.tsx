@@ -1,61 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 
-type IconGlyph =
-  | { family: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap }
-  | { family: 'material'; name: keyof typeof MaterialIcons.glyphMap };
+type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface Destination {
   label: string;
-  icon: IconGlyph;
-  selectedIcon: IconGlyph;
+  /** Outlined while unselected, the filled form of the same glyph when selected. */
+  icon: Glyph;
+  selectedIcon: Glyph;
   testID: string;
 }
 
 export const shellDestinations: readonly Destination[] = [
-  {
-    label: 'Accueil',
-    icon: { family: 'community', name: 'home-outline' },
-    selectedIcon: { family: 'community', name: 'home' },
-    testID: 'shell.tab.home',
-  },
-  {
-    label: 'Tâches',
-    icon: { family: 'material', name: 'checklist' },
-    selectedIcon: { family: 'material', name: 'checklist' },
-    testID: 'shell.tab.tasks',
-  },
+  { label: 'Accueil', icon: 'home-outline', selectedIcon: 'home', testID: 'shell.tab.home' },
+  { label: 'Tâches', icon: 'clipboard-list-outline', selectedIcon: 'clipboard-list', testID: 'shell.tab.tasks' },
   {
     label: 'Calendrier',
-    icon: { family: 'community', name: 'calendar-month-outline' },
-    selectedIcon: { family: 'community', name: 'calendar-month' },
+    icon: 'calendar-month-outline',
+    selectedIcon: 'calendar-month',
     testID: 'shell.tab.calendar',
   },
-  {
-    label: 'Stats',
-    icon: { family: 'material', name: 'bar-chart' },
-    selectedIcon: { family: 'community', name: 'chart-bar' },
-    testID: 'shell.tab.stats',
-  },
-  {
-    label: 'Profil',
-    icon: { family: 'material', name: 'person-outline' },
-    selectedIcon: { family: 'material', name: 'person' },
-    testID: 'shell.tab.profile',
-  },
+  { label: 'Stats', icon: 'chart-box-outline', selectedIcon: 'chart-box', testID: 'shell.tab.stats' },
+  { label: 'Profil', icon: 'account-outline', selectedIcon: 'account', testID: 'shell.tab.profile' },
 ];
-
-function Icon({ icon, color }: { icon: IconGlyph; color: string }) {
-  return icon.family === 'community' ? (
-    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
-  ) : (
-    <MaterialIcons name={icon.name} size={24} color={color} />
-  );
-}
 
 export interface NavigationBarProps {
   destinations: readonly Destination[];
@@ -82,9 +52,17 @@ export function NavigationBar({ destinations, selectedIndex, onSelect, bottomIns
             testID={destination.testID}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <Icon icon={selected ? destination.selectedIcon : destination.icon} color={color} />
+              <MaterialCommunityIcons
+                name={selected ? destination.selectedIcon : destination.icon}
+                size={24}
+                color={color}
+                testID={`${destination.testID}.icon`}
+              />
             </View>
-            <Text style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
+            <Text
+              // Five labels share the width: they grow a little with the text size, not to overlap.
+              maxFontSizeMultiplier={1.2}
+              style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
               {destination.label}
             </Text>
           </Pressable>

@@ -185,7 +185,12 @@ export function Refreshable({ onRefresh, children, testID, style }: RefreshableP
             style={[styles.bubble, { opacity: refreshing ? 1 : 0.4 + 0.6 * progress, transform: [{ translateY: travel }] }]}
           >
             {refreshing ? (
-              <ActivityIndicator color={Palette.primary} size={22} testID={testID && `${testID}.spinner`} />
+              <ActivityIndicator
+                color={Palette.primary}
+                size={22}
+                testID={testID && `${testID}.spinner`}
+                accessibilityLabel="Actualisation"
+              />
             ) : (
               <View style={{ transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
                 <Icon source="refresh" size={24} color={progress >= 1 ? Palette.primary : Palette.textMedium} />

@@ -13,8 +13,9 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { Palette } from '@/core/theme/app-theme';
+import { interFamily } from '@/core/theme/inter-families';
 import type { Category, UserTask } from '@/shared/models/models';
-import { colorFromHex, withOpacity } from '@/shared/utils/color';
+import { categoryColor as colorOfCategoryText, withOpacity } from '@/shared/utils/color';
 import { mediumImpact } from '@/shared/utils/haptics';
 
 export interface TaskCardProps {
@@ -46,11 +47,9 @@ export function difficultyStars(difficulty: string): StarLook {
   return Object.hasOwn(starsByDifficulty, difficulty) ? starsByDifficulty[difficulty] : defaultStars;
 }
 
-const CATEGORY_FALLBACK = 0xff6c5ce7;
-
 /** The colour of a task's category strip and icon box. */
 export function categoryColor(category: Category | undefined): string {
-  return colorFromHex(category?.color, CATEGORY_FALLBACK);
+  return colorOfCategoryText(category?.color);
 }
 
 /** A swipe counts past this share of the card's width… */
@@ -256,7 +255,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
     backgroundColor: Palette.success,
   },
-  panelText: { color: Palette.white, fontSize: 16, fontWeight: '700', fontFamily: 'Inter_700Bold' },
+  panelText: { color: Palette.white, fontSize: 16, fontWeight: '700', fontFamily: interFamily('700') },
   cardFrame: { borderRadius: RADIUS },
   shadow: {
     ...StyleSheet.absoluteFill,
@@ -282,7 +281,7 @@ const styles = StyleSheet.create({
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   xpChip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: withOpacity(Palette.xpGoldDeep, 0.12) },
-  xpText: { color: Palette.xpGoldDeep, fontSize: 12, lineHeight: 16, fontWeight: '700', fontFamily: 'Inter_700Bold' },
+  xpText: { color: Palette.xpGoldDeep, fontSize: 12, lineHeight: 16, fontWeight: '700', fontFamily: interFamily('700') },
   stars: { flexDirection: 'row' },
   end: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   check: { borderRadius: 20, backgroundColor: withOpacity(Palette.primary, 0.12) },

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { go, push } from '@/core/router/navigation';
@@ -125,17 +125,19 @@ export function LoginScreen() {
 
         <BusyButton label="Se connecter" onPress={_login} busy={action.busy} testID="login.submit" />
 
-        <Button
-          mode="text"
+        {/* Not a Paper text button: its one-line label would run off the screen at large text sizes. */}
+        <TouchableRipple
           onPress={() => push('/register')}
           style={styles.link}
+          borderless
+          accessibilityRole="button"
           testID="login.register-link"
           accessibilityLabel="Pas encore de compte ? S'inscrire"
         >
           <Text style={styles.linkText}>
             Pas encore de compte ? <Text style={styles.linkAction}>S&apos;inscrire</Text>
           </Text>
-        </Button>
+        </TouchableRipple>
       </Animated.View>
     </PageScaffold>
   );
@@ -148,7 +150,7 @@ const styles = StyleSheet.create({
   title: { ...text.headlineLarge, color: Palette.primary },
   subtitle: { ...text.bodyMedium, marginTop: 8, marginBottom: 40 },
   form: { alignSelf: 'stretch', gap: 16, marginBottom: 24 },
-  link: { marginTop: 16 },
-  linkText: { ...text.bodyMedium },
+  link: { marginTop: 16, alignSelf: 'center', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10 },
+  linkText: { ...text.bodyMedium, textAlign: 'center' },
   linkAction: { color: Palette.primary, fontWeight: '600' },
 });

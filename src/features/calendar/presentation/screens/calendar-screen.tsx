@@ -20,12 +20,32 @@ const text = AppTheme.lightTheme.textStyles;
 export const EXPORT_SUCCESS = 'Calendrier exporté avec succès !';
 export const EXPORT_FAILURE = "Erreur lors de l'export";
 
-/**
- * Past completions on a French month calendar, the selected day's list below
- * it, and the ICS export. The shell keeps the screen alive, so its state (and
- * its loads) belong to the first visit of the tab.
- */
-export function CalendarScreen() {
+function ExportAction() {
+  const client = useProvider(apiClientProvider);
+  const stillShown = useStillShown();
+  const exportCalendar = async () => {
+    try {
+      await requestCalendarExport(client);
+      if (stillShown()) showSnackBar(EXPORT_SUCCESS, { color: Palette.success });
+    } catch {
+      if (stillShown()) showSnackBar(EXPORT_FAILURE, { color: Palette.error });
+    }
+  };
+  return (
+    <Tooltip title="Exporter ICS">
+      <Appbar.Action
+        icon={decorativeIcon('download')}
+        color={AppTheme.lightTheme.components.appBar.iconColor}
+        onPress={exportCalendar}
+        accessibilityLabel="Exporter ICS"
+        testID="calendar.export"
+      />
+    </Tooltip>
+  );
+}
+
+/** The calendar and the day panel, with the screen's state: a page change redraws these, not the frame. */
+function CalendarBody() {
   const client = useProvider(apiClientProvider);
   const stillShown = useStillShown();
   const [openedAt] = useState(() => new Date());
@@ -69,32 +89,8 @@ export function CalendarScreen() {
 
   const eventCount = useCallback((day: Date) => eventsForDay(dayMap, day).length, [dayMap]);
 
-  const exportCalendar = async () => {
-    try {
-      await requestCalendarExport(client);
-      if (stillShown()) showSnackBar(EXPORT_SUCCESS, { color: Palette.success });
-    } catch {
-      if (stillShown()) showSnackBar(EXPORT_FAILURE, { color: Palette.error });
-    }
-  };
-
   return (
-    <PageScaffold
-      title="Calendrier"
-      scroll={false}
-      testID="calendar.screen"
-      actions={
-        <Tooltip title="Exporter ICS">
-          <Appbar.Action
-            icon={decorativeIcon('download')}
-            color={AppTheme.lightTheme.components.appBar.iconColor}
-            onPress={exportCalendar}
-            accessibilityLabel="Exporter ICS"
-            testID="calendar.export"
-          />
-        </Tooltip>
-      }
-    >
+    <>
       <MonthCalendar
         format={format}
         focusedDay={focusedDay}
@@ -112,6 +108,19 @@ export function CalendarScreen() {
       <View style={styles.panel}>
         <DayPanel entries={eventsForDay(dayMap, selectedDay)} testID="calendar.panel" />
       </View>
+    </>
+  );
+}
+
+/**
+ * Past completions on a French month calendar, the selected day's list below
+ * it, and the ICS export. The shell keeps the screen alive, so its state (and
+ * its loads) belong to the first visit of the tab.
+ */
+export function CalendarScreen() {
+  return (
+    <PageScaffold title="Calendrier" scroll={false} testID="calendar.screen" actions={<ExportAction />}>
+      <CalendarBody />
     </PageScaffold>
   );
 }

@@ -5,6 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '@/core/theme/app-theme';
+import { interFamily } from '@/core/theme/inter-families';
 import { useCompleteTask, type AfterCompletion } from '@/shared/actions/complete-task';
 import type { UserTask } from '@/shared/models/models';
 import {
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: withOpacity(Palette.primary, 0.1) },
-  pillText: { color: Palette.primary, fontSize: 14, lineHeight: 18, fontWeight: '700', fontFamily: 'Inter_700Bold' },
+  pillText: { color: Palette.primary, fontSize: 14, lineHeight: 18, fontWeight: '700', fontFamily: interFamily('700') },
   state: { flex: 1, minHeight: 200 },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   emptyIcon: { fontSize: 48, lineHeight: 58 },

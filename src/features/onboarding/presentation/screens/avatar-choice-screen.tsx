@@ -5,7 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { go } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import { reloadCurrentUser, useProviderStore } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { companionEmoji, CompanionEmoji, type CompanionType } from '@/shared/utils/companion';
@@ -24,13 +24,13 @@ const FADE_MS = 600;
 
 const CHANGE_MS = 250;
 const IDLE_BORDER = '#E0E0E0';
-const IDLE_LABEL = '#9E9E9E';
 // Worked out here: the style below runs on the UI thread, where only worklets can be called.
 const CARD_LOOK: SelectedLook = {
   duration: CHANGE_MS,
   fill: [Palette.white, withOpacity(Palette.primary, 0.1)],
   border: [IDLE_BORDER, Palette.primary],
-  text: [IDLE_LABEL, Palette.primary],
+  // The medium text grey: readable on the white card.
+  text: [Palette.textMedium, Palette.primary],
   borderWidth: [1, 3],
   padding: { vertical: 23, horizontal: 23 },
 };
@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
   },
   previewEmoji: { fontSize: 48, lineHeight: 60 },
   previewName: { ...text.headlineMedium, color: Palette.primary, marginTop: 8 },
-  previewLevel: { ...text.bodyMedium, marginTop: 4 },
+  // Dark rather than medium grey: readable on the tinted card.
+  previewLevel: { ...text.bodyMedium, color: Palette.textDark, marginTop: 4 },
   spacer: { flexGrow: 1, minHeight: 32 },
 });

@@ -75,10 +75,17 @@ function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
           </View>
         ) : null}
         <Text style={styles.icon}>{category.icon}</Text>
-        <Animated.Text style={[styles.name, textStyle]} numberOfLines={1} ellipsizeMode="tail">
+        <Animated.Text
+          style={[styles.name, textStyle]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`category-selection.tile.${category.id}.name`}
+        >
           {category.name}
         </Animated.Text>
-        <Text style={styles.count}>{count}</Text>
+        <Text style={styles.count} testID={`category-selection.tile.${category.id}.count`}>
+          {count}
+        </Text>
       </Animated.View>
     </Pressable>
   );

@@ -18,8 +18,8 @@ function open() {
 }
 
 const mainButton = () => screen.getByTestId('onboarding.next');
-const selectedBar = () =>
-  [0, 1, 2, 3].filter((i) => screen.getByTestId(`onboarding.indicator.${i}`).props.accessibilityState?.selected);
+// The indicator is a progress bar whose value is the current page, counted from 1.
+const selectedBar = () => [screen.getByTestId('onboarding.indicator').props.accessibilityValue.now - 1];
 
 beforeEach(async () => {
   jest.clearAllMocks();

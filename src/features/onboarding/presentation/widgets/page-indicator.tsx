@@ -17,14 +17,8 @@ function Bar({ active, testID }: { active: boolean; testID: string }) {
     width: DOT + on.value * DOT * 2,
     backgroundColor: interpolateColor(on.value, [0, 1], [GREY, Palette.primary]),
   }));
-  return (
-    <Animated.View
-      style={[styles.bar, style]}
-      testID={testID}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
-    />
-  );
+  // Drawing only: the row carries the page as a progress value.
+  return <Animated.View style={[styles.bar, style]} testID={testID} />;
 }
 
 /** One bar per page; the current page's bar is three times as wide and primary. */
@@ -35,6 +29,7 @@ export function PageIndicator({ count, current }: { count: number; current: numb
       testID="onboarding.indicator"
       accessibilityRole="progressbar"
       accessibilityLabel={`Page ${current + 1} sur ${count}`}
+      accessibilityValue={{ min: 1, max: count, now: current + 1 }}
     >
       {Array.from({ length: count }, (_, index) => (
         <Bar key={index} active={index === current} testID={`onboarding.indicator.${index}`} />

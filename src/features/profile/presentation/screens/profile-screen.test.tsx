@@ -73,11 +73,11 @@ describe('ProfileScreen', () => {
   it('lists the four rows in order, each opening its route on top; the circle and the gear too', () => {
     open();
     const rows = screen.getAllByTestId(/^profile\.menu\.[a-z-]+$/);
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'Mon avatar, Personnaliser mon compagnon',
-      'Cosmétiques, Voir ma collection',
-      'Propositions, Proposer de nouvelles tâches',
-      "Signaler un bug, Aider à améliorer l'app",
+    expect(rows.map((row) => [within(row).getAllByText(/./).map((t) => t.props.children)].flat())).toEqual([
+      ['Mon avatar', 'Personnaliser mon compagnon'],
+      ['Cosmétiques', 'Voir ma collection'],
+      ['Propositions', 'Proposer de nouvelles tâches'],
+      ['Signaler un bug', "Aider à améliorer l'app"],
     ]);
     expect(PROFILE_MENU.map((entry) => entry.accent)).toEqual(['#FF6B6B', '#FFD93D', '#00B894', '#FDCB6E']);
     for (const row of rows) fireEvent.press(row);

@@ -48,7 +48,6 @@ function MenuItem({ entry, onPress }: { entry: MenuEntry; onPress: () => void })
         onPress={onPress}
         rippleColor={withOpacity(entry.accent, 0.2)}
         accessibilityRole="button"
-        accessibilityLabel={`${entry.title}, ${entry.subtitle}`}
         testID={id}
       >
         <View style={styles.menuRow}>

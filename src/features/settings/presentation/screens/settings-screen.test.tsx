@@ -105,8 +105,10 @@ describe('SettingsScreen', () => {
     await open();
     expect(screen.getByText('Vendaquill')).toBeTruthy();
     expect(screen.getByTestId('settings.version.text').props.children).toBe(shown);
-    // The block's label names the version, never the hidden mode.
-    expect(screen.getByTestId('settings.version').props.accessibilityLabel).not.toMatch(/développeur|dev/i);
+    // A button named by its two lines, which never mention the hidden mode.
+    const block = screen.getByTestId('settings.version');
+    expect(block.props.accessibilityRole).toBe('button');
+    expect(block.props.accessibilityLabel).toBeUndefined();
   });
 
   it('six taps do nothing, the seventh turns developer mode on with its message, an eighth does nothing more', async () => {

@@ -205,8 +205,8 @@ export function SettingsScreen() {
         <Pressable
           onPress={_onVersionTap}
           style={styles.version}
+          // Named by its two lines, which say nothing of the hidden mode.
           accessibilityRole="button"
-          accessibilityLabel={versionText ? `Vendaquill, version ${versionText}` : 'Vendaquill, version'}
           testID="settings.version"
         >
           <Text style={styles.appName}>Vendaquill</Text>

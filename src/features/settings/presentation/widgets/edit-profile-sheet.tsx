@@ -5,13 +5,14 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
+import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 
 const text = AppTheme.lightTheme.textStyles;
 
@@ -51,23 +52,7 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
     dismiss: () => modal.current?.dismiss(),
   }));
 
-  useEffect(() => {
-    if (!open) return;
-    const close = () => {
-      modal.current?.dismiss();
-      return true;
-    };
-    if (Platform.OS === 'web') {
-      if (typeof document === 'undefined') return;
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') close();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', close);
-    return () => subscription.remove();
-  }, [open]);
+  useModalFocus(open, () => modal.current?.dismiss(), 'settings.sheet');
 
   async function save() {
     const mine = opening.current;
@@ -88,7 +73,7 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
       accessibilityLabel={null}
       backdropComponent={Backdrop}
       backgroundComponent={Background}
-      handleIndicatorStyle={styles.handleBar}
+      handleComponent={Handle}
       onDismiss={() => {
         opening.current += 1;
         setOpen(false);
@@ -121,12 +106,22 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// Only a visual cue: the backdrop, a drag down, Escape or the back action close the sheet.
+function Handle() {
+  return (
+    <View style={styles.handle} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.handleBar} />
+    </View>
+  );
+}
+
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
 }
 
 const styles = StyleSheet.create({
   background: { backgroundColor: Palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handle: { paddingTop: 12, paddingBottom: 8, alignItems: 'center' },
   handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#DFE6E9' },
   sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   column: { gap: 16 },

@@ -44,7 +44,6 @@ export function SettingsTile({ icon, title, subtitle, color, onPress, testID }: 
       onPress={onPress}
       rippleColor={withOpacity(color ?? Palette.primary, 0.12)}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       testID={testID}
     >
       <View style={styles.tile}>

@@ -13,7 +13,7 @@ import {
   userStatsProvider,
   xpStatsProvider,
 } from '@/shared/providers/providers';
-import { colorFromHex, withOpacity } from '@/shared/utils/color';
+import { categoryColor, withOpacity } from '@/shared/utils/color';
 import { AnimatedCounter } from '@/shared/widgets/animated-counter';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
@@ -28,7 +28,6 @@ const card = theme.components.card;
 const COUNT_MS = 800;
 const STREAK_RED = '#FF6B6B';
 const TRACK = '#EEF0F3';
-const FALLBACK_COLOR = 0xff6c5ce7;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -132,7 +131,7 @@ function CategoryRow({ category, fraction, testID }: { category: CategoryStat; f
         aria-valuenow={Math.round(fraction * 100)}
       >
         <View
-          style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: colorFromHex(category.color, FALLBACK_COLOR) }]}
+          style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: categoryColor(category.color) }]}
           testID={`${testID}.fill`}
         />
       </View>

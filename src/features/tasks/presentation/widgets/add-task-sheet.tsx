@@ -6,8 +6,8 @@ import {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Task } from '@/shared/models/models';
@@ -15,6 +15,7 @@ import { apiClientProvider, categoriesProvider, useProvider } from '@/shared/pro
 import { withOpacity } from '@/shared/utils/color';
 import { difficultyStars } from '@/shared/widgets/task-card';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
+import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { getCategoryTasks } from '../tasks-server';
@@ -165,35 +166,19 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
   ref,
 ) {
   const modal = useRef<BottomSheetModal>(null);
-  const [index, setIndex] = useState(SHEET_OPEN_INDEX);
-  // Shown from the call to present(), while it still slides in, until it is dismissed.
-  const [open, setOpen] = useState(false);
+  const [index, setIndex] = useState(-1);
+  // Set at once: the web build reports no index change for the opening position.
+  const [shown, setShown] = useState(false);
   useImperativeHandle(ref, () => ({
     present: () => {
-      setOpen(true);
+      setShown(true);
       setIndex(SHEET_OPEN_INDEX);
       modal.current?.present();
     },
     dismiss: () => modal.current?.dismiss(),
   }));
 
-  useEffect(() => {
-    if (!open) return;
-    const close = () => {
-      modal.current?.dismiss();
-      return true;
-    };
-    if (Platform.OS === 'web') {
-      if (typeof document === 'undefined') return;
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') close();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', close);
-    return () => subscription.remove();
-  }, [open]);
+  useModalFocus(shown, () => modal.current?.dismiss(), 'tasks.sheet');
 
   const handle = useCallback(
     (props: BottomSheetHandleProps) => (
@@ -225,7 +210,10 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
       backgroundComponent={Background}
       handleComponent={handle}
       onChange={setIndex}
-      onDismiss={() => setOpen(false)}
+      onDismiss={() => {
+        setIndex(-1);
+        setShown(false);
+      }}
       // Vertical drags move the sheet; horizontal ones stay with the chip row.
       activeOffsetY={[-8, 8]}
       failOffsetX={[-12, 12]}

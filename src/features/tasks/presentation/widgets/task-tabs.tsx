@@ -51,7 +51,7 @@ export const TaskTabs = memo(function TaskTabs({ filter, onChange }: TaskTabsPro
             aria-selected={selected}
             testID={`tasks.tab.${tab.filter}`}
           >
-            <Text style={[styles.label, selected ? styles.labelSelected : null]}>{tab.label}</Text>
+            <Text style={[styles.label, selected ? styles.labelSelected : null]} maxFontSizeMultiplier={1.3}>{tab.label}</Text>
           </Pressable>
         );
       })}
