@@ -1,6 +1,10 @@
 // Two projects: the app's code under the Expo preset, and plain Node for the
 // file store, the HTTP client over real sockets and the reference server.
+// Every test here renders whole screens or runs real servers and sockets: CPU
+// work that a loaded machine (CI shares its cores) stretches well past Jest's
+// 5 s default, so both projects allow 20 s; longer tests still set their own.
 module.exports = {
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -1,7 +1,25 @@
-// Expo's defaults, plus WOFF2 as an asset type for the web's fonts.
+// Expo's defaults, plus WOFF2 as an asset type for the web's fonts, and the app's own subsets of
+// the two icon fonts in place of the full ones (scripts/subset-icons.mjs).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// Whatever name reaches the full icon sets (react-native-paper asks under two), the subset answers.
+const iconSets = {
+  MaterialCommunityIcons: path.join(__dirname, 'src/core/theme/icons/material-community-icons.ts'),
+  MaterialIcons: path.join(__dirname, 'src/core/theme/icons/material-icons.ts'),
+};
+const fullIconSet = /[\\/]@expo[\\/]vector-icons[\\/](?:build[\\/])?(MaterialCommunityIcons|MaterialIcons)\.js$/;
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  const full = resolved && resolved.type === 'sourceFile' ? fullIconSet.exec(resolved.filePath) : null;
+  if (full && !Object.values(iconSets).includes(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: iconSets[full[1]] };
+  }
+  return resolved;
+};
 
 module.exports = config;

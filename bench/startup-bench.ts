@@ -61,12 +61,16 @@ function prepareBlank(): string {
   return dir;
 }
 
+// The app is exported as scripts/test.sh exports it; the blank app with Expo's defaults.
+const APP_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 function exportBuild(build: Build): void {
+  const env = build.name === 'app' ? APP_EXPORT_ENV : {};
   console.log(`exporting ${build.name} for the web…`);
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', build.web], build.dir);
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', build.web], build.dir, env);
   if (SKIP_ANDROID) return;
   console.log(`exporting ${build.name} for Android…`);
-  run('npx', ['expo', 'export', '-p', 'android', '--clear', '--source-maps', '--output-dir', build.android], build.dir);
+  run('npx', ['expo', 'export', '-p', 'android', '--clear', '--source-maps', '--output-dir', build.android], build.dir, env);
 }
 
 function filesOf(dir: string): string[] {

@@ -243,7 +243,7 @@ describe('account and first-run set-up', () => {
 
       // Three categories, in an order of our own.
       await page.getByText('Choisis tes catégories').waitFor();
-      const tiles = page.locator('[data-testid^="category-selection.tile."]:not([data-testid$=".check"])');
+      const tiles = page.locator('[role="checkbox"][data-testid^="category-selection.tile."]');
       await tiles.first().waitFor();
       await expect(page.getByTestId('category-selection.counter').textContent()).resolves.toBe('0 sélectionnée');
       await screenshot(page, 'category-selection-empty');

@@ -224,8 +224,10 @@ describe('companion and cosmetics', () => {
     await context.close();
   });
 
-  it('the demo companion and catalogue, read only', async () => {
-    const { page, context, errors } = await openSignedIn(DEMO, '/avatar');
+  it('the demo opens its companion from the profile, then the catalogue, and comes back (read only)', async () => {
+    const { page, context, errors } = await openSignedIn(DEMO, '/profile');
+    await page.getByTestId('profile.companion').click();
+    await page.waitForURL('**/avatar');
     await page.getByTestId('avatar.bubble').waitFor();
     await page.getByText('Équipement actuel').waitFor();
     await page
@@ -237,6 +239,10 @@ describe('companion and cosmetics', () => {
     await page.getByRole('button', { name: 'Voir les cosmétiques' }).click();
     await cardOnScreen(page, 'cos-casquette');
     await expectAccessible(page, 'demo catalogue');
+    await page.getByTestId('cosmetics.screen.app-bar').getByLabel('Retour').click();
+    await page.waitForURL('**/avatar');
+    await page.getByTestId('avatar.screen.app-bar').getByLabel('Retour').click();
+    await page.waitForURL('**/profile');
     expect(errors).toEqual([]);
     await context.close();
   });

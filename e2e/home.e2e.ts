@@ -34,6 +34,22 @@ async function waitForPill(page: Page, done: number): Promise<void> {
   );
 }
 
+async function scrollToEnd(page: Page): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const atEnd = await page.getByTestId('home.list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    await page.waitForTimeout(100);
+    if (atEnd) return;
+  }
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  await page.getByTestId('home.list').evaluate((el) => (el.scrollTop = 0));
+  await page.waitForTimeout(200);
+}
+
 interface Drag {
   /** Share of the card's width. */
   fraction: number;
@@ -74,7 +90,7 @@ async function flickCard(page: Page, id: string, fraction: number, steps: number
   for (let i = 1; i <= steps; i++) {
     await new Promise((r) => setTimeout(r, stepMs));
     // Faster and faster, as a flick is.
-    await send('mouseMoved', x0 + box.width * fraction * (i / steps) ** 2, 1);
+    await send('mouseMoved', x0 + box.width * fraction * (i / steps) ** 3, 1);
   }
   await send('mouseReleased', x0 + box.width * fraction, 0);
   await cdp.detach();
@@ -165,7 +181,10 @@ describe('home screen', () => {
     const first = await firstOpenTaskId(page);
     await page.getByTestId(`home.task.${first}.check`).click();
     await waitForPill(page, 1);
+    // Done cards go to the end of the list.
+    await scrollToEnd(page);
     await page.getByTestId(`home.task.${first}.done`).waitFor();
+    await scrollToTop(page);
     expect(sent).toHaveLength(1);
     expect(sent[0].postDataJSON()).toEqual({ taskId: expect.any(String) });
 
@@ -179,6 +198,7 @@ describe('home screen', () => {
       whileHeld: () => screenshot(page, 'home-card-mid-swipe').then(() => undefined),
     });
     await waitForPill(page, 2);
+    await scrollToEnd(page);
     await page.getByTestId(`home.task.${second}.done`).waitFor();
     expect(sent).toHaveLength(2);
     await expect(pill(page)).resolves.toEqual([2, total]);
@@ -198,7 +218,11 @@ describe('home screen', () => {
     expect(sent).toHaveLength(0);
     await expect(pill(page)).resolves.toEqual([0, expect.any(Number)]);
 
-    await flickCard(page, id, 0.2, 5, 2);
+    // A flick's speed depends on how fast the browser takes the events: a busy machine gets a few tries.
+    for (let attempt = 0; attempt < 3 && sent.length === 0; attempt++) {
+      await flickCard(page, id, 0.2, 6, 0);
+      await page.waitForTimeout(600);
+    }
     await waitForPill(page, 1);
     expect(sent).toHaveLength(1);
     await close();

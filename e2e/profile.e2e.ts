@@ -135,6 +135,9 @@ describe('profile, proposals, report and settings', () => {
     const { page, context, errors } = await openProfile(player);
     await shown(page, 'profile.menu.report').click();
     await shown(page, 'report.screen').waitFor();
+    // The fields draw their hints a moment after they mount.
+    await page.getByPlaceholder('Titre du bug').waitFor();
+    await page.waitForTimeout(300);
     await screenshot(page, 'report');
     await expectAccessible(page, 'signaler un bug');
 

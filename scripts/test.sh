@@ -26,6 +26,8 @@ step() {
 }
 
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+# Metro drops the exports nothing imports (about a tenth of the web bundle).
+export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 E2E_API_URL="http://127.0.0.1:${E2E_API_PORT:-3911}"
 
 step "type check" npx tsc --noEmit

@@ -99,12 +99,6 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector:
-      '[data-testid="proposals.name.error"], [data-testid="proposals.category.error"], [data-testid="report.title.error"], [data-testid="report.description.error"]',
-    reason: 'Validation messages under the fields are written in the error colour 0xFFE17055.',
-  },
-  {
-    rule: 'color-contrast',
     selector: '[data-testid="snack-bar"]',
     reason: 'Snack bars write white on the fixed success green 0xFF00B894 or error 0xFFE17055.',
   },
@@ -122,11 +116,5 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid^="avatar.badge."][data-testid$=".name"]',
     reason: 'A companion badge names the equipped item in its rarity colour on a tint of it.',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="login.register-link"]',
-    reason:
-      "The registration link's action word in the primary colour 0xFF6C5CE7 on the light page (4.6:1), as designed; axe misreads its background while a ripple runs.",
   },
 ];

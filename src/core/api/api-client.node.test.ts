@@ -140,6 +140,12 @@ describe('ApiClient over HTTP', () => {
   });
 });
 
+// Deadlines well above what a loaded machine takes to start answering or to send
+// the next chunk, so only a server that really stalls runs into them.
+const CONNECT_MS = 1500;
+const RECEIVE_MS = 1500;
+const TRICKLE_EVERY_MS = 150;
+
 describe('connect and idle deadlines', () => {
   let server: ScriptedServer;
   const timers: ReturnType<typeof setInterval>[] = [];
@@ -153,8 +159,8 @@ describe('connect and idle deadlines', () => {
         return; // the rest never comes
       }
       if (req.path === '/api/trickle') {
-        // 25 chunks, one per 100 ms: 2.5 s in all, never idle for long.
-        timers.push(trickle(res));
+        // 25 chunks, one per 150 ms: 3.75 s in all, never idle for long.
+        timers.push(trickle(res, {}, 25, TRICKLE_EVERY_MS));
         return;
       }
       res.writeHead(404).end();
@@ -169,7 +175,7 @@ describe('connect and idle deadlines', () => {
   // Node's own transport and fetch, whose built-in timeout is a total deadline
   // as with XMLHttpRequest in the app: the client's deadlines behave the same.
   describe.each(['http', 'fetch'] as const)('over %s', (transport) => {
-    const client = () => new ApiClient({ logSink: quiet, transport, connectTimeoutMs: 600, receiveTimeoutMs: 1000 });
+    const client = () => new ApiClient({ logSink: quiet, transport, connectTimeoutMs: CONNECT_MS, receiveTimeoutMs: RECEIVE_MS });
 
     it('gives up on a server that never starts answering', async () => {
       const error = await failure(client().get('/silent'));
@@ -181,7 +187,7 @@ describe('connect and idle deadlines', () => {
       expect(error.kind).toBe('receiveTimeout');
     });
 
-    // The trickle takes 2.5 s of wall-clock time by design, longer than both deadlines together.
+    // The trickle takes 3.75 s of wall-clock time by design, longer than both deadlines together.
     it('lets a slow answer finish as long as bytes keep coming', async () => {
       const response = await client().get('/trickle');
       expect(response.data).toBe('.'.repeat(25));

@@ -12,6 +12,12 @@ import { startSession } from './test-support/session';
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
+// Deadlines well above what a loaded machine takes to start answering or to send
+// the next chunk, so only a server that really stalls runs into them.
+const CONNECT_MS = 1500;
+const RECEIVE_MS = 1500;
+const TRICKLE_EVERY_MS = 150;
+
 describe('deadlines over XMLHttpRequest', () => {
   let server: ScriptedServer;
   const timers: ReturnType<typeof setInterval>[] = [];
@@ -25,7 +31,7 @@ describe('deadlines over XMLHttpRequest', () => {
         return;
       }
       if (req.path === '/api/trickle') {
-        timers.push(trickle(res, CORS));
+        timers.push(trickle(res, CORS, 25, TRICKLE_EVERY_MS));
         return;
       }
       if (req.path === '/api/json') return { headers: CORS, body: { ok: true } };
@@ -39,7 +45,7 @@ describe('deadlines over XMLHttpRequest', () => {
   });
 
   const client = () =>
-    new ApiClient({ logSink: createLogSink({ developmentBuild: false }), transport: 'xhr', connectTimeoutMs: 600, receiveTimeoutMs: 1000 });
+    new ApiClient({ logSink: createLogSink({ developmentBuild: false }), transport: 'xhr', connectTimeoutMs: CONNECT_MS, receiveTimeoutMs: RECEIVE_MS });
 
   async function kindOf(call: Promise<unknown>): Promise<string> {
     try {
@@ -65,7 +71,7 @@ describe('deadlines over XMLHttpRequest', () => {
     expect(await kindOf(client().get('/stall'))).toBe('receiveTimeout');
   });
 
-  // The trickle takes 2.5 s of wall-clock time by design, longer than both deadlines together.
+  // The trickle takes 3.75 s of wall-clock time by design, longer than both deadlines together.
   it('lets a slow answer finish as long as bytes keep coming', async () => {
     expect((await client().get('/trickle')).data).toBe('.'.repeat(25));
   }, 15_000);

@@ -5,6 +5,7 @@ import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from
 import { startSession } from '@/core/api/test-support/session';
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
+import { until } from '@test/until';
 
 import type { AsyncValue } from './async-value';
 import {
@@ -35,11 +36,6 @@ function record<T>(store: Store, provider: Parameters<Store['get']>[0]): AsyncVa
   const seen: AsyncValue<T>[] = [store.get(provider) as AsyncValue<T>];
   store.sub(provider, () => seen.push(store.get(provider) as AsyncValue<T>));
   return seen;
-}
-
-/** Polls until `check` holds; a busy machine only makes it slower, the test's timeout bounds a failure. */
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 5));
 }
 
 async function settled<T>(store: Store, provider: Parameters<Store['get']>[0]): Promise<AsyncValue<T>> {

@@ -10,6 +10,7 @@ import { levelText } from '@/shared/utils/french';
 
 import { Confetti, LEVEL_UP_CONFETTI, type ConfettiHandle } from './confetti';
 import { GradientFill } from './gradient-fill';
+import { ownLayerOnWeb } from './web-layer';
 
 export interface LevelUpDialogProps {
   level: number;
@@ -150,7 +151,7 @@ function LevelUpLayer({ request }: { request: Request }) {
           testID="level-up.barrier"
         />
       </Animated.View>
-      <Animated.View style={[styles.centre, contentLook]} pointerEvents="box-none">
+      <Animated.View style={[styles.centre, contentLook]} pointerEvents="box-none" ref={ownLayerOnWeb}>
         <LevelUpCard level={request.level} title={request.title} rewards={request.rewards} onClose={close} />
       </Animated.View>
     </View>
@@ -174,6 +175,7 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
   return (
     <View style={styles.dialogLayer} pointerEvents="box-none">
       <Animated.View
+        ref={ownLayerOnWeb}
         style={[styles.card, cardLook]}
         role="dialog"
         aria-modal

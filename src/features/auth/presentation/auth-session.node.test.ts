@@ -2,8 +2,7 @@
 // scripted server on 127.0.0.1.
 import { createStore } from 'jotai/vanilla';
 
-import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
-import { startSession } from '@/core/api/test-support/session';
+import { replyTable } from '@/core/api/test-support/reply-table';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { readProvider, userProvider, type Store } from '@/shared/providers/providers';
 
@@ -18,38 +17,26 @@ const user = {
   createdAt: '2026-12-19T18:00:00Z',
 };
 
-let replies: Record<string, Reply>;
-let server: ScriptedServer;
+const table = replyTable(() => ({
+  'POST /api/auth/login': { body: { accessToken: 'acc-1', refreshToken: 'ref-1' } },
+  'POST /api/auth/register': { body: { accessToken: 'acc-2', refreshToken: 'ref-2' } },
+  'GET /api/users/me': { body: user },
+}));
 let store: Store;
 
-beforeAll(async () => {
-  server = await startScriptedServer((req) => replies[`${req.method} ${req.path}`] ?? { status: 404, body: {} });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  replies = {
-    'POST /api/auth/login': { body: { accessToken: 'acc-1', refreshToken: 'ref-1' } },
-    'POST /api/auth/register': { body: { accessToken: 'acc-2', refreshToken: 'ref-2' } },
-    'GET /api/users/me': { body: user },
-  };
-  await startSession(server.url);
+beforeEach(() => {
   // A fresh container per test, as each mounted screen tree has its own in tests.
   store = createStore();
 });
 
-const seen = (method: string, path: string) =>
-  server.requests.filter((req) => req.method === method && req.path === `/api${path}`);
-
 describe('sign-in and registration', () => {
   it('sign-in sends the texts given, stores the pair and loads the user with the new token', async () => {
     await signIn(store, 'minou@example.org', ' pass ');
-    expect(seen('POST', '/auth/login').map((req) => req.json)).toEqual([
+    expect(table.seen('POST', '/auth/login').map((req) => req.json)).toEqual([
       { email: 'minou@example.org', password: ' pass ' },
     ]);
     expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(['acc-1', 'ref-1']);
-    const loads = seen('GET', '/users/me');
+    const loads = table.seen('GET', '/users/me');
     expect(loads.length).toBeGreaterThan(0);
     expect(loads.every((req) => req.headers.authorization === 'Bearer acc-1')).toBe(true);
     expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: { username: 'minou' } });
@@ -62,24 +49,24 @@ describe('sign-in and registration', () => {
     ['a token that is not a text', { body: { accessToken: 'acc-1', refreshToken: 7 } }],
     ['a body that is not JSON', { body: 'accessToken=acc-1' }],
   ])('%s fails the sign-in before anything is stored', async (_case, reply) => {
-    replies['POST /api/auth/login'] = reply;
+    table.replies['POST /api/auth/login'] = reply;
     await expect(signIn(store, 'minou@example.org', 'x')).rejects.toBeDefined();
     expect(LocalStorage.getAccessToken()).toBeNull();
-    expect(seen('GET', '/users/me')).toEqual([]);
+    expect(table.seen('GET', '/users/me')).toEqual([]);
   });
 
   it('a user that cannot be loaded does not fail the sign-in', async () => {
-    replies['GET /api/users/me'] = { status: 500, body: {} };
+    table.replies['GET /api/users/me'] = { status: 500, body: {} };
     await expect(signIn(store, 'minou@example.org', 'x')).resolves.toBeUndefined();
     expect(LocalStorage.getAccessToken()).toBe('acc-1');
   });
 
   it('registration closed mid-request keeps the tokens and loads nothing', async () => {
     await register(store, 'minou', 'minou@example.org', 'secret 1', () => false);
-    expect(seen('POST', '/auth/register').map((req) => req.json)).toEqual([
+    expect(table.seen('POST', '/auth/register').map((req) => req.json)).toEqual([
       { username: 'minou', email: 'minou@example.org', password: 'secret 1' },
     ]);
     expect(LocalStorage.getAccessToken()).toBe('acc-2');
-    expect(seen('GET', '/users/me')).toEqual([]);
+    expect(table.seen('GET', '/users/me')).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ import {
   type Store,
 } from '@/shared/providers/providers';
 
+import { until } from '@test/until';
+
 import { toggleEquip } from './toggle-equip';
 
 const json = (id: string, isEquipped: boolean) => ({ id, type: 'HAT', name: id, assetKey: 'x', isUnlocked: true, isEquipped });
@@ -50,11 +52,12 @@ describe('toggleEquip against a server', () => {
     expect(sent()[0]).toBe(request);
     // While the catalogue reloads it keeps the cards it had.
     expect(store.get(cosmeticsProvider)).toMatchObject({ status: 'data', isReloading: true, value: [{ id: 'old' }] });
-    await new Promise((r) => setTimeout(r, 50));
+    const settled = (value: AsyncValue<unknown>) => value.status === 'data' && !value.isReloading;
+    await until(() => sent().length === 3 && settled(store.get(unlockedCosmeticsProvider)) && releaseCatalogue !== undefined);
     expect(sent().slice(1).sort()).toEqual(['GET /api/cosmetics', 'GET /api/cosmetics/unlocked']);
     expect(store.get(unlockedCosmeticsProvider)).toMatchObject({ status: 'data', value: [{ id: 'new' }] });
     releaseCatalogue({ body: [json('new', true)] });
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => settled(store.get(cosmeticsProvider)));
     expect(store.get(cosmeticsProvider)).toMatchObject({ status: 'data', isReloading: false, value: [{ id: 'new' }] });
     expect(errors).toEqual([]);
   });

@@ -8,14 +8,13 @@ import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { useProviderStore } from '@/shared/providers/providers';
 import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
-import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
 import { signIn } from '../auth-session';
 import { loginEmailValidator, loginPasswordValidator, validateAll } from '../validators';
 import { AuthErrorBox } from '../widgets/auth-error-box';
-import { passwordVisibilityButton } from '../widgets/password-visibility-button';
+import { EmailField, PasswordField, usePasswordVisibility } from '../widgets/account-fields';
 
 const text = AppTheme.lightTheme.textStyles;
 const LOGIN_FAILED = 'Email ou mot de passe incorrect';
@@ -51,8 +50,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Record<Field, string | null>>({ email: null, password: null });
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const togglePassword = () => setPasswordHidden((hidden) => !hidden);
+  const passwordVisibility = usePasswordVisibility();
   const [errorText, setErrorText] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
   const entrance = useEntrance();
@@ -92,28 +90,20 @@ export function LoginScreen() {
         <Text style={styles.subtitle}>Connecte-toi pour continuer</Text>
 
         <View style={styles.form}>
-          <FormTextField
+          <EmailField
             value={email}
             onChangeText={setEmail}
-            hint="Adresse email"
-            icon="email-outline"
-            keyboardType="email-address"
-            autoComplete="email"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             error={errors.email}
             testID="login.email"
           />
-          <FormTextField
+          <PasswordField
             ref={passwordRef}
             value={password}
             onChangeText={setPassword}
-            hint="Mot de passe"
-            icon="lock-outline"
-            secure={passwordHidden}
-            password
+            visibility={passwordVisibility}
             autoComplete="current-password"
-            trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'login.password.toggle')}
             returnKeyType="done"
             onSubmitEditing={_login}
             error={errors.password}

@@ -19,7 +19,7 @@ import {
   validateAll,
 } from '../validators';
 import { AuthErrorBox } from '../widgets/auth-error-box';
-import { passwordVisibilityButton } from '../widgets/password-visibility-button';
+import { EmailField, PasswordField, usePasswordVisibility } from '../widgets/account-fields';
 
 const text = AppTheme.lightTheme.textStyles;
 const REGISTER_FAILED = 'Une erreur est survenue. Vérifie tes informations.';
@@ -36,8 +36,7 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState(noErrors);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const togglePassword = () => setPasswordHidden((hidden) => !hidden);
+  const passwordVisibility = usePasswordVisibility();
   const [errorText, setErrorText] = useState<string | null>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -84,42 +83,31 @@ export function RegisterScreen() {
           error={errors.pseudo}
           testID="register.pseudo"
         />
-        <FormTextField
+        <EmailField
           ref={emailRef}
           value={email}
           onChangeText={setEmail}
-          hint="Adresse email"
-          icon="email-outline"
-          keyboardType="email-address"
-          autoComplete="email"
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
           error={errors.email}
           testID="register.email"
         />
-        <FormTextField
+        <PasswordField
           ref={passwordRef}
           value={password}
           onChangeText={setPassword}
-          hint="Mot de passe"
-          icon="lock-outline"
-          secure={passwordHidden}
-          password
+          visibility={passwordVisibility}
           autoComplete="new-password"
-          trailing={passwordVisibilityButton(passwordHidden, togglePassword, 'register.password.toggle')}
           returnKeyType="next"
           onSubmitEditing={() => confirmationRef.current?.focus()}
           error={errors.password}
           testID="register.password"
         />
-        <FormTextField
+        <PasswordField
           ref={confirmationRef}
           value={confirmation}
           onChangeText={setConfirmation}
           hint="Confirmer le mot de passe"
-          icon="lock-outline"
-          secure
-          password
           autoComplete="new-password"
           returnKeyType="done"
           onSubmitEditing={_register}

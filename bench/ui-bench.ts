@@ -1,0 +1,264 @@
+// npm run bench:home: the home screen in headless Chromium on the web export.
+//  1. Render time of today's list: from the moment its answer arrives to the
+//     first painted frame showing its cards, for each scenario of `renders`,
+//     as a ratio to the first (baseline) scenario measured in the same run.
+//  2. Frame times while the level-up confetti plays (both emitters), against
+//     the 16.7 ms budget of 60 frames per second.
+// The API is answered by the page's own routes (no server), so the figures
+// measure the client alone. Add a screen by adding rows to `renders`.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Page, type Route } from 'playwright-core';
+
+const root = resolve(__dirname, '..');
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8990);
+// Never contacted: every API call is answered by a page route.
+const API_ORIGIN = 'http://127.0.0.1:9';
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const FRAME_BUDGET_MS = 1000 / 60;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs: number[], p: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+const user = {
+  id: 'u-bench',
+  email: 'bench@example.test',
+  username: 'bench',
+  displayName: 'Banc',
+  role: 'USER',
+  avatarType: 'chat',
+  avatarName: 'Minou',
+  xpTotal: 1240,
+  level: 4,
+  xpForCurrentLevel: 190,
+  xpForNextLevel: 350,
+  createdAt: '2026-03-01T10:00:00Z',
+};
+
+const difficulties = ['EASY', 'MEDIUM', 'HARD', 'EXTREME'];
+
+function userTasks(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `ut-${i}`,
+    taskId: `t-${i}`,
+    isActive: true,
+    completedToday: i % 3 === 0,
+    task: {
+      id: `t-${i}`,
+      name: `Tâche numéro ${i + 1}`,
+      xpValue: 20 + (i % 4) * 10,
+      difficulty: difficulties[i % 4],
+      recurrenceType: 'DAILY',
+      categoryId: 'c1',
+      isDefault: true,
+      category: { id: 'c1', name: 'Santé', slug: 'sante', icon: '💧', color: '#0984E3', sortOrder: 1 },
+    },
+  }));
+}
+
+/** How a scenario answers the API. `held` answers wait until the measure starts. */
+interface Api {
+  [path: string]: unknown;
+}
+
+interface RenderScenario {
+  name: string;
+  /** The app path opened (the start location is "/" once signed in). */
+  path: string;
+  api: Api;
+  /** The answer timed: the clock starts when it is released. */
+  timed: string;
+  /** What must be painted for the screen to count as shown. */
+  ready: string;
+}
+
+const common: Api = {
+  '/users/me': user,
+  '/user-tasks': userTasks(5),
+  '/categories': [],
+  '/tasks/today': [],
+};
+
+export const renders: RenderScenario[] = [
+  {
+    name: 'home, 5 tasks',
+    path: '/',
+    api: { ...common, '/tasks/today': userTasks(5) },
+    timed: '/tasks/today',
+    ready: '[data-testid^="home.task."][data-testid$=".card"]',
+  },
+  {
+    name: 'home, 500 tasks',
+    path: '/',
+    api: { ...common, '/tasks/today': userTasks(500) },
+    timed: '/tasks/today',
+    ready: '[data-testid^="home.task."][data-testid$=".card"]',
+  },
+];
+
+function buildExport(): void {
+  if (existsSync(join(root, DIST, 'index.html')) && !process.argv.includes('--build')) return;
+  console.log(`building the web export into ${DIST} ...`);
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', DIST],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_DEFAULT_SERVER_URL: API_ORIGIN } },
+  );
+  if (built.status !== 0) throw new Error('web export failed');
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+/** Answers every API call from `api`; the `held` path waits for `release()`. */
+async function routeApi(page: Page, api: Api, held?: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let completion: unknown = { leveledUp: false };
+  await page.route(`${API_ORIGIN}/api/**`, async (route: Route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname.replace(/^\/api/, '');
+    const json = (body: unknown, status = 200) =>
+      route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body), headers: { 'access-control-allow-origin': '*' } });
+    if (request.method() === 'OPTIONS') {
+      return route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' } });
+    }
+    if (path === '/auth/login') return json({ accessToken: 'a', refreshToken: 'r' });
+    if (path === '/completions/complete') return json(completion);
+    if (path === held) {
+      await gate;
+      // The clock starts as the answer leaves.
+      await page.evaluate('window.__t0 = performance.now()').catch(() => undefined);
+    }
+    return json(path in api ? api[path] : []);
+  });
+  return { release, answerCompletion: (body: unknown) => (completion = body) };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`http://127.0.0.1:${WEB_PORT}/login`);
+  await page.getByTestId('login.email').fill(user.email);
+  await page.getByTestId('login.password').fill('secret123');
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('shell.bar').waitFor();
+}
+
+/** Milliseconds from the timed answer to the first frame painted with `ready` on screen. */
+async function timeRender(page: Page, scenario: RenderScenario): Promise<number> {
+  await page.unrouteAll({ behavior: 'wait' });
+  const api = await routeApi(page, scenario.api, scenario.timed);
+  await page.goto(`http://127.0.0.1:${WEB_PORT}${scenario.path}`);
+  await page.getByTestId('shell.bar').waitFor();
+  // Source text, not a function: tsx's helpers do not exist in the page.
+  const shown = page.evaluate<number>(`new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(scenario.ready)})) {
+        // The frame after the one that laid it out has painted it.
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+  api.release();
+  const t1 = await shown;
+  const t0 = await page.evaluate<number>('window.__t0');
+  return t1 - t0;
+}
+
+/** Frame intervals over `ms`, from now. */
+function frameIntervals(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate<number[]>(`new Promise((resolve) => {
+    const times = [];
+    const start = performance.now();
+    const tick = (t) => {
+      times.push(t);
+      if (t - start < ${ms}) requestAnimationFrame(tick);
+      else resolve(times.slice(1).map((x, i) => x - times[i]));
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+/** Frame intervals over `ms` of the level-up celebration, started by a check on the first card; idle first, as the baseline. */
+async function confettiFrames(page: Page, ms: number): Promise<{ idle: number[]; confetti: number[] }> {
+  await page.unrouteAll({ behavior: 'wait' });
+  const api = await routeApi(page, { ...common, '/tasks/today': userTasks(20) });
+  api.answerCompletion({ leveledUp: true, newLevel: 5, levelTitle: 'Persévérant', rewards: ['Lunettes de soleil', 'Gâteau d’anniversaire'] });
+  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().waitFor();
+  await page.waitForTimeout(1000);
+  const idle = await frameIntervals(page, ms);
+  const frames = frameIntervals(page, ms);
+  await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().click();
+  await page.getByTestId('level-up.dialog').waitFor();
+  return { idle, confetti: await frames };
+}
+
+async function main(): Promise<void> {
+  buildExport();
+  const { serveWeb } = await import(join(root, 'scripts/serve-web.mjs'));
+  const web = await serveWeb({ dir: join(root, DIST), port: WEB_PORT });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fr-FR' });
+    const page = await context.newPage();
+    await routeApi(page, common);
+    await signIn(page);
+
+    const rows: { name: string; median: number; min: number }[] = [];
+    for (const scenario of renders) {
+      await timeRender(page, scenario); // warm-up
+      const times: number[] = [];
+      for (let r = 0; r < RUNS; r++) times.push(await timeRender(page, scenario));
+      rows.push({ name: scenario.name, median: median(times), min: Math.min(...times) });
+    }
+    const base = rows[0].median;
+    console.log(`\nRender of the list once its answer arrives (median of ${RUNS}, ms):`);
+    console.table(
+      Object.fromEntries(rows.map((r) => [r.name, { 'median ms': +r.median.toFixed(1), 'min ms': +r.min.toFixed(1), 'x baseline': +(r.median / base).toFixed(2) }])),
+    );
+
+    const { idle, confetti } = await confettiFrames(page, 3500);
+    const frameRow = (intervals: number[]) => ({
+      frames: intervals.length,
+      'median ms': +median(intervals).toFixed(1),
+      'p95 ms': +percentile(intervals, 95).toFixed(1),
+      'max ms': +Math.max(...intervals).toFixed(1),
+      'p95 / budget': +(percentile(intervals, 95) / FRAME_BUDGET_MS).toFixed(2),
+      'p95 / idle p95': +(percentile(intervals, 95) / percentile(idle, 95)).toFixed(2),
+    });
+    const confettiRow = frameRow(confetti);
+    if (process.env.BENCH_VERBOSE) {
+      let at = 0;
+      console.log('long frames (ms after start: length):', confetti.map((d) => ((at += d), [Math.round(at), Math.round(d)])).filter(([, d]) => d > 25).map(([t, d]) => `${t}: ${d}`).join(', '));
+    }
+    console.log(`\nFrames over 3.5 s, idle home screen then level-up confetti (budget ${FRAME_BUDGET_MS.toFixed(1)} ms):`);
+    console.table({ 'idle home (baseline)': frameRow(idle), 'level-up confetti': confettiRow });
+
+    const ratio = rows.find((r) => r.name === 'home, 500 tasks')!.median / base;
+    const checks = [
+      [`home, 500 tasks < 3x home, 5 tasks (${ratio.toFixed(2)}x)`, ratio < 3],
+      [`confetti p95 frame < 25 ms (${confettiRow['p95 ms']} ms)`, confettiRow['p95 ms'] < 25],
+    ] as const;
+    for (const [label, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}`);
+    await context.close();
+    if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await new Promise<void>((ok) => web.server.close(() => ok()));
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
