@@ -8,7 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { routerProvider } from '@/core/router/router';
-import { installFocusRing } from '@/core/theme/focus-ring';
+import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
 import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
@@ -22,6 +22,7 @@ import { main } from './main';
 // Before the first render: every Text is drawn at the set text scale.
 installFontScale();
 installFocusRing();
+installSpaceActivation();
 
 // The launch screen stays until the root is mounted.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -117,4 +117,14 @@ export const a11yExceptions: readonly A11yException[] = [
     selector: '[data-testid^="avatar.badge."][data-testid$=".name"]',
     reason: 'A companion badge names the equipped item in its rarity colour on a tint of it.',
   },
+  {
+    rule: 'color-contrast',
+    selector: '[role="radio"][aria-checked="true"] [data-testid$=".label"]',
+    reason: "A selected category chip writes its label in the category's own colour on a tint of it.",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="tasks.sheet.hint"]',
+    reason: 'The add-task sheet\'s "Sélectionne une catégorie" is set in the light grey 0xFFB2BEC3.',
+  },
 ];

@@ -18,13 +18,10 @@ export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
   if (!hasAxe) await page.addScriptTag({ content: axeSource });
   // A source text: the test transform would rewrite a function (async helpers the page does not have).
   const found = (await page.evaluate(`(async (exceptions) => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
-    const excused = (rule, target) =>
-      exceptions.some((e) => {
-        if (e.rule !== rule) return false;
-        const el = document.querySelector(target.join(' '));
-        return !!el && (el.matches(e.selector) || !!el.closest(e.selector));
-      });
+    const result = await window.axe.run(document, { resultTypes: ['violations'], elementRef: true });
+    // The node itself, as axe found it: a class selector of the web build may match another node.
+    const excused = (rule, el) =>
+      exceptions.some((e) => e.rule === rule && !!el && (el.matches(e.selector) || !!el.closest(e.selector)));
     return result.violations
       .map((v) => ({
         rule: v.id,
@@ -32,9 +29,9 @@ export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
         help: v.help,
         targets: v.nodes
           .filter((n) => n.impact === 'serious' || n.impact === 'critical')
-          .filter((n) => !excused(v.id, n.target))
+          .filter((n) => !excused(v.id, n.element))
           .map((n) => {
-            const el = document.querySelector(n.target.join(' '));
+            const el = n.element;
             const text = ((el && (el.getAttribute('aria-label') || el.textContent)) || '').trim().slice(0, 40);
             return n.target.join(' ') + (text ? ' «' + text + '»' : '');
           }),

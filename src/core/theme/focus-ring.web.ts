@@ -11,3 +11,30 @@ export function installFocusRing(): void {
 :focus:not(:focus-visible) { outline: none; }`;
   document.head.appendChild(style);
 }
+
+const spaceRoles = new Set(['radio', 'checkbox', 'switch', 'tab']);
+
+function spaceTarget(e: KeyboardEvent): HTMLElement | null {
+  if (e.key !== ' ' || !(e.target instanceof HTMLElement)) return null;
+  const el = e.target;
+  if (['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON'].includes(el.tagName)) return null;
+  return spaceRoles.has(el.getAttribute('role') ?? '') ? el : null;
+}
+
+/**
+ * Space selects a radio, checkbox, switch or tab as it does in the browser's
+ * own controls; react-native-web only gives it to buttons.
+ */
+export function installSpaceActivation(): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('keydown', (e) => {
+    if (spaceTarget(e)) e.preventDefault();
+  });
+  document.addEventListener('keyup', (e) => {
+    const el = spaceTarget(e);
+    if (el) {
+      e.preventDefault();
+      el.click();
+    }
+  });
+}

@@ -182,7 +182,6 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
           <Text
             variant="titleMedium"
             style={done ? styles.nameDone : styles.name}
-            numberOfLines={2}
             testID={`${testID}.name`}
           >
             {task.name}

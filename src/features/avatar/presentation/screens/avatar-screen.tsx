@@ -88,6 +88,8 @@ function Companion({ user }: { user: User }) {
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
+        // One line, as the shared button: grows by half at most with the text size.
+        maxFontSizeMultiplier={1.5}
         buttonColor={filled.backgroundColor}
         textColor={filled.foregroundColor}
         testID="avatar.cosmetics"

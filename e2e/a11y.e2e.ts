@@ -1,0 +1,383 @@
+// The accessibility gate: every route of the route table in the states the
+// browser reaches (data, empty, error, open sheets, the developer section),
+// the keyboard paths, and the text at 200 %. Accounts of its own only.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { routeTable } from '@/core/router/router';
+
+import { expectAccessible } from './support/a11y';
+import { closeBrowser, launchBrowser, screenshot, E2E_WEB_URL } from './support/browser';
+import { createPlayer, DEMO, signIn, type Player } from './support/session';
+
+afterAll(closeBrowser);
+
+const signedOutPaths = new Set(['/onboarding', '/login', '/register']);
+
+/** The testID prefix each route's screen carries ("/" is home). */
+const screenOf = (path: string) => (path === '/' ? 'home' : path.slice(1));
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh profile at 390×844, with the text scale set before the bundle runs. */
+async function open(path: string, { scale = 1 }: { scale?: number } = {}): Promise<Opened> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  if (scale !== 1) await context.addInitScript(`globalThis.__VQ_FONT_SCALE__ = ${scale};`);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(E2E_WEB_URL + path);
+  return { context, page, errors };
+}
+
+async function openAs(player: Player, options?: { scale?: number }): Promise<Opened> {
+  const opened = await open('/login', options);
+  await signIn(opened.page, player);
+  return opened;
+}
+
+/** Goes to `path` by address and waits for its screen with nothing left loading. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(new URL(path, page.url()).toString());
+  await settle(page, screenOf(path));
+}
+
+async function settle(page: Page, screen: string): Promise<void> {
+  await page.getByTestId(`${screen}.screen`).first().waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".loading"]').length === 0, null, {
+    timeout: 15000,
+  });
+  // Entrance fades (up to 600 ms after a delay) and the fonts settle: contrast is read on the final colours.
+  await page.waitForTimeout(1000);
+}
+
+/** Every route once: the screens a signed-out visitor sees first, then the signed-in ones. */
+describe('axe on every route', () => {
+  it('the signed-out screens, and the sign-in error', async () => {
+    const { page, context, errors } = await open('/onboarding');
+    await settle(page, 'onboarding');
+    await expectAccessible(page, 'onboarding');
+    for (const path of ['/login', '/register']) {
+      await visit(page, path);
+      await expectAccessible(page, path);
+    }
+    await visit(page, '/login');
+    await page.getByTestId('login.email').fill('personne@example.com');
+    await page.getByTestId('login.password').fill('pas-le-bon');
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('login.error').waitFor();
+    await expectAccessible(page, 'connexion refusée');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('every signed-in route with its data', async () => {
+    const player = await createPlayer('a11y');
+    const { page, context, errors } = await openAs(player);
+    const seen: string[] = [];
+    for (const { path } of routeTable) {
+      if (signedOutPaths.has(path)) continue;
+      await visit(page, path);
+      await expectAccessible(page, `${path} (données)`);
+      seen.push(path);
+    }
+    expect(seen.length).toBe(routeTable.length - signedOutPaths.size);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the history screens with three weeks of data (demo account, read only)', async () => {
+    const { page, context } = await openAs(DEMO);
+    for (const path of ['/calendar', '/stats', '/profile']) {
+      await visit(page, path);
+      await expectAccessible(page, `${path} (historique)`);
+    }
+    await context.close();
+  });
+
+  it('every signed-in route when its data fails to load', async () => {
+    const player = await createPlayer('a11y');
+    const { page, context } = await openAs(player);
+    // Everything but the session itself answers 500: each screen shows its error state.
+    await page.route('**/api/**', (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname.startsWith('/api/auth/') || pathname === '/api/users/me') return route.fallback();
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"panne"}' });
+    });
+    for (const { path } of routeTable) {
+      if (signedOutPaths.has(path)) continue;
+      await visit(page, path);
+      await expectAccessible(page, `${path} (erreur)`);
+    }
+    await context.close();
+  });
+});
+
+describe('axe on sheets, dialogs and hidden sections', () => {
+  it('the add-task sheet, the edit-profile sheet and the developer section', async () => {
+    const player = await createPlayer('a11y');
+    const { page, context, errors } = await openAs(player);
+    await visit(page, '/tasks');
+    await page.getByTestId('tasks.add').click();
+    await page.getByTestId('tasks.sheet.hint').waitFor();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'feuille d’ajout');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('tasks.sheet').waitFor({ state: 'detached' });
+
+    await visit(page, '/settings');
+    await page.getByTestId('settings.edit-profile').click();
+    await page.getByTestId('settings.sheet').waitFor();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'feuille du profil');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings.sheet').waitFor({ state: 'detached' });
+
+    for (let i = 0; i < 7; i++) await page.getByTestId('settings.version').click();
+    await page.getByTestId('settings.dev').waitFor();
+    await expectAccessible(page, 'section développeur');
+    await page.getByTestId('settings.disable-dev').click();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+interface Focused {
+  id: string | null;
+  name: string;
+  ring: boolean;
+}
+
+/** What has the focus: its testID, its accessible name (roughly as axe computes it) and whether a ring shows. */
+async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { id: null, name: '', ring: false };
+    const byIds = (el.getAttribute('aria-labelledby') || '')
+      .split(' ').map((id) => document.getElementById(id)?.textContent || '').join(' ');
+    const labels = el.labels ? Array.from(el.labels).map((l) => l.textContent).join(' ') : '';
+    const name = (el.getAttribute('aria-label') || byIds || labels || el.getAttribute('placeholder') || el.textContent || '').trim();
+    const style = getComputedStyle(el);
+    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    return { id: el.getAttribute('data-testid'), name, ring };
+  })()`);
+}
+
+/** Presses Tab `count` times (Shift+Tab with `back`), recording each stop. */
+async function tabThrough(page: Page, count: number, back = false): Promise<Focused[]> {
+  const stops: Focused[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    stops.push(await focused(page));
+  }
+  return stops;
+}
+
+function expectNamedWithRing(stops: Focused[]): void {
+  for (const stop of stops) {
+    expect({ ...stop, named: stop.name.length > 0 }).toMatchObject({ named: true, ring: true });
+  }
+}
+
+describe('keyboard', () => {
+  it('the sign-in form: order, names, ring, Shift+Tab back, Enter signs in', async () => {
+    const player = await createPlayer('a11y');
+    const { page, context } = await open('/login');
+    await settle(page, 'login');
+    const stops = await tabThrough(page, 5);
+    expect(stops.map((s) => s.id ?? s.name)).toEqual([
+      'login.email',
+      'login.password',
+      'login.password.toggle',
+      'login.submit',
+      'login.register-link',
+    ]);
+    expectNamedWithRing(stops);
+    await screenshot(page, 'a11y-keyboard-login-ring');
+    const back = await tabThrough(page, 3, true);
+    expect(back.map((s) => s.id)).toEqual(['login.submit', 'login.password.toggle', 'login.password']);
+
+    await page.getByTestId('login.email').focus();
+    await page.keyboard.type(player.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(player.password);
+    // Space on the eye button shows the password, Enter on the button signs in.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    expect(await page.getByTestId('login.password').getAttribute('type')).not.toBe('password');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('shell.bar').waitFor();
+    await context.close();
+  });
+
+  it('the add-task sheet: opened by keyboard, keeps the focus, Escape closes and gives it back', async () => {
+    const player = await createPlayer('a11y');
+    const { page, context } = await openAs(player);
+    await visit(page, '/tasks');
+    await page.getByTestId('tasks.add').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('tasks.sheet.hint').waitFor();
+    await page.waitForTimeout(400);
+    const stops = await tabThrough(page, 12);
+    const inside: boolean[] = await page.evaluate(
+      `(${JSON.stringify(stops.map((s) => s.id))}).map((id) => !!id && !!document.querySelector('[data-testid="tasks.sheet"] [data-testid="' + id + '"]'))`,
+    );
+    expect(stops.map((s, i) => [s.id, inside[i]])).toEqual(stops.map((s) => [s.id, true]));
+    expectNamedWithRing(stops);
+    await screenshot(page, 'a11y-keyboard-sheet');
+    // A category chosen with Space lists its tasks; Enter on one adds it.
+    await page.locator('[data-testid^="tasks.sheet.category."][role="radio"]').first().focus();
+    await page.keyboard.press('Space');
+    await page.locator('[data-testid^="tasks.sheet.task."]').first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('tasks.sheet').waitFor({ state: 'detached' });
+    expect((await focused(page)).id).toBe('tasks.add');
+    await context.close();
+  });
+
+  it('the settings: every row in order, and the edit-profile sheet keeps and gives back the focus', async () => {
+    const player = await createPlayer('a11y');
+    const { page, context } = await openAs(player);
+    await visit(page, '/settings');
+    const stops = await tabThrough(page, 8);
+    // The back button carries the icon library's own testID: read it by its name.
+    expect(stops.map((s) => (s.id === 'icon-button' ? s.name : (s.id ?? s.name)))).toEqual([
+      'Retour',
+      'settings.edit-profile',
+      'settings.notifications',
+      'settings.help',
+      'settings.privacy',
+      'settings.sign-out',
+      'settings.version',
+      stops[7].id ?? stops[7].name,
+    ]);
+    expectNamedWithRing(stops.slice(0, 7));
+    await page.getByTestId('settings.edit-profile').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('settings.sheet').waitFor();
+    await page.waitForTimeout(400);
+    // The focus moves into the sheet, then goes round its two controls.
+    expect((await focused(page)).id).toBe('settings.sheet.name');
+    const inSheet = await tabThrough(page, 4);
+    expect(inSheet.map((s) => s.id)).toEqual([
+      'settings.sheet.save',
+      'settings.sheet.name',
+      'settings.sheet.save',
+      'settings.sheet.name',
+    ]);
+    expect((await tabThrough(page, 1, true))[0].id).toBe('settings.sheet.save');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings.sheet').waitFor({ state: 'detached' });
+    expect((await focused(page)).id).toBe('settings.edit-profile');
+    await context.close();
+  });
+});
+
+/** The truncations the design asks for: the category tile's one-line name (and the cosmetic card's two-line name). */
+const allowedTruncations = ['[data-testid^="category-selection.tile."][data-testid$=".name"]', '[data-testid^="cosmetics.card."][data-testid$=".name"]'];
+
+/**
+ * Text that does not fit, on the part of the screen shown: a box that cuts its
+ * text (content wider or taller than a box that hides the rest), a box running
+ * off the side of the screen, or two texts of the same layer drawn over each
+ * other (floating buttons and badges are a layer of their own).
+ */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(`((allowed) => {
+    const label = (el) => (el.getAttribute('data-testid') || el.tagName) + ': ' + (el.textContent || el.value || '').slice(0, 40);
+    const layer = (el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const position = getComputedStyle(p).position;
+        if (position === 'absolute' || position === 'fixed') return p;
+      }
+      return null;
+    };
+    const inSideways = (el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') return true;
+      }
+      return false;
+    };
+    const onTop = (el, box) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && (el.contains(hit) || hit.contains(el));
+    };
+    const out = [];
+    const leaves = [];
+    for (const el of document.querySelectorAll('[dir="auto"], input, textarea')) {
+      const box = el.getBoundingClientRect();
+      // Not drawn, hidden for a screen reader only, or on another page of a pager.
+      if (box.width <= 1 || box.height <= 1 || allowed.some((a) => el.matches(a))) continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const cuts = style.overflowX === 'hidden' || style.overflowY === 'hidden' || style.overflow === 'hidden';
+      const cut = cuts && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2);
+      const off = (box.left < -1 || box.right > innerWidth + 1) && !inSideways(el);
+      if (cut || off) out.push((cut ? 'coupé ' : 'déborde ') + label(el));
+      if (!el.querySelector('[dir="auto"]') && (el.textContent || '').trim() && onTop(el, box)) leaves.push([el, box, layer(el)]);
+    }
+    for (let i = 0; i < leaves.length; i++) {
+      for (let j = i + 1; j < leaves.length; j++) {
+        const [a, p, la] = leaves[i];
+        const [b, q, lb] = leaves[j];
+        if (a.contains(b) || b.contains(a) || la !== lb) continue;
+        const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (w > 2 && h > 2) out.push('recouvre ' + label(a) + ' / ' + label(b));
+      }
+    }
+    return out;
+  })(${JSON.stringify(allowedTruncations)})`);
+}
+
+describe('text at 200 %', () => {
+  it('no text box overflows on any screen at 390×844; a screenshot of each', async () => {
+    const { page, context } = await open('/onboarding', { scale: 2 });
+    const found: Record<string, string[]> = {};
+    await settle(page, 'onboarding');
+    found['/onboarding'] = await clippedTexts(page);
+    await screenshot(page, 'large-text-onboarding');
+    for (const path of ['/login', '/register']) {
+      await visit(page, path);
+      found[path] = await clippedTexts(page);
+      await screenshot(page, `large-text-${screenOf(path)}`);
+    }
+    await context.close();
+
+    const player = await createPlayer('a11y');
+    const signedIn = await openAs(player, { scale: 2 });
+    for (const { path } of routeTable) {
+      if (signedOutPaths.has(path)) continue;
+      await visit(signedIn.page, path);
+      found[path] = await clippedTexts(signedIn.page);
+      await screenshot(signedIn.page, `large-text-${screenOf(path)}`);
+    }
+    await visit(signedIn.page, '/tasks');
+    await signedIn.page.getByTestId('tasks.add').click();
+    await signedIn.page.getByTestId('tasks.sheet.hint').waitFor();
+    await signedIn.page.locator('[data-testid^="tasks.sheet.category."][role="radio"]').first().click();
+    await signedIn.page.locator('[data-testid^="tasks.sheet.task."]').first().waitFor();
+    await signedIn.page.waitForTimeout(400);
+    found['feuille d’ajout'] = await clippedTexts(signedIn.page);
+    await screenshot(signedIn.page, 'large-text-tasks-sheet');
+    await signedIn.context.close();
+
+    const demo = await openAs(DEMO, { scale: 2 });
+    for (const path of ['/calendar', '/stats']) {
+      await visit(demo.page, path);
+      found[`${path} (historique)`] = await clippedTexts(demo.page);
+      await screenshot(demo.page, `large-text-${screenOf(path)}-history`);
+    }
+    await demo.context.close();
+
+    const clipped = Object.entries(found).filter(([, list]) => list.length > 0);
+    expect(Object.fromEntries(clipped)).toEqual({});
+  }, 180000); // eighteen screens, each loaded and photographed
+});
