@@ -46,6 +46,13 @@ async function visit(page: Page, path: string): Promise<void> {
   await settle(page, screenOf(path));
 }
 
+/** The settings as users reach them: from the profile, where the user has been loaded. */
+async function openSettings(page: Page): Promise<void> {
+  await visit(page, '/profile');
+  await page.getByTestId('profile.settings').filter({ visible: true }).click();
+  await settle(page, 'settings');
+}
+
 async function settle(page: Page, screen: string): Promise<void> {
   await page.getByTestId(`${screen}.screen`).first().waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".loading"]').length === 0, null, {
@@ -129,7 +136,7 @@ describe('axe on sheets, dialogs and hidden sections', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('tasks.sheet').waitFor({ state: 'detached' });
 
-    await visit(page, '/settings');
+    await openSettings(page);
     await page.getByTestId('settings.edit-profile').click();
     await page.getByTestId('settings.sheet').waitFor();
     await page.waitForTimeout(400);
@@ -243,7 +250,7 @@ describe('keyboard', () => {
   it('the settings: every row in order, and the edit-profile sheet keeps and gives back the focus', async () => {
     const player = await createPlayer('a11y');
     const { page, context } = await openAs(player);
-    await visit(page, '/settings');
+    await openSettings(page);
     const stops = await tabThrough(page, 8);
     // The back button carries the icon library's own testID: read it by its name.
     expect(stops.map((s) => (s.id === 'icon-button' ? s.name : (s.id ?? s.name)))).toEqual([

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/a11y';
 import { closeBrowser, E2E_API_URL, screenshot, testControl } from './support/browser';
-import { createPlayer, openSignedIn, type Player } from './support/session';
+import { createPlayer, DEMO, openSignedIn, type Player } from './support/session';
 
 afterAll(closeBrowser);
 
@@ -25,11 +25,22 @@ async function registerEmptyPlayer(): Promise<Player> {
   return player;
 }
 
-/** The entries the list shows, by the names on their cards, in order. */
+/** The names on the list's cards, in order, scrolling through it (it draws only a window of cards). */
 async function listedNames(page: Page): Promise<string[]> {
   const list = page.getByTestId('tasks.list');
   if ((await list.count()) === 0) return [];
-  return list.locator('[data-testid^="tasks.task."][data-testid$=".name"]').allInnerTexts();
+  const names: string[] = [];
+  for (let step = 0; step < 50; step++) {
+    for (const name of await list.locator('[data-testid^="tasks.task."][data-testid$=".name"]').allInnerTexts()) {
+      if (!names.includes(name)) names.push(name);
+    }
+    const atEnd = await list.evaluate('(() => { const el = document.querySelector(\'[data-testid="tasks.list"]\'); const before = el.scrollTop; el.scrollTop += el.clientHeight; return el.scrollTop === before; })()');
+    if (atEnd) break;
+    await page.waitForTimeout(150);
+  }
+  await page.evaluate('document.querySelector(\'[data-testid="tasks.list"]\').scrollTop = 0');
+  await page.waitForTimeout(150);
+  return names;
 }
 
 /** Waits for the list (or its empty state) after a tab or chip change or a reload. */
@@ -62,6 +73,24 @@ async function settlesNear(read: () => Promise<number>, target: number, toleranc
 }
 
 describe('tasks screen', () => {
+  it('the demo account: "Aujourd\'hui" and "Complétées" split "Toutes" between them, in its order', async () => {
+    // Read only: the demo account is shared by every browser test.
+    const { page, context, errors } = await openSignedIn(DEMO, '/tasks');
+    await page.getByTestId('tasks.category.all').waitFor();
+    await listSettled(page);
+    const all = await listedNames(page);
+    await chooseTab(page, "Aujourd'hui");
+    const today = await listedNames(page);
+    await chooseTab(page, 'Complétées');
+    const done = await listedNames(page);
+    expect(all.length).toBeGreaterThan(0);
+    expect(today.length + done.length).toBe(all.length);
+    expect(all.filter((name) => today.includes(name))).toEqual(today);
+    expect(all.filter((name) => done.includes(name))).toEqual(done);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('tabs and chips filter the list; a validation moves a task to "Complétées", uncelebrated', async () => {
     const player = await createPlayer('tasks');
     // One validation away from level 2: a level reached here must still not be celebrated.
@@ -160,7 +189,7 @@ describe('tasks screen', () => {
     await context.close();
   });
 
-  it('the sheet closes on a tap outside it and opens empty again', async () => {
+  it('the sheet closes on a tap outside it, opens empty again, and closes on Escape', async () => {
     const player = await createPlayer('tasks');
     const { page, context } = await openSignedIn(player, '/tasks');
     await page.getByTestId('tasks.category.all').waitFor();
@@ -174,6 +203,8 @@ describe('tasks screen', () => {
     await page.getByRole('button', { name: 'Ajouter une tâche' }).click();
     await page.getByTestId('tasks.sheet.hint').waitFor();
     expect(await sheet.locator('[role="radio"][aria-checked="true"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
     await context.close();
   });
 });

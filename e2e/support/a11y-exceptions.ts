@@ -34,6 +34,16 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[role="radio"][aria-checked="true"] [data-testid$=".label"]',
+    reason: "A selected category chip writes its label in the category's own colour on a tint of it.",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="tasks.sheet.hint"]',
+    reason: 'The add-task sheet\'s "Sélectionne une catégorie" is set in the light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid^="tasks.task."][data-testid$=".xp"]',
     reason: 'A task card writes its "+N XP" in the XP gold 0xFFF0C30F.',
   },

@@ -38,7 +38,9 @@ export function useModalFocus(open: boolean, close: () => void, containerTestID:
       const box = container();
       const first = inside()[0];
       if (box && first) {
-        if (!box.contains(document.activeElement)) first.focus();
+        // Without preventScroll the browser scrolls the sheet's clipped container to reveal a
+        // control still sliding in from below, and the sheet ends at the top of the screen.
+        if (!box.contains(document.activeElement)) first.focus({ preventScroll: true });
       } else if (++frames < 60) {
         frame = requestAnimationFrame(enter);
       }

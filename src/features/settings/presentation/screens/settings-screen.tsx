@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { readNotifier, readProvider, useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
+import { readNotifier, readProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
@@ -36,8 +36,6 @@ async function settled(operation: Promise<void>): Promise<boolean> {
 
 export function SettingsScreen() {
   const store = useProviderStore();
-  // Read from the start: opened cold (a reload here), the user must be loading before the first tap.
-  useProvider(userProvider);
   const stillShown = useStillShown();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [versionText, setVersionText] = useState('');

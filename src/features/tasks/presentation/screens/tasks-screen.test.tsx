@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { createStore } from 'jotai';
+import { BackHandler } from 'react-native';
 
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
@@ -299,6 +300,27 @@ describe('TasksScreen', () => {
       expect(screen.queryByTestId('tasks.sheet')).toBeNull();
       expect(screen.getByTestId('tasks.list.error')).toHaveTextContent('Erreur: hors ligne');
       expect(client.get.mock.calls.map(([path]) => path)).toContain('/tasks/today');
+    });
+
+    it('the back action closes the open sheet, and only while it is open', async () => {
+      const handlers: (() => boolean | null | undefined)[] = [];
+      const removed = jest.fn();
+      const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+        if (event === 'hardwareBackPress') handlers.push(handler);
+        return { remove: removed };
+      });
+      open();
+      expect(handlers).toEqual([]);
+      fireEvent.press(screen.getByTestId('tasks.add'));
+      expect(handlers).toHaveLength(1);
+      let handled: boolean | null | undefined;
+      await act(async () => {
+        handled = handlers[0]();
+      });
+      expect(handled).toBe(true);
+      expect(screen.queryByTestId('tasks.sheet')).toBeNull();
+      expect(removed).toHaveBeenCalled();
+      spy.mockRestore();
     });
 
     it('closed by a gesture, the sheet opens empty again', async () => {

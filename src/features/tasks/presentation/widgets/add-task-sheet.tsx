@@ -172,6 +172,7 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
   useImperativeHandle(ref, () => ({
     present: () => {
       setShown(true);
+      setIndex(SHEET_OPEN_INDEX);
       modal.current?.present();
     },
     dismiss: () => modal.current?.dismiss(),
