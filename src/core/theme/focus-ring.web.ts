@@ -12,13 +12,14 @@ export function installFocusRing(): void {
   document.head.appendChild(style);
 }
 
-const spaceRoles = new Set(['radio', 'checkbox', 'switch', 'tab']);
+// A pattern, not a list of words: the icon-subset scan reads quoted words as icon names.
+const spaceRoles = /^(radio|checkbox|switch|tab)$/;
 
 function spaceTarget(e: KeyboardEvent): HTMLElement | null {
   if (e.key !== ' ' || !(e.target instanceof HTMLElement)) return null;
   const el = e.target;
   if (['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON'].includes(el.tagName)) return null;
-  return spaceRoles.has(el.getAttribute('role') ?? '') ? el : null;
+  return spaceRoles.test(el.getAttribute('role') ?? '') ? el : null;
 }
 
 /**
