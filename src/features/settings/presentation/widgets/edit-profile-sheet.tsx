@@ -1,10 +1,4 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
+import { SheetBackdrop } from '@/shared/widgets/sheet-backdrop';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 
 const text = AppTheme.lightTheme.textStyles;
@@ -71,7 +66,7 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
       accessible={false}
       accessibilityRole={null}
       accessibilityLabel={null}
-      backdropComponent={Backdrop}
+      backdropComponent={SheetBackdrop}
       backgroundComponent={Background}
       handleComponent={Handle}
       onDismiss={() => {
@@ -91,20 +86,6 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
     </BottomSheetModal>
   );
 });
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      opacity={0.54}
-      pressBehavior="close"
-      accessibilityRole="button"
-      accessibilityLabel="Fermer la feuille"
-    />
-  );
-}
 
 // Only a visual cue: the backdrop, a drag down, Escape or the back action close the sheet.
 function Handle() {

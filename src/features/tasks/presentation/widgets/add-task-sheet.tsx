@@ -1,5 +1,4 @@
 import {
-  BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetModal,
   type BottomSheetBackdropProps,
@@ -15,6 +14,7 @@ import { apiClientProvider, categoriesProvider, useProvider } from '@/shared/pro
 import { withOpacity } from '@/shared/utils/color';
 import { difficultyStars } from '@/shared/widgets/task-card';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
+import { SheetBackdrop } from '@/shared/widgets/sheet-backdrop';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
@@ -224,18 +224,7 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
 });
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      opacity={0.54}
-      pressBehavior="close"
-      accessibilityRole="button"
-      accessibilityLabel="Fermer la feuille"
-      accessibilityHint="Touche pour fermer la feuille d'ajout"
-    />
-  );
+  return <SheetBackdrop {...props} hint="Touche pour fermer la feuille d'ajout" />;
 }
 
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
