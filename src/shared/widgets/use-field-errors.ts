@@ -13,10 +13,8 @@ export interface FieldErrorsState<K extends string> {
  * The validation messages of a form. Forms check only when their action
  * starts, never while typing, so the messages stay until the next attempt.
  */
-export function useFieldErrors<K extends string>(fields: readonly K[]): FieldErrorsState<K> {
-  const [errors, setErrors] = useState<FieldErrors<K>>(
-    () => Object.fromEntries(fields.map((field) => [field, null])) as Record<K, null>,
-  );
+export function useFieldErrors<K extends string>(none: Readonly<Record<K, null>>): FieldErrorsState<K> {
+  const [errors, setErrors] = useState<FieldErrors<K>>(none);
   const check = useCallback((messages: FieldErrors<K>) => {
     setErrors(messages);
     return Object.values<string | null>(messages).every((message) => message === null);

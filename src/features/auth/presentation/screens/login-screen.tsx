@@ -48,7 +48,7 @@ export function LoginScreen() {
   const { stillShown } = action;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { errors, check } = useFieldErrors(['email', 'password']);
+  const { errors, check } = useFieldErrors({ email: null, password: null });
   const passwordVisibility = usePasswordVisibility();
   const [errorText, setErrorText] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);

@@ -33,7 +33,7 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const { errors, check } = useFieldErrors(['pseudo', 'email', 'password', 'confirmation']);
+  const { errors, check } = useFieldErrors({ pseudo: null, email: null, password: null, confirmation: null });
   const passwordVisibility = usePasswordVisibility();
   const [errorText, setErrorText] = useState<string | null>(null);
   const emailRef = useRef<TextInput>(null);

@@ -137,7 +137,7 @@ export function ProposalsScreen() {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const { errors, check } = useFieldErrors(['name', 'category']);
+  const { errors, check } = useFieldErrors({ name: null, category: null });
 
   // Never fails: a list that cannot be had keeps the previous one, silently.
   const _loadProposals = useCallback(

@@ -32,7 +32,7 @@ export function ReportScreen() {
   const { stillShown } = action;
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const { errors, check } = useFieldErrors(['title', 'description']);
+  const { errors, check } = useFieldErrors({ title: null, description: null });
   const descriptionRef = useRef<TextInput>(null);
 
   async function _submit() {
