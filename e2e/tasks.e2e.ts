@@ -134,9 +134,11 @@ describe('tasks screen', () => {
     const checkId = (await first.getAttribute('data-testid'))!;
     const name = await page.getByTestId(checkId.replace(/\.check$/, '.name')).innerText();
     const completion = page.waitForResponse((r) => r.url().endsWith('/api/completions/complete'));
+    // Waited for from the click: on a busy machine the user's reload can land before the completion is read.
+    const userReloaded = page.waitForResponse((r) => r.url().endsWith('/api/users/me'));
     await first.click();
     expect((await completion).ok()).toBe(true);
-    await page.waitForResponse((r) => r.url().endsWith('/api/users/me'));
+    await userReloaded;
     await listSettled(page);
     expect(await listedNames(page)).not.toContain(name);
     await chooseTab(page, 'Complétées');
