@@ -20,7 +20,18 @@ export const interFontAssets = {
   Inter_800ExtraBold: swap(inter800),
 };
 
-/** Starts the download and returns at once; a font that fails stays the default one. */
+let showFirstScreen: () => void = () => undefined;
+const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
+
+/**
+ * Returns at once; the download starts once the first screen is drawn, so the
+ * five files never delay it. A font that fails stays the default one.
+ */
 export async function loadInterFonts(): Promise<void> {
-  Font.loadAsync(interFontAssets).catch(() => undefined);
+  firstScreenShown.then(() => Font.loadAsync(interFontAssets)).catch(() => undefined);
+}
+
+/** Called once the first screen is committed: the fonts go after its frame. */
+export function afterFirstScreen(): void {
+  requestAnimationFrame(() => setTimeout(showFirstScreen, 0));
 }
