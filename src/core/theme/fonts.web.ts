@@ -1,5 +1,7 @@
 // The web gets Latin subsets in WOFF2 (scripts/subset-fonts.sh), shown with
 // font-display swap: the first frame uses the default font instead of waiting.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
 import inter400 from '../../../assets/fonts/inter-400regular-latin.woff2';
@@ -24,14 +26,17 @@ let showFirstScreen: () => void = () => undefined;
 const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
 
 /**
- * Returns at once; the download starts once the first screen is drawn, so the
- * five files never delay it. A font that fails stays the default one.
+ * Returns at once; Inter's download starts once the first screen is drawn, so
+ * its five files never delay it. A font that fails stays the default one.
  */
 export async function loadInterFonts(): Promise<void> {
   firstScreenShown.then(() => Font.loadAsync(interFontAssets)).catch(() => undefined);
+  // The icon fonts at once: a font first declared while a screen draws makes
+  // the browser lay the whole page out again, and its icons come a frame late.
+  Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font }).catch(() => undefined);
 }
 
-/** Called once the first screen is committed: the fonts go after its frame. */
+/** Called once the first screen is committed: Inter goes after its frame. */
 export function afterFirstScreen(): void {
   requestAnimationFrame(() => setTimeout(showFirstScreen, 0));
 }
