@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -17,6 +17,8 @@ import { interFamily } from '@/core/theme/inter-families';
 import type { Category, UserTask } from '@/shared/models/models';
 import { categoryColor as colorOfCategoryText, withOpacity } from '@/shared/utils/color';
 import { mediumImpact } from '@/shared/utils/haptics';
+
+import { DecorativeIcon } from './decorative-icon';
 
 export interface TaskCardProps {
   userTask: UserTask;
@@ -154,6 +156,8 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
   }));
   const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - doneLook.value }));
 
+  const { frameRef, checkRef, check } = useFocusKeptOnDone(done, onCheck);
+
   const state = done ? "faite aujourd'hui" : 'à faire';
   const label = `${task.name}, ${task.xpValue} XP, difficulté ${stars.label}, ${state}`;
   // On the web the check button stays its own control; elsewhere the card is
@@ -162,7 +166,10 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
 
   return (
     <View
+      ref={frameRef}
       style={styles.cardFrame}
+      // Focusable by script only: where the focus goes when the check button it was on goes away.
+      tabIndex={grouped ? undefined : -1}
       accessible={grouped}
       accessibilityLabel={label}
       role={grouped ? undefined : 'group'}
@@ -190,32 +197,67 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
             <View style={styles.xpChip}>
               <Text style={styles.xpText} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
             </View>
-            <View style={styles.stars} testID={`${testID}.stars`} accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}>
+            <View
+              style={styles.stars}
+              testID={`${testID}.stars`}
+              role="img"
+              accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
+            >
               {Array.from({ length: stars.count }, (_, i) => (
-                <MaterialCommunityIcons key={i} name="star" size={14} color={stars.color} />
+                <DecorativeIcon key={i} name="star" size={14} color={stars.color} />
               ))}
             </View>
           </View>
         </View>
         {done ? (
-          <View style={styles.end} testID={`${testID}.done`} accessibilityLabel="Faite aujourd'hui">
-            <MaterialCommunityIcons name="check-circle" size={32} color={Palette.success} />
+          <View style={styles.end} testID={`${testID}.done`} role="img" accessibilityLabel="Faite aujourd'hui">
+            <DecorativeIcon name="check-circle" size={32} color={Palette.success} />
           </View>
         ) : (
           <Pressable
-            onPress={onCheck}
+            ref={checkRef}
+            onPress={check}
             style={({ pressed }) => [styles.end, styles.check, pressed && styles.checkPressed]}
             accessibilityRole="button"
             accessibilityLabel={`Valider ${task.name}`}
             hitSlop={6}
             testID={`${testID}.check`}
           >
-            <MaterialCommunityIcons name="check" size={22} color={Palette.primary} />
+            <DecorativeIcon name="check" size={22} color={Palette.primary} />
           </Pressable>
         )}
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * On the web, a task validated from its focused check button keeps the focus
+ * on its card once done (the button is gone then), instead of losing it to
+ * the page; the level-up dialog first gives the focus back to the button.
+ */
+function useFocusKeptOnDone(done: boolean, onCheck: () => void) {
+  const frameRef = useRef<View>(null);
+  const checkRef = useRef<View>(null);
+  const fromFocus = useRef(false);
+
+  const check = useCallback(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      fromFocus.current = document.activeElement === (checkRef.current as unknown as Element | null);
+    }
+    onCheck();
+  }, [onCheck]);
+
+  useEffect(() => {
+    if (!done || !fromFocus.current) return;
+    fromFocus.current = false;
+    const frame = frameRef.current as unknown as HTMLElement | null;
+    const active = document.activeElement;
+    // Only when the focus was lost with the button, not moved on by the user.
+    if (frame && (!active || active === document.body || frame.contains(active))) frame.focus();
+  }, [done]);
+
+  return { frameRef, checkRef, check };
 }
 
 type Rgba = readonly [number, number, number, number];
