@@ -299,48 +299,56 @@ describe('keyboard', () => {
     await context.close();
   });
 
-  it('the home list: every check button in the order shown, then the bar; Space validates and the focus stays on the card', async () => {
+  it('the home list: every check button in the order drawn, then the bar; Space validates and the focus passes to the next task', async () => {
     const player = await createPlayer('a11y');
     const { page, context } = await openAs(player);
     await settle(page, 'home');
-    // The list draws its cards in batches: wait for all of them.
     const total = Number((await page.getByTestId('home.progress').innerText()).split('/')[1]);
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid^="home.task."][data-testid$=".check"]').length === n,
-      total,
-    );
-    // The cards from top to bottom, as drawn.
-    const shown: string[] = await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="home.task."][data-testid$=".name"]'))
-      .map((el) => [el.getBoundingClientRect().top, el.textContent])
-      .sort((a, b) => a[0] - b[0])
-      .map(([, name]) => name)`);
-    expect(shown.length).toBeGreaterThan(1);
-    const stops = await tabThrough(page, shown.length + 5);
-    expect(stops.map((s) => s.name)).toEqual([
-      ...shown.map((name) => `Valider ${name}`),
-      'Accueil',
-      'Tâches',
-      'Calendrier',
-      'Stats',
-      'Profil',
-    ]);
+    expect(total).toBeGreaterThan(1);
+    // Each stop with where its card is drawn in the list (the list renders its cards as it scrolls).
+    const stops: (Focused & { task: string | null; top: number })[] = [];
+    for (let i = 0; i < total + 5; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await focused(page);
+      const place = (await page.evaluate(`(() => {
+        const el = document.activeElement;
+        const list = document.querySelector('[data-testid="home.list"]');
+        const id = el.getAttribute('data-testid') || '';
+        const name = document.querySelector('[data-testid="' + id.replace(/\.check$/, '.name') + '"]');
+        return { task: id.endsWith('.check') && name ? name.textContent : null, top: el.getBoundingClientRect().top + list.scrollTop };
+      })()`)) as { task: string | null; top: number };
+      stops.push({ ...stop, ...place });
+    }
+    const checks = stops.slice(0, total);
+    expect(checks.map((s) => s.name)).toEqual(checks.map((s) => `Valider ${s.task}`));
+    expect(new Set(checks.map((s) => s.task)).size).toBe(total);
+    // Top to bottom, as drawn.
+    expect(checks.every((s, i) => i === 0 || s.top > checks[i - 1].top)).toBe(true);
+    expect(stops.slice(total).map((s) => s.name)).toEqual(['Accueil', 'Tâches', 'Calendrier', 'Stats', 'Profil']);
     expectNamedWithRing(stops);
     const back = await tabThrough(page, 6, true);
-    expect(back.map((s) => s.name)).toEqual(['Stats', 'Calendrier', 'Tâches', 'Accueil', `Valider ${shown.at(-1)}`, `Valider ${shown.at(-2)}`]);
+    expect(back.map((s) => s.name)).toEqual([
+      'Stats',
+      'Calendrier',
+      'Tâches',
+      'Accueil',
+      `Valider ${checks[total - 1].task}`,
+      `Valider ${checks[total - 2].task}`,
+    ]);
 
-    const first = stops[0].id!.slice('home.task.'.length, -'.check'.length);
-    await page.getByTestId(`home.task.${first}.check`).focus();
+    await page.getByTestId(checks[0].id!).focus();
     await page.keyboard.press('Space');
-    await page.getByTestId(`home.task.${first}.done`).waitFor();
-    await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, `home.task.${first}.card`);
-    expect(await focused(page)).toMatchObject({ name: expect.stringMatching(/^.+, \d+ XP, difficulté .+, faite aujourd'hui$/), ring: true });
-    // The next Tab goes on from there: the first task still to do.
-    await page.keyboard.press('Tab');
-    expect((await focused(page)).name).toBe(`Valider ${shown[1]}`);
+    await page.waitForFunction(() => document.querySelector('[data-testid="home.progress"]')?.textContent?.startsWith('1/'));
+    // The card done goes to the end; the next task to do takes its place and the focus.
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, `Valider ${checks[1].task}`);
+    expect((await focused(page)).ring).toBe(true);
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => document.querySelector('[data-testid="home.progress"]')?.textContent?.startsWith('2/'));
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, `Valider ${checks[2].task}`);
     await context.close();
   });
 
-  it('the level-up dialog: opened from the keyboard, read out, keeps the focus; Escape and the barrier close it and the focus comes back', async () => {
+  it('the level-up dialog: opened from the keyboard, read out, keeps the focus; Escape and the barrier close it and the focus comes back to the list', async () => {
     const player = await createPlayer('a11y');
     // Level 2 starts at 250 XP.
     await testControl('users/xp', { email: player.email, xpTotal: 245 });
@@ -356,10 +364,18 @@ describe('keyboard', () => {
       await page.waitForTimeout(800);
       return id;
     };
-    const expectFocusBackOn = async (id: string) => {
+    /** The name of the check button after the task's own: the one that takes its place. */
+    const nextAfter = (id: string): Promise<string> =>
+      page.evaluate(`(() => {
+        const checks = Array.from(document.querySelectorAll('[data-testid^="home.task."][data-testid$=".check"]'));
+        const at = checks.findIndex((el) => el.getAttribute('data-testid') === 'home.task.${id}.check');
+        return checks[at + 1].getAttribute('aria-label');
+      })()`);
+    // Once closed and refreshed, the task done has left its place to the next one, which has the focus.
+    const expectFocusOn = async (name: string, done: number) => {
       await page.getByTestId('level-up').waitFor({ state: 'detached' });
-      await page.getByTestId(`home.task.${id}.done`).waitFor();
-      await page.waitForFunction((testId) => document.activeElement?.getAttribute('data-testid') === testId, `home.task.${id}.card`);
+      await page.waitForFunction((n) => document.querySelector('[data-testid="home.progress"]')?.textContent?.startsWith(`${n}/`), done);
+      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, name);
     };
 
     const first = await openDialog();
@@ -375,8 +391,9 @@ describe('keyboard', () => {
     expect(round.map((s) => s.id)).toEqual(Array(5).fill('level-up.close'));
     expectNamedWithRing(round);
     await screenshot(page, 'a11y-keyboard-level-up');
+    const afterFirst = await nextAfter(first);
     await page.keyboard.press('Escape');
-    await expectFocusBackOn(first);
+    await expectFocusOn(afterFirst, 1);
 
     // Level 16 starts at 9000 XP; this time the barrier closes it.
     await testControl('users/xp', { email: player.email, xpTotal: 8995 });
@@ -384,8 +401,9 @@ describe('keyboard', () => {
     await expect(page.getByTestId('announcer').textContent()).resolves.toMatch(/^Niveau supérieur ! Niveau 16\. .+\.$/);
     const barrier = page.getByTestId('level-up.barrier');
     await expect(barrier.getAttribute('aria-label')).resolves.toBe('Fermer la fenêtre du nouveau niveau');
+    const afterSecond = await nextAfter(second);
     await page.mouse.click(20, 20);
-    await expectFocusBackOn(second);
+    await expectFocusOn(afterSecond, 2);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -69,7 +69,8 @@ const NEVER_OPENS = Number.MAX_SAFE_INTEGER;
 
 function ValidatePanel() {
   return (
-    <View style={styles.panel}>
+    // Only drawn under a swiped card: the same action is the check button's, or "Valider" for TalkBack.
+    <View style={styles.panel} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <MaterialCommunityIcons name="check" size={24} color={Palette.white} />
       <Text style={styles.panelText}>Valider</Text>
     </View>
@@ -156,8 +157,6 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
   }));
   const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - doneLook.value }));
 
-  const { frameRef, checkRef, check } = useFocusKeptOnDone(done, onCheck);
-
   const state = done ? "faite aujourd'hui" : 'à faire';
   const label = `${task.name}, ${task.xpValue} XP, difficulté ${stars.label}, ${state}`;
   // On the web the check button stays its own control; elsewhere the card is
@@ -166,10 +165,7 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
 
   return (
     <View
-      ref={frameRef}
       style={styles.cardFrame}
-      // Focusable by script only: where the focus goes when the check button it was on goes away.
-      tabIndex={grouped ? undefined : -1}
       accessible={grouped}
       accessibilityLabel={label}
       role={grouped ? undefined : 'group'}
@@ -214,50 +210,55 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
             <DecorativeIcon name="check-circle" size={32} color={Palette.success} />
           </View>
         ) : (
-          <Pressable
-            ref={checkRef}
-            onPress={check}
-            style={({ pressed }) => [styles.end, styles.check, pressed && styles.checkPressed]}
-            accessibilityRole="button"
-            accessibilityLabel={`Valider ${task.name}`}
-            hitSlop={6}
-            testID={`${testID}.check`}
-          >
-            <DecorativeIcon name="check" size={22} color={Palette.primary} />
-          </Pressable>
+          <CheckButton taskName={task.name} onPress={onCheck} testID={testID} />
         )}
       </Animated.View>
     </View>
   );
 }
 
+function CheckButton({ taskName, onPress, testID }: { taskName: string; onPress: () => void; testID: string }) {
+  const ref = useRef<View>(null);
+  useFocusPassedOn(ref, testID);
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      style={({ pressed }) => [styles.end, styles.check, pressed && styles.checkPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`Valider ${taskName}`}
+      hitSlop={6}
+      testID={`${testID}.check`}
+    >
+      <DecorativeIcon name="check" size={22} color={Palette.primary} />
+    </Pressable>
+  );
+}
+
 /**
- * On the web, a task validated from its focused check button keeps the focus
- * on its card once done (the button is gone then), instead of losing it to
- * the page; the level-up dialog first gives the focus back to the button.
+ * On the web, the focused check button of a task that gets done goes away
+ * (the card may move to the end of the list too): the focus passes to the
+ * check button now in its place, the next task to do, instead of being lost
+ * to the page.
  */
-function useFocusKeptOnDone(done: boolean, onCheck: () => void) {
-  const frameRef = useRef<View>(null);
-  const checkRef = useRef<View>(null);
-  const fromFocus = useRef(false);
-
-  const check = useCallback(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      fromFocus.current = document.activeElement === (checkRef.current as unknown as Element | null);
-    }
-    onCheck();
-  }, [onCheck]);
-
-  useEffect(() => {
-    if (!done || !fromFocus.current) return;
-    fromFocus.current = false;
-    const frame = frameRef.current as unknown as HTMLElement | null;
-    const active = document.activeElement;
-    // Only when the focus was lost with the button, not moved on by the user.
-    if (frame && (!active || active === document.body || frame.contains(active))) frame.focus();
-  }, [done]);
-
-  return { frameRef, checkRef, check };
+function useFocusPassedOn(checkRef: RefObject<View | null>, testID: string) {
+  const prefix = testID.slice(0, testID.lastIndexOf('.'));
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const button = checkRef.current as unknown as HTMLElement | null;
+    const checks = () =>
+      Array.from(document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}."][data-testid$=".check"]`));
+    // A layout clean-up of the button's own component runs while it is still in the page.
+    return () => {
+      if (!button || document.activeElement !== button) return;
+      const slot = checks().indexOf(button);
+      requestAnimationFrame(() => {
+        if (document.activeElement && document.activeElement !== document.body) return;
+        const left = checks();
+        (left[slot] ?? left[left.length - 1])?.focus();
+      });
+    };
+  }, [checkRef, prefix]);
 }
 
 type Rgba = readonly [number, number, number, number];
