@@ -148,6 +148,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         <Text
           style={[styles.hintMeasure, icon ? styles.hintMeasureWithIcon : null]}
           onLayout={(e) => setHintHeight(e.nativeEvent.layout.height)}
+          maxFontSizeMultiplier={FIELD_TEXT_SCALE_CAP}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -166,10 +167,12 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
 
 const LINE_HEIGHT = 22;
 const LARGE_TEXT_SCALE = 1.5;
+/** Paper's text fields grow their text at most this much with the system scale. */
+const FIELD_TEXT_SCALE_CAP = 1.5;
 
 /** `lines` lines of text at the system text scale, or more when the hint needs them. */
 function fieldHeight(lines: number, hintHeight: number): number {
-  return Math.max(lines * LINE_HEIGHT * fontScale(), hintHeight) + 2 * field.paddingVertical;
+  return Math.max(lines * LINE_HEIGHT * Math.min(fontScale(), FIELD_TEXT_SCALE_CAP), hintHeight) + 2 * field.paddingVertical;
 }
 
 const styles = StyleSheet.create({
