@@ -198,6 +198,45 @@ describe('profile, proposals, report and settings', () => {
     await context.close();
   });
 
+  it('a cold start on the settings loads the user at once: the first tap on "Modifier le profil" opens the sheet', async () => {
+    const player = await createPlayer('settings');
+    const { page, context, errors } = await openApp('/login');
+    await signIn(page, player);
+    // Hold the user's load until the test lets it through, to see the row while it waits.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${E2E_API_URL}/api/users/me`, async (route) => {
+      if (route.request().method() === 'GET') await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(
+      (request) => request.method() === 'GET' && request.url() === `${E2E_API_URL}/api/users/me`,
+      { timeout: 10000 },
+    );
+    await page.goto(`${E2E_WEB_URL}/settings`);
+    await shown(page, 'settings.screen').waitFor();
+    // Sent on opening, before any tap.
+    await asked;
+    const row = shown(page, 'settings.edit-profile');
+    await page.locator('[data-testid="settings.edit-profile"][aria-busy="true"]').waitFor();
+    await screenshot(page, 'settings-cold-start-loading');
+    await expectAccessible(page, 'paramètres, utilisateur en chargement');
+    await row.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('settings.sheet').count()).resolves.toBe(0);
+
+    const answer = page.waitForResponse((response) => response.url() === `${E2E_API_URL}/api/users/me`);
+    release();
+    const { displayName } = (await (await answer).json()) as { displayName: string };
+    await page.locator('[data-testid="settings.edit-profile"]:not([aria-busy="true"])').waitFor();
+    await row.click();
+    const field = shown(page, 'settings.sheet.name');
+    await field.waitFor({ timeout: 3000 });
+    await expect(field.inputValue()).resolves.toBe(displayName);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('seven taps turn developer mode on; another server address holds after a restart', async () => {
     const { startServer } = require('../server/src/index') as typeof import('../server/src/index');
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-e2e-second-'));

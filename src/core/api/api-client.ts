@@ -23,12 +23,11 @@ import axios, {
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { ApiError, type ApiResponse } from './api-error';
+import { ApiError, toResponse, type ApiResponse } from './api-error';
 import { debugLogSink, type LogSink } from './debug-log';
 import { withDeadlines } from './deadline-adapter';
 import { Endpoints, readTokenPair, SIGN_IN_PATHS } from './endpoints';
 import { LoggingInterceptor } from './logging-interceptor';
-import { toPlainHeaders } from './redact';
 
 export { ApiError, errorText, isApiError } from './api-error';
 export type { ApiErrorKind, ApiRequestInfo, ApiResponse } from './api-error';
@@ -151,14 +150,6 @@ export class _AuthInterceptor {
   }
 }
 
-function toResponse(response: AxiosResponse): ApiResponse {
-  return {
-    status: response.status,
-    statusText: response.statusText ?? '',
-    headers: toPlainHeaders(response.headers),
-    data: response.data ?? null,
-  };
-}
 
 function queryText(parameters: QueryParameters | undefined): Record<string, string> | undefined {
   if (!parameters) return undefined;

@@ -1,6 +1,6 @@
 // The error every failed call of the client ends with, and the short French
 // text that screens show after "Erreur: ".
-import { isAxiosError, isCancel, type AxiosError } from 'axios';
+import { isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
 
 import { maskHeaders, maskSecrets, maskText, toPlainHeaders } from './redact';
 
@@ -139,15 +139,22 @@ function requestInfo(e: unknown, fallback: ApiRequestInfo): ApiRequestInfo {
   };
 }
 
-function responseInfo(e: unknown): ApiResponse | undefined {
-  const response = isAxiosError(e) ? e.response : undefined;
-  if (!response) return undefined;
+/** The HTTP client's answer as callers see it. */
+export function toResponse(response: AxiosResponse): ApiResponse {
   return {
     status: response.status,
     statusText: response.statusText ?? '',
     headers: toPlainHeaders(response.headers),
-    data: maskSecrets(response.data ?? null),
+    data: response.data ?? null,
   };
+}
+
+/** A failure's answer, with its secrets masked: errors reach logs and messages. */
+function responseInfo(e: unknown): ApiResponse | undefined {
+  const response = isAxiosError(e) ? e.response : undefined;
+  if (!response) return undefined;
+  const info = toResponse(response);
+  return { ...info, data: maskSecrets(info.data) };
 }
 
 export class ApiError extends Error {

@@ -14,7 +14,7 @@
 //          | 64 u32 n, n bytes        sealed value (auth box only, see box_cipher.ts)
 import { crc32 } from './crc32';
 import { BoxFormatError, UnsupportedValueError } from './box-errors';
-import { utf8Decode, utf8Encode } from './utf8';
+import { utf8Decode, utf8Encode, utf8EncodeInto } from './utf8';
 import type { BoxKey } from './box';
 
 export const TYPE_NULL = 0;
@@ -73,35 +73,8 @@ class ByteWriter {
     const buf = this.buf;
     buf[this.pos] = TYPE_TEXT;
     const lengthAt = this.pos + 1;
-    let o = this.pos + 5;
-    const start = o;
-    for (let i = 0; i < s.length; i++) {
-      let c = s.charCodeAt(i);
-      if (c < 0x80) {
-        buf[o++] = c;
-      } else if (c < 0x800) {
-        buf[o++] = 0xc0 | (c >> 6);
-        buf[o++] = 0x80 | (c & 0x3f);
-      } else {
-        if (c >= 0xd800 && c <= 0xdfff) {
-          const d = i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
-          if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
-            c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
-            i++;
-            buf[o++] = 0xf0 | (c >> 18);
-            buf[o++] = 0x80 | ((c >> 12) & 0x3f);
-            buf[o++] = 0x80 | ((c >> 6) & 0x3f);
-            buf[o++] = 0x80 | (c & 0x3f);
-            continue;
-          }
-          c = 0xfffd;
-          this.lossy = true;
-        }
-        buf[o++] = 0xe0 | (c >> 12);
-        buf[o++] = 0x80 | ((c >> 6) & 0x3f);
-        buf[o++] = 0x80 | (c & 0x3f);
-      }
-    }
+    const start = this.pos + 5;
+    const o = utf8EncodeInto(s, buf, start, this);
     this.view.setUint32(lengthAt, o - start, true);
     this.pos = o;
   }

@@ -38,8 +38,9 @@ function isNotFound(error: unknown): boolean {
   return (error as { name?: string })?.name === 'NotFoundError';
 }
 
-async function edit(handle: FileHandleLike, change: (w: Writable) => Promise<void>): Promise<void> {
-  const w = await handle.createWritable({ keepExistingData: true });
+/** Applies the change to the file as it is (or to an empty file), all or nothing. */
+async function edit(handle: FileHandleLike, change: (w: Writable) => Promise<void>, keepExistingData = true): Promise<void> {
+  const w = await handle.createWritable({ keepExistingData });
   try {
     await change(w);
   } catch (error) {
@@ -117,14 +118,7 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
 
   async writeFileSynced(name: string, bytes: Uint8Array): Promise<void> {
     const handle = await this.root.getFileHandle(name, { create: true });
-    const w = await handle.createWritable({ keepExistingData: false });
-    try {
-      await w.write({ type: 'write', position: 0, data: bytes });
-    } catch (error) {
-      await w.abort().catch(() => {});
-      throw error;
-    }
-    await w.close();
+    await edit(handle, (w) => w.write({ type: 'write', position: 0, data: bytes }), false);
   }
 
   async rename(from: string, to: string): Promise<void> {

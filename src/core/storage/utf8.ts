@@ -43,7 +43,16 @@ function asciiString(bytes: Uint8Array, start: number, end: number): string {
 
 export function encodeFallback(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
-  let o = 0;
+  return out.slice(0, utf8EncodeInto(text, out, 0));
+}
+
+/**
+ * Writes the text as UTF-8 into the array from the given index (room for 3
+ * bytes a UTF-16 unit is enough) and gives the index after the last byte. A lone surrogate is written as U+FFFD and
+ * sets `report.lossy`.
+ */
+export function utf8EncodeInto(text: string, out: Uint8Array, at: number, report?: { lossy: boolean }): number {
+  let o = at;
   for (let i = 0; i < text.length; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
@@ -62,7 +71,10 @@ export function encodeFallback(text: string): Uint8Array {
         continue;
       }
     }
-    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd; // lone surrogate
+    if (c >= 0xd800 && c <= 0xdfff) {
+      c = 0xfffd;
+      if (report) report.lossy = true;
+    }
     if (c < 0x800) {
       out[o++] = 0xc0 | (c >> 6);
       out[o++] = 0x80 | (c & 0x3f);
@@ -72,7 +84,7 @@ export function encodeFallback(text: string): Uint8Array {
       out[o++] = 0x80 | (c & 0x3f);
     }
   }
-  return out.slice(0, o);
+  return o;
 }
 
 export function decodeFallback(bytes: Uint8Array, start: number, end: number): string {

@@ -24,6 +24,7 @@ export abstract class AsyncNotifier<T> {
 
   /** Starts loading when someone is signed in; otherwise settles on `signedOut`. */
   protected loadIfSignedIn(load: () => Promise<void>, signedOut: T): void {
+    if (this.cell.seeded) return;
     this.setState(AsyncValue.loading);
     let signedIn: boolean;
     try {

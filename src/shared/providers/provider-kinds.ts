@@ -37,6 +37,8 @@ export type AnyProvider = PlainProvider<unknown> | OneShotProvider<unknown> | No
 export interface StateCell<V> {
   get(): V;
   set(value: V): void;
+  /** True when a test seeded this state: the seed stands in for the owner's first load. */
+  readonly seeded?: boolean;
 }
 
 /** Seeds waiting for a store's first read of a provider. */
@@ -52,8 +54,8 @@ function seedSlot<V>() {
   };
 }
 
-function cellOf<V>(store: Store, state: PrimitiveAtom<V>): StateCell<V> {
-  return { get: () => store.get(state), set: (value) => store.set(state, value) };
+function cellOf<V>(store: Store, state: PrimitiveAtom<V>, seeded = false): StateCell<V> {
+  return { get: () => store.get(state), set: (value) => store.set(state, value), seeded };
 }
 
 /** Computes its value once per store, on first read, and keeps it. */
@@ -139,8 +141,8 @@ export function notifierProvider<N, T>(
   const provider = atom((get) => get(state));
   provider.INTERNAL_onInit = (store) => {
     const seed = seeds.take(store);
-    notifiers.set(store, create(store, cellOf(store, state)));
-    // Seeded after creation: the notifier's own first load, if it started one, is what is replaced.
+    // A seeded notifier starts no first load of its own, whose answer would replace the seed.
+    notifiers.set(store, create(store, cellOf(store, state, seed !== undefined)));
     if (seed) store.set(state, seed.value);
   };
   return Object.assign(provider, {

@@ -7,7 +7,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { until } from '@test/until';
 
-import type { AsyncValue } from './async-value';
+import { AsyncValue } from './async-value';
 import {
   apiClientProvider,
   categoriesProvider,
@@ -234,6 +234,23 @@ describe('providers', () => {
     await expect(notifier.addTask('t-c')).rejects.toBeInstanceOf(ApiError);
     expect(paths()).toEqual(['POST /api/user-tasks']);
     expect(readProvider(userTasksProvider, store)).toMatchObject({ status: 'data', value: [{ id: 'a' }, { id: 'b' }] });
+  });
+
+  it('a seeded notifier keeps its seed, signed in too: no first load of its own; an explicit reload still loads', async () => {
+    await LocalStorage.saveTokens('A1', 'R1');
+    answer('GET /api/users/me', { body: userJson('Zoé') });
+    answer('GET /api/user-tasks', { body: [entry('a')] });
+    userProvider.seedIn(store, AsyncValue.error(new Error('hors ligne')));
+    userTasksProvider.seedIn(store, AsyncValue.loading);
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'error' });
+    expect(readProvider(userTasksProvider, store)).toEqual({ status: 'loading' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(0);
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'error' });
+
+    await readNotifier(userProvider, store).fetchUser();
+    expect(paths()).toEqual(['GET /api/users/me']);
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: { displayName: 'Zoé' } });
   });
 
   it('keeps state per store', async () => {

@@ -1,12 +1,29 @@
 import { forwardRef, useImperativeHandle, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  runOnJS,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type WithTimingConfig,
+} from 'react-native-reanimated';
 
-const JUMP_MS = 300;
-const SETTLE_MS = 250;
 const FLING_VELOCITY = 500;
-const easeOut = Easing.out(Easing.cubic);
+
+/** How the pager moves: `animateToPage`'s slide, and the settling after a swipe. */
+export interface SwipePagerMotion {
+  slideMs: number;
+  slideEasing: NonNullable<WithTimingConfig['easing']>;
+  settleMs: number;
+}
+
+/** A tab view's motion: short slides that decelerate. */
+export const tabPagerMotion: SwipePagerMotion = { slideMs: 300, slideEasing: Easing.out(Easing.cubic), settleMs: 250 };
+
+const settleEasing = Easing.out(Easing.cubic);
 
 export interface SwipePagerHandle {
   /** Slides to `page`; `onPageSettled` follows when it gets there. */
@@ -18,19 +35,22 @@ export interface SwipePagerProps {
   /** `active` is false for the pages off screen: they keep their state but leave the focus order. */
   renderPage: (index: number, active: boolean) => ReactNode;
   /** The page the pager came to rest on, after a swipe or a slide. */
-  onPageSettled: (page: number) => void;
+  onPageSettled?: (page: number) => void;
+  /** The page nearest the middle, each time that changes during a swipe or a slide, and at rest. */
+  onPageChanged?: (page: number) => void;
   /** The page on screen, for `active`. */
   currentPage: number;
+  motion?: SwipePagerMotion;
   testID: string;
 }
 
 /**
  * A horizontal page view driven on the UI thread: each page fills the width,
- * a horizontal swipe (or fling) moves by one page, vertical scrolling inside
- * a page is left to the page. Every page stays mounted.
+ * a horizontal swipe (or fling) moves by one page and stops at both ends,
+ * vertical scrolling inside a page is left to the page. Every page stays mounted.
  */
 export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function SwipePager(
-  { pageCount, renderPage, onPageSettled, currentPage, testID },
+  { pageCount, renderPage, onPageSettled, onPageChanged, currentPage, motion = tabPagerMotion, testID },
   ref,
 ) {
   const [width, setWidth] = useState(0);
@@ -38,16 +58,30 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
   const offset = useSharedValue(0);
   const dragStart = useSharedValue(0);
   const last = pageCount - 1;
+  const { slideMs, slideEasing, settleMs } = motion;
+
+  function settled(page: number) {
+    onPageChanged?.(page);
+    onPageSettled?.(page);
+  }
 
   useImperativeHandle(ref, () => ({
     animateToPage(page: number) {
       const target = Math.max(0, Math.min(last, page));
-      offset.value = withTiming(-target * pageWidth.value, { duration: JUMP_MS, easing: easeOut }, (finished) => {
+      offset.value = withTiming(-target * pageWidth.value, { duration: slideMs, easing: slideEasing }, (finished) => {
         'worklet';
-        if (finished) runOnJS(onPageSettled)(target);
+        if (finished) runOnJS(settled)(target);
       });
     },
   }));
+
+  const follow = onPageChanged;
+  useAnimatedReaction(
+    () => (pageWidth.value > 0 ? Math.round(-offset.value / pageWidth.value) : 0),
+    (page, previous) => {
+      if (follow !== undefined && previous !== null && page !== previous) runOnJS(follow)(page);
+    },
+  );
 
   const pan = Gesture.Pan()
     .activeOffsetX([-10, 10])
@@ -69,8 +103,8 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
       // One page per swipe, like a tab view.
       target = Math.max(startPage - 1, Math.min(startPage + 1, target));
       target = Math.max(0, Math.min(last, target));
-      offset.value = withTiming(-target * w, { duration: SETTLE_MS, easing: easeOut }, (finished) => {
-        if (finished) runOnJS(onPageSettled)(target);
+      offset.value = withTiming(-target * w, { duration: settleMs, easing: settleEasing }, (finished) => {
+        if (finished) runOnJS(settled)(target);
       });
     });
 

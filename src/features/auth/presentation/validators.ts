@@ -1,7 +1,5 @@
-// Form validators: each returns its message, or null when the text passes.
-// Lengths are UTF-16 code units of the text as typed.
-
-export type Validator = (text: string | null | undefined) => string | null;
+// The account forms' validators. Lengths are UTF-16 code units of the text as typed.
+import type { Validator } from '@/shared/utils/validation';
 
 export const loginEmailValidator: Validator = (text) => {
   if (!text) return 'Email requis';
@@ -22,18 +20,4 @@ export const registerPasswordValidator: Validator = (text) =>
 
 export function confirmationValidator(password: string): Validator {
   return (text) => (text === password ? null : 'Les mots de passe ne correspondent pas');
-}
-
-/** Runs every validator; the form passes when all messages are null. */
-export function validateAll<K extends string>(
-  fields: Record<K, { value: string; validate: Validator }>,
-): { errors: Record<K, string | null>; valid: boolean } {
-  const errors = {} as Record<K, string | null>;
-  let valid = true;
-  for (const key of Object.keys(fields) as K[]) {
-    const message = fields[key].validate(fields[key].value);
-    errors[key] = message;
-    if (message !== null) valid = false;
-  }
-  return { errors, valid };
 }

@@ -9,18 +9,17 @@ import { useProviderStore } from '@/shared/providers/providers';
 import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
 import { signIn } from '../auth-session';
-import { loginEmailValidator, loginPasswordValidator, validateAll } from '../validators';
+import { loginEmailValidator, loginPasswordValidator } from '../validators';
 import { AuthErrorBox } from '../widgets/auth-error-box';
 import { EmailField, PasswordField, usePasswordVisibility } from '../widgets/account-fields';
 
 const text = AppTheme.lightTheme.textStyles;
 const LOGIN_FAILED = 'Email ou mot de passe incorrect';
 const ENTRANCE_MS = 800;
-
-type Field = 'email' | 'password';
 
 // The standard ease-in and ease-out cubic curves.
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
@@ -49,7 +48,7 @@ export function LoginScreen() {
   const { stillShown } = action;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Record<Field, string | null>>({ email: null, password: null });
+  const { errors, check } = useFieldErrors({ email: null, password: null });
   const passwordVisibility = usePasswordVisibility();
   const [errorText, setErrorText] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -57,12 +56,7 @@ export function LoginScreen() {
 
   async function _login() {
     if (action.isRunning()) return;
-    const form = validateAll<Field>({
-      email: { value: email, validate: loginEmailValidator },
-      password: { value: password, validate: loginPasswordValidator },
-    });
-    setErrors(form.errors);
-    if (!form.valid) return;
+    if (!check({ email: loginEmailValidator(email), password: loginPasswordValidator(password) })) return;
 
     setErrorText(null);
     await action.run(async () => {

@@ -8,6 +8,7 @@ import { useProviderStore } from '@/shared/providers/providers';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
 import { register } from '../auth-session';
@@ -16,7 +17,6 @@ import {
   pseudoValidator,
   registerEmailValidator,
   registerPasswordValidator,
-  validateAll,
 } from '../validators';
 import { AuthErrorBox } from '../widgets/auth-error-box';
 import { EmailField, PasswordField, usePasswordVisibility } from '../widgets/account-fields';
@@ -24,8 +24,6 @@ import { EmailField, PasswordField, usePasswordVisibility } from '../widgets/acc
 const text = AppTheme.lightTheme.textStyles;
 const REGISTER_FAILED = 'Une erreur est survenue. Vérifie tes informations.';
 
-type Field = 'pseudo' | 'email' | 'password' | 'confirmation';
-const noErrors: Record<Field, string | null> = { pseudo: null, email: null, password: null, confirmation: null };
 
 export function RegisterScreen() {
   const store = useProviderStore();
@@ -35,7 +33,7 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState(noErrors);
+  const { errors, check } = useFieldErrors({ pseudo: null, email: null, password: null, confirmation: null });
   const passwordVisibility = usePasswordVisibility();
   const [errorText, setErrorText] = useState<string | null>(null);
   const emailRef = useRef<TextInput>(null);
@@ -44,14 +42,13 @@ export function RegisterScreen() {
 
   async function _register() {
     if (action.isRunning()) return;
-    const form = validateAll<Field>({
-      pseudo: { value: pseudo, validate: pseudoValidator },
-      email: { value: email, validate: registerEmailValidator },
-      password: { value: password, validate: registerPasswordValidator },
-      confirmation: { value: confirmation, validate: confirmationValidator(password) },
+    const valid = check({
+      pseudo: pseudoValidator(pseudo),
+      email: registerEmailValidator(email),
+      password: registerPasswordValidator(password),
+      confirmation: confirmationValidator(password)(confirmation),
     });
-    setErrors(form.errors);
-    if (!form.valid) return;
+    if (!valid) return;
 
     setErrorText(null);
     await action.run(async () => {

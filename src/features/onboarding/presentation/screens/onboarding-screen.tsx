@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { Easing } from 'react-native-reanimated';
 
 import { go } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
@@ -9,9 +10,9 @@ import { withOpacity } from '@/shared/utils/color';
 import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { SwipePager, type SwipePagerHandle, type SwipePagerMotion } from '@/shared/widgets/swipe-pager';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
-import { OnboardingPager, type OnboardingPagerHandle } from '../widgets/onboarding-pager';
 import { PageIndicator } from '../widgets/page-indicator';
 
 const text = AppTheme.lightTheme.textStyles;
@@ -52,14 +53,12 @@ export const onboardingPages: readonly OnboardingPage[] = [
 
 const LAST_PAGE = onboardingPages.length - 1;
 
-function PageContent({ page, index, current }: { page: OnboardingPage; index: number; current: boolean }) {
+// "Suivant" slides over 400 ms along the standard ease-in-out cubic curve.
+const carouselMotion: SwipePagerMotion = { slideMs: 400, slideEasing: Easing.bezier(0.42, 0, 0.58, 1), settleMs: 300 };
+
+function PageContent({ page, index }: { page: OnboardingPage; index: number }) {
   return (
-    <View
-      style={styles.pageContent}
-      testID={`onboarding.page.${index}`}
-      accessibilityElementsHidden={!current}
-      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-    >
+    <View style={styles.pageContent} testID={`onboarding.page.${index}`}>
       <View style={[styles.circle, { backgroundColor: withOpacity(page.accent, 0.15) }]}>
         <Text style={styles.emoji}>{page.emoji}</Text>
       </View>
@@ -73,7 +72,7 @@ function PageContent({ page, index, current }: { page: OnboardingPage; index: nu
 
 export function OnboardingScreen() {
   const stillShown = useStillShown();
-  const pager = useRef<OnboardingPagerHandle>(null);
+  const pager = useRef<SwipePagerHandle>(null);
   const [currentPage, setCurrentPage] = useState(0);
 
   async function _finish() {
@@ -101,13 +100,14 @@ export function OnboardingScreen() {
           Passer
         </Button>
       </View>
-      <OnboardingPager
+      <SwipePager
         ref={pager}
         testID="onboarding.pager"
+        pageCount={onboardingPages.length}
+        currentPage={currentPage}
         onPageChanged={setCurrentPage}
-        pages={onboardingPages.map((page, index) => (
-          <PageContent key={index} page={page} index={index} current={index === currentPage} />
-        ))}
+        motion={carouselMotion}
+        renderPage={(index) => <PageContent page={onboardingPages[index]} index={index} />}
       />
       <PageIndicator count={onboardingPages.length} current={currentPage} />
       <View style={styles.bottom}>

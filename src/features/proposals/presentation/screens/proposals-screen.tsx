@@ -14,6 +14,8 @@ import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { required } from '@/shared/utils/validation';
+import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
 import { fetchMyProposals, postProposal } from '../proposals-server';
@@ -23,6 +25,7 @@ const text = AppTheme.lightTheme.textStyles;
 const card = AppTheme.lightTheme.components.card;
 const outlined = AppTheme.lightTheme.components.outlinedButton;
 const REQUIRED = 'Requis';
+const nameValidator = required(REQUIRED);
 
 export interface StatusLook {
   color: string;
@@ -134,7 +137,7 @@ export function ProposalsScreen() {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [errors, setErrors] = useState<{ name: string | null; category: string | null }>({ name: null, category: null });
+  const { errors, check } = useFieldErrors({ name: null, category: null });
 
   // Never fails: a list that cannot be had keeps the previous one, silently.
   const _loadProposals = useCallback(
@@ -159,12 +162,12 @@ export function ProposalsScreen() {
   async function _submit() {
     if (action.isRunning()) return;
     const hasDropDown = categories.status === 'data';
-    const found = {
-      name: name.trim() === '' ? REQUIRED : null,
+    const valid = check({
+      name: nameValidator(name),
       category: hasDropDown && categoryId === null ? REQUIRED : null,
-    };
-    setErrors(found);
-    if (found.name !== null || found.category !== null || categoryId === null) return;
+    });
+    // Without the categories there is no drop-down to choose from, and nothing to send.
+    if (!valid || categoryId === null) return;
 
     await action.run(async () => {
       try {

@@ -10,6 +10,8 @@ import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { required } from '@/shared/utils/validation';
+import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
 import { postReport } from '../report-server';
@@ -21,10 +23,6 @@ const REPORT_TINT = '#FDCB6E';
 export const DESCRIPTION_HINT =
   "Décris ce qui s'est passé...\n\n• Qu'est-ce que tu faisais ?\n• Qu'est-ce qui s'est passé ?\n• Que devrait-il se passer normalement ?";
 
-function required(message: string) {
-  return (value: string | null | undefined): string | null => (value == null || value.trim() === '' ? message : null);
-}
-
 const titleValidator = required('Le titre est requis');
 const descriptionValidator = required('La description est requise');
 
@@ -34,17 +32,12 @@ export function ReportScreen() {
   const { stillShown } = action;
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [errors, setErrors] = useState<{ title: string | null; description: string | null }>({
-    title: null,
-    description: null,
-  });
+  const { errors, check } = useFieldErrors({ title: null, description: null });
   const descriptionRef = useRef<TextInput>(null);
 
   async function _submit() {
     if (action.isRunning()) return;
-    const found = { title: titleValidator(title), description: descriptionValidator(description) };
-    setErrors(found);
-    if (found.title !== null || found.description !== null) return;
+    if (!check({ title: titleValidator(title), description: descriptionValidator(description) })) return;
 
     await action.run(async () => {
       try {

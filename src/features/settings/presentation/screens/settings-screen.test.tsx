@@ -229,6 +229,35 @@ describe('SettingsScreen', () => {
     expect(screen.queryByTestId('settings.sheet')).toBeNull();
   });
 
+  it('a cold start loads the user on opening: the profile row is busy meanwhile, then one tap opens the sheet', async () => {
+    const reply = deferred<ApiResponse>();
+    client.get.mockReturnValueOnce(reply.promise);
+    renderScreen(<SettingsScreen />, { seeds: [seed(apiClientProvider, client)] });
+    await act(async () => {});
+    expect(client.get.mock.calls).toEqual([['/users/me']]);
+    const row = () => screen.getByTestId('settings.edit-profile');
+    expect(row()).toBeBusy();
+    expect(row()).toBeDisabled();
+    expect(screen.getByTestId('settings.edit-profile.progress', { includeHiddenElements: true })).toBeTruthy();
+    press('settings.edit-profile');
+    expect(openSheets.size).toBe(0);
+
+    await act(async () => reply.resolve(answer(userJson)));
+    expect(row()).not.toBeBusy();
+    expect(screen.queryByTestId('settings.edit-profile.progress', { includeHiddenElements: true })).toBeNull();
+    press('settings.edit-profile');
+    expect(screen.getByTestId('settings.sheet.name').props.value).toBe('Zoé');
+    expect(client.get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['failed, with no cached copy', AsyncValue.error(new Error('hors ligne'))],
+    ['signed out', AsyncValue.data(null)],
+  ])('the profile row is not left busy when the user is %s', async (_case, user) => {
+    await open(user as AsyncValue<User | null>);
+    expect(screen.getByTestId('settings.edit-profile')).not.toBeBusy();
+  });
+
   it('the sheet opens with the current name and sends it trimmed, an empty one too, then closes', async () => {
     client.put.mockImplementation(async (_path, body) => answer({ ...userJson, ...(body as object) }));
     const { store } = await open();

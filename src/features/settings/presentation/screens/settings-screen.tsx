@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { readNotifier, readProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
+import { readNotifier, readProvider, useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
@@ -43,6 +43,9 @@ export function SettingsScreen() {
   const taps = useRef(0);
   const sheet = useRef<EditProfileSheetHandle>(null);
   const devMode = AppConfig.isDevMode;
+  // Watched from the start, so that a cold start here loads the user now rather than at the first tap;
+  // the profile row waits, busy, until it is known.
+  const userLoading = useProvider(userProvider).status === 'loading';
 
   useEffect(() => {
     // _loadVersion: the block reads "Version " alone until the text arrives, or for good without it.
@@ -118,6 +121,7 @@ export function SettingsScreen() {
             icon="account-outline"
             title="Modifier le profil"
             onPress={_showEditProfileSheet}
+            busy={userLoading}
             testID="settings.edit-profile"
           />
           <SettingsTile icon="bell-outline" title="Notifications" onPress={doNothing} testID="settings.notifications" />

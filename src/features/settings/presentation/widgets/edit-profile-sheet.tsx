@@ -1,12 +1,13 @@
-import { BottomSheetModal, BottomSheetView, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { SheetBackdrop } from '@/shared/widgets/sheet-backdrop';
+import { SheetBackground, SheetGrip } from '@/shared/widgets/sheet-surface';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 
 const text = AppTheme.lightTheme.textStyles;
@@ -67,7 +68,7 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
       accessibilityRole={null}
       accessibilityLabel={null}
       backdropComponent={SheetBackdrop}
-      backgroundComponent={Background}
+      backgroundComponent={SheetBackground}
       handleComponent={Handle}
       onDismiss={() => {
         opening.current += 1;
@@ -89,21 +90,10 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
 
 // Only a visual cue: the backdrop, a drag down, Escape or the back action close the sheet.
 function Handle() {
-  return (
-    <View style={styles.handle} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <View style={styles.handleBar} />
-    </View>
-  );
-}
-
-function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+  return <SheetGrip aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: Palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { paddingTop: 12, paddingBottom: 8, alignItems: 'center' },
-  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#DFE6E9' },
   sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   column: { gap: 16 },
   title: { ...text.headlineSmall },

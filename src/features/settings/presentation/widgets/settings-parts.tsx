@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
@@ -35,15 +35,20 @@ export interface SettingsTileProps {
   /** Icon and title in this colour; otherwise a grey icon and a dark title. */
   color?: string;
   onPress: () => void;
+  /** While true the row waits for what its action needs: not tappable, a spinner in place of the chevron. */
+  busy?: boolean;
   testID: string;
 }
 
-export function SettingsTile({ icon, title, subtitle, color, onPress, testID }: SettingsTileProps) {
+export function SettingsTile({ icon, title, subtitle, color, onPress, busy = false, testID }: SettingsTileProps) {
   return (
     <TouchableRipple
       onPress={onPress}
+      disabled={busy}
       rippleColor={withOpacity(color ?? Palette.primary, 0.12)}
       accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
       testID={testID}
     >
       <View style={styles.tile}>
@@ -58,7 +63,20 @@ export function SettingsTile({ icon, title, subtitle, color, onPress, testID }: 
             </Text>
           ) : null}
         </View>
-        <DecorativeIcon name="chevron-right" size={22} color={Palette.textLight} />
+        {busy ? (
+          // The row itself says it is busy; the spinner is only the visual cue.
+          <ActivityIndicator
+            size={18}
+            color={Palette.textMedium}
+            style={styles.trailing}
+            testID={`${testID}.progress`}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : (
+          <DecorativeIcon name="chevron-right" size={22} color={Palette.textLight} />
+        )}
       </View>
     </TouchableRipple>
   );
@@ -83,6 +101,8 @@ const styles = StyleSheet.create({
   },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
   tileText: { flex: 1 },
+  // The chevron's footprint, so the title keeps its width while the spinner shows.
+  trailing: { width: 22, height: 22 },
   tileTitle: { ...text.titleLarge, fontFamily: interFamily('500'), fontWeight: '500' },
   tileSubtitle: { ...text.bodySmall, marginTop: 2 },
 });

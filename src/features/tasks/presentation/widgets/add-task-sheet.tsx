@@ -2,7 +2,6 @@ import {
   BottomSheetFlatList,
   BottomSheetModal,
   type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import { withOpacity } from '@/shared/utils/color';
 import { difficultyStars } from '@/shared/widgets/task-card';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { SheetBackdrop } from '@/shared/widgets/sheet-backdrop';
+import { SheetBackground, SheetGrip } from '@/shared/widgets/sheet-surface';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
@@ -207,7 +207,7 @@ export const AddTaskSheetModal = forwardRef<AddTaskSheetModalHandle, AddTaskShee
       accessibilityRole={null}
       accessibilityLabel={null}
       backdropComponent={Backdrop}
-      backgroundComponent={Background}
+      backgroundComponent={SheetBackground}
       handleComponent={handle}
       onChange={setIndex}
       onDismiss={() => {
@@ -227,17 +227,12 @@ function Backdrop(props: BottomSheetBackdropProps) {
   return <SheetBackdrop {...props} hint="Touche pour fermer la feuille d'ajout" />;
 }
 
-function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
-}
-
 const PERCENT = SHEET_SNAP_POINTS.map((point) => parseInt(point, 10));
 
 function SheetHandle({ index, onStep }: BottomSheetHandleProps & { index: number; onStep: (step: number) => void }) {
   const now = PERCENT[Math.max(0, index)] ?? PERCENT[SHEET_OPEN_INDEX];
   return (
-    <View
-      style={styles.handle}
+    <SheetGrip
       accessible
       // Read as a slider whose value is the sheet's height; swipes up and down step it.
       accessibilityRole="adjustable"
@@ -259,16 +254,11 @@ function SheetHandle({ index, onStep }: BottomSheetHandleProps & { index: number
         else if (action === 'escape') onStep(-SHEET_SNAP_POINTS.length);
       }}
       testID="tasks.sheet.handle"
-    >
-      <View style={styles.handleBar} />
-    </View>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: Palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { paddingTop: 12, paddingBottom: 8, alignItems: 'center' },
-  handleBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#DFE6E9' },
   column: { flex: 1 },
   title: { ...text.headlineSmall, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
