@@ -261,6 +261,43 @@ function expectNamedWithRing(stops: Focused[]): void {
 }
 
 describe('keyboard', () => {
+  it('every route: each Tab stop has a name and shows a ring, up to the end of the page', async () => {
+    /** Tab stops from the top of the page until the focus leaves it or comes round again. */
+    const stopsOf = async (page: Page): Promise<Focused[]> => {
+      const stops: Focused[] = [];
+      for (let i = 0; i < 60; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await focused(page);
+        if (stop.id === null && stop.name === '') break;
+        if (stops.length > 0 && stop.id !== null && stop.id === stops[0].id) break;
+        stops.push(stop);
+      }
+      return stops;
+    };
+    const unnamedOrRingless: Record<string, Focused[]> = {};
+    const check = async (page: Page, path: string) => {
+      const bad = (await stopsOf(page)).filter((s) => s.name.length === 0 || !s.ring);
+      if (bad.length > 0) unnamedOrRingless[path] = bad;
+    };
+    const { page, context } = await open('/onboarding');
+    await settle(page, 'onboarding');
+    await check(page, '/onboarding');
+    for (const path of ['/login', '/register']) {
+      await visit(page, path);
+      await check(page, path);
+    }
+    await context.close();
+    const player = await createPlayer('a11y');
+    const signedIn = await openAs(player);
+    for (const { path } of routeTable) {
+      if (signedOutPaths.has(path)) continue;
+      await visit(signedIn.page, path);
+      await check(signedIn.page, path);
+    }
+    await signedIn.context.close();
+    expect(unnamedOrRingless).toEqual({});
+  }, 120000); // fifteen screens, each walked stop by stop
+
   it('the sign-in form: order, names, ring, Shift+Tab back, Enter signs in', async () => {
     const player = await createPlayer('a11y');
     const { page, context } = await open('/login');

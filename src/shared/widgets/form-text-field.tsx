@@ -172,7 +172,10 @@ const FIELD_TEXT_SCALE_CAP = 1.5;
 
 /** `lines` lines of text at the system text scale, or more when the hint needs them. */
 function fieldHeight(lines: number, hintHeight: number): number {
-  return Math.max(lines * LINE_HEIGHT * Math.min(fontScale(), FIELD_TEXT_SCALE_CAP), hintHeight) + 2 * field.paddingVertical;
+  const line = LINE_HEIGHT * Math.min(fontScale(), FIELD_TEXT_SCALE_CAP);
+  // A line to spare over the measured hint: the field may wrap it a little narrower.
+  const forHint = hintHeight > 0 ? hintHeight + line : 0;
+  return Math.max(lines * line, forHint) + 2 * field.paddingVertical;
 }
 
 const styles = StyleSheet.create({
