@@ -276,12 +276,12 @@ describe('home screen', () => {
   });
 
   it('a completion after the access token expired refreshes it once and succeeds', async () => {
-    const { page, close } = await openPlayer();
+    const { player, page, close } = await openPlayer();
     const refreshes: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/auth/refresh') refreshes.push(r.url());
     });
-    await testControl('expire-access-tokens');
+    await testControl('expire-access-tokens', { email: player.email });
     await page.getByTestId(`home.task.${await firstOpenTaskId(page)}.check`).click();
     await waitForPill(page, 1);
     expect(refreshes).toHaveLength(1);

@@ -69,6 +69,19 @@ describe('one server with test control', () => {
     expect((await server.call('GET', '/api/users/me', { token: renewed.body.accessToken })).status).toBe(200);
   });
 
+  it("expires one account's access tokens only; its refreshed token works at once", async () => {
+    const mine = await register(server, 'expire-mine');
+    const other = await register(server, 'expire-other');
+    const me = (token: string) => server.call('GET', '/api/users/me', { token }).then((a) => a.status);
+    expect((await server.control('/expire-access-tokens', { email: 'Expire-Mine@example.test' })).status).toBe(200);
+    expect([await me(mine.accessToken), await me(other.accessToken)]).toEqual([401, 200]);
+    // Within the same second as the expiry, the new token is later than it.
+    const renewed = await server.call('POST', '/api/auth/refresh', { body: { refreshToken: mine.refreshToken } });
+    expect(renewed.status).toBe(200);
+    expect(await me(renewed.body.accessToken)).toBe(200);
+    expect((await server.control('/expire-access-tokens', { email: 'nobody@example.test' })).status).toBe(404);
+  });
+
   it('resets to the seed, dropping what was added', async () => {
     await register(server, 'ephemere');
     expect((await server.control('/reset')).body).toMatchObject({ scenario: 'demo', real: true });

@@ -20,6 +20,9 @@ export interface AccessClaims {
 }
 
 export class AccessTokens {
+  /** Per user, the second up to which every token issued is refused. */
+  private readonly revokedUpTo = new Map<string, number>();
+
   constructor(
     private key: Buffer,
     private readonly ttlSeconds: number,
@@ -30,12 +33,19 @@ export class AccessTokens {
     this.key = key;
   }
 
+  /** Refuses every access token issued to this user so far; later ones pass. */
+  revokeIssued(userId: string): void {
+    this.revokedUpTo.set(userId, Math.floor(this.now() / 1000));
+  }
+
   get lifetimeSeconds(): number {
     return this.ttlSeconds;
   }
 
   issue(userId: string): string {
-    const iat = Math.floor(this.now() / 1000);
+    // Issued after a revocation in the same second, a token must still count as later.
+    const revoked = this.revokedUpTo.get(userId);
+    const iat = Math.max(Math.floor(this.now() / 1000), revoked === undefined ? 0 : revoked + 1);
     const payload = {
       iss: ISSUER,
       aud: AUDIENCE,
@@ -67,6 +77,8 @@ export class AccessTokens {
     if (typeof claims.sub !== 'string' || typeof claims.jti !== 'string') return null;
     if (!Number.isInteger(claims.exp) || !Number.isInteger(claims.iat)) return null;
     if ((claims.exp as number) <= nowSeconds || (claims.iat as number) > nowSeconds + CLOCK_SKEW_SECONDS) return null;
+    const revoked = this.revokedUpTo.get(claims.sub);
+    if (revoked !== undefined && (claims.iat as number) <= revoked) return null;
     return { sub: claims.sub, iat: claims.iat as number, exp: claims.exp as number, jti: claims.jti };
   }
 

@@ -66,7 +66,15 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     return { scenario, ...clockJson() };
   });
 
-  app.post('/expire-access-tokens', async () => {
+  app.post('/expire-access-tokens', async (request) => {
+    const email = optionalText(bodyOf(request), 'email', 'email');
+    if (email !== null) {
+      // One account's tokens only, so that tests running beside it keep theirs.
+      const user = ctx.users.byEmail(normaliseEmail(email));
+      if (!user) throw notFound('Utilisateur inconnu');
+      ctx.accessTokens.revokeIssued(user.id);
+      return { expired: true, email: user.email };
+    }
     // A new key: every access token signed so far fails; refresh tokens stay valid.
     ctx.accessTokens.replaceKey(writeNewSigningKey(ctx.settings.dataDir));
     return { expired: true };
