@@ -1,5 +1,7 @@
 // The web gets Latin subsets in WOFF2 (scripts/subset-fonts.sh), shown with
 // font-display swap: the first frame uses the default font instead of waiting.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
 import inter400 from '../../../assets/fonts/inter-400regular-latin.woff2';
@@ -23,4 +25,7 @@ export const interFontAssets = {
 /** Starts the download and returns at once; a font that fails stays the default one. */
 export async function loadInterFonts(): Promise<void> {
   Font.loadAsync(interFontAssets).catch(() => undefined);
+  // The icon fonts too, with the rest: a font first declared while a screen draws
+  // makes the browser lay the whole page out again, and its icons come a frame late.
+  Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font }).catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -111,12 +111,14 @@ describe('TaskCard look', () => {
 
 describe('TaskCard validation', () => {
   function swipe(translationX: number, velocityX = 0, velocityY = 0) {
-
-    fireGestureHandler(getByGestureTestId('task.ut1.swipe'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: translationX / 2 },
-      { state: State.END, translationX, velocityX, velocityY },
-    ]);
+    // In act: the first touch draws the panel under the card.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('task.ut1.swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: translationX / 2 },
+        { state: State.END, translationX, velocityX, velocityY },
+      ]),
+    );
   }
 
   function renderCard(completedToday = false) {
@@ -162,9 +164,19 @@ describe('TaskCard validation', () => {
     expect(onValidate).toHaveBeenCalledTimes(1);
   });
 
+  it('the "Valider" panel under the card comes with the first touch, and stays for the next swipes', () => {
+    renderCard();
+    expect(screen.queryByTestId('task.ut1.panel')).toBeNull();
+    swipe(80);
+    expect(within(screen.getByTestId('task.ut1.panel')).getByText('Valider')).toBeTruthy();
+    swipe(300);
+    expect(screen.getAllByTestId('task.ut1.panel')).toHaveLength(1);
+  });
+
   it('a card done cannot be swiped', () => {
     const onValidate = renderCard(true);
     swipe(300, 2000);
     expect(onValidate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('task.ut1.panel')).toBeNull();
   });
 });

@@ -1,18 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Text } from 'react-native-paper';
 import Animated, {
   Easing,
   runOnJS,
   useAnimatedStyle,
   useSharedValue,
+  withSpring,
   withTiming,
 } from 'react-native-reanimated';
 
-import { Palette } from '@/core/theme/app-theme';
+import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { interFamily } from '@/core/theme/inter-families';
 import type { Category, UserTask } from '@/shared/models/models';
 import { categoryColor as colorOfCategoryText, withOpacity } from '@/shared/utils/color';
@@ -64,8 +63,7 @@ const DRAG_START = 10;
 const DONE_MS = 300;
 const SLIDE_BACK_MS = 200;
 // The row never opens: every release slides it back, in 200 ms without a bounce.
-const slideBack = { duration: SLIDE_BACK_MS, dampingRatio: 1 };
-const NEVER_OPENS = Number.MAX_SAFE_INTEGER;
+const slideBack = { duration: SLIDE_BACK_MS, dampingRatio: 1, overshootClamping: true };
 
 function ValidatePanel() {
   return (
@@ -76,8 +74,6 @@ function ValidatePanel() {
     </View>
   );
 }
-
-const renderValidatePanel = () => <ValidatePanel />;
 
 /**
  * One entry of a task list: swiped from the start edge or checked to be
@@ -90,21 +86,35 @@ export const TaskCard = memo(function TaskCard({ userTask, onValidate, testIDPre
   return <TaskCardRow userTask={userTask} onValidate={onValidate} testID={`${testIDPrefix}.${userTask.id}`} />;
 });
 
+// A list mounts many cards at once (a tab switch, a scroll): one pan both
+// draws the drag and decides it, and the panel under the card only comes
+// with the first touch.
 function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onValidate: () => void; testID: string }) {
   const done = userTask.completedToday;
   const width = useSharedValue(0);
+  const drag = useSharedValue(0);
+  const [touched, setTouched] = useState(false);
 
   const validate = useCallback(() => {
     mediumImpact();
     onValidate();
   }, [onValidate]);
+  const touch = useCallback(() => setTouched(true), []);
 
-  // Decides whether a swipe counts; the swipeable row only draws the drag.
   const swipe = useMemo(
     () =>
       Gesture.Pan()
         .enabled(!done)
         .activeOffsetX([-DRAG_START, DRAG_START])
+        .onBegin(() => {
+          'worklet';
+          runOnJS(touch)();
+        })
+        .onUpdate((event) => {
+          'worklet';
+          // Towards the end edge only, never past the card's own width.
+          drag.set(Math.min(Math.max(event.translationX, 0), width.get()));
+        })
         .onEnd((event) => {
           'worklet';
           const rowWidth = width.get();
@@ -114,34 +124,42 @@ function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onV
             event.velocityX - Math.abs(event.velocityY) >= MIN_FLING_VELOCITY_DELTA;
           if (past || flung) runOnJS(validate)();
         })
+        .onFinalize((event) => {
+          'worklet';
+          drag.set(withSpring(0, { ...slideBack, velocity: event.velocityX }));
+        })
         .withTestId(`${testID}.swipe`),
-    [done, testID, validate, width],
+    [done, testID, validate, touch, width, drag],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width), [width]);
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: drag.get() }] }));
+  // Hidden at rest: the card's rounded corners would show a green rim.
+  const panelLook = useAnimatedStyle(() => ({ opacity: drag.get() > 0 ? 1 : 0 }));
 
   return (
     <GestureDetector gesture={swipe} touchAction="pan-y">
       <View style={styles.outer} onLayout={onLayout} testID={testID}>
-        <ReanimatedSwipeable
-          enabled={!done}
-          renderLeftActions={renderValidatePanel}
-          leftThreshold={NEVER_OPENS}
-          overshootLeft={false}
-          overshootRight={false}
-          dragOffsetFromLeftEdge={DRAG_START}
-          animationOptions={slideBack}
-          simultaneousWithExternalGesture={swipe}
-          containerStyle={styles.swipeable}
-        >
-          <CardBody userTask={userTask} onCheck={validate} testID={testID} />
-        </ReanimatedSwipeable>
+        {touched ? (
+          <Animated.View style={[styles.panelFrame, panelLook]} pointerEvents="none" testID={`${testID}.panel`}>
+            <ValidatePanel />
+          </Animated.View>
+        ) : null}
+        <CardBody userTask={userTask} onCheck={validate} slide={slide} testID={testID} />
       </View>
     </GestureDetector>
   );
 }
 
-function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: () => void; testID: string }) {
+interface CardBodyProps {
+  userTask: UserTask;
+  onCheck: () => void;
+  /** The drag's offset, applied to the whole card. */
+  slide: ReturnType<typeof useAnimatedStyle>;
+  testID: string;
+}
+
+function CardBody({ userTask, onCheck, slide, testID }: CardBodyProps) {
   const task = userTask.task!;
   const done = userTask.completedToday;
   const color = categoryColor(task.category);
@@ -164,8 +182,8 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
   const grouped = Platform.OS !== 'web';
 
   return (
-    <View
-      style={styles.cardFrame}
+    <Animated.View
+      style={[styles.cardFrame, slide]}
       accessible={grouped}
       accessibilityLabel={label}
       role={grouped ? undefined : 'group'}
@@ -183,8 +201,7 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
         </View>
         <View style={styles.texts}>
           <Text
-            variant="titleMedium"
-            style={done ? styles.nameDone : styles.name}
+            style={[text.titleMedium, done ? styles.nameDone : styles.name]}
             testID={`${testID}.name`}
           >
             {task.name}
@@ -213,7 +230,7 @@ function CardBody({ userTask, onCheck, testID }: { userTask: UserTask; onCheck: 
           <CheckButton taskName={task.name} onPress={onCheck} testID={testID} />
         )}
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -284,10 +301,14 @@ const BACKGROUND_DONE = rgba('#E5F8F4');
 const BORDER_IDLE = rgba('#EEEEEE');
 const BORDER_DONE = rgba(withOpacity(Palette.success, 0.4));
 const RADIUS = 16;
+// Plain texts: a list mounts many cards at once, and the theme's fonts are fixed.
+const text = AppTheme.lightTheme.textStyles;
+const plainText = { fontFamily: text.bodyLarge.fontFamily, fontWeight: '400', letterSpacing: 0 } as const;
 
 const styles = StyleSheet.create({
-  outer: { marginHorizontal: 16, marginVertical: 6 },
-  swipeable: { borderRadius: RADIUS },
+  // The card slides out under the row's own rounded edge.
+  outer: { marginHorizontal: 16, marginVertical: 6, borderRadius: RADIUS, overflow: 'hidden' },
+  panelFrame: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   panel: {
     flex: 1,
     flexDirection: 'row',
@@ -297,7 +318,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
     backgroundColor: Palette.success,
   },
-  panelText: { color: Palette.white, fontSize: 16, fontWeight: '700', fontFamily: interFamily('700') },
+  panelText: { ...plainText, color: Palette.white, fontSize: 16, fontWeight: '700', fontFamily: interFamily('700') },
   cardFrame: { borderRadius: RADIUS },
   shadow: {
     ...StyleSheet.absoluteFill,
@@ -317,13 +338,13 @@ const styles = StyleSheet.create({
   },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  icon: { fontSize: 22, lineHeight: 28 },
+  icon: { ...plainText, color: Palette.textDark, fontSize: 22, lineHeight: 28 },
   texts: { flex: 1, gap: 4 },
   name: { color: Palette.textDark },
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   xpChip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: withOpacity(Palette.xpGoldDeep, 0.12) },
-  xpText: { color: Palette.xpGoldDeep, fontSize: 12, lineHeight: 16, fontWeight: '700', fontFamily: interFamily('700') },
+  xpText: { ...plainText, color: Palette.xpGoldDeep, fontSize: 12, lineHeight: 16, fontWeight: '700', fontFamily: interFamily('700') },
   stars: { flexDirection: 'row' },
   end: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   check: { borderRadius: 20, backgroundColor: withOpacity(Palette.primary, 0.12) },

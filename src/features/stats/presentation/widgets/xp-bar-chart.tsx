@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -94,6 +94,14 @@ export interface XpBarChartProps {
  */
 export function XpBarChart({ days, testID }: XpBarChartProps) {
   const [width, setWidth] = useState(0);
+  const frame = useRef<View>(null);
+  // Where the width can be read at once (the web), the bars come with the first
+  // frame; onLayout alone would bring them a frame or two after the numbers.
+  useLayoutEffect(() => {
+    const node = frame.current as unknown as { getBoundingClientRect?: () => { width: number } } | null;
+    const measured = node?.getBoundingClientRect?.().width;
+    if (measured) setWidth(measured);
+  }, []);
   const [touched, setTouched] = useState<number | null>(null);
   const values = useMemo(() => days.map((d) => d.xp), [days]);
   const summary = useMemo(() => `XP par jour : ${days.map(barLabel).join(', ')}`, [days]);
@@ -120,7 +128,7 @@ export function XpBarChart({ days, testID }: XpBarChartProps) {
   };
 
   return (
-    <View testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View ref={frame} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Pressable
         style={{ height: chartHeight }}
         onPress={press}

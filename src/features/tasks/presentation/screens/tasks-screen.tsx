@@ -4,7 +4,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import type { UserTask } from '@/shared/models/models';
+import type { Category, UserTask } from '@/shared/models/models';
+import type { AsyncValue } from '@/shared/providers/async-value';
 import {
   categoriesProvider,
   todayTasksProvider,
@@ -37,8 +38,6 @@ export function TasksScreen() {
   const invalidate = useInvalidateProvider();
   const stillShown = useStillShown();
   const sheet = useRef<AddTaskSheetModalHandle>(null);
-  const [filter, setFilter] = useState<TaskFilter>('all');
-  const [categoryId, setCategoryId] = useState<string | null>(null);
 
   // No confetti and no dialog here: a level reached from this screen is not celebrated.
   const _completeTask = useTasksScreenCompletion();
@@ -58,7 +57,6 @@ export function TasksScreen() {
   );
 
   const _showAddTaskSheet = useCallback(() => sheet.current?.present(), []);
-  const selectAll = useCallback(() => setCategoryId(null), []);
   const refresh = useCallback(() => tasksNotifier.fetchTasks(), [tasksNotifier]);
   const add = useCallback((taskId: string) => void addFromSheet(taskId), [addFromSheet]);
 
@@ -80,31 +78,44 @@ export function TasksScreen() {
           />
         }
       >
-        <TaskTabs filter={filter} onChange={setFilter} />
-        <CategoryRow
-          categories={categories}
-          selectedId={categoryId}
-          onSelect={setCategoryId}
-          onSelectAll={selectAll}
-          reserveWhileLoading
-          testID="tasks.category"
-        />
-        <AsyncValueView value={userTasks} testID="tasks.list">
-          {(entries) => (
-            <TaskList
-              entries={entries}
-              filter={filter}
-              categoryId={categoryId}
-              onRefresh={refresh}
-              onValidate={_completeTask}
-            />
-          )}
-        </AsyncValueView>
+        <TaskBrowser userTasks={userTasks} categories={categories} onRefresh={refresh} onValidate={_completeTask} />
       </PageScaffold>
       <AddTaskSheetModal ref={sheet} onAdd={add} />
     </BottomSheetModalProvider>
   );
 }
+
+interface TaskBrowserProps {
+  userTasks: AsyncValue<readonly UserTask[]>;
+  categories: AsyncValue<readonly Category[]>;
+  onRefresh: () => Promise<void>;
+  onValidate: (taskId: string) => Promise<void>;
+}
+
+/** The tabs, the chips and the list: a switch redraws these, not the rest of the screen. */
+const TaskBrowser = memo(function TaskBrowser({ userTasks, categories, onRefresh, onValidate }: TaskBrowserProps) {
+  const [filter, setFilter] = useState<TaskFilter>('all');
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const selectAll = useCallback(() => setCategoryId(null), []);
+  return (
+    <>
+      <TaskTabs filter={filter} onChange={setFilter} />
+      <CategoryRow
+        categories={categories}
+        selectedId={categoryId}
+        onSelect={setCategoryId}
+        onSelectAll={selectAll}
+        reserveWhileLoading
+        testID="tasks.category"
+      />
+      <AsyncValueView value={userTasks} testID="tasks.list">
+        {(entries) => (
+          <TaskList entries={entries} filter={filter} categoryId={categoryId} onRefresh={onRefresh} onValidate={onValidate} />
+        )}
+      </AsyncValueView>
+    </>
+  );
+});
 
 interface TaskListProps {
   entries: readonly UserTask[];
@@ -133,11 +144,14 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
       {(refresh) => (
         <FlatList
           {...refresh}
+          // Another tab or category is a new list from its top: only the first
+          // screenful is drawn at once, rather than every card kept around the old window.
+          key={`${filter}:${categoryId ?? ''}`}
           data={shown}
           keyExtractor={(entry) => entry.id}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
-          // A switch redraws every card kept around the window: keep a few screens' worth, not 21.
+          // About a screenful of cards; keep a few screens' worth around, not 21.
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           windowSize={5}
