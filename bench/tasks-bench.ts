@@ -2,8 +2,9 @@
 // headless Chromium, to redraw after a tab or a category chip is tapped, with
 // 500 entries in the list against a baseline of 20 in the same run. The goal:
 // under 50 ms at 500 entries. Each figure is the median over ROUNDS taps, from
-// the tap to the next painted frame; CPU=4 slows Chromium down fourfold, about a
-// mid-range phone.
+// the tap to the next painted frame, with beside it the longest frame of the
+// next 300 ms (the list's later batches); CPU=4 slows Chromium down fourfold,
+// about a mid-range phone.
 //
 //   npm run bench:tasks              (ROUNDS=15 CPU=1 DIST=<an export for the API port>)
 import { spawnSync, execFileSync } from 'node:child_process';
@@ -21,6 +22,7 @@ const WEB_PORT = Number(process.env.TASKS_BENCH_WEB_PORT ?? 8991);
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const CPU = Number(process.env.CPU ?? 1);
 const GOAL_MS = 50;
+const LATER_MS = 300;
 const CATEGORY_IDS = ['cat-sante', 'cat-sport', 'cat-esprit', 'cat-apprendre', 'cat-maison', 'cat-social', 'cat-creativite'];
 
 const SWITCHES: [string, string][] = [
@@ -76,14 +78,26 @@ function chromiumPath(): string {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** One tap, timed in the page from the click to the frame after React's commit. */
-function timeTap(page: Page, testID: string): Promise<number> {
+/**
+ * One tap, timed in the page from the click to the frame after React's commit;
+ * then, over the next LATER_MS, the longest frame: the list draws the rest of
+ * its window in later batches, and those must not stutter either.
+ */
+function timeTap(page: Page, testID: string): Promise<{ first: number; later: number }> {
   return page.evaluate(`(async () => {
     const target = document.querySelector('[data-testid="${testID}"]');
     const t0 = performance.now();
     target.click();
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    return performance.now() - t0;
+    const first = performance.now() - t0;
+    let later = 0;
+    let last = performance.now();
+    while (performance.now() - t0 < ${LATER_MS}) {
+      const now = await new Promise((done) => requestAnimationFrame(done));
+      later = Math.max(later, now - last);
+      last = now;
+    }
+    return { first, later };
   })()`);
 }
 
@@ -106,17 +120,22 @@ async function measure(browser: import('playwright-core').Browser, count: number
   await page.getByTestId('tasks.list').waitFor();
   if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
   const times: Record<string, number[]> = {};
+  const later: Record<string, number[]> = {};
   for (let round = 0; round < ROUNDS + 2; round++) {
     for (const [label, testID] of SWITCHES) {
       const spent = await timeTap(page, testID);
       // The first two rounds warm the JIT and the caches.
-      if (round >= 2) (times[label] ??= []).push(spent);
+      if (round >= 2) {
+        (times[label] ??= []).push(spent.first);
+        (later[label] ??= []).push(spent.later);
+      }
       // Let the 200 ms looks settle and the list finish its later batches.
       await page.waitForTimeout(350);
     }
   }
   await context.close();
-  return Object.fromEntries(Object.entries(times).map(([label, spent]) => [label, median(spent)]));
+  const medians = (all: Record<string, number[]>) => Object.fromEntries(Object.entries(all).map(([label, spent]) => [label, median(spent)]));
+  return { first: medians(times), later: medians(later) };
 }
 
 async function main(): Promise<void> {
@@ -147,10 +166,11 @@ async function main(): Promise<void> {
     console.log(`\ntasks screen: tap to next frame, median of ${ROUNDS} taps, CPU slowdown x${CPU}`);
     for (const [label] of SWITCHES) {
       console.log(
-        `  ${label.padEnd(20)} ${base[label].toFixed(1).padStart(7)} ms @20  ${big[label].toFixed(1).padStart(7)} ms @500  ratio ${(big[label] / base[label]).toFixed(2)}`,
+        `  ${label.padEnd(20)} ${base.first[label].toFixed(1).padStart(7)} ms @20  ${big.first[label].toFixed(1).padStart(7)} ms @500  ratio ${(big.first[label] / base.first[label]).toFixed(2)}` +
+          `   longest later frame ${base.later[label].toFixed(1).padStart(6)} ms @20  ${big.later[label].toFixed(1).padStart(6)} ms @500`,
       );
     }
-    const worst = Math.max(...SWITCHES.map(([label]) => big[label]));
+    const worst = Math.max(...SWITCHES.map(([label]) => big.first[label]));
     console.log(`  worst at 500 entries: ${worst.toFixed(1)} ms (goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'MISSED'})`);
   } finally {
     await browser.close();

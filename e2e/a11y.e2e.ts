@@ -5,13 +5,22 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { routeTable } from '@/core/router/router';
 
-import { expectAccessible } from './support/a11y';
-import { closeBrowser, launchBrowser, screenshot, E2E_WEB_URL } from './support/browser';
+import { expectAccessible, focusedName } from './support/a11y';
+import { closeBrowser, launchBrowser, screenshot, testControl, E2E_WEB_URL } from './support/browser';
 import { createPlayer, DEMO, signIn, type Player } from './support/session';
 
 afterAll(closeBrowser);
 
 const signedOutPaths = new Set(['/onboarding', '/login', '/register']);
+
+/** An icon font's glyph (private use areas): never meant to be read out. */
+const ICON_GLYPH = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
+
+/** The icon glyphs a screen reader would read on the page. */
+async function spokenGlyphs(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => ICON_GLYPH.test(line));
+}
 
 /** The testID prefix each route's screen carries ("/" is home). */
 const screenOf = (path: string) => (path === '/' ? 'home' : path.slice(1));
@@ -86,13 +95,17 @@ describe('axe on every route', () => {
     const player = await createPlayer('a11y');
     const { page, context, errors } = await openAs(player);
     const seen: string[] = [];
+    const glyphs: Record<string, string[]> = {};
     for (const { path } of routeTable) {
       if (signedOutPaths.has(path)) continue;
       await visit(page, path);
       await expectAccessible(page, `${path} (données)`);
+      const spoken = await spokenGlyphs(page);
+      if (spoken.length > 0) glyphs[path] = spoken;
       seen.push(path);
     }
     expect(seen.length).toBe(routeTable.length - signedOutPaths.size);
+    expect(glyphs).toEqual({});
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -125,6 +138,20 @@ describe('axe on every route', () => {
 });
 
 describe('axe on sheets, dialogs and hidden sections', () => {
+  it('the category selection with tiles selected', async () => {
+    const player = await createPlayer('a11y');
+    const { page, context } = await openAs(player);
+    await visit(page, '/category-selection');
+    const tiles = page.locator('[data-testid^="category-selection.tile."][role="checkbox"]');
+    for (const i of [0, 1, 2]) await tiles.nth(i).click();
+    // The 200 ms change of look has ended.
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-testid^="category-selection.tile."][aria-checked="true"]').count()).toBe(3);
+    await expectAccessible(page, 'catégories choisies');
+    await context.close();
+  });
+
+
   it('the add-task sheet, the edit-profile sheet and the developer section', async () => {
     const player = await createPlayer('a11y');
     const { page, context, errors } = await openAs(player);
@@ -146,9 +173,55 @@ describe('axe on sheets, dialogs and hidden sections', () => {
 
     for (let i = 0; i < 7; i++) await page.getByTestId('settings.version').click();
     await page.getByTestId('settings.dev').waitFor();
+    // The snack bar's fade-in has ended: contrast is read on its final colours.
+    await page.waitForTimeout(500);
     await expectAccessible(page, 'section développeur');
     await page.getByTestId('settings.disable-dev').click();
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('screen-reader semantics', () => {
+  it('the counters and bars give their final numbers while they count; a snack bar is read out as an alert', async () => {
+    const player = await createPlayer('a11y');
+    await testControl('users/xp', { email: player.email, xpTotal: 1250 });
+    const { page, context } = await openAs(player);
+    // Read over and over while the 800 ms counts run: what a screen reader gets never moves.
+    await page.getByTestId('home.header.level-card').waitFor();
+    const heard = new Set<string>();
+    for (let i = 0; i < 10; i++) {
+      heard.add(await page.getByTestId('home.header.level-card').ariaSnapshot());
+      await page.waitForTimeout(80);
+    }
+    await page.waitForTimeout(800);
+    const level = await page.getByTestId('home.header.level').innerText();
+    expect([...heard]).toEqual([expect.stringContaining(`NIVEAU ${level} 1250 XP`)]);
+    expect(level).toMatch(/^[1-9]\d*$/);
+    const bar = page.getByTestId('home.header.bar');
+    const [current, next] = (await page.getByTestId('home.header.xp').innerText()).match(/\d+/g)!.map(Number);
+    await expect(bar.getAttribute('aria-valuetext')).resolves.toBe(`${current} / ${next} XP`);
+    await expect(bar.getAttribute('aria-valuenow')).resolves.toBe(String(Math.trunc((current / next) * 100)));
+
+    await visit(page, '/profile');
+    const xpBar = page.getByTestId('profile.xp').filter({ visible: true });
+    await expect(xpBar.getAttribute('role')).resolves.toBe('progressbar');
+    const percent = Math.trunc((current / next) * 100);
+    await expect(xpBar.getAttribute('aria-valuenow')).resolves.toBe(String(percent));
+    await expect(xpBar.getAttribute('aria-valuetext')).resolves.toBe(`${percent}%, ${current} / ${next} XP`);
+    await expect(xpBar.getAttribute('aria-label')).resolves.toBe(`Niveau ${level}, ${current} / ${next} XP`);
+
+    await visit(page, '/report');
+    await page.route('**/api/reports', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await page.getByTestId('report.title').fill('Écran figé');
+    await page.getByTestId('report.description').fill('Après une validation.');
+    await page.getByTestId('report.submit').click();
+    const snack = page.getByTestId('snack-bar').filter({ hasText: 'Erreur: ' });
+    await snack.waitFor();
+    await expect(snack.getAttribute('role')).resolves.toBe('alert');
+    await expect(snack.getAttribute('aria-live')).resolves.toBe('polite');
+    await expect(snack.ariaSnapshot()).resolves.toMatch(/^- alert: "?Erreur: le serveur a répondu 500/);
+    await expectAccessible(page, 'barre de message');
     await context.close();
   });
 });
@@ -159,19 +232,16 @@ interface Focused {
   ring: boolean;
 }
 
-/** What has the focus: its testID, its accessible name (roughly as axe computes it) and whether a ring shows. */
+/** What has the focus: its testID, its accessible name (computed by axe) and whether a ring shows. */
 async function focused(page: Page): Promise<Focused> {
-  return page.evaluate(`(() => {
+  const seen = (await page.evaluate(`(() => {
     const el = document.activeElement;
-    if (!el || el === document.body) return { id: null, name: '', ring: false };
-    const byIds = (el.getAttribute('aria-labelledby') || '')
-      .split(' ').map((id) => document.getElementById(id)?.textContent || '').join(' ');
-    const labels = el.labels ? Array.from(el.labels).map((l) => l.textContent).join(' ') : '';
-    const name = (el.getAttribute('aria-label') || byIds || labels || el.getAttribute('placeholder') || el.textContent || '').trim();
+    if (!el || el === document.body) return { id: null, ring: false };
     const style = getComputedStyle(el);
     const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    return { id: el.getAttribute('data-testid'), name, ring };
-  })()`);
+    return { id: el.getAttribute('data-testid'), ring };
+  })()`)) as Omit<Focused, 'name'>;
+  return { ...seen, name: (await focusedName(page)) ?? '' };
 }
 
 /** Presses Tab `count` times (Shift+Tab with `back`), recording each stop. */
@@ -191,6 +261,43 @@ function expectNamedWithRing(stops: Focused[]): void {
 }
 
 describe('keyboard', () => {
+  it('every route: each Tab stop has a name and shows a ring, up to the end of the page', async () => {
+    /** Tab stops from the top of the page until the focus leaves it or comes round again. */
+    const stopsOf = async (page: Page): Promise<Focused[]> => {
+      const stops: Focused[] = [];
+      for (let i = 0; i < 60; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await focused(page);
+        if (stop.id === null && stop.name === '') break;
+        if (stops.length > 0 && stop.id !== null && stop.id === stops[0].id) break;
+        stops.push(stop);
+      }
+      return stops;
+    };
+    const unnamedOrRingless: Record<string, Focused[]> = {};
+    const check = async (page: Page, path: string) => {
+      const bad = (await stopsOf(page)).filter((s) => s.name.length === 0 || !s.ring);
+      if (bad.length > 0) unnamedOrRingless[path] = bad;
+    };
+    const { page, context } = await open('/onboarding');
+    await settle(page, 'onboarding');
+    await check(page, '/onboarding');
+    for (const path of ['/login', '/register']) {
+      await visit(page, path);
+      await check(page, path);
+    }
+    await context.close();
+    const player = await createPlayer('a11y');
+    const signedIn = await openAs(player);
+    for (const { path } of routeTable) {
+      if (signedOutPaths.has(path)) continue;
+      await visit(signedIn.page, path);
+      await check(signedIn.page, path);
+    }
+    await signedIn.context.close();
+    expect(unnamedOrRingless).toEqual({});
+  }, 120000); // fifteen screens, each walked stop by stop
+
   it('the sign-in form: order, names, ring, Shift+Tab back, Enter signs in', async () => {
     const player = await createPlayer('a11y');
     const { page, context } = await open('/login');
@@ -202,6 +309,13 @@ describe('keyboard', () => {
       'login.password.toggle',
       'login.submit',
       'login.register-link',
+    ]);
+    expect(stops.map((s) => s.name)).toEqual([
+      'Adresse email',
+      'Mot de passe',
+      'Afficher le mot de passe',
+      'Se connecter',
+      "Pas encore de compte ? S'inscrire",
     ]);
     expectNamedWithRing(stops);
     await screenshot(page, 'a11y-keyboard-login-ring');
@@ -222,6 +336,114 @@ describe('keyboard', () => {
     await context.close();
   });
 
+  it('the home list: every check button in the order drawn, then the bar; Space validates and the focus passes to the next task', async () => {
+    const player = await createPlayer('a11y');
+    const { page, context } = await openAs(player);
+    await settle(page, 'home');
+    const total = Number((await page.getByTestId('home.progress').innerText()).split('/')[1]);
+    expect(total).toBeGreaterThan(1);
+    // Each stop with where its card is drawn in the list (the list renders its cards as it scrolls).
+    const stops: (Focused & { task: string | null; top: number })[] = [];
+    for (let i = 0; i < total + 5; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await focused(page);
+      const place = (await page.evaluate(`(() => {
+        const el = document.activeElement;
+        const list = document.querySelector('[data-testid="home.list"]');
+        const id = el.getAttribute('data-testid') || '';
+        const name = document.querySelector('[data-testid="' + id.replace(/\.check$/, '.name') + '"]');
+        return { task: id.endsWith('.check') && name ? name.textContent : null, top: el.getBoundingClientRect().top + list.scrollTop };
+      })()`)) as { task: string | null; top: number };
+      stops.push({ ...stop, ...place });
+    }
+    const checks = stops.slice(0, total);
+    expect(checks.map((s) => s.name)).toEqual(checks.map((s) => `Valider ${s.task}`));
+    expect(new Set(checks.map((s) => s.task)).size).toBe(total);
+    // Top to bottom, as drawn.
+    expect(checks.every((s, i) => i === 0 || s.top > checks[i - 1].top)).toBe(true);
+    expect(stops.slice(total).map((s) => s.name)).toEqual(['Accueil', 'Tâches', 'Calendrier', 'Stats', 'Profil']);
+    expectNamedWithRing(stops);
+    const back = await tabThrough(page, 6, true);
+    expect(back.map((s) => s.name)).toEqual([
+      'Stats',
+      'Calendrier',
+      'Tâches',
+      'Accueil',
+      `Valider ${checks[total - 1].task}`,
+      `Valider ${checks[total - 2].task}`,
+    ]);
+
+    await page.getByTestId(checks[0].id!).focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => document.querySelector('[data-testid="home.progress"]')?.textContent?.startsWith('1/'));
+    // The card done goes to the end; the next task to do takes its place and the focus.
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, `Valider ${checks[1].task}`);
+    expect((await focused(page)).ring).toBe(true);
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => document.querySelector('[data-testid="home.progress"]')?.textContent?.startsWith('2/'));
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, `Valider ${checks[2].task}`);
+    await context.close();
+  });
+
+  it('the level-up dialog: opened from the keyboard, read out, keeps the focus; Escape and the barrier close it and the focus comes back to the list', async () => {
+    const player = await createPlayer('a11y');
+    // Level 2 starts at 250 XP.
+    await testControl('users/xp', { email: player.email, xpTotal: 245 });
+    const { page, context } = await openAs(player);
+    await settle(page, 'home');
+    const openDialog = async () => {
+      const check = page.locator('[data-testid^="home.task."][data-testid$=".check"]').first();
+      const id = (await check.getAttribute('data-testid'))!.slice('home.task.'.length, -'.check'.length);
+      await check.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('level-up.dialog').waitFor();
+      // The entrance (600 ms, elastic) has settled before axe reads the colours.
+      await page.waitForTimeout(800);
+      return id;
+    };
+    /** The name of the check button after the task's own: the one that takes its place. */
+    const nextAfter = (id: string): Promise<string> =>
+      page.evaluate(`(() => {
+        const checks = Array.from(document.querySelectorAll('[data-testid^="home.task."][data-testid$=".check"]'));
+        const at = checks.findIndex((el) => el.getAttribute('data-testid') === 'home.task.${id}.check');
+        return checks[at + 1].getAttribute('aria-label');
+      })()`);
+    // Once closed and refreshed, the task done has left its place to the next one, which has the focus.
+    const expectFocusOn = async (name: string, done: number) => {
+      await page.getByTestId('level-up').waitFor({ state: 'detached' });
+      await page.waitForFunction((n) => document.querySelector('[data-testid="home.progress"]')?.textContent?.startsWith(`${n}/`), done);
+      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, name);
+    };
+
+    const first = await openDialog();
+    await expectAccessible(page, 'nouveau niveau (clavier)');
+    await expect(page.getByTestId('announcer').textContent()).resolves.toBe(
+      'Niveau supérieur ! Niveau 2. Apprenti motivé. Récompenses débloquées : Nœud papillon, Croissant.',
+    );
+    // Nothing but words in the dialog for a screen reader: its icons are hidden.
+    await expect(page.getByTestId('level-up.dialog').ariaSnapshot()).resolves.not.toMatch(ICON_GLYPH);
+    expect(await focused(page)).toMatchObject({ id: 'level-up.close', name: 'Génial !' });
+    // Its one control keeps the focus both ways.
+    const round = [...(await tabThrough(page, 3)), ...(await tabThrough(page, 2, true))];
+    expect(round.map((s) => s.id)).toEqual(Array(5).fill('level-up.close'));
+    expectNamedWithRing(round);
+    await screenshot(page, 'a11y-keyboard-level-up');
+    const afterFirst = await nextAfter(first);
+    await page.keyboard.press('Escape');
+    await expectFocusOn(afterFirst, 1);
+
+    // Level 16 starts at 9000 XP; this time the barrier closes it.
+    await testControl('users/xp', { email: player.email, xpTotal: 8995 });
+    const second = await openDialog();
+    await expect(page.getByTestId('announcer').textContent()).resolves.toMatch(/^Niveau supérieur ! Niveau 16\. .+\.$/);
+    const barrier = page.getByTestId('level-up.barrier');
+    await expect(barrier.getAttribute('aria-label')).resolves.toBe('Fermer la fenêtre du nouveau niveau');
+    const afterSecond = await nextAfter(second);
+    await page.mouse.click(20, 20);
+    await expectFocusOn(afterSecond, 2);
+    await context.close();
+  });
+
   it('the add-task sheet: opened by keyboard, keeps the focus, Escape closes and gives it back', async () => {
     const player = await createPlayer('a11y');
     const { page, context } = await openAs(player);
@@ -230,11 +452,19 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('tasks.sheet.hint').waitFor();
     await page.waitForTimeout(400);
+    // The categories as shown; the focus starts on the first and goes round them.
+    const categories: string[] = await page.evaluate(
+      `Array.from(document.querySelectorAll('[data-testid="tasks.sheet"] [data-testid^="tasks.sheet.category."][role="radio"]')).map((el) => el.getAttribute('aria-label'))`,
+    );
+    expect(categories.length).toBeGreaterThan(2);
     const stops = await tabThrough(page, 12);
     const inside: boolean[] = await page.evaluate(
       `(${JSON.stringify(stops.map((s) => s.id))}).map((id) => !!id && !!document.querySelector('[data-testid="tasks.sheet"] [data-testid="' + id + '"]'))`,
     );
     expect(stops.map((s, i) => [s.id, inside[i]])).toEqual(stops.map((s) => [s.id, true]));
+    expect(stops.map((s) => s.name)).toEqual(
+      Array.from({ length: 12 }, (_, i) => categories[(i + 1) % categories.length]),
+    );
     expectNamedWithRing(stops);
     await screenshot(page, 'a11y-keyboard-sheet');
     // A category chosen with Space lists its tasks; Enter on one adds it.
@@ -262,6 +492,15 @@ describe('keyboard', () => {
       'settings.sign-out',
       'settings.version',
       stops[7].id ?? stops[7].name,
+    ]);
+    expect(stops.slice(0, 7).map((s) => s.name)).toEqual([
+      'Retour',
+      'Modifier le profil',
+      'Notifications',
+      'Aide & FAQ',
+      'Politique de confidentialité',
+      'Se déconnecter',
+      expect.stringMatching(/^Vendaquill Version/),
     ]);
     expectNamedWithRing(stops.slice(0, 7));
     await page.getByTestId('settings.edit-profile').focus();
@@ -315,6 +554,27 @@ async function clippedTexts(page: Page): Promise<string[]> {
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return !!hit && (el.contains(hit) || hit.contains(el));
     };
+    // An empty field's hint, laid out alone at the field's inner size: does it fit?
+    const hintCut = (el, style) => {
+      if (!('placeholder' in el) || !el.placeholder || el.value) return false;
+      const pad = (a, b) => parseFloat(style[a]) + parseFloat(style[b]);
+      const width = el.clientWidth - pad('paddingLeft', 'paddingRight');
+      const height = el.clientHeight - pad('paddingTop', 'paddingBottom');
+      const probe = document.createElement('div');
+      for (const k of ['fontFamily', 'fontSize', 'fontWeight', 'lineHeight', 'letterSpacing', 'wordSpacing']) probe.style[k] = style[k];
+      probe.style.position = 'absolute';
+      probe.style.visibility = 'hidden';
+      probe.style.left = '-10000px';
+      const multiline = el.tagName === 'TEXTAREA';
+      probe.style.whiteSpace = multiline ? 'pre-wrap' : 'pre';
+      probe.style.overflowWrap = 'break-word';
+      if (multiline) probe.style.width = width + 'px';
+      probe.textContent = el.placeholder;
+      document.body.appendChild(probe);
+      const over = multiline ? probe.scrollHeight > height + 2 : probe.scrollWidth > width + 1;
+      probe.remove();
+      return over;
+    };
     const out = [];
     const leaves = [];
     for (const el of document.querySelectorAll('[dir="auto"], input, textarea')) {
@@ -325,7 +585,8 @@ async function clippedTexts(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       const cuts = style.overflowX === 'hidden' || style.overflowY === 'hidden' || style.overflow === 'hidden';
-      const cut = cuts && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2);
+      const cut =
+        (cuts && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)) || hintCut(el, style);
       const off = (box.left < -1 || box.right > innerWidth + 1) && !inSideways(el);
       if (cut || off) out.push((cut ? 'coupé ' : 'déborde ') + label(el));
       if (!el.querySelector('[dir="auto"]') && (el.textContent || '').trim() && onTop(el, box)) leaves.push([el, box, layer(el)]);

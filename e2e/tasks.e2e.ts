@@ -133,9 +133,10 @@ describe('tasks screen', () => {
     const first = page.locator('[data-testid^="tasks.task."][data-testid$=".check"]').first();
     const checkId = (await first.getAttribute('data-testid'))!;
     const name = await page.getByTestId(checkId.replace(/\.check$/, '.name')).innerText();
-    const completion = page.waitForResponse((r) => r.url().endsWith('/api/completions/complete'));
+    // Another file may expire every access token meanwhile: a 401 is then refreshed and replayed.
+    const completion = page.waitForResponse((r) => r.url().endsWith('/api/completions/complete') && r.status() !== 401);
     // Waited for from the click: on a busy machine the user's reload can land before the completion is read.
-    const userReloaded = page.waitForResponse((r) => r.url().endsWith('/api/users/me'));
+    const userReloaded = page.waitForResponse((r) => r.url().endsWith('/api/users/me') && r.status() !== 401);
     await first.click();
     expect((await completion).ok()).toBe(true);
     await userReloaded;

@@ -8,3 +8,11 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // waitFor and findBy* give up after one second by default, which a loaded machine
 // can spend on renders alone; a condition that never comes still fails, later.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 4000 });
+// React Native's test environment reports a system text scale of 2; a phone's default is 1.
+// Tests of large text set their own (see form-text-field.test.tsx).
+{
+  const { Dimensions } = require('react-native');
+  const window = Dimensions.get('window');
+  const screen = Dimensions.get('screen');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...screen, fontScale: 1 } });
+}

@@ -77,4 +77,24 @@ describe('AnimatedCounter', () => {
     advance(800 - 400 - FRAME);
     expect(shown()).toBe('500');
   });
+
+  it.each<[string, number, number, string | undefined]>([
+    ['a first count', 0, 1250, ' XP'],
+    ['a count up', 120, 150, undefined],
+    ['a count down', 900, 40, ' XP'],
+  ])('gives a screen reader the final number through %s, never a passing frame', (_case, from, to, suffix) => {
+    renderScreen(<AnimatedCounter value={from} suffix={suffix} testID="counter" />);
+    advance(1000);
+    screen.rerender(<AnimatedCounter value={to} suffix={suffix} testID="counter" />);
+    const heard = new Set<string>();
+    const drawn = new Set<string>();
+    for (let t = 0; t < 900; t += FRAME) {
+      advance(FRAME);
+      heard.add(screen.getByTestId('counter').props.accessibilityLabel);
+      drawn.add(shown());
+    }
+    expect([...heard]).toEqual([`${to}${suffix ?? ''}`]);
+    // The frames did pass on screen meanwhile.
+    expect(drawn.size).toBeGreaterThan(3);
+  });
 });

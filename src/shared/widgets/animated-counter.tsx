@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 export interface AnimatedCounterProps {
@@ -41,10 +41,36 @@ export function AnimatedCounter({ value, style, suffix, duration = 800, testID }
   }, [value, duration]);
 
   const text = `${shown}${suffix ?? ''}`;
+  const final = `${value}${suffix ?? ''}`;
+  // A screen reader reads the value it is heading to, not a passing frame. In the page a
+  // label on plain text is ignored: the frames are hidden from it and the value sits beside them.
+  if (Platform.OS === 'web') {
+    return (
+      <>
+        <Text style={style} testID={testID} aria-hidden>
+          {text}
+        </Text>
+        <Text style={styles.readerOnly} testID={testID ? `${testID}.value` : undefined}>
+          {final}
+        </Text>
+      </>
+    );
+  }
   return (
-    // A screen reader reads the value it is heading to, not a passing frame.
-    <Text style={style} testID={testID} accessibilityLabel={`${value}${suffix ?? ''}`}>
+    <Text style={style} testID={testID} accessibilityLabel={final}>
       {text}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});

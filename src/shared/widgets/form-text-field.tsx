@@ -1,8 +1,9 @@
 import { forwardRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { fontScale } from '@/core/theme/font-scale';
 
 const field = AppTheme.lightTheme.components.textField;
 
@@ -64,6 +65,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   ref,
 ) {
   const [focused, setFocused] = useState(false);
+  // The hint's own height, laid out like the field's text: large text must not cut it.
+  const [hintHeight, setHintHeight] = useState(0);
   const hasError = Boolean(error);
   const borderWidth = focused ? field.focusedBorderWidth : hasError ? field.errorBorderWidth : field.idleBorderWidth;
   const borderColor = hasError ? field.errorBorderColor : field.focusedBorderColor;
@@ -71,16 +74,23 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   const isUrl = keyboardType === 'url';
   const verbatim = isEmail || isUrl || secure || password;
   const multiline = lines !== undefined && lines > 1;
+  // One line cannot hold a hint at very large text: it goes above the field, where it wraps.
+  const hintAbove = !multiline && fontScale() >= LARGE_TEXT_SCALE;
   const submitBehavior = multiline ? 'newline' : returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
 
   return (
     <View style={styles.wrapper}>
+      {hintAbove ? (
+        <Text variant="bodyMedium" style={styles.hintAbove} aria-hidden importantForAccessibility="no" testID={`${testID}.hint`}>
+          {hint}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"
         value={value}
         onChangeText={onChangeText}
-        placeholder={hint}
+        placeholder={hintAbove ? undefined : hint}
         placeholderTextColor={field.hintStyle.color as string}
         secureTextEntry={secure}
         keyboardType={keyboardType}
@@ -127,26 +137,51 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
             />
           ) : undefined
         }
-        style={[styles.input, { textAlign }, multiline ? { height: fieldHeight(lines) } : null]}
+        style={[styles.input, { textAlign }, multiline ? { height: fieldHeight(lines, hintHeight) } : null]}
         contentStyle={[styles.content, dense ? styles.dense : null, { textAlign }, multiline ? styles.multiline : null]}
         outlineStyle={[styles.outline, { borderWidth, borderColor }]}
         textColor={Palette.textDark}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? hint}
       />
-      {hasError ? (
-        <HelperText type="error" visible testID={`${testID}.error`} style={styles.error}>
-          {error}
-        </HelperText>
+      {multiline ? (
+        <Text
+          style={[styles.hintMeasure, icon ? styles.hintMeasureWithIcon : null]}
+          onLayout={(e) => setHintHeight(e.nativeEvent.layout.height)}
+          maxFontSizeMultiplier={FIELD_TEXT_SCALE_CAP}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {hint}
+        </Text>
       ) : null}
+      <FieldError message={error} testID={testID} />
     </View>
   );
 });
 
-const LINE_HEIGHT = 22;
+/** A validator's message under a form field (`<testID>.error`); nothing when there is none. */
+export function FieldError({ message, testID }: { message: string | null | undefined; testID: string }) {
+  if (!message) return null;
+  return (
+    <HelperText type="error" visible testID={`${testID}.error`} style={styles.error}>
+      {message}
+    </HelperText>
+  );
+}
 
-function fieldHeight(lines: number): number {
-  return lines * LINE_HEIGHT + 2 * field.paddingVertical;
+const LINE_HEIGHT = 22;
+const LARGE_TEXT_SCALE = 1.5;
+/** Paper's text fields grow their text at most this much with the system scale. */
+const FIELD_TEXT_SCALE_CAP = 1.5;
+
+/** `lines` lines of text at the system text scale, or more when the hint needs them. */
+function fieldHeight(lines: number, hintHeight: number): number {
+  const line = LINE_HEIGHT * Math.min(fontScale(), FIELD_TEXT_SCALE_CAP);
+  // A line to spare over the measured hint: the field may wrap it a little narrower.
+  const forHint = hintHeight > 0 ? hintHeight + line : 0;
+  return Math.max(lines * line, forHint) + 2 * field.paddingVertical;
 }
 
 const styles = StyleSheet.create({
@@ -157,4 +192,17 @@ const styles = StyleSheet.create({
   multiline: { lineHeight: LINE_HEIGHT, paddingTop: field.paddingVertical, height: '100%' },
   outline: { borderRadius: field.borderRadius },
   error: { color: Palette.error, paddingHorizontal: field.paddingHorizontal },
+  hintAbove: { paddingHorizontal: field.paddingHorizontal, paddingBottom: 4 },
+  // Never seen: the hint laid out at the width of the field's text.
+  hintMeasure: {
+    position: 'absolute',
+    top: 0,
+    left: field.paddingHorizontal,
+    right: field.paddingHorizontal,
+    opacity: 0,
+    pointerEvents: 'none',
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+  },
+  hintMeasureWithIcon: { left: field.paddingHorizontal + 40 },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import { renderScreen } from '@test/render';
 import { elasticOut, LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
+
 
 /** Opens the dialog and records when its promise settles. */
 async function show(title: string, level: number, rewards: readonly string[] | null) {
@@ -77,6 +78,42 @@ describe('LevelUpDialog', () => {
     fireEvent.press(screen.getByTestId('level-up.close'));
     act(() => jest.advanceTimersByTime(600));
     expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 13', { exact: true });
+  });
+});
+
+describe('what a screen reader hears when the dialog opens', () => {
+  it.each<[string, readonly string[] | null, string]>([
+    ['without rewards', null, 'Niveau supérieur ! Niveau 5. Nouveau niveau !.'],
+    ['with an empty list', [], 'Niveau supérieur ! Niveau 5. Nouveau niveau !.'],
+    ['with rewards, in order', ['Béret', 'Thème pastel'], 'Niveau supérieur ! Niveau 5. Nouveau niveau !. Récompenses débloquées : Béret, Thème pastel.'],
+  ])('%s', async (_case, rewards, spoken) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    renderScreen(<LevelUpDialogHost />);
+    expect(announce).not.toHaveBeenCalled();
+    await show('Nouveau niveau !', 5, rewards);
+    expect(announce.mock.calls).toEqual([[spoken]]);
+    // The dialog is a modal view for TalkBack: what lies under it is out of reach.
+    expect(screen.getByTestId('level-up.dialog').props.accessibilityViewIsModal).toBe(true);
+    announce.mockRestore();
+  });
+
+  it('a second dialog waiting its turn is announced when it opens, not before', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    renderScreen(<LevelUpDialogHost />);
+    await show('Apprenti', 2, null);
+    await show('Explorateur', 3, null);
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(['Niveau supérieur ! Niveau 2. Apprenti.']);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('level-up.close'));
+      jest.advanceTimersByTime(600);
+    });
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Niveau supérieur ! Niveau 2. Apprenti.',
+      'Niveau supérieur ! Niveau 3. Explorateur.',
+    ]);
+    announce.mockRestore();
   });
 });
 

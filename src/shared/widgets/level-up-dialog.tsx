@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,8 +5,10 @@ import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { interFamily } from '@/core/theme/fonts';
+import { announce, prepareAnnouncer } from '@/shared/utils/announce';
 import { levelText } from '@/shared/utils/french';
 
+import { DecorativeIcon } from './decorative-icon';
 import { Confetti, LEVEL_UP_CONFETTI, type ConfettiHandle } from './confetti';
 import { GradientFill } from './gradient-fill';
 import { useModalFocus } from './use-modal-focus';
@@ -32,6 +33,13 @@ export function elasticOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * Math.PI * 2) / period) + 1;
+}
+
+/** What a screen reader says when the dialog opens. */
+export function levelUpAnnouncement(level: number, title: string, rewards: readonly string[] | null): string {
+  const parts = ['Niveau supérieur !', `${levelText(level)}.`, `${title}.`];
+  if (rewards !== null && rewards.length > 0) parts.push(`Récompenses débloquées : ${rewards.join(', ')}.`);
+  return parts.join(' ');
 }
 
 interface Request {
@@ -87,6 +95,7 @@ function finish(id: number): void {
 /** Drawn once at the root of the app. */
 export function LevelUpDialogHost() {
   const request = useSyncExternalStore(subscribe, shownRequest, shownRequest);
+  useEffect(prepareAnnouncer, []);
   if (!request) return null;
   return <LevelUpLayer key={request.id} request={request} />;
 }
@@ -99,6 +108,11 @@ function LevelUpLayer({ request }: { request: Request }) {
   useEffect(() => {
     progress.set(withTiming(1, { duration: SCALE_MS }));
   }, [progress]);
+
+  // The focus lands on "Génial !"; what the dialog says is read out once.
+  useEffect(() => {
+    announce(levelUpAnnouncement(request.level, request.title, request.rewards));
+  }, [request]);
 
   const close = useCallback(() => {
     if (closing) return;
@@ -120,7 +134,8 @@ function LevelUpLayer({ request }: { request: Request }) {
   }, [closing, remove]);
 
   // Back and Escape close it; on the web the focus goes to its button and Tab stays in the card.
-  useModalFocus(true, close, 'level-up.dialog');
+  // The focus goes back as soon as it closes: the caller's refresh may remove its opener meanwhile.
+  useModalFocus(!closing, close, 'level-up.dialog');
 
   const barrierLook = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, progress.get())) }));
   const contentLook = useAnimatedStyle(() => ({ transform: [{ scale: elasticOut(progress.get()) }] }));
@@ -167,7 +182,7 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
       >
         <View style={styles.disc}>
           <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} from={{ x: 0, y: 0 }} to={{ x: 1, y: 1 }} radius={DISC / 2} />
-          <MaterialCommunityIcons name="arrow-up" size={44} color={Palette.white} />
+          <DecorativeIcon name="arrow-up" size={44} color={Palette.white} />
         </View>
         <Text style={styles.headline} testID="level-up.headline">
           NIVEAU SUPÉRIEUR !
@@ -186,7 +201,7 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
             </Text>
             {rewards.map((reward, i) => (
               <View key={i} style={styles.reward} testID="level-up.reward">
-                <MaterialCommunityIcons name="star" size={18} color={Palette.xpGoldDeep} />
+                <DecorativeIcon name="star" size={18} color={Palette.xpGoldDeep} />
                 <Text variant="bodyLarge" style={styles.rewardText}>
                   {reward}
                 </Text>

@@ -56,7 +56,9 @@ describe('MainScaffold shell', () => {
     renderRouter(routes, { initialUrl: '/stats' });
     const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
       String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
-    const shown = (testID: string) => [screen.getByTestId(`${testID}.icon`).props.children].flat()[0];
+    // The icons are hidden from screen readers (the tab has the name): look past that.
+    const shown = (testID: string) =>
+      [screen.getByTestId(`${testID}.icon`, { includeHiddenElements: true }).props.children].flat()[0];
     const expectIcons = (selectedTab: string) => {
       for (const d of shellDestinations) {
         expect(d.icon).toBe(`${d.selectedIcon}-outline`);

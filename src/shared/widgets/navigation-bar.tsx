@@ -57,6 +57,9 @@ export function NavigationBar({ destinations, selectedIndex, onSelect, bottomIns
                 size={24}
                 color={color}
                 testID={`${destination.testID}.icon`}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
               />
             </View>
             <Text

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderScreen } from '@test/render';
 import { SNACK_BAR_DURATION_MS, SnackBarHost, hideSnackBar, showSnackBar } from './snack-bar';
@@ -30,5 +31,19 @@ describe('SnackBarHost', () => {
     expect(screen.getByText('Erreur: hors ligne')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1500));
     expect(screen.queryByText('Erreur: hors ligne')).toBeNull();
+  });
+
+  it('has each message read out once by the screen reader, as an alert', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    renderScreen(<SnackBarHost />);
+    act(() => showSnackBar('Profil mis à jour', { color: '#00B894' }));
+    expect(screen.getByTestId('snack-bar').props.accessibilityRole).toBe('alert');
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => showSnackBar('Profil mis à jour', { color: '#00B894' }));
+    act(() => showSnackBar('Erreur: hors ligne', { color: '#E17055' }));
+    // The same text twice is two messages, each heard.
+    expect(announce.mock.calls).toEqual([['Profil mis à jour'], ['Profil mis à jour'], ['Erreur: hors ligne']]);
+    announce.mockRestore();
   });
 });

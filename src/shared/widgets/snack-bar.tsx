@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { announce } from '@/shared/utils/announce';
 
 // One app-wide snack bar: screens call showSnackBar, the host drawn once at
 // the root shows it. A new message replaces the one on screen.
@@ -52,6 +53,11 @@ const radius = AppTheme.lightTheme.components.snackBar.borderRadius;
 
 export function SnackBarHost() {
   const message = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
+  // In the page the bar is itself a live region; on the phone the system is asked to read it
+  // (a live region appearing is not read everywhere).
+  useEffect(() => {
+    if (message && Platform.OS !== 'web') announce(message.text);
+  }, [message]);
   return (
     <Snackbar
       // A fresh component per message restarts the 4-second timer.
@@ -62,7 +68,7 @@ export function SnackBarHost() {
       wrapperStyle={styles.wrapper}
       style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
       testID="snack-bar"
-      accessibilityLiveRegion="polite"
+      accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
       accessibilityRole="alert"
     >
       {message?.text ?? ''}

@@ -168,7 +168,10 @@ describe('TaskCard validation', () => {
     renderCard();
     expect(screen.queryByTestId('task.ut1.panel')).toBeNull();
     swipe(80);
-    expect(within(screen.getByTestId('task.ut1.panel')).getByText('Valider')).toBeTruthy();
+    const panel = within(screen.getByTestId('task.ut1.panel', { includeHiddenElements: true }));
+    expect(panel.getByText('Valider', { includeHiddenElements: true })).toBeTruthy();
+    // Drawn only: a screen reader gets the card's own "Valider" action instead.
+    expect(panel.queryByText('Valider')).toBeNull();
     swipe(300);
     expect(screen.getAllByTestId('task.ut1.panel')).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -16,6 +16,8 @@ import { interFamily } from '@/core/theme/inter-families';
 import type { Category, UserTask } from '@/shared/models/models';
 import { categoryColor as colorOfCategoryText, withOpacity } from '@/shared/utils/color';
 import { mediumImpact } from '@/shared/utils/haptics';
+
+import { DecorativeIcon } from './decorative-icon';
 
 export interface TaskCardProps {
   userTask: UserTask;
@@ -65,7 +67,8 @@ const slideBack = { duration: SLIDE_BACK_MS, dampingRatio: 1, overshootClamping:
 
 function ValidatePanel() {
   return (
-    <View style={styles.panel}>
+    // Only drawn under a swiped card: the same action is the check button's, or "Valider" for TalkBack.
+    <View style={styles.panel} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <MaterialCommunityIcons name="check" size={24} color={Palette.white} />
       <Text style={styles.panelText}>Valider</Text>
     </View>
@@ -207,32 +210,72 @@ function CardBody({ userTask, onCheck, slide, testID }: CardBodyProps) {
             <View style={styles.xpChip}>
               <Text style={styles.xpText} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
             </View>
-            <View style={styles.stars} testID={`${testID}.stars`} accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}>
+            <View
+              style={styles.stars}
+              testID={`${testID}.stars`}
+              role="img"
+              accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
+            >
               {Array.from({ length: stars.count }, (_, i) => (
-                <MaterialCommunityIcons key={i} name="star" size={14} color={stars.color} />
+                <DecorativeIcon key={i} name="star" size={14} color={stars.color} />
               ))}
             </View>
           </View>
         </View>
         {done ? (
-          <View style={styles.end} testID={`${testID}.done`} accessibilityLabel="Faite aujourd'hui">
-            <MaterialCommunityIcons name="check-circle" size={32} color={Palette.success} />
+          <View style={styles.end} testID={`${testID}.done`} role="img" accessibilityLabel="Faite aujourd'hui">
+            <DecorativeIcon name="check-circle" size={32} color={Palette.success} />
           </View>
         ) : (
-          <Pressable
-            onPress={onCheck}
-            style={({ pressed }) => [styles.end, styles.check, pressed && styles.checkPressed]}
-            accessibilityRole="button"
-            accessibilityLabel={`Valider ${task.name}`}
-            hitSlop={6}
-            testID={`${testID}.check`}
-          >
-            <MaterialCommunityIcons name="check" size={22} color={Palette.primary} />
-          </Pressable>
+          <CheckButton taskName={task.name} onPress={onCheck} testID={testID} />
         )}
       </Animated.View>
     </Animated.View>
   );
+}
+
+function CheckButton({ taskName, onPress, testID }: { taskName: string; onPress: () => void; testID: string }) {
+  const ref = useRef<View>(null);
+  useFocusPassedOn(ref, testID);
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      style={({ pressed }) => [styles.end, styles.check, pressed && styles.checkPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`Valider ${taskName}`}
+      hitSlop={6}
+      testID={`${testID}.check`}
+    >
+      <DecorativeIcon name="check" size={22} color={Palette.primary} />
+    </Pressable>
+  );
+}
+
+/**
+ * On the web, the focused check button of a task that gets done goes away
+ * (the card may move to the end of the list too): the focus passes to the
+ * check button now in its place, the next task to do, instead of being lost
+ * to the page.
+ */
+function useFocusPassedOn(checkRef: RefObject<View | null>, testID: string) {
+  const prefix = testID.slice(0, testID.lastIndexOf('.'));
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const button = checkRef.current as unknown as HTMLElement | null;
+    const checks = () =>
+      Array.from(document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}."][data-testid$=".check"]`));
+    // A layout clean-up of the button's own component runs while it is still in the page.
+    return () => {
+      if (!button || document.activeElement !== button) return;
+      const slot = checks().indexOf(button);
+      requestAnimationFrame(() => {
+        if (document.activeElement && document.activeElement !== document.body) return;
+        const left = checks();
+        (left[slot] ?? left[left.length - 1])?.focus();
+      });
+    };
+  }, [checkRef, prefix]);
 }
 
 type Rgba = readonly [number, number, number, number];

@@ -40,7 +40,11 @@ export function XpBar({ xpInLevel, xpRequired, level, testID = 'xp-bar' }: XpBar
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`${levelText(level)}, ${xpText}`}
-      accessibilityValue={{ min: 0, max: 100, now: Math.trunc(fraction * 100) }}
+      // The aria props reach the page too (react-native-web drops accessibilityValue).
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.trunc(fraction * 100)}
+      aria-valuetext={percent === null ? xpText : `${percent}, ${xpText}`}
     >
       <View style={styles.labels}>
         <Text variant="titleMedium" testID={`${testID}.level`}>

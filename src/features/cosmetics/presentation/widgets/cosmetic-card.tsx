@@ -68,6 +68,8 @@ export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, test
       onPress={onTap}
       disabled={!onTap}
       focusable={focusable}
+      // The page's button element ignores focusable: a card of a page not shown must not take a Tab stop.
+      tabIndex={focusable ? undefined : -1}
       style={styles.pressable}
       testID={testID}
       role="button"

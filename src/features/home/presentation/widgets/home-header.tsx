@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import type { AsyncValue } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { companionEmoji } from '@/shared/utils/companion';
 import { AnimatedCounter } from '@/shared/widgets/animated-counter';
+import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { GradientFill } from '@/shared/widgets/gradient-fill';
 
 /** The level card's bar: not clamped, and full when the level requires nothing. */
@@ -57,7 +57,7 @@ function Header({ user }: { user: User }) {
             <AnimatedCounter value={user.level} style={styles.levelNumber} testID="home.header.level" />
           </View>
           <View style={styles.xpPill}>
-            <MaterialCommunityIcons name="star" size={18} color={Palette.xpGold} />
+            <DecorativeIcon name="star" size={18} color={Palette.xpGold} />
             <AnimatedCounter value={user.xpTotal} suffix=" XP" style={styles.xpTotal} testID="home.header.xp-total" />
           </View>
         </View>
@@ -66,7 +66,11 @@ function Header({ user }: { user: User }) {
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Progression du niveau"
-          accessibilityValue={{ min: 0, max: 100, now: Math.max(0, Math.min(100, Math.trunc(fraction * 100))) }}
+          // The aria props reach the page too (react-native-web drops accessibilityValue).
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.max(0, Math.min(100, Math.trunc(fraction * 100)))}
+          aria-valuetext={`${user.xpForCurrentLevel} / ${user.xpForNextLevel} XP`}
           testID="home.header.bar"
         >
           <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="home.header.bar.fill">
