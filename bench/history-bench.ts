@@ -436,7 +436,9 @@ async function main(): Promise<void> {
     if (calendar) {
       console.log(`  ${'frame floor (no-op)'.padEnd(22)} ${calendar.base.floor.toFixed(1).padStart(7)} ms ${calendar.big.floor.toFixed(1).padStart(7)} ms`);
     }
-    console.log(`  worst with 90 days: ${worst.toFixed(1)} ms (goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'MISSED'})`);
+    // The goal is this machine's; a slowed-down run is the phone-like figure beside it.
+    const verdict = CPU > 1 ? `goal judged at CPU=1` : `goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'MISSED'}`;
+    console.log(`  worst with 90 days: ${worst.toFixed(1)} ms (${verdict})`);
   } finally {
     await browser.close();
     await new Promise<void>((done) => web.server.close(() => done()));
