@@ -156,14 +156,20 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
           {hint}
         </Text>
       ) : null}
-      {hasError ? (
-        <HelperText type="error" visible testID={`${testID}.error`} style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError message={error} testID={testID} />
     </View>
   );
 });
+
+/** A validator's message under a form field (`<testID>.error`); nothing when there is none. */
+export function FieldError({ message, testID }: { message: string | null | undefined; testID: string }) {
+  if (!message) return null;
+  return (
+    <HelperText type="error" visible testID={`${testID}.error`} style={styles.error}>
+      {message}
+    </HelperText>
+  );
+}
 
 const LINE_HEIGHT = 22;
 const LARGE_TEXT_SCALE = 1.5;

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Text } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
+import { FieldError } from '@/shared/widgets/form-text-field';
 
 const field = AppTheme.lightTheme.components.textField;
 const text = AppTheme.lightTheme.textStyles;
@@ -140,11 +141,7 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
           })}
         </View>
       </Menu>
-      {hasError ? (
-        <HelperText type="error" visible testID={`${testID}.error`} style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError message={error} testID={testID} />
     </View>
   );
 }
@@ -178,5 +175,4 @@ const styles = StyleSheet.create({
   itemSelected: { backgroundColor: 'rgba(108, 92, 231, 0.08)' },
   itemActive: { backgroundColor: 'rgba(108, 92, 231, 0.16)' },
   itemText: { ...text.bodyLarge, flex: 1 },
-  error: { color: Palette.error, paddingHorizontal: field.paddingHorizontal },
 });
