@@ -22,4 +22,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// An import runs its module where it is first used rather than when the importer loads, so
+// what the first screen never touches is never evaluated before it (modules with side effects
+// stay eager: the tree shaker keeps them out of the inlining).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

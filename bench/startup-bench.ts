@@ -4,6 +4,9 @@
 // to the blank app and whether the budget holds.
 //
 //   npm run bench:startup                 (LOADS=7 LIGHTHOUSE_RUNS=3 SKIP_ANDROID=1 SKIP_LIGHTHOUSE=1)
+//
+// Ports are free ones unless fixed (several benches may share the machine):
+// STARTUP_APP_PORT, STARTUP_BLANK_PORT for the two web servers, LIGHTHOUSE_PORT for its browser.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -17,6 +20,11 @@ const LOADS = Number(process.env.LOADS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const SKIP_ANDROID = process.env.SKIP_ANDROID === '1';
 const SKIP_LIGHTHOUSE = process.env.SKIP_LIGHTHOUSE === '1';
+const PORTS: Record<'app' | 'blank', number> = {
+  app: Number(process.env.STARTUP_APP_PORT ?? 0),
+  blank: Number(process.env.STARTUP_BLANK_PORT ?? 0),
+};
+const LIGHTHOUSE_PORT = process.env.LIGHTHOUSE_PORT;
 
 interface Build {
   name: 'app' | 'blank';
@@ -203,6 +211,7 @@ async function lighthouse(url: string, out: string): Promise<LighthouseRun> {
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
+      ...(LIGHTHOUSE_PORT ? [`--port=${LIGHTHOUSE_PORT}`] : []),
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
     ROOT,
@@ -265,7 +274,7 @@ async function main(): Promise<void> {
   const sizes = Object.fromEntries(builds.map((b) => [b.name, sizesOf(b)])) as Record<Build['name'], Sizes>;
 
   const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));
-  const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.web, gzip: true })));
+  const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.web, port: PORTS[b.name], gzip: true })));
   const urls = Object.fromEntries(builds.map((b, i) => [b.name, servers[i].url + '/'])) as Record<Build['name'], string>;
 
   const browser = await chromium.launch({

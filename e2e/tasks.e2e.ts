@@ -135,9 +135,11 @@ describe('tasks screen', () => {
     const name = await page.getByTestId(checkId.replace(/\.check$/, '.name')).innerText();
     // Another file may expire every access token meanwhile: a 401 is then refreshed and replayed.
     const completion = page.waitForResponse((r) => r.url().endsWith('/api/completions/complete') && r.status() !== 401);
+    // Waited for from the click: on a busy machine the user's reload can land before the completion is read.
+    const userReloaded = page.waitForResponse((r) => r.url().endsWith('/api/users/me') && r.status() !== 401);
     await first.click();
     expect((await completion).ok()).toBe(true);
-    await page.waitForResponse((r) => r.url().endsWith('/api/users/me'));
+    await userReloaded;
     await listSettled(page);
     expect(await listedNames(page)).not.toContain(name);
     await chooseTab(page, 'Complétées');

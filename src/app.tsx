@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { routerProvider } from '@/core/router/router';
 import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
+import { afterFirstScreen } from '@/core/theme/fonts';
 import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { appStore } from '@/shared/providers/store';
@@ -63,6 +64,7 @@ export function VendaquillApp() {
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
+    afterFirstScreen();
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
   }, []);
 

@@ -20,3 +20,6 @@ export const interFontAssets = {
 export async function loadInterFonts(): Promise<void> {
   await Font.loadAsync(interFontAssets);
 }
+
+/** The fonts are already in: nothing waits for the first screen here. */
+export function afterFirstScreen(): void {}

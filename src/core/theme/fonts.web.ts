@@ -22,10 +22,21 @@ export const interFontAssets = {
   Inter_800ExtraBold: swap(inter800),
 };
 
-/** Starts the download and returns at once; a font that fails stays the default one. */
+let showFirstScreen: () => void = () => undefined;
+const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
+
+/**
+ * Returns at once; Inter's download starts once the first screen is drawn, so
+ * its five files never delay it. A font that fails stays the default one.
+ */
 export async function loadInterFonts(): Promise<void> {
-  Font.loadAsync(interFontAssets).catch(() => undefined);
-  // The icon fonts too, with the rest: a font first declared while a screen draws
-  // makes the browser lay the whole page out again, and its icons come a frame late.
+  firstScreenShown.then(() => Font.loadAsync(interFontAssets)).catch(() => undefined);
+  // The icon fonts at once: a font first declared while a screen draws makes
+  // the browser lay the whole page out again, and its icons come a frame late.
   Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font }).catch(() => undefined);
+}
+
+/** Called once the first screen is committed: Inter goes after its frame. */
+export function afterFirstScreen(): void {
+  requestAnimationFrame(() => setTimeout(showFirstScreen, 0));
 }
