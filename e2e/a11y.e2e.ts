@@ -635,6 +635,34 @@ describe('text at 200 %', () => {
     await signedIn.page.waitForTimeout(400);
     found['feuille d’ajout'] = await clippedTexts(signedIn.page);
     await screenshot(signedIn.page, 'large-text-tasks-sheet');
+    await signedIn.page.keyboard.press('Escape');
+    await signedIn.page.getByTestId('tasks.sheet').waitFor({ state: 'detached' });
+
+    await openSettings(signedIn.page);
+    await signedIn.page.getByTestId('settings.edit-profile').click();
+    await signedIn.page.getByTestId('settings.sheet').waitFor();
+    await signedIn.page.waitForTimeout(400);
+    found['feuille du profil'] = await clippedTexts(signedIn.page);
+    await screenshot(signedIn.page, 'large-text-settings-sheet');
+    await signedIn.page.keyboard.press('Escape');
+    await signedIn.page.getByTestId('settings.sheet').waitFor({ state: 'detached' });
+
+    // Level 2 (from 250 XP) unlocks two rewards; level 16 (from 9000 XP) has the widest figure and none.
+    for (const [xpTotal, name] of [[245, 'nouveau niveau 2'], [8995, 'nouveau niveau 16']] as const) {
+      await testControl('users/xp', { email: player.email, xpTotal });
+      await visit(signedIn.page, '/');
+      await signedIn.page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().click();
+      await signedIn.page.getByTestId('level-up.dialog').waitFor();
+      // The entrance has settled and the confetti has fallen away.
+      await signedIn.page.waitForTimeout(3500);
+      found[name] = await clippedTexts(signedIn.page);
+      // The dialog does not scroll: all of it, "Génial !" included, is on the screen.
+      const card = (await signedIn.page.getByTestId('level-up.dialog').boundingBox())!;
+      expect([card.y >= 0, card.y + card.height <= 844]).toEqual([true, true]);
+      await screenshot(signedIn.page, `large-text-level-up-${xpTotal}`);
+      await signedIn.page.getByTestId('level-up.close').click();
+      await signedIn.page.getByTestId('level-up').waitFor({ state: 'detached' });
+    }
     await signedIn.context.close();
 
     const demo = await openAs(DEMO, { scale: 2 });
@@ -647,5 +675,5 @@ describe('text at 200 %', () => {
 
     const clipped = Object.entries(found).filter(([, list]) => list.length > 0);
     expect(Object.fromEntries(clipped)).toEqual({});
-  }, 180000); // eighteen screens, each loaded and photographed
+  }, 240000); // twenty-one screens and layers, each loaded and photographed
 });

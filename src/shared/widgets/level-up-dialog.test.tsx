@@ -83,9 +83,9 @@ describe('LevelUpDialog', () => {
 
 describe('what a screen reader hears when the dialog opens', () => {
   it.each<[string, readonly string[] | null, string]>([
-    ['without rewards', null, 'Niveau supérieur ! Niveau 5. Nouveau niveau !.'],
-    ['with an empty list', [], 'Niveau supérieur ! Niveau 5. Nouveau niveau !.'],
-    ['with rewards, in order', ['Béret', 'Thème pastel'], 'Niveau supérieur ! Niveau 5. Nouveau niveau !. Récompenses débloquées : Béret, Thème pastel.'],
+    ['without rewards', null, 'Niveau supérieur ! Niveau 5. Nouveau niveau !'],
+    ['with an empty list', [], 'Niveau supérieur ! Niveau 5. Nouveau niveau !'],
+    ['with rewards, in order', ['Béret', 'Thème pastel'], 'Niveau supérieur ! Niveau 5. Nouveau niveau ! Récompenses débloquées : Béret, Thème pastel.'],
   ])('%s', async (_case, rewards, spoken) => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     announce.mockClear();

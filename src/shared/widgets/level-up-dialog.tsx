@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -37,7 +37,9 @@ export function elasticOut(t: number): number {
 
 /** What a screen reader says when the dialog opens. */
 export function levelUpAnnouncement(level: number, title: string, rewards: readonly string[] | null): string {
-  const parts = ['Niveau supérieur !', `${levelText(level)}.`, `${title}.`];
+  // A title that ends its own sentence ("Nouveau niveau !") gets no full stop after it.
+  const sentence = (text: string) => (/[.!?…]$/.test(text.trim()) ? text.trim() : `${text.trim()}.`);
+  const parts = ['Niveau supérieur !', `${levelText(level)}.`, sentence(title)];
   if (rewards !== null && rewards.length > 0) parts.push(`Récompenses débloquées : ${rewards.join(', ')}.`);
   return parts.join(' ');
 }
@@ -180,47 +182,50 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
         accessibilityViewIsModal
         testID="level-up.dialog"
       >
-        <View style={styles.disc}>
-          <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} from={{ x: 0, y: 0 }} to={{ x: 1, y: 1 }} radius={DISC / 2} />
-          <DecorativeIcon name="arrow-up" size={44} color={Palette.white} />
-        </View>
-        <Text style={styles.headline} testID="level-up.headline">
-          NIVEAU SUPÉRIEUR !
-        </Text>
-        <Text style={styles.level} testID="level-up.level">
-          {levelText(level)}
-        </Text>
-        <Text variant="bodyLarge" style={styles.title} testID="level-up.title">
-          {title}
-        </Text>
-        {hasRewards ? (
-          <View style={styles.rewards} testID="level-up.rewards">
-            <View style={styles.divider} />
-            <Text variant="bodyMedium" style={styles.rewardsHeading}>
-              Récompenses débloquées
-            </Text>
-            {rewards.map((reward, i) => (
-              <View key={i} style={styles.reward} testID="level-up.reward">
-                <DecorativeIcon name="star" size={18} color={Palette.xpGoldDeep} />
-                <Text variant="bodyLarge" style={styles.rewardText}>
-                  {reward}
-                </Text>
-              </View>
-            ))}
+        {/* Scrolls only when large text makes it taller than the screen: "Génial !" stays reachable. */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
+          <View style={styles.disc}>
+            <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} from={{ x: 0, y: 0 }} to={{ x: 1, y: 1 }} radius={DISC / 2} />
+            <DecorativeIcon name="arrow-up" size={44} color={Palette.white} />
           </View>
-        ) : null}
-        <Button
-          mode="contained"
-          onPress={onClose}
-          buttonColor={Palette.primary}
-          textColor={Palette.white}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          testID="level-up.close"
-        >
-          Génial !
-        </Button>
+          <Text style={styles.headline} testID="level-up.headline">
+            NIVEAU SUPÉRIEUR !
+          </Text>
+          <Text style={styles.level} testID="level-up.level">
+            {levelText(level)}
+          </Text>
+          <Text variant="bodyLarge" style={styles.title} testID="level-up.title">
+            {title}
+          </Text>
+          {hasRewards ? (
+            <View style={styles.rewards} testID="level-up.rewards">
+              <View style={styles.divider} />
+              <Text variant="bodyMedium" style={styles.rewardsHeading}>
+                Récompenses débloquées
+              </Text>
+              {rewards.map((reward, i) => (
+                <View key={i} style={styles.reward} testID="level-up.reward">
+                  <DecorativeIcon name="star" size={18} color={Palette.xpGoldDeep} />
+                  <Text variant="bodyLarge" style={styles.rewardText}>
+                    {reward}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          <Button
+            mode="contained"
+            onPress={onClose}
+            buttonColor={Palette.primary}
+            textColor={Palette.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            testID="level-up.close"
+          >
+            Génial !
+          </Button>
+        </ScrollView>
       </Animated.View>
       <Confetti ref={confetti} settings={LEVEL_UP_CONFETTI} testID="level-up.confetti" />
     </View>
@@ -237,13 +242,13 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
-    alignItems: 'center',
-    padding: 28,
-    gap: 10,
+    maxHeight: '100%',
     borderRadius: AppTheme.lightTheme.components.dialog.borderRadius,
     backgroundColor: Palette.white,
     boxShadow: '0 0 40px rgba(255, 217, 61, 0.55)',
   },
+  scroll: { flexGrow: 0 },
+  content: { alignItems: 'center', padding: 28, gap: 10 },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   headline: {
     color: Palette.xpGoldDeep,
