@@ -12,9 +12,9 @@ import { FileBox } from '../src/core/storage/file-box';
 import { NodeBoxFileSystem } from '../src/core/storage/node-box-files';
 import { FRAMES, workloads, type Workload } from './box-workloads';
 import { bundleForHermes, runUnderHermes } from './hermes-bundle';
+import { median } from './support/browser-bench';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function timeOpen(runs: number, open: () => Promise<unknown> | unknown): Promise<number> {
   const times: number[] = [];

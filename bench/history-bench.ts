@@ -13,16 +13,13 @@
 // frame that every figure includes.
 //
 //   npm run bench:history        (ROUNDS=15 CPU=1 DIST=<an export for the API port> PROFILE=<step> ONLY=calendar|stats)
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { startServer } from '../server/src/index';
+import { type BenchAccount, median, openBenchSession } from './support/browser-bench';
 
-const ROOT = path.resolve(__dirname, '..');
-const WORK = path.join(os.tmpdir(), 'vq-history-bench');
 const API_PORT = Number(process.env.HISTORY_BENCH_API_PORT ?? 3992);
 const WEB_PORT = Number(process.env.HISTORY_BENCH_WEB_PORT ?? 8992);
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
@@ -115,24 +112,6 @@ function statistics(history: History): { xp: string; user: string } {
   };
 }
 
-function exportWeb(dir: string): void {
-  console.log('exporting the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_DEFAULT_SERVER_URL: `http://127.0.0.1:${API_PORT}` },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 // In the page before the app: the time each API answer lands, and React's
 // commits through the hook React calls for its developer tools (also in the
 // production build), so an answer whose redraw changes no element is timed too.
@@ -219,12 +198,7 @@ function completionsBody(list: Completion[]): (url: URL) => string {
   };
 }
 
-interface Account {
-  email: string;
-  password: string;
-}
-
-async function openApp(browser: Browser, account: Account, bodies: (path: string, url: URL) => string | null) {
+async function openApp(browser: Browser, account: BenchAccount, bodies: (path: string, url: URL) => string | null) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fr-FR' });
   await context.addInitScript(PROBE);
   const answers = new Answers(bodies);
@@ -313,7 +287,7 @@ async function profiled<T>(context: BrowserContext, page: Page, step: string, ro
 // Around the current month and back, always inside the ninety days.
 const PAGING: ('previous' | 'next')[] = ['previous', 'previous', 'next', 'next'];
 
-async function measureCalendar(browser: Browser, account: Account, history: History): Promise<Figures> {
+async function measureCalendar(browser: Browser, account: BenchAccount, history: History): Promise<Figures> {
   const body = completionsBody(completions(history));
   console.log(`calendar, ${history.label}…`);
   const { context, page, answers } = await openApp(browser, account, (p, url) => (p === '/api/completions' ? body(url) : null));
@@ -348,7 +322,7 @@ async function measureCalendar(browser: Browser, account: Account, history: Hist
   return Object.fromEntries(Object.entries(times).map(([label, spent]) => [label, median(spent)]));
 }
 
-async function measureStats(browser: Browser, account: Account, history: History): Promise<Figures> {
+async function measureStats(browser: Browser, account: BenchAccount, history: History): Promise<Figures> {
   console.log(`statistics, ${history.label}…`);
   const stats = statistics(history);
   const { context, page, answers } = await openApp(browser, account, (p) =>
@@ -388,28 +362,8 @@ async function measureStats(browser: Browser, account: Account, history: History
 }
 
 async function main(): Promise<void> {
-  rmSync(WORK, { recursive: true, force: true });
-  mkdirSync(WORK, { recursive: true });
-  // DIST reuses an export built for this API port.
-  const dist = process.env.DIST ? path.resolve(process.env.DIST) : path.join(WORK, 'dist');
-  if (!process.env.DIST) exportWeb(dist);
-  const dataDir = mkdtempSync(path.join(WORK, 'data-'));
-  const api = await startServer({ port: API_PORT, host: '127.0.0.1', dataDir, seed: 'demo', testControl: true, log: false });
-  const { serveWeb } = await import(path.join(ROOT, 'scripts/serve-web.mjs'));
-  const web = await serveWeb({ dir: dist, port: WEB_PORT });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const { browser, account, close } = await openBenchSession({ name: 'vq-history-bench', apiPort: API_PORT, webPort: WEB_PORT, accountPrefix: 'hbench' });
   try {
-    const res = await fetch(`http://127.0.0.1:${API_PORT}/__test/users`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-test-control': api.testControlSecret ?? '' },
-      body: JSON.stringify({ prefix: 'hbench', count: 1 }),
-    });
-    if (!res.ok) throw new Error(`account: ${res.status} ${await res.text()}`);
-    const created = (await res.json()) as { password: string; users: { email: string }[] };
-    const account = { email: created.users[0].email, password: created.password };
 
     const only = process.env.ONLY;
     const calendar =
@@ -440,10 +394,7 @@ async function main(): Promise<void> {
     const verdict = CPU > 1 ? `goal judged at CPU=1` : `goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'MISSED'}`;
     console.log(`  worst with 90 days: ${worst.toFixed(1)} ms (${verdict})`);
   } finally {
-    await browser.close();
-    await new Promise<void>((done) => web.server.close(() => done()));
-    await api.close();
-    rmSync(WORK, { recursive: true, force: true });
+    await close();
   }
 }
 

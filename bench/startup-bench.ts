@@ -7,12 +7,14 @@
 //
 // Ports are free ones unless fixed (several benches may share the machine):
 // STARTUP_APP_PORT, STARTUP_BLANK_PORT for the two web servers, LIGHTHOUSE_PORT for its browser.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath } from './support/browser-bench';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(os.tmpdir(), 'vq-startup-bench');
@@ -31,11 +33,6 @@ interface Build {
   dir: string;
   web: string;
   android: string;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
 function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {

@@ -7,16 +7,10 @@
 // about a mid-range phone.
 //
 //   npm run bench:tasks              (ROUNDS=15 CPU=1 DIST=<an export for the API port>)
-import { spawnSync, execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/index';
+import { type BenchAccount, median, openBenchSession } from './support/browser-bench';
 
-const ROOT = path.resolve(__dirname, '..');
-const WORK = path.join(os.tmpdir(), 'vq-tasks-bench');
 const API_PORT = Number(process.env.TASKS_BENCH_API_PORT ?? 3991);
 const WEB_PORT = Number(process.env.TASKS_BENCH_WEB_PORT ?? 8991);
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
@@ -60,24 +54,6 @@ function entries(count: number): unknown[] {
   });
 }
 
-function exportWeb(dir: string): void {
-  console.log('exporting the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_DEFAULT_SERVER_URL: `http://127.0.0.1:${API_PORT}` },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /**
  * One tap, timed in the page from the click to the frame after React's commit;
  * then, over the next LATER_MS, the longest frame: the list draws the rest of
@@ -101,7 +77,7 @@ function timeTap(page: Page, testID: string): Promise<{ first: number; later: nu
   })()`);
 }
 
-async function measure(browser: import('playwright-core').Browser, count: number, account: { email: string; password: string }) {
+async function measure(browser: Browser, count: number, account: BenchAccount) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const body = JSON.stringify(entries(count));
@@ -139,28 +115,8 @@ async function measure(browser: import('playwright-core').Browser, count: number
 }
 
 async function main(): Promise<void> {
-  rmSync(WORK, { recursive: true, force: true });
-  mkdirSync(WORK, { recursive: true });
-  // DIST reuses an export built for this API port.
-  const dist = process.env.DIST ? path.resolve(process.env.DIST) : path.join(WORK, 'dist');
-  if (!process.env.DIST) exportWeb(dist);
-  const dataDir = mkdtempSync(path.join(WORK, 'data-'));
-  const api = await startServer({ port: API_PORT, host: '127.0.0.1', dataDir, seed: 'demo', testControl: true, log: false });
-  const { serveWeb } = await import(path.join(ROOT, 'scripts/serve-web.mjs'));
-  const web = await serveWeb({ dir: dist, port: WEB_PORT });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const { browser, account, close } = await openBenchSession({ name: 'vq-tasks-bench', apiPort: API_PORT, webPort: WEB_PORT, accountPrefix: 'bench' });
   try {
-    const res = await fetch(`http://127.0.0.1:${API_PORT}/__test/users`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-test-control': api.testControlSecret ?? '' },
-      body: JSON.stringify({ prefix: 'bench', count: 1 }),
-    });
-    if (!res.ok) throw new Error(`account: ${res.status} ${await res.text()}`);
-    const created = (await res.json()) as { password: string; users: { email: string }[] };
-    const account = { email: created.users[0].email, password: created.password };
     const base = await measure(browser, 20, account);
     const big = await measure(browser, 500, account);
     console.log(`\ntasks screen: tap to next frame, median of ${ROUNDS} taps, CPU slowdown x${CPU}`);
@@ -173,10 +129,7 @@ async function main(): Promise<void> {
     const worst = Math.max(...SWITCHES.map(([label]) => big.first[label]));
     console.log(`  worst at 500 entries: ${worst.toFixed(1)} ms (goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'MISSED'})`);
   } finally {
-    await browser.close();
-    await new Promise<void>((done) => web.server.close(() => done()));
-    await api.close();
-    rmSync(WORK, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -6,10 +6,12 @@
 //     the 16.7 ms budget of 60 frames per second.
 // The API is answered by the page's own routes (no server), so the figures
 // measure the client alone. Add a screen by adding rows to `renders`.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
+
+import { chromiumPath, median } from './support/browser-bench';
 
 const root = resolve(__dirname, '..');
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
@@ -19,7 +21,6 @@ const API_ORIGIN = 'http://127.0.0.1:9';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FRAME_BUDGET_MS = 1000 / 60;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) => {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -110,10 +111,6 @@ function buildExport(): void {
     { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_DEFAULT_SERVER_URL: API_ORIGIN } },
   );
   if (built.status !== 0) throw new Error('web export failed');
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
 /** Answers every API call from `api`; the `held` path waits for `release()`. */

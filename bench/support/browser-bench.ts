@@ -1,0 +1,83 @@
+// What the browser benchmarks share: the web export, Debian's Chromium, and a
+// bench session (the reference server with one fresh account, the export served
+// on loopback, a browser) that cleans up after itself.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { startServer } from '../../server/src/index';
+
+export const ROOT = path.resolve(__dirname, '../..');
+
+/** The middle value; of an even count, the upper one. */
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+/** The production web export, pointed at `apiOrigin`. */
+export function exportWeb(dir: string, apiOrigin: string): void {
+  console.log('exporting the web app…');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_DEFAULT_SERVER_URL: apiOrigin },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+export interface BenchAccount {
+  email: string;
+  password: string;
+}
+
+export interface BenchSession {
+  browser: Browser;
+  account: BenchAccount;
+  close(): Promise<void>;
+}
+
+/**
+ * Exports the app (or reuses DIST, an export built for this API port), starts
+ * the reference server and a static server for it, makes one account and
+ * launches Chromium; `close` stops all of it and removes the work folder.
+ */
+export async function openBenchSession(options: { name: string; apiPort: number; webPort: number; accountPrefix: string }): Promise<BenchSession> {
+  const work = path.join(os.tmpdir(), options.name);
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const dist = process.env.DIST ? path.resolve(process.env.DIST) : path.join(work, 'dist');
+  if (!process.env.DIST) exportWeb(dist, `http://127.0.0.1:${options.apiPort}`);
+  const dataDir = mkdtempSync(path.join(work, 'data-'));
+  const api = await startServer({ port: options.apiPort, host: '127.0.0.1', dataDir, seed: 'demo', testControl: true, log: false });
+  const { serveWeb } = await import(path.join(ROOT, 'scripts/serve-web.mjs'));
+  const web = await serveWeb({ dir: dist, port: options.webPort });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const close = async () => {
+    await browser.close();
+    await new Promise<void>((done) => web.server.close(() => done()));
+    await api.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    const res = await fetch(`http://127.0.0.1:${options.apiPort}/__test/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-test-control': api.testControlSecret ?? '' },
+      body: JSON.stringify({ prefix: options.accountPrefix, count: 1 }),
+    });
+    if (!res.ok) throw new Error(`account: ${res.status} ${await res.text()}`);
+    const created = (await res.json()) as { password: string; users: { email: string }[] };
+    return { browser, account: { email: created.users[0].email, password: created.password }, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
