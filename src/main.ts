@@ -1,8 +1,8 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import { AppConfig } from '@/core/config/app-config';
+import { lockPortrait } from '@/core/platform/portrait-lock';
 import { initBoxStore } from '@/core/storage/init-box-store';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { loadInterFonts } from '@/core/theme/fonts';
@@ -20,9 +20,7 @@ export interface StartupServices {
 
 export const platformServices: StartupServices = {
   loadFonts: loadInterFonts,
-  async lockPortrait() {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  },
+  lockPortrait,
   setStatusBar() {
     // Edge-to-edge: the status bar is transparent over the app; icons dark.
     setStatusBarStyle('dark');

@@ -1,7 +1,5 @@
 // The web gets Latin subsets in WOFF2 (scripts/subset-fonts.sh), shown with
 // font-display swap: the first frame uses the default font instead of waiting.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
 import inter400 from '../../../assets/fonts/inter-400regular-latin.woff2';
@@ -9,6 +7,8 @@ import inter500 from '../../../assets/fonts/inter-500medium-latin.woff2';
 import inter600 from '../../../assets/fonts/inter-600semibold-latin.woff2';
 import inter700 from '../../../assets/fonts/inter-700bold-latin.woff2';
 import inter800 from '../../../assets/fonts/inter-800extrabold-latin.woff2';
+
+import { iconFonts } from './icons/icon-fonts';
 
 export { interFamilies, interFamily, type InterWeight } from './inter-families';
 
@@ -33,7 +33,7 @@ export async function loadInterFonts(): Promise<void> {
   firstScreenShown.then(() => Font.loadAsync(interFontAssets)).catch(() => undefined);
   // The icon fonts at once: a font first declared while a screen draws makes
   // the browser lay the whole page out again, and its icons come a frame late.
-  Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font }).catch(() => undefined);
+  Font.loadAsync(iconFonts).catch(() => undefined);
 }
 
 /** Called once the first screen is committed: Inter goes after its frame. */

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import { renderScreen } from '@test/render';
-import { elasticOut, LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
+import { LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
+import { elasticOut } from './level-up-layer';
 
 
 /** Opens the dialog and records when its promise settles. */

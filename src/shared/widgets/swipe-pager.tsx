@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useState, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -53,7 +53,6 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
   { pageCount, renderPage, onPageSettled, onPageChanged, currentPage, motion = tabPagerMotion, testID },
   ref,
 ) {
-  const [width, setWidth] = useState(0);
   const pageWidth = useSharedValue(0);
   const offset = useSharedValue(0);
   const dragStart = useSharedValue(0);
@@ -121,16 +120,17 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
           // Keep the page on screen in place when the width changes.
           pageWidth.value = next;
           offset.value = -currentPage * next;
-          setWidth(next);
         }}
       >
-        <Animated.View style={[styles.track, { width: width * pageCount }, trackStyle]}>
+        {/* Sized in percentages, so the first frame is laid out at the real width
+            instead of waiting for a measure and drawing everything twice. */}
+        <Animated.View style={[styles.track, { width: `${pageCount * 100}%` }, trackStyle]}>
           {Array.from({ length: pageCount }, (_, index) => {
             const active = index === currentPage;
             return (
               <View
                 key={index}
-                style={[styles.page, { width }]}
+                style={[styles.page, { width: `${100 / pageCount}%` }]}
                 testID={`${testID}.page.${index}`}
                 aria-hidden={!active}
                 accessibilityElementsHidden={!active}

@@ -3,7 +3,8 @@
 // react-native-paper's own included (metro.config.js).
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import font from '../../../../assets/icons/material-community-icons.ttf';
 import glyphMap from '../../../../assets/icons/material-community-icons.json';
 
-export default createIconSet(glyphMap, 'material-community', font);
+import { iconFonts, MATERIAL_COMMUNITY_FAMILY } from './icon-fonts';
+
+export default createIconSet(glyphMap, MATERIAL_COMMUNITY_FAMILY, iconFonts[MATERIAL_COMMUNITY_FAMILY]);

@@ -2,7 +2,8 @@
 // this module to every import of '@expo/vector-icons/MaterialIcons' (metro.config.js).
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import font from '../../../../assets/icons/material-icons.ttf';
 import glyphMap from '../../../../assets/icons/material-icons.json';
 
-export default createIconSet(glyphMap, 'material', font);
+import { iconFonts, MATERIAL_FAMILY } from './icon-fonts';
+
+export default createIconSet(glyphMap, MATERIAL_FAMILY, iconFonts[MATERIAL_FAMILY]);
