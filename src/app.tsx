@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Provider as StoreProvider } from 'jotai';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { appStore } from '@/shared/providers/store';
 
@@ -35,7 +35,9 @@ export function AppRoot() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let shown = true;
-    Promise.allSettled([runStartupOnce(), loadShellSoon()]).finally(() => shown && setReady(true));
+    // A transition: the first screen's render yields to the browser every few
+    // milliseconds instead of holding the thread until it is drawn.
+    Promise.allSettled([runStartupOnce(), loadShellSoon()]).finally(() => shown && startTransition(() => setReady(true)));
     return () => {
       shown = false;
     };
