@@ -1,7 +1,9 @@
+import { usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { Provider as StoreProvider } from 'jotai';
 import { startTransition, useEffect, useState } from 'react';
 
+import { routerProvider } from '@/core/router/router';
 import { appStore } from '@/shared/providers/store';
 
 import { runStartupOnce } from './start-up';
@@ -11,18 +13,19 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 type Shell = typeof import('./vendaquill-app');
 
-// The shell (theme, gestures, animation, dialogs) is loaded on its own, not with the
+// The shell (theme, gestures, animation, snack bar) is loaded on its own, not with the
 // route table: start-up's storage round trips leave the thread idle meanwhile.
 function loadShell(): Shell {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./vendaquill-app') as Shell;
 }
 
-function loadShellSoon(): Promise<void> {
+/** Runs `load` in a task of its own: a module's evaluation cannot be split, so each gets one. */
+function inTask(load: () => unknown): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
       try {
-        loadShell();
+        load();
       } finally {
         resolve();
       }
@@ -30,17 +33,48 @@ function loadShellSoon(): Promise<void> {
   );
 }
 
+// The shell's two heaviest libraries go first, so that no one task holds the thread for long.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const shellParts: readonly (() => unknown)[] = [
+  () => require('react-native-reanimated'),
+  () => require('react-native-gesture-handler'),
+  loadShell,
+];
+
+// The screens start-up opens on, loaded once storage says which, before the first render.
+const startScreens: Readonly<Record<string, () => unknown>> = {
+  '/onboarding': () => require('@/features/onboarding/presentation/screens/onboarding-screen'),
+  '/login': () => require('@/features/auth/presentation/screens/login-screen'),
+  '/': () => require('@/features/home/presentation/screens/home-screen'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function loadShellSoon(): Promise<void> {
+  return shellParts.reduce<Promise<void>>((previous, part) => previous.then(() => inTask(part)), Promise.resolve());
+}
+
+function loadFirstScreen(openedAt: string): Promise<void> {
+  const location = appStore.get(routerProvider).startRedirectFor(openedAt) ?? openedAt;
+  const load = startScreens[location];
+  return load ? inTask(load) : Promise.resolve();
+}
+
 /** Root route: waits for start-up, then mounts the state container around the app. */
 export function AppRoot() {
   const [ready, setReady] = useState(false);
+  const openedAt = usePathname();
   useEffect(() => {
     let shown = true;
     // A transition: the first screen's render yields to the browser every few
     // milliseconds instead of holding the thread until it is drawn.
-    Promise.allSettled([runStartupOnce(), loadShellSoon()]).finally(() => shown && startTransition(() => setReady(true)));
+    Promise.allSettled([runStartupOnce(), loadShellSoon()])
+      .then(() => loadFirstScreen(openedAt))
+      .finally(() => shown && startTransition(() => setReady(true)));
     return () => {
       shown = false;
     };
+    // Decided from the address the app was opened at, at the first render only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!ready) return null;
   const { VendaquillApp } = loadShell();
