@@ -33,13 +33,11 @@ function inTask(load: () => unknown): Promise<void> {
   );
 }
 
-// The shell's two heaviest libraries go first, so that no one task holds the thread for long.
+// The animation library, the shell's heaviest part, goes first, so that no one task holds
+// the thread for long. (It is evaluated whole in any case; a library whose unused parts the
+// bundler drops must not be named here, or they would all be kept.)
 /* eslint-disable @typescript-eslint/no-require-imports */
-const shellParts: readonly (() => unknown)[] = [
-  () => require('react-native-reanimated'),
-  () => require('react-native-gesture-handler'),
-  loadShell,
-];
+const shellParts: readonly (() => unknown)[] = [() => require('react-native-reanimated'), loadShell];
 
 // The screens start-up opens on, loaded once storage says which, before the first render.
 const startScreens: Readonly<Record<string, () => unknown>> = {
