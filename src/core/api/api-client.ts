@@ -150,7 +150,6 @@ export class _AuthInterceptor {
   }
 }
 
-
 function queryText(parameters: QueryParameters | undefined): Record<string, string> | undefined {
   if (!parameters) return undefined;
   const out: Record<string, string> = {};

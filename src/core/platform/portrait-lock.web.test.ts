@@ -28,7 +28,7 @@ it.each([
   if (calls) expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 });
 
-it('a refused lock still reaches start-up, which logs it', async () => {
+it('a refused lock is passed on to start-up, not swallowed', async () => {
   showFullScreen({});
   lockAsync.mockRejectedValueOnce(new Error('NotSupportedError'));
   await expect(lockPortrait()).rejects.toThrow('NotSupportedError');

@@ -48,8 +48,8 @@ export function encodeFallback(text: string): Uint8Array {
 
 /**
  * Writes the text as UTF-8 into the array from the given index (room for 3
- * bytes a UTF-16 unit is enough) and gives the index after the last byte. A lone surrogate is written as U+FFFD and
- * sets `report.lossy`.
+ * bytes a UTF-16 unit is enough) and gives the index after the last byte.
+ * A lone surrogate is written as U+FFFD and sets `report.lossy`.
  */
 export function utf8EncodeInto(text: string, out: Uint8Array, at: number, report?: { lossy: boolean }): number {
   let o = at;
