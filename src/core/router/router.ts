@@ -1,5 +1,3 @@
-import { atom } from 'jotai';
-
 import { LocalStorage } from '@/core/storage/local-storage';
 
 export type RoutePlace = 'full screen' | 'shell';
@@ -40,7 +38,8 @@ export function _initialLocation(): string {
 }
 
 /**
- * The app's router: its table's start location, decided once. The start
+ * The app's router: its table's start location, decided once (`routerProvider`
+ * in the shared providers builds it on first read). The start
  * location applies when the app is opened at its root address; a deep link
  * elsewhere is honoured as it is.
  */
@@ -52,13 +51,3 @@ export class AppRouter {
     return openedAt === '/' && this.initialLocation !== '/' ? this.initialLocation : null;
   }
 }
-
-let built: AppRouter | null = null;
-
-function buildRouter(): AppRouter {
-  built ??= new AppRouter(_initialLocation());
-  return built;
-}
-
-/** Built the first time it is read, never rebuilt. */
-export const routerProvider = atom<AppRouter>(() => buildRouter());
