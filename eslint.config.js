@@ -34,7 +34,15 @@ const features = fs
   .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const appLayer = ['./app', './index.ts', './src/app.tsx', './src/vendaquill-app.tsx', './src/start-up.ts', './src/main.ts'];
+const appLayer = [
+  './app',
+  './index.ts',
+  './src/app.tsx',
+  './src/vendaquill-app.tsx',
+  './src/start-up.ts',
+  './src/main.ts',
+  './src/routing',
+];
 const layerZones = [
   { target: './src/core', from: ['./src/shared', './src/features', ...appLayer], message: 'core imports only core.' },
   { target: './src/shared', from: ['./src/features', ...appLayer], message: 'shared imports only shared and core.' },

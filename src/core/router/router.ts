@@ -1,9 +1,11 @@
 import { LocalStorage } from '@/core/storage/local-storage';
 
+import type { AppPath } from './navigation';
+
 export type RoutePlace = 'full screen' | 'shell';
 
 export interface RouteEntry {
-  path: string;
+  path: AppPath;
   place: RoutePlace;
 }
 
@@ -26,7 +28,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings', place: 'full screen' },
 ];
 
-export function _initialLocation(): string {
+export function _initialLocation(): AppPath {
   try {
     if (LocalStorage.hasStoredSession()) return '/';
     if (LocalStorage.isOnboardingComplete) return '/login';
@@ -44,10 +46,10 @@ export function _initialLocation(): string {
  * elsewhere is honoured as it is.
  */
 export class AppRouter {
-  constructor(readonly initialLocation: string) {}
+  constructor(readonly initialLocation: AppPath) {}
 
   /** Where an app opened at `openedAt` goes first, or null to stay. */
-  startRedirectFor(openedAt: string): string | null {
+  startRedirectFor(openedAt: string): AppPath | null {
     return openedAt === '/' && this.initialLocation !== '/' ? this.initialLocation : null;
   }
 }
