@@ -199,10 +199,8 @@ function runAsync(cmd: string, args: string[], cwd: string, env: Record<string, 
 
 async function lighthouse(url: string, out: string): Promise<LighthouseRun> {
   await runAsync(
-    'npx',
+    path.join(ROOT, 'node_modules/.bin/lighthouse'),
     [
-      '-y',
-      'lighthouse@12.2.3',
       url,
       '--only-categories=performance',
       '--output=json',
