@@ -55,6 +55,15 @@ const layerZones = [
   })),
 ];
 
+const iconAndFontImports = [
+  { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'." },
+  { name: '@expo-google-fonts/inter', message: "Import one weight: '@expo-google-fonts/inter/400Regular'." },
+];
+const jotaiOutsideProviders = {
+  group: ['jotai', 'jotai/*'],
+  message: "Go through '@/shared/providers/providers' (useProvider, readProvider, createProviderStore, StoreScope).",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'artifacts/*', '.data/*', 'node_modules/*'] },
@@ -71,19 +80,14 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
   },
   {
-    // The packages' index files ship every icon family and every Inter weight.
-    files: ['src/**', 'app/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'." },
-            { name: '@expo-google-fonts/inter', message: "Import one weight: '@expo-google-fonts/inter/400Regular'." },
-          ],
-        },
-      ],
-    },
+    // The packages' index files ship every icon family and every Inter weight; the state
+    // container is reached through the providers' façade alone.
+    files: ['src/**', 'app/**', 'test/**', 'bench/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: [jotaiOutsideProviders] }] },
+  },
+  {
+    files: ['src/shared/providers/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports }] },
   },
   {
     // Jest's module factories need require().
