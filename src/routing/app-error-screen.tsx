@@ -46,9 +46,9 @@ export function AppErrorScreen({ error, retry }: ErrorBoundaryProps) {
         {"Oups, cet écran n'a pas pu s'afficher"}
       </Text>
       <Text style={[text.bodyMedium, styles.centred]}>
-        {"Une erreur inattendue l'en a empêché. Tes données sont enregistrées sur le serveur : rien n'est perdu."}
+        {"Une erreur inattendue l'en a empêché. Ce qui a déjà été envoyé au serveur est conservé."}
       </Text>
-      <Text style={[text.bodySmall, styles.centred]} testID="app-error.detail" numberOfLines={3}>
+      <Text style={[text.bodySmall, styles.detail, styles.centred]} testID="app-error.detail" numberOfLines={3}>
         {`Détail : ${detail}`}
       </Text>
       <View style={styles.actions}>
@@ -83,6 +83,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageLight, alignItems: 'center', paddingHorizontal: 24, gap: 12 },
   emoji: { fontSize: 56 },
   centred: { textAlign: 'center', maxWidth: 420 },
+  // The light text colour is too faint to read on the page.
+  detail: { color: Palette.textMedium },
   actions: { alignSelf: 'stretch', gap: 12, marginTop: 12, maxWidth: 420, width: '100%', marginHorizontal: 'auto' },
   button: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   filled: { backgroundColor: Palette.primary },
