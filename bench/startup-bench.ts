@@ -96,6 +96,15 @@ interface Sizes {
   androidFonts: number;
 }
 
+// Fonts the expo-font config plugin builds into the app ship beside the bytecode.
+function builtInFonts(dir: string): string[] {
+  const config = path.join(dir, 'app.json');
+  if (!existsSync(config)) return [];
+  const plugins: unknown[] = JSON.parse(readFileSync(config, 'utf8')).expo?.plugins ?? [];
+  const fontPlugin = plugins.find((p): p is [string, { fonts?: string[] }] => Array.isArray(p) && p[0] === 'expo-font');
+  return (fontPlugin?.[1]?.fonts ?? []).map((f) => path.join(dir, f));
+}
+
 function sizesOf(build: Build): Sizes {
   const web = filesOf(build.web);
   const js = web.filter((f) => f.endsWith('.js'));
@@ -109,7 +118,8 @@ function sizesOf(build: Build): Sizes {
     : [];
   const androidFontFiles = androidAssets
     .filter((a) => FONT.test(`.${a.ext}`))
-    .map((a) => path.join(build.android, a.path));
+    .map((a) => path.join(build.android, a.path))
+    .concat(builtInFonts(build.dir));
   return {
     webJs: sum(js),
     webJsGzip: js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0),
@@ -356,7 +366,13 @@ async function main(): Promise<void> {
   if (!SKIP_ANDROID) {
     rows.push(
       { label: 'Hermes bytecode', app: sizes.app.hermes, blank: sizes.blank.hermes, show: kb, budget: { ratio: 1.5 } },
-      { label: 'Android fonts', app: sizes.app.androidFonts, blank: sizes.blank.androidFonts, show: kb },
+      {
+        label: 'Android fonts (bundled and built in)',
+        app: sizes.app.androidFonts,
+        blank: sizes.blank.androidFonts,
+        show: kb,
+        budget: { max: 300 * 1000 },
+      },
     );
   }
   console.log();
