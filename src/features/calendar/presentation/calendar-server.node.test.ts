@@ -4,9 +4,9 @@
  *
  * @jest-environment ./test/time-zone-environment.js
  */
-import { ApiClient } from '@/core/api/api-client';
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
 import { startSession } from '@/core/api/test-support/session';
+import { createProviderStore } from '@/shared/providers/providers';
 
 import { loadDayMap, requestCalendarExport } from './calendar-server';
 import { eventsForDay } from './day-map';
@@ -36,7 +36,7 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('in the time z
     ['1 January 2025 00:00', [2025, 0, 1, 0, 0], '2024-12-01T00:00:00.000', '2025-02-28T00:00:00.000'],
     ['31 December 2024 23:59', [2024, 11, 31, 23, 59], '2024-11-01T00:00:00.000', '2025-01-31T00:00:00.000'],
   ])('around %s local (%j) it asks from %s to %s, as written', async (_when, [y, m, d, h, min], from, to) => {
-    await loadDayMap(new ApiClient(), new Date(y, m, d, h, min));
+    await loadDayMap(createProviderStore(), new Date(y, m, d, h, min));
     const [request] = server.requests;
     expect(request.path).toBe('/api/completions');
     expect(Object.fromEntries(request.query)).toEqual({ from, to });
@@ -53,7 +53,7 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('in the time z
         entry('2024-03-05T22:00:00-05:00', 'Ouest'),
       ],
     };
-    const map = await loadDayMap(new ApiClient(), new Date(2024, 2, 5));
+    const map = await loadDayMap(createProviderStore(), new Date(2024, 2, 5));
     const names = (day: Date) => eventsForDay(map, day).map((e) => e.taskName);
     expect(names(new Date(2024, 2, 5))).toEqual(['Z tard', 'Décalage', 'Sans zone']);
     expect(names(new Date(2024, 2, 6, 18))).toEqual(['Minuit', 'Ouest']);
@@ -72,19 +72,19 @@ describe('loadDayMap failures', () => {
     ['a body cut short', { headers: { 'Content-Type': 'application/json' }, body: '[{"completedAt": "2024-03-05T1' }],
   ])('%s fails the whole load', async (_case, answer) => {
     reply = answer;
-    await expect(loadDayMap(new ApiClient(), new Date(2024, 2, 5))).rejects.toThrow();
+    await expect(loadDayMap(createProviderStore(), new Date(2024, 2, 5))).rejects.toThrow();
   });
 });
 
 describe('requestCalendarExport', () => {
   it('sends GET "/calendar/export" and reads nothing of the ICS answer', async () => {
     reply = { headers: { 'Content-Type': 'text/calendar; charset=utf-8' }, body: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' };
-    await expect(requestCalendarExport(new ApiClient())).resolves.toBeUndefined();
+    await expect(requestCalendarExport(createProviderStore())).resolves.toBeUndefined();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/calendar/export']);
   });
 
   it('fails on an error status', async () => {
     reply = { status: 503, body: {} };
-    await expect(requestCalendarExport(new ApiClient())).rejects.toThrow();
+    await expect(requestCalendarExport(createProviderStore())).rejects.toThrow();
   });
 });

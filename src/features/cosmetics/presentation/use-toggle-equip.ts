@@ -6,7 +6,7 @@ import { useProviderStore } from '@/shared/providers/providers';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
-import { toggleEquip } from './toggle-equip';
+import { toggleEquip } from './cosmetics-server';
 
 /** The screen's equip action: a failure shows its snack bar only while the screen is shown. */
 export function useToggleEquip(): (cosmetic: Cosmetic) => Promise<void> {
@@ -14,11 +14,8 @@ export function useToggleEquip(): (cosmetic: Cosmetic) => Promise<void> {
   const stillShown = useStillShown();
   return useCallback(
     (cosmetic: Cosmetic) =>
-      toggleEquip(cosmetic, {
-        store,
-        onError: (message) => {
-          if (stillShown()) showSnackBar(message, { color: Palette.error });
-        },
+      toggleEquip(store, cosmetic, (message) => {
+        if (stillShown()) showSnackBar(message, { color: Palette.error });
       }),
     [store, stillShown],
   );

@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/api/api-client';
 import { createLogSink } from '@/core/api/debug-log';
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
 import { startSession } from '@/core/api/test-support/session';
+import { apiClientProvider, createProviderStore, type Store } from '@/shared/providers/providers';
 
 import { getCategoryTasks } from './tasks-server';
 
@@ -18,7 +19,7 @@ const task = (id: string, difficulty = 'EASY', xpValue = 20) => ({
 
 let reply: Reply;
 let server: ScriptedServer;
-let client: ApiClient;
+let store: Store;
 
 beforeAll(async () => {
   server = await startScriptedServer(() => reply);
@@ -28,13 +29,14 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   await startSession(server.url);
-  client = new ApiClient({ logSink: createLogSink({ developmentBuild: false }) });
+  store = createProviderStore();
+  apiClientProvider.seedIn(store, new ApiClient({ logSink: createLogSink({ developmentBuild: false }) }));
 });
 
 describe('getCategoryTasks', () => {
   it('GETs the category path as given and keeps the answer order', async () => {
     reply = { body: [task('b', 'EXTREME', 50), task('a')] };
-    const tasks = await getCategoryTasks(client, 'cat-sport');
+    const tasks = await getCategoryTasks(store, 'cat-sport');
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/categories/cat-sport/tasks']);
     expect(tasks.map((t) => [t.id, t.xpValue, t.difficulty])).toEqual([
       ['b', 50, 'EXTREME'],
@@ -44,7 +46,7 @@ describe('getCategoryTasks', () => {
 
   it('an empty category gives an empty list', async () => {
     reply = { body: [] };
-    await expect(getCategoryTasks(client, 'cat-vide')).resolves.toEqual([]);
+    await expect(getCategoryTasks(store, 'cat-vide')).resolves.toEqual([]);
   });
 
   it.each<[string, Reply]>([
@@ -55,6 +57,6 @@ describe('getCategoryTasks', () => {
     ['a body that is not JSON', { body: 'pas du JSON', headers: { 'Content-Type': 'text/plain' } }],
   ])('fails on %s', async (_case, answer) => {
     reply = answer;
-    await expect(getCategoryTasks(client, 'cat-sport')).rejects.toBeTruthy();
+    await expect(getCategoryTasks(store, 'cat-sport')).rejects.toBeTruthy();
   });
 });

@@ -12,7 +12,7 @@ import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
-import { signIn } from '../auth-session';
+import { signIn } from '../auth-server';
 import { loginEmailValidator, loginPasswordValidator } from '../validators';
 import { AuthErrorBox } from '../widgets/auth-error-box';
 import { EmailField, PasswordField, usePasswordVisibility } from '../widgets/account-fields';

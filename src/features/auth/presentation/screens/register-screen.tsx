@@ -11,7 +11,7 @@ import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
-import { register } from '../auth-session';
+import { register } from '../auth-server';
 import {
   confirmationValidator,
   pseudoValidator,

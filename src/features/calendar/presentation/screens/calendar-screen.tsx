@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { apiClientProvider, useProvider } from '@/shared/providers/providers';
+import { useProviderStore } from '@/shared/providers/providers';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
@@ -21,11 +21,11 @@ export const EXPORT_SUCCESS = 'Calendrier exporté avec succès !';
 export const EXPORT_FAILURE = "Erreur lors de l'export";
 
 function ExportAction() {
-  const client = useProvider(apiClientProvider);
+  const store = useProviderStore();
   const stillShown = useStillShown();
   const exportCalendar = async () => {
     try {
-      await requestCalendarExport(client);
+      await requestCalendarExport(store);
       if (stillShown()) showSnackBar(EXPORT_SUCCESS, { color: Palette.success });
     } catch {
       if (stillShown()) showSnackBar(EXPORT_FAILURE, { color: Palette.error });
@@ -46,7 +46,7 @@ function ExportAction() {
 
 /** The calendar and the day panel, with the screen's state: a page change redraws these, not the frame. */
 function CalendarBody() {
-  const client = useProvider(apiClientProvider);
+  const store = useProviderStore();
   const stillShown = useStillShown();
   const [openedAt] = useState(() => new Date());
   const [format, setFormat] = useState<CalendarFormat>('month');
@@ -58,14 +58,14 @@ function CalendarBody() {
   // A failure of any kind leaves the map as it was, without a message.
   const loadCompletions = useCallback(
     (around: Date) => {
-      loadDayMap(client, around).then(
+      loadDayMap(store, around).then(
         (next) => {
           if (stillShown()) setDayMap(next);
         },
         () => undefined,
       );
     },
-    [client, stillShown],
+    [store, stillShown],
   );
 
   useEffect(() => {

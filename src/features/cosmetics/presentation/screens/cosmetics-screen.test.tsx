@@ -30,7 +30,7 @@ const userAt = (level: number) =>
   User.fromJson({ id: 'u1', email: 'a@b.c', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z', level });
 
 // The screen's requests, held open until the test answers them. The requests
-// themselves over HTTP are covered by toggle-equip.node.test.ts.
+// themselves over HTTP are covered by cosmetics-server.node.test.ts.
 let calls: { method: string; path: string; reply: Deferred<ApiResponse> }[];
 let client: FakeApiClient;
 const held = (method: string) => (path: string) => {

@@ -14,7 +14,7 @@ import { required } from '@/shared/utils/validation';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 
-import { postReport } from '../report-server';
+import { postReport } from '../reports-server';
 
 const text = AppTheme.lightTheme.textStyles;
 // The explanation box is tinted with the report row's yellow.

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ApiClient } from '@/core/api/api-client';
 import { Category, Task } from '@/shared/models/models';
 import { AsyncValue } from '@/shared/providers/async-value';
-import { apiClientProvider, categoriesProvider } from '@/shared/providers/providers';
+import { categoriesProvider } from '@/shared/providers/providers';
 
 import { deferred, type Deferred } from '@test/deferred';
 import { renderScreen, seed } from '@test/render';
@@ -14,7 +13,6 @@ jest.mock('../tasks-server', () => ({ getCategoryTasks: jest.fn() }));
 jest.mock('@gorhom/bottom-sheet', () => require('@test/bottom-sheet-mock').bottomSheetMock());
 
 const load = getCategoryTasks as jest.MockedFunction<typeof getCategoryTasks>;
-const client = { marker: 'client' } as unknown as ApiClient;
 
 const category = (id: string, name: string) =>
   Category.fromJson({ id, name, slug: id, icon: '🏃', color: '#00B894', taskCount: 2 });
@@ -29,10 +27,8 @@ let answers: Deferred<Task[]>[];
 
 function open(categories: AsyncValue<Category[]> = AsyncValue.data([sport, sante])) {
   const onAdd = jest.fn();
-  renderScreen(<AddTaskSheet onAdd={onAdd} />, {
-    seeds: [seed(categoriesProvider, categories), seed(apiClientProvider, client)],
-  });
-  return onAdd;
+  const { store } = renderScreen(<AddTaskSheet onAdd={onAdd} />, { seeds: [seed(categoriesProvider, categories)] });
+  return { onAdd, store };
 }
 
 const chip = (id: string) => screen.getByTestId(`tasks.sheet.category.${id}`);
@@ -78,9 +74,9 @@ describe('AddTaskSheet', () => {
   });
 
   it('a chip selects its category and lists its tasks in the answer order, each row worded', async () => {
-    open();
+    const { store } = open();
     fireEvent.press(chip('sport'));
-    expect(load).toHaveBeenCalledWith(client, 'sport');
+    expect(load).toHaveBeenCalledWith(store, 'sport');
     expect(chip('sport').props.accessibilityState.checked).toBe(true);
     expect(loading()).toBe(true);
     await settle(0, [task('b', 'EXTREME', 50), task('a')]);
@@ -159,7 +155,7 @@ describe('AddTaskSheet', () => {
   });
 
   it('a row tap runs the add action with the task id, every time, and the sheet does not mark it', async () => {
-    const onAdd = open();
+    const { onAdd } = open();
     fireEvent.press(chip('sport'));
     await settle(0, [task('s1'), task('s2')]);
     fireEvent.press(screen.getByTestId('tasks.sheet.task.s2'));

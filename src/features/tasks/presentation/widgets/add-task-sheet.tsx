@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Task } from '@/shared/models/models';
-import { apiClientProvider, categoriesProvider, useProvider } from '@/shared/providers/providers';
+import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { difficultyStars } from '@/shared/widgets/task-card';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
@@ -46,7 +46,7 @@ export interface AddTaskSheetProps {
 /** The sheet's content: a category's catalogue, one tap to add a task. Starts empty at each opening. */
 export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
   const categories = useProvider(categoriesProvider);
-  const client = useProvider(apiClientProvider);
+  const store = useProviderStore();
   const stillShown = useStillShown();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [tasks, setTasks] = useState<readonly Task[]>([]);
@@ -58,7 +58,7 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
     async (categoryId: string) => {
       setLoading(true);
       try {
-        const loaded = await getCategoryTasks(client, categoryId);
+        const loaded = await getCategoryTasks(store, categoryId);
         if (stillShown()) setTasks(loaded);
       } catch {
         // Silent: the previous tasks stay listed.
@@ -66,7 +66,7 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
         if (stillShown()) setLoading(false);
       }
     },
-    [client, stillShown],
+    [store, stillShown],
   );
 
   function select(categoryId: string) {

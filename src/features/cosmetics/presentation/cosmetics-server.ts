@@ -1,3 +1,4 @@
+// The cosmetics' one server call, on the state container the screen is mounted in.
 import { errorText } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
 import type { Cosmetic } from '@/shared/models/models';
@@ -18,8 +19,9 @@ import {
  * own request.
  */
 export async function toggleEquip(
+  store: Store,
   cosmetic: Cosmetic,
-  { store, onError }: { store: Store; onError: (message: string) => void },
+  onError: (message: string) => void,
 ): Promise<void> {
   const path = cosmetic.isEquipped ? Endpoints.unequipCosmetic(cosmetic.id) : Endpoints.equipCosmetic(cosmetic.id);
   try {

@@ -4,7 +4,7 @@ import { startSession } from '@/core/api/test-support/session';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { createProviderStore, type Store } from '@/shared/providers/providers';
 
-import { postReport } from './report-server';
+import { postReport } from './reports-server';
 
 let reply: Reply;
 let server: ScriptedServer;

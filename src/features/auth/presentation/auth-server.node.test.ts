@@ -4,7 +4,7 @@ import { replyTable } from '@/core/api/test-support/reply-table';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { createProviderStore, readProvider, type Store, userProvider } from '@/shared/providers/providers';
 
-import { register, signIn } from './auth-session';
+import { register, signIn } from './auth-server';
 
 const user = {
   id: 'u1',

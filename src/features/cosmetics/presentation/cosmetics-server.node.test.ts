@@ -11,7 +11,7 @@ import {
 
 import { until } from '@test/until';
 
-import { toggleEquip } from './toggle-equip';
+import { toggleEquip } from './cosmetics-server';
 
 const json = (id: string, isEquipped: boolean) => ({ id, type: 'HAT', name: id, assetKey: 'x', isUnlocked: true, isEquipped });
 
@@ -46,7 +46,7 @@ describe('toggleEquip against a server', () => {
     answer = (method, path) =>
       path === '/api/cosmetics' ? new Promise<Reply>((ok) => (releaseCatalogue = ok)) : { body: method === 'GET' ? [json('new', true)] : {} };
     const errors: string[] = [];
-    await toggleEquip(Cosmetic.fromJson(json('hat-1', isEquipped)), { store, onError: (m) => errors.push(m) });
+    await toggleEquip(store, Cosmetic.fromJson(json('hat-1', isEquipped)), (m) => errors.push(m));
 
     expect(sent()[0]).toBe(request);
     // While the catalogue reloads it keeps the cards it had.
@@ -67,7 +67,7 @@ describe('toggleEquip against a server', () => {
   ])('%s reports "Erreur: " and the text, and reloads nothing', async (_what, reply, message) => {
     answer = () => reply;
     const errors: string[] = [];
-    await toggleEquip(Cosmetic.fromJson(json('hat-1', false)), { store, onError: (m) => errors.push(m) });
+    await toggleEquip(store, Cosmetic.fromJson(json('hat-1', false)), (m) => errors.push(m));
     expect(errors).toEqual([message]);
     await new Promise((r) => setTimeout(r, 30));
     expect(sent()).toEqual(['POST /api/cosmetics/hat-1/equip']);
