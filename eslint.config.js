@@ -59,6 +59,12 @@ const iconAndFontImports = [
   { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'." },
   { name: '@expo-google-fonts/inter', message: "Import one weight: '@expo-google-fonts/inter/400Regular'." },
 ];
+// One import path for each name: the modules behind a façade are not imported around it.
+const behindFacades = [
+  { group: ['@/shared/providers/async-value'], message: "Import AsyncValue from '@/shared/providers/providers'." },
+  { group: ['@/core/api/answers'], message: "Import the answer readers from '@/core/api/endpoints'." },
+  { group: ['@/core/theme/inter-families.*'], message: "Import interFamily from '@/core/theme/inter-families'." },
+];
 const jotaiOutsideProviders = {
   group: ['jotai', 'jotai/*'],
   message: "Go through '@/shared/providers/providers' (useProvider, readProvider, createProviderStore, StoreScope).",
@@ -82,12 +88,14 @@ module.exports = defineConfig([
   {
     // The packages' index files ship every icon family and every Inter weight; the state
     // container is reached through the providers' façade alone.
-    files: ['src/**', 'app/**', 'test/**', 'bench/**', 'e2e/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: [jotaiOutsideProviders] }] },
+    files: ['src/**', 'app/**', 'test/**', 'bench/**', 'e2e/**', 'server/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: [jotaiOutsideProviders, ...behindFacades] }],
+    },
   },
   {
     files: ['src/shared/providers/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports }] },
+    rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: behindFacades }] },
   },
   {
     // Jest's module factories need require().

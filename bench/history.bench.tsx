@@ -11,8 +11,7 @@ import { groupByDay } from '@/features/calendar/presentation/day-map';
 import { CalendarScreen } from '@/features/calendar/presentation/screens/calendar-screen';
 import { StatsScreen } from '@/features/stats/presentation/screens/stats-screen';
 import { User } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { userProvider, userStatsProvider, xpStatsProvider } from '@/shared/providers/providers';
+import { AsyncValue, userProvider, userStatsProvider, xpStatsProvider } from '@/shared/providers/providers';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 
 import { renderScreen, seed } from '@test/render';

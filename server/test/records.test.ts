@@ -5,7 +5,7 @@ import {
   readTokenPair,
   readUserStats,
   readXpStats,
-} from '@/core/api/answers';
+} from '@/core/api/endpoints';
 import { Category, Cosmetic, listFromJson, Proposal, Task, User, UserTask } from '@/shared/models/models';
 import { startTestServer, type TestServer } from './helpers';
 

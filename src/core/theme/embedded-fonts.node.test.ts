@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { interFamilies } from './inter-families.shared';
+import { interFamilies } from './inter-families';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const appJson = require(path.join(ROOT, 'app.json'));

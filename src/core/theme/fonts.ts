@@ -1,7 +1,6 @@
 // The phone's Inter weights are Latin subsets built into the app by the
 // expo-font config plugin (app.json), one family per file name: they are in
 // place before the first frame, so nothing is loaded or awaited at start-up.
-export { interFamilies, interFamily, type InterWeight } from './inter-families';
 
 /** Nothing to load: the fonts ship inside the app. */
 export async function loadInterFonts(): Promise<void> {}

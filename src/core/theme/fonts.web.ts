@@ -10,8 +10,6 @@ import inter800 from '../../../assets/fonts/inter-800extrabold-latin.woff2';
 
 import { iconFonts } from './icons/icon-fonts';
 
-export { interFamilies, interFamily, type InterWeight } from './inter-families';
-
 const swap = (uri: number) => ({ uri, display: Font.FontDisplay.SWAP });
 
 export const interFontAssets = {

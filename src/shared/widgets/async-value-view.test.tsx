@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AsyncValue } from '@/shared/providers/async-value';
-import { categoriesProvider, useProvider } from '@/shared/providers/providers';
+import { AsyncValue, categoriesProvider, useProvider } from '@/shared/providers/providers';
 import { Category } from '@/shared/models/models';
 import { renderScreen, seed } from '@test/render';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { Palette } from '@/core/theme/app-theme';
-import type { AsyncValue } from '@/shared/providers/async-value';
+import type { AsyncValue } from '@/shared/providers/providers';
 
 export interface StateViewProps {
   testID?: string;

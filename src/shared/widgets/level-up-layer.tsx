@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import { announce } from '@/shared/utils/announce';
 import { levelText } from '@/shared/utils/french';
 

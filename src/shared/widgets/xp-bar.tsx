@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import { levelText } from '@/shared/utils/french';
 
 import { GradientFill } from './gradient-fill';

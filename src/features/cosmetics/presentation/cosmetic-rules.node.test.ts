@@ -1,5 +1,5 @@
 import { Cosmetic, User } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
+import { AsyncValue } from '@/shared/providers/providers';
 
 import { assetGlyph, catalogueLevel, cosmeticsOfType, isCosmeticUnlocked } from './cosmetic-rules';
 

@@ -1,5 +1,5 @@
 import type { Cosmetic, User } from '@/shared/models/models';
-import type { AsyncValue } from '@/shared/providers/async-value';
+import type { AsyncValue } from '@/shared/providers/providers';
 
 /** The level the catalogue is judged against: 1 while no user is loaded (signed out, loading or failed). */
 export function catalogueLevel(user: AsyncValue<User | null>): number {

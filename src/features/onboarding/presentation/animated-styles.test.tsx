@@ -2,8 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Category } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { categoriesProvider } from '@/shared/providers/providers';
+import { AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 
 import { renderScreen, seed } from '@test/render';
 import { watchAnimatedStyles } from '@test/worklet-captures';

@@ -1,6 +1,6 @@
 // The statistics screen's reading of its providers' answers.
 import type { JsonMap } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
+import { AsyncValue } from '@/shared/providers/providers';
 
 /**
  * A provider's decoded answer read into its fields. An answer that does not

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import type { Cosmetic } from '@/shared/models/models';
 import { withOpacity } from '@/shared/utils/color';
 import { cosmeticTypeEmoji, rarityColor } from '@/shared/utils/cosmetic-tables';

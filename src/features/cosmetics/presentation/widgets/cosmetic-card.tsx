@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import type { Cosmetic } from '@/shared/models/models';
 import { withOpacity } from '@/shared/utils/color';
 import { rarityLook } from '@/shared/utils/cosmetic-tables';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
 import { Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import { cosmeticTabText, type CosmeticTab } from '@/shared/utils/cosmetic-tables';
 
 export interface CosmeticTabBarProps {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import type { User } from '@/shared/models/models';
 import type { AsyncValue } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';

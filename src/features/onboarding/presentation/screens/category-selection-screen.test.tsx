@@ -4,8 +4,7 @@ import * as Haptics from 'expo-haptics';
 import { go } from '@/core/router/navigation';
 import { Category } from '@/shared/models/models';
 import type { ApiResponse } from '@/core/api/api-client';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { apiClientProvider, categoriesProvider } from '@/shared/providers/providers';
+import { apiClientProvider, AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';

@@ -6,8 +6,7 @@ import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { Palette } from '@/core/theme/app-theme';
 import { User } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { apiClientProvider, readNotifier, readProvider, userProvider } from '@/shared/providers/providers';
+import { apiClientProvider, AsyncValue, readNotifier, readProvider, userProvider } from '@/shared/providers/providers';
 
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ApiResponse } from '@/core/api/api-client';
 import { Palette } from '@/core/theme/app-theme';
 import { Category } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { apiClientProvider, categoriesProvider } from '@/shared/providers/providers';
+import { apiClientProvider, AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';

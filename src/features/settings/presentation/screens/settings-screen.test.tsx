@@ -9,8 +9,7 @@ import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { Palette } from '@/core/theme/app-theme';
 import { User } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { apiClientProvider, readProvider, userProvider } from '@/shared/providers/providers';
+import { apiClientProvider, AsyncValue, readProvider, userProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { openSheets } from '@test/bottom-sheet-mock';

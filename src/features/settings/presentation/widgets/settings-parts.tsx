@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import { withOpacity } from '@/shared/utils/color';
 import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
 

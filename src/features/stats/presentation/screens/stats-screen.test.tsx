@@ -2,8 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ApiResponse } from '@/core/api/api-client';
 import { User } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { apiClientProvider, userProvider, userStatsProvider, xpStatsProvider } from '@/shared/providers/providers';
+import {
+  apiClientProvider,
+  AsyncValue,
+  userProvider,
+  userStatsProvider,
+  xpStatsProvider,
+} from '@/shared/providers/providers';
 
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient } from '@test/fake-api-client';

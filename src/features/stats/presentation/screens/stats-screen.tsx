@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readUserStats, readXpStats, type CategoryStat, type UserStats, type XpStats } from '@/core/api/endpoints';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { User } from '@/shared/models/models';
-import type { AsyncValue } from '@/shared/providers/async-value';
 import {
+  type AsyncValue,
   useInvalidateProvider,
   useProvider,
   userProvider,

@@ -6,9 +6,9 @@ import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { Category, UserTask } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
 import {
   apiClientProvider,
+  AsyncValue,
   categoriesProvider,
   createProviderStore,
   readProvider,

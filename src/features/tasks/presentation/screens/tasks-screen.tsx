@@ -5,8 +5,8 @@ import { FAB } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Category, UserTask } from '@/shared/models/models';
-import type { AsyncValue } from '@/shared/providers/async-value';
 import {
+  type AsyncValue,
   categoriesProvider,
   todayTasksProvider,
   useInvalidateProvider,

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Category, Task } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { categoriesProvider } from '@/shared/providers/providers';
+import { AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 
 import { deferred, type Deferred } from '@test/deferred';
 import { renderScreen, seed } from '@test/render';

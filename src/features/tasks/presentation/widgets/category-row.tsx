@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
 import type { Category } from '@/shared/models/models';
-import type { AsyncValue } from '@/shared/providers/async-value';
+import type { AsyncValue } from '@/shared/providers/providers';
 import { CategoryChip } from '@/shared/widgets/category-chip';
 
 /** The row's height, also that of the empty band shown while the categories load. */
