@@ -3,9 +3,9 @@ import { LocalStorage } from '@/core/storage/local-storage';
 
 import { ApiClient } from './api-client';
 import { createLogSink } from './debug-log';
-import { failure } from './test-support/api-failure';
-import { closedPort, startScriptedServer, trickle, type Reply, type ScriptedServer } from './test-support/scripted-server';
-import { startSession } from './test-support/session';
+import { failure } from '@test/api/api-failure';
+import { closedPort, startScriptedServer, trickle, type Reply, type ScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 
 const quiet = createLogSink({ developmentBuild: false });
 

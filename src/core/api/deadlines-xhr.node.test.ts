@@ -7,8 +7,8 @@
  */
 import { ApiClient, ApiError } from './api-client';
 import { createLogSink } from './debug-log';
-import { startScriptedServer, trickle, type ScriptedServer } from './test-support/scripted-server';
-import { startSession } from './test-support/session';
+import { startScriptedServer, trickle, type ScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 

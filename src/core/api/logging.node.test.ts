@@ -3,8 +3,8 @@ import { LocalStorage } from '@/core/storage/local-storage';
 
 import { ApiClient, ApiError, errorText } from './api-client';
 import { createLogSink } from './debug-log';
-import { startScriptedServer, type Reply, type ScriptedServer } from './test-support/scripted-server';
-import { startSession } from './test-support/session';
+import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 
 const PASSWORD = 'canary-pw-5d1e';
 const OLD_ACCESS = 'canary-old-access-91b2';

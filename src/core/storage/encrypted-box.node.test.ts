@@ -3,9 +3,9 @@ import { MemoryKeySource, KEY_CHECK_KEY, type KeySource } from './box-cipher';
 import { buildFrame, scanFrames, TYPE_SEALED } from './box-codec';
 import { BoxKeyUnavailableError, StoredKeyInvalidError } from './box-errors';
 import { FileBox, FileBoxStore, boxFileNames, type FileBoxStoreOptions } from './file-box';
-import { MemoryBoxFileSystem } from './testing/memory-box-files';
-import { fileOf } from './testing/frames';
-import { FlakyKeySource } from './testing/flaky-key-source';
+import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
+import { fileOf } from '@test/storage/frames';
+import { FlakyKeySource } from '@test/storage/flaky-key-source';
 
 const AUTH = boxFileNames('auth');
 const ACCESS = 'eyJhbGciOi.access.secret';

@@ -6,11 +6,11 @@ import * as path from 'node:path';
 import { FileBoxStore } from './file-box';
 import { NodeBoxFileSystem } from './node-box-files';
 import { BoxLockedError } from './box-errors';
-import { KEYS, valueOf } from './testing/crash-writer';
+import { KEYS, valueOf } from '@test/storage/crash-writer';
 
 jest.setTimeout(120_000);
 
-const WRITER = path.join(__dirname, 'testing', 'crash-writer.ts');
+const WRITER = path.join(__dirname, '../../../test/storage/crash-writer.ts');
 const children: ChildProcess[] = [];
 
 // node itself with tsx's loader, so the signal reaches the writer, not a wrapper

@@ -7,8 +7,8 @@ import { FileBox, FileBoxStore, boxFileNames, type FileBoxStoreOptions } from '.
 import { NodeBoxFileSystem } from './node-box-files';
 import { MAX_FRAME, buildFrame } from './box-codec';
 import { READ_CHUNK, readBox } from './box-reader';
-import { MemoryBoxFileSystem } from './testing/memory-box-files';
-import { contentsAfter, fileOf, frameOf, type Write } from './testing/frames';
+import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
+import { contentsAfter, fileOf, frameOf, type Write } from '@test/storage/frames';
 
 const N = boxFileNames('cache');
 

@@ -5,9 +5,9 @@ import { scanFrames } from './box-codec';
 import { setBoxStore } from './box-store-registry';
 import { FileBoxStore, boxFileNames } from './file-box';
 import { LocalStorage } from './local-storage';
-import { MemoryBoxFileSystem } from './testing/memory-box-files';
+import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
 import { BoxKeyUnavailableError } from './box-errors';
-import { FlakyKeySource } from './testing/flaky-key-source';
+import { FlakyKeySource } from '@test/storage/flaky-key-source';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 let files: MemoryBoxFileSystem;

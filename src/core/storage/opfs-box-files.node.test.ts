@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { buildSync } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { fileOf } from './testing/frames';
+import { fileOf } from '@test/storage/frames';
 
 const CHROMIUM = '/usr/bin/chromium';
 const maybe = fs.existsSync(CHROMIUM) ? describe : describe.skip;
@@ -20,7 +20,7 @@ maybe('the box store in the browser', () => {
 
   beforeAll(async () => {
     const script = buildSync({
-      entryPoints: [path.join(__dirname, 'testing', 'opfs-page.ts')],
+      entryPoints: [path.join(__dirname, '../../../test/storage/opfs-page.ts')],
       bundle: true,
       write: false,
       format: 'iife',

@@ -14,7 +14,7 @@ import {
   readUserStats,
   readXpStats,
 } from '@/core/api/endpoints';
-import { startSession } from '@/core/api/test-support/session';
+import { startSession } from '@test/api/session';
 import { LocalStorage } from '@/core/storage/local-storage';
 
 import { startServer } from '../../../server/src/index';

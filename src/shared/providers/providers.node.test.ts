@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api/api-client';
-import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
-import { startSession } from '@/core/api/test-support/session';
+import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { until } from '@test/until';

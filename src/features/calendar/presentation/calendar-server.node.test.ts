@@ -4,8 +4,8 @@
  *
  * @jest-environment ./test/time-zone-environment.js
  */
-import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
-import { startSession } from '@/core/api/test-support/session';
+import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 import { createProviderStore } from '@/shared/providers/providers';
 
 import { loadDayMap, requestCalendarExport } from './calendar-server';

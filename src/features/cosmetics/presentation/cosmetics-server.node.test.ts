@@ -1,5 +1,5 @@
-import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
-import { startSession } from '@/core/api/test-support/session';
+import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 import { Cosmetic } from '@/shared/models/models';
 import {
   AsyncValue,

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Endpoints, readTokenPair } from '@/core/api/endpoints';
-import { startSession } from '@/core/api/test-support/session';
+import { startSession } from '@test/api/session';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { apiClientProvider, createProviderStore, readProvider, type Store } from '@/shared/providers/providers';
 

@@ -1,6 +1,6 @@
 // The bug report through the app's real client, against a scripted server.
-import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
-import { startSession } from '@/core/api/test-support/session';
+import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { createProviderStore, type Store } from '@/shared/providers/providers';
 

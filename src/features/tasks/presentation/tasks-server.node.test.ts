@@ -2,8 +2,8 @@
 // against a scripted server on 127.0.0.1.
 import { ApiClient } from '@/core/api/api-client';
 import { createLogSink } from '@/core/api/debug-log';
-import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
-import { startSession } from '@/core/api/test-support/session';
+import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 import { apiClientProvider, createProviderStore, type Store } from '@/shared/providers/providers';
 
 import { getCategoryTasks } from './tasks-server';

@@ -1,7 +1,7 @@
 // A box file system held in memory, for fast fault loops and for injecting
 // failed writes. Not used by the app.
-import { BoxLockedError } from '../box-errors';
-import type { BoxFile, BoxFileSystem, BoxLock } from '../box-files';
+import { BoxLockedError } from '@/core/storage/box-errors';
+import type { BoxFile, BoxFileSystem, BoxLock } from '@/core/storage/box-files';
 
 export class MemoryBoxFileSystem implements BoxFileSystem {
   readonly files = new Map<string, Uint8Array>();

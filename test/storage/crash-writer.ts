@@ -1,7 +1,7 @@
 // Child process for the kill tests: writes to a box in a loop and prints the
 // index of each write once it is acknowledged. `hold` only opens and waits.
-import { FileBoxStore } from '../file-box';
-import { NodeBoxFileSystem } from '../node-box-files';
+import { FileBoxStore } from '@/core/storage/file-box';
+import { NodeBoxFileSystem } from '@/core/storage/node-box-files';
 
 export const KEYS = 37;
 export const valueOf = (i: number) => ({ i, pad: 'x'.repeat(i % 300) });

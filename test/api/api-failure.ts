@@ -1,4 +1,4 @@
-import { ApiError } from '../api-error';
+import { ApiError } from '@/core/api/api-error';
 
 /** The ApiError a call fails with; the test fails if it succeeds. */
 export async function failure(call: Promise<unknown>): Promise<ApiError> {

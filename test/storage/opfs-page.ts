@@ -1,10 +1,10 @@
 // Bundled into a page by the browser test: the web box store, driven from
 // the test through window.boxes.
-import { FileBoxStore } from '../file-box';
-import { IndexedDbKeySource } from '../indexeddb-key-source';
-import { OpfsBoxFileSystem } from '../opfs-box-files';
-import { defaultRandomBytes } from '../box-cipher';
-import type { Box } from '../box';
+import { FileBoxStore } from '@/core/storage/file-box';
+import { IndexedDbKeySource } from '@/core/storage/indexeddb-key-source';
+import { OpfsBoxFileSystem } from '@/core/storage/opfs-box-files';
+import { defaultRandomBytes } from '@/core/storage/box-cipher';
+import type { Box } from '@/core/storage/box';
 
 let store: FileBoxStore | null = null;
 const open = new Map<string, Box>();
