@@ -98,6 +98,20 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: behindFacades }] },
   },
   {
+    // Colours are named in the palette, so that one change reaches every screen.
+    files: ['src/**', 'app/**'],
+    ignores: ['src/core/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: "Name the colour in the palette ('@/core/theme/palette').",
+        },
+      ],
+    },
+  },
+  {
     // Jest's module factories need require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

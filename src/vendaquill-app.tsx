@@ -10,7 +10,8 @@ import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-rin
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
 import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { routerProvider, useProvider } from '@/shared/providers/providers';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
@@ -81,14 +82,14 @@ export function VendaquillApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  webBackdrop: { flex: 1, backgroundColor: '#ECEAF8', alignItems: 'center' },
+  webBackdrop: { flex: 1, backgroundColor: Palette.webBackdrop, alignItems: 'center' },
   webColumn: {
     flex: 1,
     width: '100%',
     maxWidth: 480,
     backgroundColor: Palette.pageLight,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 24,
   },

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { routerProvider } from '@/shared/providers/router-provider';
 import { appStore } from '@/shared/providers/store';
 

@@ -2,24 +2,7 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'reac
 import type { TextStyle } from 'react-native';
 
 import { interFamily, type InterWeight } from './inter-families';
-
-/** Colours that carry a meaning across the app (0xAARRGGBB as CSS hex). */
-export const Palette = {
-  primary: '#6C5CE7',
-  secondary: '#FF6B6B',
-  success: '#00B894',
-  error: '#E17055',
-  textDark: '#2D3436',
-  textMedium: '#636E72',
-  textLight: '#B2BEC3',
-  xpGold: '#FFD93D',
-  xpGoldDeep: '#F0C30F',
-  fieldFill: '#F1F2F6',
-  cardBorder: '#F5F5F5',
-  white: '#FFFFFF',
-  pageLight: '#F8F9FE',
-  pageDark: '#1A1A2E',
-} as const;
+import { Palette } from './palette';
 
 export type TextRole =
   | 'headlineLarge'

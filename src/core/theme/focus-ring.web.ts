@@ -1,4 +1,4 @@
-import { Palette } from './app-theme';
+import { Palette } from './palette';
 
 const styleId = 'vq-focus-ring';
 

@@ -2,7 +2,7 @@
 // tasks, each giving its own steps after the POST.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { apiClientProvider, readProvider, useProviderStore } from '@/shared/providers/providers';
 import { heavyImpact } from '@/shared/utils/haptics';
 import { showSnackBar } from '@/shared/widgets/snack-bar';

@@ -1,6 +1,8 @@
 // The looks of a cosmetic shared by the companion and cosmetics screens: the
 // emoji of its type, the colour and French name of its rarity.
 
+import { Palette } from '@/core/theme/palette';
+
 export interface CosmeticTab {
   /** The `type` of the cosmetics on this tab. */
   type: string;
@@ -40,14 +42,14 @@ export interface RarityLook {
   label: string;
 }
 
-const COMMON: RarityLook = { color: '#B2BEC3', label: 'Commun' };
+const COMMON: RarityLook = { color: Palette.textLight, label: 'Commun' };
 
 const rarityLooks: ReadonlyMap<string, RarityLook> = new Map([
   ['COMMON', COMMON],
-  ['UNCOMMON', { color: '#00B894', label: 'Peu commun' }],
-  ['RARE', { color: '#0984E3', label: 'Rare' }],
-  ['EPIC', { color: '#6C5CE7', label: 'Épique' }],
-  ['LEGENDARY', { color: '#FFD93D', label: 'Légendaire' }],
+  ['UNCOMMON', { color: Palette.success, label: 'Peu commun' }],
+  ['RARE', { color: Palette.info, label: 'Rare' }],
+  ['EPIC', { color: Palette.primary, label: 'Épique' }],
+  ['LEGENDARY', { color: Palette.xpGold, label: 'Légendaire' }],
 ]);
 
 /** An unknown rarity is drawn and named as a common one. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import type { AsyncValue } from '@/shared/providers/providers';
 
 export interface StateViewProps {

@@ -2,11 +2,12 @@ import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'r
 import { Button } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 
 import { decorativeIcon, type DecorativeIconName } from './decorative-icon';
 
 const filled = AppTheme.lightTheme.components.filledButton;
-const PRESS_OVERLAY = 'rgba(45, 52, 54, 0.12)';
+const PRESS_OVERLAY = Palette.pressOverlay;
 const CONTENT_PADDING = filled.paddingVertical - 4;
 const LABEL_MARGIN = 4;
 // The label's height, fixed: the spinner that replaces it must not change the button's size.
@@ -30,7 +31,7 @@ export interface BusyButtonProps {
 /** The main button of a form: full width, a white spinner while its action runs. */
 export function BusyButton({ label, onPress, busy = false, disabled = false, icon, busyLabel, testID, style }: BusyButtonProps) {
   const inactive = busy || disabled;
-  const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color="#FFFFFF" testID={`${testID}.progress`} accessibilityLabel="En cours" />;
+  const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color={Palette.white} testID={`${testID}.progress`} accessibilityLabel="En cours" />;
   const labelled = busy && busyLabel !== undefined;
   const withIcon = labelled || (!busy && icon !== undefined);
   return (

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { CHIP_FALLBACK_ARGB, chipColor, withOpacity } from '@/shared/utils/color';
 
 import { useSelectedLook } from './use-selected-look';
@@ -10,8 +11,8 @@ const text = AppTheme.lightTheme.textStyles;
 
 export { CHIP_FALLBACK_ARGB };
 export const CHIP_CHANGE_MS = 200;
-const IDLE_BORDER = '#E0E0E0';
-const IDLE_LABEL = '#757575';
+const IDLE_BORDER = Palette.idleBorder;
+const IDLE_LABEL = Palette.idleLabel;
 
 export function _parseColor(hex: string): string {
   return chipColor(hex);

@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/core/theme/palette';
+
 import { Flight } from './confetti-flight';
 import { FRAME_MS, LIFE_MS, type Particle } from './confetti-physics';
 import { ownLayerOnWeb } from './web-layer';
@@ -26,7 +28,7 @@ export interface ConfettiSettings {
   colors: readonly string[];
 }
 
-const COLORS = ['#FFD93D', '#6C5CE7', '#FF6B6B', '#00B894', '#00D2D3'] as const;
+const COLORS = [Palette.xpGold, Palette.primary, Palette.secondary, Palette.success, Palette.cyan] as const;
 
 export const HOME_CONFETTI: ConfettiSettings = {
   emissionMs: 2000,

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import { announce } from '@/shared/utils/announce';
 import { levelText } from '@/shared/utils/french';
@@ -25,7 +26,7 @@ export interface LevelUpDialogProps {
 
 const SCALE_MS = 400;
 const CARD_MS = 600;
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const BARRIER = Palette.scrim;
 
 /** The elastic-out curve: overshoots, then settles on 1. */
 export function elasticOut(t: number): number {
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     borderRadius: AppTheme.lightTheme.components.dialog.borderRadius,
     backgroundColor: Palette.white,
-    boxShadow: '0 0 40px rgba(255, 217, 61, 0.55)',
+    boxShadow: `0 0 40px ${Palette.xpGoldGlow}`,
   },
   scroll: { flexGrow: 0 },
   content: { alignItems: 'center', padding: 28, gap: 10 },
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
   },
   title: { color: Palette.textMedium, textAlign: 'center' },
   rewards: { alignSelf: 'stretch', alignItems: 'center', gap: 6 },
-  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#DFE6E9', marginVertical: 8 },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginVertical: 8 },
   rewardsHeading: { color: Palette.textMedium, textAlign: 'center' },
   reward: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   rewardText: { textAlign: 'center', flexShrink: 1 },

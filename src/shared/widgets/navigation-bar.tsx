@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -81,14 +81,14 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     paddingTop: 10,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
   item: { flex: 1, alignItems: 'center', gap: 4 },
   indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  indicatorSelected: { backgroundColor: 'rgba(108, 92, 231, 0.15)' },
+  indicatorSelected: { backgroundColor: Palette.primaryTint15 },
   label: { fontFamily: interFamily('500'), fontSize: 12, fontWeight: '500' },
   labelSelected: { fontFamily: interFamily('600'), fontWeight: '600' },
 });

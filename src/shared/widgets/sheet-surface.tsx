@@ -1,7 +1,7 @@
 import type { BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 
 /** The white surface of the app's bottom sheets, rounded at the top. */
 export function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
@@ -20,5 +20,5 @@ export function SheetGrip(props: Omit<ViewProps, 'style' | 'children'>) {
 const styles = StyleSheet.create({
   background: { backgroundColor: Palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   grip: { paddingTop: 12, paddingBottom: 8, alignItems: 'center' },
-  bar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#DFE6E9' },
+  bar: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.divider },
 });

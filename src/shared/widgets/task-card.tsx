@@ -11,7 +11,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import type { Category, UserTask } from '@/shared/models/models';
 import { categoryColor as colorOfCategoryText, withOpacity } from '@/shared/utils/color';
@@ -34,14 +35,14 @@ interface StarLook {
   label: string;
 }
 
-const defaultStars: StarLook = { count: 1, color: '#00B894', label: 'facile' };
+const defaultStars: StarLook = { count: 1, color: Palette.success, label: 'facile' };
 
 // Exact, case-sensitive codes; anything else looks like "EASY".
 const starsByDifficulty: Readonly<Record<string, StarLook>> = {
   EASY: defaultStars,
-  MEDIUM: { count: 2, color: '#FDCB6E', label: 'moyenne' },
-  HARD: { count: 3, color: '#E17055', label: 'difficile' },
-  EXTREME: { count: 4, color: '#E74C3C', label: 'extrême' },
+  MEDIUM: { count: 2, color: Palette.warning, label: 'moyenne' },
+  HARD: { count: 3, color: Palette.error, label: 'difficile' },
+  EXTREME: { count: 4, color: Palette.danger, label: 'extrême' },
 };
 
 export function difficultyStars(difficulty: string): StarLook {
@@ -297,8 +298,8 @@ function mixColors(a: Rgba, b: Rgba, t: number): string {
 
 // The done look: a pale green over white, since the list's page is not white.
 const BACKGROUND_IDLE = rgba(Palette.white);
-const BACKGROUND_DONE = rgba('#E5F8F4');
-const BORDER_IDLE = rgba('#EEEEEE');
+const BACKGROUND_DONE = rgba(Palette.doneFill);
+const BORDER_IDLE = rgba(Palette.hairline);
 const BORDER_DONE = rgba(withOpacity(Palette.success, 0.4));
 const RADIUS = 16;
 // Plain texts: a list mounts many cards at once, and the theme's fonts are fixed.
@@ -323,7 +324,7 @@ const styles = StyleSheet.create({
   shadow: {
     ...StyleSheet.absoluteFill,
     borderRadius: RADIUS,
-    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0 2px 8px ${Palette.shadowSoft}`,
   },
   body: {
     flexDirection: 'row',

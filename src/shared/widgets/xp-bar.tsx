@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import { levelText } from '@/shared/utils/french';
 
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: 6 },
   labels: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
   xpText: { color: Palette.textMedium },
-  track: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: '#E9ECEF' },
+  track: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: Palette.track },
   fill: {
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  glow: { boxShadow: '0 0 8px rgba(240, 195, 15, 0.55)' },
+  glow: { boxShadow: `0 0 8px ${Palette.xpGoldDeepGlow}` },
   percentBox: { width: 44, alignItems: 'center' },
   percent: { color: Palette.white, fontSize: 9, lineHeight: 12, fontWeight: '700', fontFamily: interFamily('700') },
 });

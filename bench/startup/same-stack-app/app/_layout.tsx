@@ -10,7 +10,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, Palette } from '../../../../src/core/theme/app-theme';
+import { AppTheme } from '../../../../src/core/theme/app-theme';
+import { Palette } from '../../../../src/core/theme/palette';
 
 const theme = AppTheme.lightTheme;
 const navigationTheme = {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import type { Cosmetic } from '@/shared/models/models';
 import { useProviderStore } from '@/shared/providers/providers';
 import { showSnackBar } from '@/shared/widgets/snack-bar';

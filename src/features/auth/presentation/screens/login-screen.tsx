@@ -4,7 +4,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { go, push } from '@/core/router/navigation';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { useProviderStore } from '@/shared/providers/providers';
 import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, Text as PlainText, View } from 'react-na
 import { Button, Text } from 'react-native-paper';
 
 import { push } from '@/core/router/navigation';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import type { Cosmetic, User } from '@/shared/models/models';
 import { unlockedCosmeticsProvider, useProvider, userProvider } from '@/shared/providers/providers';
 import { companionEmoji } from '@/shared/utils/companion';

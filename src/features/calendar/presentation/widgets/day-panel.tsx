@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CompletionEntry } from '@/core/api/endpoints';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { withOpacity } from '@/shared/utils/color';
 import { xpGainText } from '@/shared/utils/french';
 

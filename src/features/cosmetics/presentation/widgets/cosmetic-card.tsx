@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import type { Cosmetic } from '@/shared/models/models';
 import { withOpacity } from '@/shared/utils/color';
@@ -11,8 +11,8 @@ import { rarityLook } from '@/shared/utils/cosmetic-tables';
 import { assetGlyph } from '../cosmetic-rules';
 
 const CHANGE_MS = 200;
-const LOCKED_FILL = '#F5F5F5';
-const LOCKED_BORDER = '#E0E0E0';
+const LOCKED_FILL = Palette.lockedFill;
+const LOCKED_BORDER = Palette.idleBorder;
 const THIN = 1;
 const THICK = 3;
 const PADDING = 12;
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: Palette.lockedScrim,
   },
   lockText: { color: Palette.white, fontFamily: interFamily('600'), fontWeight: '600', fontSize: 11, lineHeight: 15 },
   check: {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import { cosmeticTabText, type CosmeticTab } from '@/shared/utils/cosmetic-tables';
 
@@ -64,7 +64,7 @@ export function CosmeticTabBar({ tabs, selectedIndex, onSelect, testID }: Cosmet
 }
 
 const styles = StyleSheet.create({
-  bar: { borderBottomWidth: 1, borderBottomColor: '#ECEDF2' },
+  bar: { borderBottomWidth: 1, borderBottomColor: Palette.tabLine },
   row: { paddingHorizontal: 8 },
   tab: { paddingHorizontal: 14, paddingTop: 12, alignItems: 'center' },
   label: {

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import { useCompleteTask, type AfterCompletion } from '@/shared/actions/complete-task';
 import type { UserTask } from '@/shared/models/models';

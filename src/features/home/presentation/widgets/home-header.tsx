@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import type { User } from '@/shared/models/models';
 import type { AsyncValue } from '@/shared/providers/providers';
@@ -50,7 +50,7 @@ function Header({ user }: { user: User }) {
         </View>
       </View>
       <View style={styles.levelCard} testID="home.header.level-card">
-        <GradientFill colors={[Palette.primary, '#4834D4']} from={{ x: 0, y: 0 }} to={{ x: 1, y: 1 }} radius={CARD_RADIUS} />
+        <GradientFill colors={[Palette.primary, Palette.primaryDeep]} from={{ x: 0, y: 0 }} to={{ x: 1, y: 1 }} radius={CARD_RADIUS} />
         <View style={styles.levelRow}>
           <View>
             <Text style={styles.levelLabel}>NIVEAU</Text>
@@ -101,7 +101,7 @@ export function HeaderSkeleton() {
 
 const CARD_RADIUS = 20;
 const BAR_HEIGHT = 10;
-const BONE = '#E9ECEF';
+const BONE = Palette.track;
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   levelCard: { borderRadius: CARD_RADIUS, padding: 20, gap: 12 },
   levelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   levelLabel: {
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: Palette.onPrimaryText,
     fontFamily: interFamily('600'),
     fontWeight: '600',
     fontSize: 12,
@@ -134,12 +134,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: Palette.onPrimaryFill,
   },
   xpTotal: { color: Palette.xpGold, fontFamily: interFamily('700'), fontWeight: '700', fontSize: 16, lineHeight: 20 },
-  track: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: 'rgba(255, 255, 255, 0.25)', overflow: 'visible' },
+  track: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: Palette.onPrimaryTrack, overflow: 'visible' },
   fill: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
-  xpText: { alignSelf: 'flex-end', color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, lineHeight: 16, fontFamily: interFamily('500') },
+  xpText: { alignSelf: 'flex-end', color: Palette.onPrimaryText, fontSize: 12, lineHeight: 16, fontFamily: interFamily('500') },
   bone: { backgroundColor: BONE },
   boneLine: { height: 18, borderRadius: 6 },
   boneCard: { height: 148, borderRadius: CARD_RADIUS },

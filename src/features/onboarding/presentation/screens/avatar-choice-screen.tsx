@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { go } from '@/core/router/navigation';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import { reloadCurrentUser, useProviderStore } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
@@ -23,7 +24,7 @@ const text = AppTheme.lightTheme.textStyles;
 const FADE_MS = 600;
 
 const CHANGE_MS = 250;
-const IDLE_BORDER = '#E0E0E0';
+const IDLE_BORDER = Palette.idleBorder;
 // Worked out here: the style below runs on the UI thread, where only worklets can be called.
 const CARD_LOOK: SelectedLook = {
   duration: CHANGE_MS,
@@ -71,7 +72,7 @@ const optionStyles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 20,
   },
-  shadow: { boxShadow: '0px 6px 16px rgba(108, 92, 231, 0.25)' },
+  shadow: { boxShadow: `0px 6px 16px ${Palette.primaryShadow}` },
   emoji: { fontSize: 56, lineHeight: 70 },
   label: { marginTop: 8, fontSize: 18, lineHeight: 24, fontFamily: interFamily('500'), fontWeight: '500' },
   labelSelected: { fontFamily: interFamily('700'), fontWeight: '700' },

@@ -5,7 +5,8 @@ import { Icon, Text } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 
 import { go } from '@/core/router/navigation';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import type { Category } from '@/shared/models/models';
 import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
 import { categoryColor, withOpacity } from '@/shared/utils/color';
@@ -21,7 +22,7 @@ import { postUserCategories } from '../onboarding-server';
 
 const text = AppTheme.lightTheme.textStyles;
 const CHANGE_MS = 200;
-const IDLE_BORDER = '#E0E0E0';
+const IDLE_BORDER = Palette.idleBorder;
 
 export function selectionCounter(count: number): string {
   return `${count} ${plural(count, 'sélectionnée')}`;

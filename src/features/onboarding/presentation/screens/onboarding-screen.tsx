@@ -5,7 +5,8 @@ import { Easing } from 'react-native-reanimated';
 
 import { go } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { withOpacity } from '@/shared/utils/color';
 import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';

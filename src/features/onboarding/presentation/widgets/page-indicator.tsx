@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 
 const DOT = 8;
-const GREY = '#DFE6E9';
+const GREY = Palette.divider;
 const CHANGE_MS = 300;
 
 function Bar({ active, testID }: { active: boolean; testID: string }) {

@@ -4,7 +4,7 @@ import { go, push } from '@/core/router/navigation';
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { User } from '@/shared/models/models';
 import { apiClientProvider, AsyncValue, readNotifier, readProvider, userProvider } from '@/shared/providers/providers';
 

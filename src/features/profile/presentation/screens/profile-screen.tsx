@@ -4,7 +4,8 @@ import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { go, push, type AppPath } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import type { User } from '@/shared/models/models';
 import { useNotifier, useProvider, userProvider } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
@@ -28,16 +29,16 @@ interface MenuEntry {
 }
 
 export const PROFILE_MENU: readonly MenuEntry[] = [
-  { icon: 'paw', title: 'Mon avatar', subtitle: 'Personnaliser mon compagnon', accent: '#FF6B6B', route: '/avatar' },
-  { icon: 'creation', title: 'Cosmétiques', subtitle: 'Voir ma collection', accent: '#FFD93D', route: '/cosmetics' },
+  { icon: 'paw', title: 'Mon avatar', subtitle: 'Personnaliser mon compagnon', accent: Palette.secondary, route: '/avatar' },
+  { icon: 'creation', title: 'Cosmétiques', subtitle: 'Voir ma collection', accent: Palette.xpGold, route: '/cosmetics' },
   {
     icon: 'lightbulb-outline',
     title: 'Propositions',
     subtitle: 'Proposer de nouvelles tâches',
-    accent: '#00B894',
+    accent: Palette.success,
     route: '/proposals',
   },
-  { icon: 'bug-outline', title: 'Signaler un bug', subtitle: "Aider à améliorer l'app", accent: '#FDCB6E', route: '/report' },
+  { icon: 'bug-outline', title: 'Signaler un bug', subtitle: "Aider à améliorer l'app", accent: Palette.warning, route: '/report' },
 ];
 
 function MenuItem({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) {

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
 import { interFamily } from '@/core/theme/inter-families';
 import type { Category, Proposal } from '@/shared/models/models';
@@ -36,7 +37,7 @@ export interface StatusLook {
 export function statusLook(status: string): StatusLook {
   switch (status) {
     case 'PENDING':
-      return { color: '#FDCB6E', label: 'En attente', icon: 'timer-sand' };
+      return { color: Palette.warning, label: 'En attente', icon: 'timer-sand' };
     case 'APPROVED':
       return { color: Palette.success, label: 'Validée', icon: 'check-circle' };
     case 'REJECTED':
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     borderRadius: card.borderRadius,
-    backgroundColor: 'rgba(108, 92, 231, 0.1)',
+    backgroundColor: Palette.primaryTint10,
   },
   introEmoji: { fontSize: 28, lineHeight: 36 },
   introText: { ...text.bodyMedium, color: Palette.textDark, flex: 1 },

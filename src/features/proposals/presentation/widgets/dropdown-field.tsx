@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { FieldError } from '@/shared/widgets/form-text-field';
 
@@ -125,7 +126,7 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
                 accessibilityRole="menuitem"
                 accessibilityLabel={`${option.spoken ?? option.label}${isSelected ? ', choisie' : ''}`}
                 testID={`${testID}.option.${String(option.value)}`}
-                android_ripple={{ color: 'rgba(108, 92, 231, 0.12)' }}
+                android_ripple={{ color: Palette.primaryTint12 }}
                 style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
                   styles.item,
                   isSelected ? styles.itemSelected : null,
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     borderRadius: field.borderRadius,
     backgroundColor: field.fillColor,
     borderWidth: field.idleBorderWidth,
-    borderColor: 'transparent',
+    borderColor: Palette.transparent,
   },
   fieldOpen: { borderWidth: field.focusedBorderWidth, borderColor: field.focusedBorderColor },
   fieldError: { borderWidth: field.errorBorderWidth, borderColor: field.errorBorderColor },
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
   },
-  itemSelected: { backgroundColor: 'rgba(108, 92, 231, 0.08)' },
-  itemActive: { backgroundColor: 'rgba(108, 92, 231, 0.16)' },
+  itemSelected: { backgroundColor: Palette.primaryTint8 },
+  itemActive: { backgroundColor: Palette.primaryTint16 },
   itemText: { ...text.bodyLarge, flex: 1 },
 });

@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { back } from '@/core/router/navigation';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { useProviderStore } from '@/shared/providers/providers';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
@@ -18,7 +19,7 @@ import { postReport } from '../reports-server';
 
 const text = AppTheme.lightTheme.textStyles;
 // The explanation box is tinted with the report row's yellow.
-const REPORT_TINT = '#FDCB6E';
+const REPORT_TINT = Palette.warning;
 
 export const DESCRIPTION_HINT =
   "Décris ce qui s'est passé...\n\n• Qu'est-ce que tu faisais ?\n• Qu'est-ce qui s'est passé ?\n• Que devrait-il se passer normalement ?";

@@ -5,7 +5,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { readNotifier, readProvider, useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';

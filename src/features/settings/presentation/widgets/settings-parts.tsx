@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import { withOpacity } from '@/shared/utils/color';
 import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';

@@ -3,7 +3,8 @@ import { useCallback, useMemo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readUserStats, readXpStats, type CategoryStat, type UserStats, type XpStats } from '@/core/api/endpoints';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import type { User } from '@/shared/models/models';
 import {
   type AsyncValue,
@@ -26,8 +27,8 @@ const text = theme.textStyles;
 const card = theme.components.card;
 
 const COUNT_MS = 800;
-const STREAK_RED = '#FF6B6B';
-const TRACK = '#EEF0F3';
+const STREAK_RED = Palette.secondary;
+const TRACK = Palette.trackLight;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 import Svg, { Path } from 'react-native-svg';
 
 import type { XpDay } from '@/core/api/endpoints';
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 
 const text = AppTheme.lightTheme.textStyles;
 
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 8,
     backgroundColor: Palette.white,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 4px ${Palette.shadow}`,
   },
   tooltipText: { ...text.titleMedium, color: Palette.primary },
   labels: { flexDirection: 'row', marginTop: 6 },

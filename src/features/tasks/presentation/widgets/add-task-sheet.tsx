@@ -7,7 +7,8 @@ import {
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import type { Task } from '@/shared/models/models';
 import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';

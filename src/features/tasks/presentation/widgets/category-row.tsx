@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 // Gesture Handler's scroll view: inside the add-task sheet, a plain one loses horizontal drags to the sheet's pan on Android.
 import { ScrollView } from 'react-native-gesture-handler';
 
+import { Palette } from '@/core/theme/palette';
 import type { Category } from '@/shared/models/models';
 import type { AsyncValue } from '@/shared/providers/providers';
 import { CategoryChip } from '@/shared/widgets/category-chip';
@@ -10,7 +11,7 @@ import { CategoryChip } from '@/shared/widgets/category-chip';
 /** The row's height, also that of the empty band shown while the categories load. */
 export const CATEGORY_ROW_HEIGHT = 52;
 
-export const ALL_CATEGORIES_CHIP = { label: 'Toutes', icon: '📋', color: '#6C5CE7' } as const;
+export const ALL_CATEGORIES_CHIP = { label: 'Toutes', icon: '📋', color: Palette.primary } as const;
 
 export interface CategoryRowProps {
   categories: AsyncValue<readonly Category[]>;

@@ -1,0 +1,57 @@
+// The app's own colours, in a module of their own so that plain modules (and Node tests)
+// read them without the theme and its component library.
+/**
+ * Every colour the app draws on its own (server colours aside): CSS hex, or
+ * CSS rgba() text for the translucent layers.
+ */
+export const Palette = {
+  primary: '#6C5CE7',
+  primaryDeep: '#4834D4',
+  secondary: '#FF6B6B',
+  success: '#00B894',
+  error: '#E17055',
+  warning: '#FDCB6E',
+  danger: '#E74C3C',
+  info: '#0984E3',
+  cyan: '#00D2D3',
+  textDark: '#2D3436',
+  textMedium: '#636E72',
+  textLight: '#B2BEC3',
+  xpGold: '#FFD93D',
+  xpGoldDeep: '#F0C30F',
+  fieldFill: '#F1F2F6',
+  cardBorder: '#F5F5F5',
+  white: '#FFFFFF',
+  black: '#000',
+  transparent: 'transparent',
+  pageLight: '#F8F9FE',
+  pageDark: '#1A1A2E',
+  webBackdrop: '#ECEAF8',
+  // Lines, tracks and idle controls.
+  idleBorder: '#E0E0E0',
+  idleLabel: '#757575',
+  divider: '#DFE6E9',
+  hairline: '#EEEEEE',
+  tabLine: '#ECEDF2',
+  track: '#E9ECEF',
+  trackLight: '#EEF0F3',
+  lockedFill: '#F5F5F5',
+  doneFill: '#E5F8F4',
+  // Translucent layers.
+  shadow: 'rgba(0, 0, 0, 0.2)',
+  shadowSoft: 'rgba(0, 0, 0, 0.06)',
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  lockedScrim: 'rgba(0, 0, 0, 0.6)',
+  pressOverlay: 'rgba(45, 52, 54, 0.12)',
+  xpGoldGlow: 'rgba(255, 217, 61, 0.55)',
+  xpGoldDeepGlow: 'rgba(240, 195, 15, 0.55)',
+  primaryShadow: 'rgba(108, 92, 231, 0.25)',
+  primaryTint8: 'rgba(108, 92, 231, 0.08)',
+  primaryTint10: 'rgba(108, 92, 231, 0.1)',
+  primaryTint12: 'rgba(108, 92, 231, 0.12)',
+  primaryTint15: 'rgba(108, 92, 231, 0.15)',
+  primaryTint16: 'rgba(108, 92, 231, 0.16)',
+  onPrimaryText: 'rgba(255, 255, 255, 0.85)',
+  onPrimaryFill: 'rgba(255, 255, 255, 0.18)',
+  onPrimaryTrack: 'rgba(255, 255, 255, 0.25)',
+} as const;
