@@ -13,7 +13,7 @@ import { AsyncValue } from '@/shared/providers/async-value';
 import { apiClientProvider, readProvider, userProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { openSheets } from '@test/bottom-sheet-mock';
+import { BottomSheetTextInput, openSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
@@ -278,6 +278,22 @@ describe('SettingsScreen', () => {
     fireEvent.changeText(screen.getByTestId('settings.sheet.name'), '   ');
     await act(async () => press('settings.sheet.save'));
     expect(client.put.mock.calls[1]).toEqual(['/users/me', { displayName: '' }]);
+  });
+
+  it('the sheet stays above the keyboard: it resizes with it, and its field is one the sheet follows', async () => {
+    await open();
+    press('settings.edit-profile');
+    const [sheet] = [...openSheets];
+    expect(sheet).toMatchObject({
+      keyboardBehavior: 'interactive',
+      keyboardBlurBehavior: 'restore',
+      android_keyboardInputMode: 'adjustResize',
+    });
+    // A plain TextInput never tells the sheet it has the focus, and the sheet then stays under the keyboard.
+    const input = screen.UNSAFE_getByType(BottomSheetTextInput);
+    expect(input.props.value).toBe('Zoé');
+    fireEvent.changeText(input, 'Zoé B');
+    expect(screen.getByTestId('settings.sheet.name').props.value).toBe('Zoé B');
   });
 
   it('two quick taps on "Enregistrer" send two updates; the sheet closes after the first that succeeds', async () => {
