@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { ApiResponse } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
-import { go } from '@/core/router/navigation';
+import { back, go } from '@/core/router/navigation';
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
@@ -17,6 +18,7 @@ import { BottomSheetTextInput, openSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+import { pressBack } from '@test/system-back';
 import { SettingsScreen } from './settings-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
@@ -358,3 +360,19 @@ describe('SettingsScreen', () => {
     expect(currentSnackBar()).toBeNull();
   });
 });
+
+if (Platform.OS === 'android') {
+  describe("SettingsScreen and Android's back action", () => {
+    it('closes the profile-name sheet first, sending nothing, and only then reaches the screen', async () => {
+      await open();
+      press('settings.edit-profile');
+      fireEvent.changeText(screen.getByTestId('settings.sheet.name'), 'Zoé B');
+      expect(pressBack()).toBe(false);
+      await act(async () => {});
+      expect(screen.queryByTestId('settings.sheet')).toBeNull();
+      expect(client.put).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+      expect(pressBack()).toBe(true);
+    });
+  });
+}

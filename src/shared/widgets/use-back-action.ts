@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * While `active`, the system back action runs `handler` and goes no further:
+ * an open sheet, dialog or menu closes before the screen under it does.
+ * Listeners answer newest first, so the last layer opened closes first.
+ */
+export function useBackAction(active: boolean, handler: () => void): void {
+  const handlerRef = useRef(handler);
+  handlerRef.current = handler;
+  useEffect(() => {
+    if (!active) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      handlerRef.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active]);
+}
