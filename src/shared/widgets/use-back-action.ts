@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -7,12 +7,11 @@ import { BackHandler } from 'react-native';
  * Listeners answer newest first, so the last layer opened closes first.
  */
 export function useBackAction(active: boolean, handler: () => void): void {
-  const handlerRef = useRef(handler);
-  handlerRef.current = handler;
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
     if (!active) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      handlerRef.current();
+      onBack();
       return true;
     });
     return () => subscription.remove();
