@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
-// With edge-to-edge (mandatory from Android 15 on target SDK 35+) adjustResize no
+// Under edge-to-edge (enforced from Android 15 at target SDK 35, no opt-out from 16) adjustResize no
 // longer shrinks the window, and KeyboardAvoidingView measures nothing to avoid:
 // the keyboard library reads the keyboard's insets itself, on both platforms.
 
