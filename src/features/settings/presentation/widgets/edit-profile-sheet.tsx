@@ -1,6 +1,6 @@
 import { BottomSheetModal, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -94,9 +94,11 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
   );
 });
 
-// The sheet rises over the keyboard only for a field of its own kind: the library waits for its
-// focus before it follows a keyboard that opens.
-const sheetInput: NonNullable<FormTextFieldProps['renderInput']> = (props) => <BottomSheetTextInput {...props} />;
+// On a phone the sheet rises over the keyboard only for a field of its own kind: the library waits
+// for its focus before it follows a keyboard that opens. A browser needs none, and that field's blur
+// calls what react-native-web lacks (TextInput.State.currentlyFocusedInput).
+const sheetInput: FormTextFieldProps['renderInput'] =
+  Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...props} />;
 
 // Only a visual cue: the backdrop, a drag down, Escape or the back action close the sheet.
 function Handle() {
