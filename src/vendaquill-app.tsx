@@ -1,17 +1,17 @@
-import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { RouteGate } from '@/core/router/route-gate';
 import { routerProvider } from '@/core/router/router';
 import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
-import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
@@ -36,10 +36,8 @@ function PhoneColumn({ children }: { children: ReactNode }) {
 }
 
 export function VendaquillApp() {
-  const appRouter = useAtomValue(routerProvider);
-  const openedAt = usePathname();
-  // Decided from the address the app was opened at, at the first render only.
-  const [startRedirect] = useState(() => new StartRedirect(appRouter.startRedirectFor(openedAt)));
+  // Built once, with the start location of this run.
+  useAtomValue(routerProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
   const navigationTheme = useMemo(
     () => ({
@@ -61,17 +59,16 @@ export function VendaquillApp() {
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="dark" />
           <PhoneColumn>
-            <StartRedirectContext.Provider value={startRedirect}>
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  title: appTitle,
-                  contentStyle: { backgroundColor: theme.pageBackground },
-                }}
-              >
-                <Stack.Screen name="(tabs)" />
-              </Stack>
-            </StartRedirectContext.Provider>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: appTitle,
+                contentStyle: { backgroundColor: theme.pageBackground },
+              }}
+              screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
+            >
+              <Stack.Screen name="(tabs)" />
+            </Stack>
             <LevelUpDialogHost />
             <SnackBarHost />
           </PhoneColumn>

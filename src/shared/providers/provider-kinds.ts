@@ -25,11 +25,18 @@ export type OneShotProvider<T> = Atom<AsyncValue<T>> &
     readonly [KIND]: 'oneShot';
     /** Discards the result and loads again (nothing before the first read). */
     readonly invalidateIn: (store: Store) => void;
+    /**
+     * Empties it: back to loading, a load under way is dropped, and nothing loads until the
+     * next invalidation. False when the store never read it (nothing to empty).
+     */
+    readonly resetIn: (store: Store) => boolean;
   };
 export type NotifierProvider<N, T> = Atom<AsyncValue<T>> &
   Seedable<AsyncValue<T>> & {
     readonly [KIND]: 'notifier';
     readonly notifierIn: (store: Store) => N;
+    /** Whether the store has read it, and so holds a notifier. */
+    readonly isCreatedIn: (store: Store) => boolean;
   };
 export type AnyProvider = PlainProvider<unknown> | OneShotProvider<unknown> | NotifierProvider<unknown, unknown>;
 
@@ -96,13 +103,17 @@ export function plainProvider<T>(create: (store: Store) => T): PlainProvider<T> 
  */
 export function oneShotProvider<T>(load: (store: Store) => Promise<T>): OneShotProvider<T> {
   const state = atom<AsyncValue<T>>(AsyncValue.loading);
-  const runs = new WeakMap<Store, () => void>();
+  const runs = new WeakMap<Store, { run: () => void; drop: () => void }>();
   const seeds = seedSlot<AsyncValue<T>>();
   const provider = atom((get) => get(state));
   provider.INTERNAL_onInit = (store) => {
     const cell = cellOf(store, state);
     const seed = seeds.take(store);
     let generation = 0;
+    const drop = () => {
+      generation++;
+      cell.set(AsyncValue.loading);
+    };
     const run = () => {
       const mine = ++generation;
       cell.set(AsyncValue.reloading(cell.get()));
@@ -117,13 +128,18 @@ export function oneShotProvider<T>(load: (store: Store) => Promise<T>): OneShotP
           },
         );
     };
-    runs.set(store, run);
+    runs.set(store, { run, drop });
     if (seed) cell.set(seed.value);
     else run();
   };
   return Object.assign(provider, {
     [KIND]: 'oneShot' as const,
-    invalidateIn: (store: Store) => runs.get(store)?.(),
+    invalidateIn: (store: Store) => runs.get(store)?.run(),
+    resetIn: (store: Store) => {
+      const live = runs.get(store);
+      live?.drop();
+      return live !== undefined;
+    },
     seedIn: (store: Store, value: AsyncValue<T>) => {
       seeds.put(store, value);
       store.set(state, value);
@@ -151,6 +167,7 @@ export function notifierProvider<N, T>(
       seeds.put(store, value);
       store.set(state, value);
     },
+    isCreatedIn: (store: Store) => notifiers.has(store),
     notifierIn: (store: Store) => {
       store.get(provider);
       return notifiers.get(store)!;

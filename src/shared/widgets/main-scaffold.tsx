@@ -1,11 +1,10 @@
-import { Redirect, Stack, Tabs } from 'expo-router';
+import { Stack, Tabs, useIsFocused } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { useContext, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StartRedirectContext } from '@/core/router/start-redirect';
-
 import { NavigationBar, shellDestinations } from './navigation-bar';
+import { setBottomBarHeight } from './snack-bar';
 
 // Route names of the five branches, in the bar's order.
 const branches = ['(home)', 'tasks', 'calendar', 'stats', 'profile'] as const;
@@ -13,6 +12,13 @@ const branches = ['(home)', 'tasks', 'calendar', 'stats', 'profile'] as const;
 /** The shell's frame: draws the bar for the navigation shell it is given. */
 export function MainScaffold({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  // The snack bar floats above the bar while the shell is the screen shown, not under a full-screen page.
+  const [height, setHeight] = useState(0);
+  const focused = useIsFocused();
+  useEffect(() => {
+    setBottomBarHeight(focused ? height : 0);
+    return () => setBottomBarHeight(0);
+  }, [focused, height]);
   const onSelect = (index: number) => {
     const route = state.routes[index];
     const wasSelected = state.index === index;
@@ -34,16 +40,13 @@ export function MainScaffold({ state, navigation }: BottomTabBarProps) {
       selectedIndex={state.index}
       onSelect={onSelect}
       bottomInset={insets.bottom}
+      onHeight={setHeight}
     />
   );
 }
 
 /** The shell route: five branches kept alive together. */
 export function ShellLayout() {
-  const start = useContext(StartRedirectContext);
-  const startRedirect = start.current;
-  useEffect(() => start.handOut(), [start]);
-  if (startRedirect) return <Redirect href={startRedirect as '/login'} />;
   return (
     <Tabs
       tabBar={(props) => <MainScaffold {...props} />}

@@ -321,14 +321,14 @@ describe('SettingsScreen', () => {
     expect(readProvider(userProvider, store)).toMatchObject({ value: { displayName: 'Zoé' } });
   });
 
-  it('"Se déconnecter" erases the tokens and the user, keeps the cache, and stays on the page', async () => {
+  it('"Se déconnecter" erases the tokens and the user, keeps the cache, and goes to the sign-in', async () => {
     const { store } = await open();
     await act(async () => press('settings.sign-out'));
     expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual([null, null]);
     expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: null });
     expect(LocalStorage.getUserData()).toMatchObject({ displayName: 'Zoé' });
-    expect(go).not.toHaveBeenCalled();
-    expect(screen.getByTestId('settings.screen')).toBeTruthy();
+    // Like the profile's: a signed-out page for an account would only lead there anyway.
+    expect(go).toHaveBeenCalledWith('/login');
     expect(client.post).not.toHaveBeenCalled();
   });
 

@@ -1,0 +1,25 @@
+import { Redirect, type Href } from 'expo-router';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { LocalStorage } from '@/core/storage/local-storage';
+
+import { accessOfRoute, hasSession, signedOutStart } from './router';
+
+// On the web the history keeps every page visited, and back or forward brings any of them
+// back: the stack the app replaced is not enough. So each route of the root stack passes
+// through this gate. A route for an account shows nothing while no session is stored and
+// leads, replacing, to where a signed-out start goes; a signed-out route (the sign-in, the
+// registration, the onboarding) reached with a session leads home.
+
+const subscribe = (listener: () => void) => LocalStorage.onAuthChange(listener);
+
+export function RouteGate({ routeName, children }: { routeName: string; children: ReactNode }) {
+  const access = accessOfRoute(routeName);
+  const signedIn = useSyncExternalStore(subscribe, hasSession, hasSession);
+  // A signed-out route is judged as it is entered: the sign-in and the registration store the
+  // session themselves, then navigate where they mean to.
+  const [signedInOnEntry] = useState(signedIn);
+  if (access === 'signed in' && !signedIn) return <Redirect href={signedOutStart() as Href} />;
+  if (access === 'signed out' && signedInOnEntry) return <Redirect href="/" />;
+  return <>{children}</>;
+}
