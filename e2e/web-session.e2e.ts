@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/a11y';
-import { closeBrowser, E2E_WEB_URL, inSession, openApp, screenshot } from './support/browser';
+import { closeBrowser, E2E_WEB_URL, inSession, openApp, screenshot, type AppSession } from './support/browser';
 import { createPlayer, openSignedIn, signIn, type Player } from './support/session';
 
 afterAll(closeBrowser);
@@ -66,9 +66,19 @@ async function onlySignInShown(page: Page): Promise<void> {
   expect(new URL(page.url()).pathname).toBe('/login');
 }
 
-async function openProfile(player: Player) {
-  const session = await openSignedIn(player);
+/** A fresh profile that has seen the onboarding ("Passer"), at the sign-in: the usual signed-out start. */
+async function openOnboarded(): Promise<AppSession> {
+  const session = await openApp('/');
   await session.page.setViewportSize({ width: 390, height: 844 });
+  await pathIs(session.page, '/onboarding');
+  await session.page.getByRole('button', { name: 'Passer' }).click();
+  await pathIs(session.page, '/login');
+  return session;
+}
+
+async function openProfile(player: Player): Promise<AppSession> {
+  const session = await openOnboarded();
+  await signIn(session.page, player);
   await session.page.getByTestId('home.screen').filter({ visible: true }).waitFor();
   await session.page.getByText('Tâches du jour').first().waitFor();
   await session.page.getByTestId('shell.tab.profile').click();
@@ -101,7 +111,8 @@ describe('sign-out and sign-in against the browser history', () => {
       await signOutFrom(page);
       await onlySignInShown(page);
       await watchForOldAccount(page, oldAccount);
-      for (const step of ['back', 'back', 'forward', 'back', 'forward', 'forward'] as const) {
+      // The entries of the app's own pages (the first back-and-forth lands on home's, "/").
+      for (const step of ['back', 'forward', 'back', 'forward'] as const) {
         if (step === 'back') await page.goBack();
         else await page.goForward();
         await onlySignInShown(page);
@@ -124,8 +135,7 @@ describe('sign-out and sign-in against the browser history', () => {
 
   it('back after signing in stays in the app: the sign-in screen is not shown again', async () => {
     const player = await createPlayer('back');
-    await inSession(openApp('/login'), async ({ page, errors }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
+    await inSession(openOnboarded(), async ({ page, errors }) => {
       await page.getByTestId('login.screen').waitFor();
       await page.goto(`${E2E_WEB_URL}/tasks`);
       // Not signed in: a signed-in address leads to the sign-in.
@@ -138,7 +148,8 @@ describe('sign-out and sign-in against the browser history', () => {
           if (document.querySelector('[data-testid="login.screen"]')) seen.push('login.screen');
         }).observe(document.body, { childList: true, subtree: true });
       });
-      for (const step of ['back', 'back', 'forward'] as const) {
+      // Back lands on the sign-in's entry, forward on home's.
+      for (const step of ['back', 'forward', 'back'] as const) {
         if (step === 'back') await page.goBack();
         else await page.goForward();
         await page.waitForTimeout(600);
@@ -167,8 +178,12 @@ describe('a second tab', () => {
       await second.setViewportSize({ width: 390, height: 844 });
       const secondErrors: string[] = [];
       second.on('pageerror', (e) => secondErrors.push(String(e)));
+      const logged: string[] = [];
+      second.on('console', (m) => logged.push(m.text()));
       await second.goto(`${E2E_WEB_URL}/`);
       await second.getByText(TAKEN).waitFor();
+      // Start-up still reports the boxes it could not open.
+      expect(logged.some((line) => line.startsWith('Erreur initialisation: '))).toBe(true);
       await expect(second.getByTestId('onboarding.screen').count()).resolves.toBe(0);
       await expect(second.getByTestId('login.screen').count()).resolves.toBe(0);
       // A typed address of the sign-in shows the same page: no sign-in without storage.
@@ -214,9 +229,16 @@ describe('settings on the web', () => {
     const player = await createPlayer('vers');
     await inSession(openSignedIn(player, '/settings'), async ({ page }) => {
       await page.getByTestId('settings.screen').filter({ visible: true }).waitFor();
-      await expect(page.getByTestId('settings.version.text').innerText()).resolves.toBe(
-        `Version ${appConfig.version} (${appConfig.android.versionCode})`,
-      );
+      const expected = `Version ${appConfig.version} (${appConfig.android.versionCode})`;
+      // The text arrives after the first frame.
+      await page
+        .waitForFunction(
+          (text) => document.querySelector('[data-testid="settings.version.text"]')?.textContent === text,
+          expected,
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
+      await expect(page.getByTestId('settings.version.text').innerText()).resolves.toBe(expected);
     });
   });
 });

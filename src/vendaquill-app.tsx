@@ -2,18 +2,20 @@ import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { RouteGate } from '@/core/router/route-gate';
 import { routerProvider } from '@/core/router/router';
+import { onStorageHolderChange, storageHolder, takeOverStorage } from '@/core/storage/tab-handover';
 import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
+import { OtherTabPage } from '@/shared/widgets/other-tab-page';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 
@@ -32,6 +34,31 @@ function PhoneColumn({ children }: { children: ReactNode }) {
     <View style={styles.webBackdrop}>
       <View style={styles.webColumn}>{children}</View>
     </View>
+  );
+}
+
+/** While another tab holds the storage, this page stands in for the app: nothing works without it. */
+function StorageHolderGate({ children }: { children: ReactNode }) {
+  const holder = useSyncExternalStore(onStorageHolderChange, storageHolder, storageHolder);
+  const [waiting, setWaiting] = useState(false);
+  return (
+    <>
+      {/* The routes stay mounted, drawing nothing (the router would otherwise rewrite the address). */}
+      {children}
+      {holder === 'here' ? null : (
+        <View style={styles.cover}>
+          <OtherTabPage
+            kind={holder}
+            waiting={waiting}
+            onContinue={() => {
+              if (waiting) return;
+              setWaiting(true);
+              void takeOverStorage();
+            }}
+          />
+        </View>
+      )}
+    </>
   );
 }
 
@@ -59,16 +86,18 @@ export function VendaquillApp() {
         <ThemeProvider value={navigationTheme}>
           <StatusBar style="dark" />
           <PhoneColumn>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                title: appTitle,
-                contentStyle: { backgroundColor: theme.pageBackground },
-              }}
-              screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
-            >
-              <Stack.Screen name="(tabs)" />
-            </Stack>
+            <StorageHolderGate>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  title: appTitle,
+                  contentStyle: { backgroundColor: theme.pageBackground },
+                }}
+                screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
+              >
+                <Stack.Screen name="(tabs)" />
+              </Stack>
+            </StorageHolderGate>
             <LevelUpDialogHost />
             <SnackBarHost />
           </PhoneColumn>
@@ -80,6 +109,7 @@ export function VendaquillApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Palette.pageLight },
   webBackdrop: { flex: 1, backgroundColor: '#ECEAF8', alignItems: 'center' },
   webColumn: {
     flex: 1,

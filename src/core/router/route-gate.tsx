@@ -2,6 +2,7 @@ import { Redirect, type Href } from 'expo-router';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { LocalStorage } from '@/core/storage/local-storage';
+import { onStorageHolderChange, storageHolder } from '@/core/storage/tab-handover';
 
 import { accessOfRoute, hasSession, signedOutStart } from './router';
 
@@ -9,7 +10,8 @@ import { accessOfRoute, hasSession, signedOutStart } from './router';
 // back: the stack the app replaced is not enough. So each route of the root stack passes
 // through this gate. A route for an account shows nothing while no session is stored and
 // leads, replacing, to where a signed-out start goes; a signed-out route (the sign-in, the
-// registration, the onboarding) reached with a session leads home.
+// registration, the onboarding) reached with a session leads home. While another tab holds the
+// storage, no route draws anything and none moves: the app root says why.
 
 const subscribe = (listener: () => void) => LocalStorage.onAuthChange(listener);
 
@@ -19,6 +21,8 @@ export function RouteGate({ routeName, children }: { routeName: string; children
   // A signed-out route is judged as it is entered: the sign-in and the registration store the
   // session themselves, then navigate where they mean to.
   const [signedInOnEntry] = useState(signedIn);
+  const holder = useSyncExternalStore(onStorageHolderChange, storageHolder, storageHolder);
+  if (holder !== 'here') return null;
   if (access === 'signed in' && !signedIn) return <Redirect href={signedOutStart() as Href} />;
   if (access === 'signed out' && signedInOnEntry) return <Redirect href="/" />;
   return <>{children}</>;

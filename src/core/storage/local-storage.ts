@@ -123,6 +123,17 @@ export class LocalStorage {
     return value;
   }
 
+  /**
+   * Closes the three boxes (their locks go with them) and comes back to the not-opened state:
+   * another tab is taking the storage over.
+   */
+  static async release(): Promise<void> {
+    const boxes = [LocalStorage._authBox, LocalStorage._cacheBox, LocalStorage._settingsBox];
+    LocalStorage._resetForTests();
+    authChanged();
+    await Promise.all(boxes.map((box) => box?.close().catch(() => undefined)));
+  }
+
   /** Back to the not-opened state; for tests. */
   static _resetForTests(): void {
     LocalStorage._authBox = null;

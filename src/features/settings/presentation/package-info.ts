@@ -6,6 +6,8 @@ export interface ConfiguredVersion {
   version?: string;
   android?: { versionCode?: number };
   ios?: { buildNumber?: string };
+  /** The build number again, for the web's copy of the configuration, which has no "android" (app.config.js). */
+  extra?: { buildNumber?: string | number };
 }
 
 function joined(version: string | null | undefined, build: string | number | null | undefined): string | null {
@@ -23,7 +25,10 @@ export function versionText(
 ): string | null {
   return (
     joined(native.version, native.build) ??
-    joined(configured?.version, configured?.android?.versionCode ?? configured?.ios?.buildNumber)
+    joined(
+      configured?.version,
+      configured?.extra?.buildNumber ?? configured?.android?.versionCode ?? configured?.ios?.buildNumber,
+    )
   );
 }
 

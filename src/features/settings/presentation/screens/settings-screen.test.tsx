@@ -22,7 +22,8 @@ import { SettingsScreen } from './settings-screen';
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@test/bottom-sheet-mock').bottomSheetMock());
 
-const mockConfig = { version: '0.9.1', android: { versionCode: 12 } };
+// As the web sees it: no "android" section, the build number under "extra".
+const mockConfig = { version: '0.9.1', extra: { buildNumber: 12 } };
 const mockPackage: { version: string | null; build: string | null; config: typeof mockConfig | null } = {
   version: '1.2.3',
   build: '45',
