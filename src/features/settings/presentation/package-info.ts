@@ -6,7 +6,7 @@ export interface ConfiguredVersion {
   version?: string;
   android?: { versionCode?: number };
   ios?: { buildNumber?: string };
-  /** The build number again, for the web's copy of the configuration, which has no "android" (app.config.js). */
+  /** The build number again, for the web's copy of the configuration, which drops the Android section (app.config.js). */
   extra?: { buildNumber?: string | number };
 }
 
