@@ -1,7 +1,6 @@
 import { Redirect, type Href } from 'expo-router';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { LocalStorage } from '@/core/storage/local-storage';
 import { onStorageHolderChange, storageHolder } from '@/core/storage/tab-handover';
 
 import { accessOfRoute, hasSession, signedOutStart } from './router';
@@ -13,11 +12,11 @@ import { accessOfRoute, hasSession, signedOutStart } from './router';
 // registration, the onboarding) reached with a session leads home. While another tab holds the
 // storage, no route draws anything and none moves: the app root says why.
 
-const subscribe = (listener: () => void) => LocalStorage.onAuthChange(listener);
-
 export function RouteGate({ routeName, children }: { routeName: string; children: ReactNode }) {
   const access = accessOfRoute(routeName);
-  const signedIn = useSyncExternalStore(subscribe, hasSession, hasSession);
+  // Read as the navigation draws the route, not watched: erasing the tokens moves no screen by
+  // itself (a sign-out navigates on its own; a failed refresh leaves the page until the next move).
+  const signedIn = hasSession();
   // A signed-out route is judged as it is entered: the sign-in and the registration store the
   // session themselves, then navigate where they mean to.
   const [signedInOnEntry] = useState(signedIn);
