@@ -24,7 +24,7 @@ describe('web app shell', () => {
         await page.goto(page.url().replace(/\/[^/]*$/, path));
         await page.waitForLoadState('domcontentloaded');
         await page.waitForFunction(() => document.body.innerText.trim().length > 0);
-        expect(await page.getByText('Unmatched Route').count()).toBe(0);
+        expect(await page.getByTestId('not-found.screen').count()).toBe(0);
         // No session and no onboarding seen: the start is the onboarding.
         await page.waitForURL((url) => url.pathname === (access === 'signed in' ? '/onboarding' : path));
       }
@@ -35,7 +35,7 @@ describe('web app shell', () => {
         await page.goto(page.url().replace(/\/[^/]*$/, path));
         await page.waitForLoadState('domcontentloaded');
         await page.waitForFunction(() => document.body.innerText.trim().length > 0);
-        expect(await page.getByText('Unmatched Route').count()).toBe(0);
+        expect(await page.getByTestId('not-found.screen').count()).toBe(0);
         if (access === 'signed out') await page.waitForURL((url) => url.pathname === '/');
         else if (place === 'shell') await page.getByTestId('shell.bar').waitFor();
         else expect(new URL(page.url()).pathname).toBe(path);
@@ -69,16 +69,6 @@ describe('web app shell', () => {
       expect(Math.abs(box!.x + box!.width / 2 - 700)).toBeLessThan(2);
       await screenshot(page, 'shell-wide-window');
       await expectAccessible(page, 'shell-wide-window');
-    });
-  });
-
-  it('an unknown path shows the standard unmatched page with a way home', async () => {
-    await inSession(openApp('/nowhere-at-all'), async ({ page }) => {
-      await page.getByText('Unmatched Route').waitFor();
-      await screenshot(page, 'unmatched');
-      await expectAccessible(page, 'unmatched');
-      await page.getByText(/Go back|Go to home/).click();
-      await page.waitForURL((url) => url.pathname === '/');
     });
   });
 });

@@ -1,19 +1,18 @@
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { RouteGate } from '@/core/router/route-gate';
-import { routerProvider } from '@/core/router/router';
 import { onStorageHolderChange, storageHolder, takeOverStorage } from '@/core/storage/tab-handover';
 import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { routerProvider, useProvider } from '@/shared/providers/providers';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { OtherTabPage } from '@/shared/widgets/other-tab-page';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
@@ -25,7 +24,6 @@ installFocusRing();
 installSpaceActivation();
 
 export const appTitle = 'Vendaquill';
-export const appLocale = 'fr-FR';
 
 /** On a wide window the app stays a centred phone-width column. */
 function PhoneColumn({ children }: { children: ReactNode }) {
@@ -64,7 +62,7 @@ function StorageHolderGate({ children }: { children: ReactNode }) {
 
 export function VendaquillApp() {
   // Built once, with the start location of this run.
-  useAtomValue(routerProvider);
+  useProvider(routerProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
   const navigationTheme = useMemo(
     () => ({

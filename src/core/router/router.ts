@@ -1,13 +1,13 @@
-import { atom } from 'jotai';
-
 import { LocalStorage } from '@/core/storage/local-storage';
+
+import type { AppPath } from './navigation';
 
 export type RoutePlace = 'full screen' | 'shell';
 /** Who the route is for: the sign-in and its neighbours, or an account. */
 export type RouteAccess = 'signed out' | 'signed in';
 
 export interface RouteEntry {
-  path: string;
+  path: AppPath;
   place: RoutePlace;
   access: RouteAccess;
 }
@@ -55,7 +55,7 @@ export function hasSession(): boolean {
 }
 
 /** Where a start without a session goes: the sign-in, or the onboarding until it has been seen. */
-export function signedOutStart(): string {
+export function signedOutStart(): AppPath {
   try {
     if (LocalStorage.isOnboardingComplete) return '/login';
   } catch (error) {
@@ -64,19 +64,19 @@ export function signedOutStart(): string {
   return '/onboarding';
 }
 
-export function _initialLocation(): string {
+export function _initialLocation(): AppPath {
   return hasSession() ? '/' : signedOutStart();
 }
 
-/** The app's router: its table's start location, decided once. */
+/** The app's router: its table's start location, decided once (`routerProvider` in the shared providers builds it on first read). */
 export class AppRouter {
-  constructor(readonly initialLocation: string) {}
+  constructor(readonly initialLocation: AppPath) {}
 
   /**
    * Where an app opened at `openedAt` goes first, or null to stay: a route for an account
    * leads to the start location when there is no session, a signed-out one home when there is.
    */
-  startRedirectFor(openedAt: string): string | null {
+  startRedirectFor(openedAt: string): AppPath | null {
     const entry = routeTable.find((e) => e.path === openedAt);
     const signedIn = this.initialLocation === '/';
     if (entry?.access === 'signed in' && !signedIn) return this.initialLocation;
@@ -84,13 +84,3 @@ export class AppRouter {
     return null;
   }
 }
-
-let built: AppRouter | null = null;
-
-function buildRouter(): AppRouter {
-  built ??= new AppRouter(_initialLocation());
-  return built;
-}
-
-/** Built the first time it is read, never rebuilt. */
-export const routerProvider = atom<AppRouter>(() => buildRouter());

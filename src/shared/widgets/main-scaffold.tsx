@@ -1,13 +1,10 @@
-import { Stack, Tabs, useIsFocused } from 'expo-router';
+import { useIsFocused } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationBar, shellDestinations } from './navigation-bar';
 import { setBottomBarHeight } from './snack-bar';
-
-// Route names of the five branches, in the bar's order.
-const branches = ['(home)', 'tasks', 'calendar', 'stats', 'profile'] as const;
 
 /** The shell's frame: draws the bar for the navigation shell it is given. */
 export function MainScaffold({ state, navigation }: BottomTabBarProps) {
@@ -43,24 +40,4 @@ export function MainScaffold({ state, navigation }: BottomTabBarProps) {
       onHeight={setHeight}
     />
   );
-}
-
-/** The shell route: five branches kept alive together. */
-export function ShellLayout() {
-  return (
-    <Tabs
-      tabBar={(props) => <MainScaffold {...props} />}
-      screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: false }}
-      backBehavior="history"
-    >
-      {branches.map((name) => (
-        <Tabs.Screen key={name} name={name} />
-      ))}
-    </Tabs>
-  );
-}
-
-/** Each branch's own navigation stack. */
-export function BranchStack() {
-  return <Stack screenOptions={{ headerShown: false }} />;
 }
