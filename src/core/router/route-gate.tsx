@@ -1,4 +1,4 @@
-import { Redirect, type Href } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { onStorageHolderChange, storageHolder } from '@/core/storage/tab-handover';
@@ -22,7 +22,7 @@ export function RouteGate({ routeName, children }: { routeName: string; children
   const [signedInOnEntry] = useState(signedIn);
   const holder = useSyncExternalStore(onStorageHolderChange, storageHolder, storageHolder);
   if (holder !== 'here') return null;
-  if (access === 'signed in' && !signedIn) return <Redirect href={signedOutStart() as Href} />;
+  if (access === 'signed in' && !signedIn) return <Redirect href={signedOutStart()} />;
   if (access === 'signed out' && signedInOnEntry) return <Redirect href="/" />;
   return <>{children}</>;
 }

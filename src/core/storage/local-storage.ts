@@ -19,7 +19,7 @@ function readText(box: Box | null, key: string): string | null {
   return value;
 }
 
-// Told after the stored tokens change: the navigation follows who is signed in.
+// Told after the stored tokens change: what a sign-out emptied loads again once a session is stored.
 const authListeners = new Set<() => void>();
 
 function authChanged(): void {
@@ -129,8 +129,10 @@ export class LocalStorage {
    */
   static async release(): Promise<void> {
     const boxes = [LocalStorage._authBox, LocalStorage._cacheBox, LocalStorage._settingsBox];
-    LocalStorage._resetForTests();
-    authChanged();
+    LocalStorage._authBox = null;
+    LocalStorage._cacheBox = null;
+    LocalStorage._settingsBox = null;
+    LocalStorage._initialized = false;
     await Promise.all(boxes.map((box) => box?.close().catch(() => undefined)));
   }
 
