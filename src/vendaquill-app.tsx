@@ -13,10 +13,12 @@ import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { routerProvider, useProvider } from '@/shared/providers/providers';
+import { KeyboardRoot } from '@/shared/widgets/keyboard-area';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { OtherTabPage } from '@/shared/widgets/other-tab-page';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
+import { PhoneColumn } from '@/shared/widgets/phone-column';
 
 // Before the first render: every Text is drawn at the set text scale.
 installFontScale();
@@ -24,16 +26,6 @@ installFocusRing();
 installSpaceActivation();
 
 export const appTitle = 'Vendaquill';
-
-/** On a wide window the app stays a centred phone-width column. */
-function PhoneColumn({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'web') return <>{children}</>;
-  return (
-    <View style={styles.webBackdrop}>
-      <View style={styles.webColumn}>{children}</View>
-    </View>
-  );
-}
 
 /** While another tab holds the storage, this page stands in for the app: nothing works without it. */
 function StorageHolderGate({ children }: { children: ReactNode }) {
@@ -80,27 +72,29 @@ export function VendaquillApp() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <ThemeProvider value={navigationTheme}>
-          <StatusBar style="dark" />
-          <PhoneColumn>
-            <StorageHolderGate>
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  title: appTitle,
-                  contentStyle: { backgroundColor: theme.pageBackground },
-                }}
-                screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
-              >
-                <Stack.Screen name="(tabs)" />
-              </Stack>
-            </StorageHolderGate>
-            <LevelUpDialogHost />
-            <SnackBarHost />
-          </PhoneColumn>
-        </ThemeProvider>
-      </PaperProvider>
+      <KeyboardRoot>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <ThemeProvider value={navigationTheme}>
+            <StatusBar style="dark" />
+            <PhoneColumn>
+              <StorageHolderGate>
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    title: appTitle,
+                    contentStyle: { backgroundColor: theme.pageBackground },
+                  }}
+                  screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
+                >
+                  <Stack.Screen name="(tabs)" />
+                </Stack>
+              </StorageHolderGate>
+              <LevelUpDialogHost />
+              <SnackBarHost />
+            </PhoneColumn>
+          </ThemeProvider>
+        </PaperProvider>
+      </KeyboardRoot>
     </GestureHandlerRootView>
   );
 }
@@ -108,15 +102,4 @@ export function VendaquillApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Palette.pageLight },
-  webBackdrop: { flex: 1, backgroundColor: '#ECEAF8', alignItems: 'center' },
-  webColumn: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 480,
-    backgroundColor: Palette.pageLight,
-    overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 24,
-  },
 });
