@@ -3,6 +3,7 @@ import type { Context } from '../context';
 import { badRequest, conflict } from '../http/errors';
 import type { UserRow } from '../store/rows';
 import { normaliseEmail } from '../store/users';
+import { hasHiddenCharacter, normaliseName } from '../text/names';
 
 /** Something, "@", something, with no white space: the server's only check of an address. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
@@ -20,11 +21,12 @@ export interface NewAccount {
 
 /** The app's own rules (3+ characters, an "@", 6+ characters), applied to trimmed names and addresses. */
 export function validateNewAccount(username: string, email: string, password: string): NewAccount {
-  const name = username.trim().normalize('NFC');
+  const name = normaliseName(username);
   const address = normaliseEmail(email);
   const nameLength = [...name].length;
   if (nameLength < USERNAME_MIN) throw badRequest(`Le pseudo doit contenir au moins ${USERNAME_MIN} caractères`);
   if (nameLength > USERNAME_MAX) throw badRequest(`Le pseudo ne doit pas dépasser ${USERNAME_MAX} caractères`);
+  if (hasHiddenCharacter(name)) throw badRequest('Le pseudo ne doit contenir que des caractères visibles');
   if (address.length > EMAIL_MAX || !EMAIL_PATTERN.test(address)) throw badRequest('Adresse email invalide');
   if (password.length < PASSWORD_MIN) {
     throw badRequest(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères`);
@@ -33,7 +35,7 @@ export function validateNewAccount(username: string, email: string, password: st
 }
 
 /** Inserts the account (its level-1 cosmetics unlocked); a race on the same e-mail or username gives 409. */
-export async function createAccount(ctx: Context, account: NewAccount, passwordHash: string, role = 'USER'): Promise<UserRow> {
+export function createAccount(ctx: Context, account: NewAccount, passwordHash: string, role = 'USER'): UserRow {
   const id = crypto.randomUUID();
   const now = ctx.now();
   try {
