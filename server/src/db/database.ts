@@ -17,7 +17,8 @@ export const LOCK_FILE = 'server.lock';
  */
 export function openDatabase(dataDir: string): { db: Db; lock: Db } {
   fs.mkdirSync(dataDir, { recursive: true });
-  const lock = new Database(path.join(dataDir, LOCK_FILE));
+  // No wait: a directory in use is refused at once.
+  const lock = new Database(path.join(dataDir, LOCK_FILE), { timeout: 0 });
   try {
     lock.pragma('locking_mode = EXCLUSIVE');
     lock.exec('BEGIN EXCLUSIVE');
