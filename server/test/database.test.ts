@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { DATABASE_FILE } from '../src/db/database';
@@ -23,16 +24,39 @@ describe('a database another process holds for a moment', () => {
   });
   const call = (method: string, route: string, body?: unknown) => server.call(method, `/api${route}`, { token, body });
 
+  /** Sends a JSON request; `sent` settles once the whole request is on the wire. */
+  function send(method: string, route: string, body: unknown) {
+    let sent!: () => void;
+    const written = new Promise<void>((resolve) => (sent = resolve));
+    const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const request = http.request(`${server.url}/api${route}`, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+      });
+      request.on('error', reject);
+      request.on('finish', sent);
+      request.end(JSON.stringify(body));
+    });
+    return { written, answer };
+  }
+
   it('lets writes wait for the lock without holding reads back, then completes them', async () => {
     outside.exec('BEGIN IMMEDIATE');
-    const completion = call('POST', '/completions/complete', { taskId: 'tsk-marche' });
-    const rename = call('PUT', '/users/me', { displayName: 'Patiente' });
-    // Reads are answered while both writes wait: the event loop is free.
-    const read = await call('GET', '/users/me');
-    expect([read.status, read.body.displayName]).toEqual([200, 'Camille']);
+    const completion = send('POST', '/completions/complete', { taskId: 'tsk-marche' });
+    const rename = send('PUT', '/users/me', { displayName: 'Patiente' });
+    await Promise.all([completion.written, rename.written]);
+    // Two reads sent after both writes are answered while the writes wait: the event loop is free.
+    for (let i = 0; i < 2; i++) {
+      const read = await call('GET', '/users/me');
+      expect([read.status, read.body.displayName]).toEqual([200, 'Camille']);
+    }
     outside.exec('COMMIT');
-    expect((await completion).status).toBe(200);
-    expect((await rename).body).toMatchObject({ displayName: 'Patiente' });
+    expect((await completion.answer).status).toBe(200);
+    expect((await rename.answer).body).toMatchObject({ displayName: 'Patiente' });
     expect((await call('GET', '/tasks/today')).body.find((e: { taskId: string }) => e.taskId === 'tsk-marche').completedToday).toBe(true);
   });
 
