@@ -56,7 +56,9 @@ function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string
   const main = path.resolve(__dirname, '..', 'src', 'main.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data', dataDir, '--test-control', '--quiet'], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, VQ_TEST_CONTROL_SECRET: SECRET },
+    // Every client of this bench but the flood's and the bursts' is 127.0.0.1, so that one
+    // address may hold the load's connections (and the sign-ins' sockets still closing).
+    env: { ...process.env, VQ_TEST_CONTROL_SECRET: SECRET, VQ_MAX_CONNECTIONS_PER_ADDRESS: String(3 * USERS) },
   });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -82,7 +84,7 @@ async function json(url: string, body: unknown, headers: Record<string, string> 
 /** A POST from a chosen loopback address (all of 127/8 is loopback on Linux), so each looks like another client. */
 function postFrom(localAddress: string, url: string, body: unknown): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (response) => {
+    const request = http.request(url, { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/json' } }, (response) => {
       response.resume();
       response.on('end', () => resolve(response.statusCode ?? 0));
     });
@@ -198,7 +200,15 @@ async function main(): Promise<void> {
       ),
     );
     await new Promise((r) => setTimeout(r, 50));
-    const duringFlood = await Promise.all(probe.map((u) => timedSignIn(url, u.email, password)));
+    // Each user from an address of their own, as people signing in from their phones.
+    const duringFlood = await Promise.all(
+      probe.map(async (u, i) => {
+        const t0 = performance.now();
+        const code = await postFrom(`127.0.5.${10 + i}`, `${url}/api/auth/login`, { email: u.email, password });
+        if (code !== 200) throw new Error(`sign-in during the flood: ${code}`);
+        return performance.now() - t0;
+      }),
+    );
     const floodAnswers = await flood;
     const floodCodes = tally(floodAnswers.map((f) => f.code));
     const floodSeconds = Math.max(...floodAnswers.map((f) => f.ms)) / 1000;
