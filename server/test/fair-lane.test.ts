@@ -39,24 +39,26 @@ describe('fair lane', () => {
     expect(await Promise.all(results)).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'a5', null, null]);
   });
 
-  it('gives a newcomer the last place of the key holding the most, and the next free one', async () => {
+  it('gives a newcomer the last place of a key holding more, and the next free place before keys that asked for more', async () => {
     const lane = new FairLane(2, 4);
     const { started, submit, release } = harness(lane);
-    const flood = Array.from({ length: 6 }, (_, i) => submit('flood', `f${i}`));
+    // Three flooding keys, two tasks each: f1a and f2a run, f3 has nothing running yet.
+    const flood = ['a', 'b'].flatMap((round) => ['f1', 'f2', 'f3'].map((key) => submit(key, `${key}${round}`)));
     await ticks();
     const newcomer = submit('owner', 'o');
-    // The flood's last in line makes room; the owner starts before the flood's older waiting tasks.
+    // The last in line of a key holding two places makes room for the owner.
     expect(await flood[5]).toBeNull();
-    release('f0');
+    release('f1a');
     await ticks();
-    expect(started).toEqual(['f0', 'f1', 'o']);
+    expect(started).toEqual(['f1a', 'f2a', 'o']);
     release('o');
     expect(await newcomer).toBe('o');
-    for (const label of ['f1', 'f2', 'f3', 'f4']) {
+    for (const label of ['f2a', 'f3a', 'f1b', 'f2b']) {
       release(label);
       await ticks();
     }
-    expect(await Promise.all(flood)).toEqual(['f0', 'f1', 'f2', 'f3', 'f4', null]);
+    expect(await Promise.all(flood)).toEqual(['f1a', 'f2a', 'f3a', 'f1b', 'f2b', null]);
+    expect(started).toEqual(['f1a', 'f2a', 'o', 'f3a', 'f1b', 'f2b']);
   });
 
   it('refuses a key once every key holds its fair share, and frees the place of a task that fails', async () => {

@@ -8,15 +8,17 @@ interface Waiting {
  * Runs at most `maxRunning` tasks at once with at most `maxWaiting` more in
  * line, shared fairly between keys (client addresses). When the line is full,
  * a key holding fewer places than another takes that key's last place in line
- * (which is refused), and a freed place goes to the waiting key with the fewest
- * tasks running. So a flood from a few keys is refused early, while a key that
- * asks for little gets in at once and starts next.
+ * (which is refused), and a freed place goes to the waiting key that has asked
+ * for the fewest tasks since it last held none. So a flood from a few keys is
+ * refused early, while a key that asks for little gets in at once and starts next.
  */
 export class FairLane {
   private running = 0;
   private readonly runningBy = new Map<string, number>();
   /** Places per key, running or in line. */
   private readonly heldBy = new Map<string, number>();
+  /** Tasks asked for per key, refused ones included, while the key holds places. */
+  private readonly askedBy = new Map<string, number>();
   private readonly line: Waiting[] = [];
 
   constructor(
@@ -26,7 +28,12 @@ export class FairLane {
 
   /** The task's result, or null without running it when the lane has no place for this key. */
   async run<T>(key: string, task: () => Promise<T>): Promise<T | null> {
-    if (!(await this.enter(key))) return null;
+    add(this.askedBy, key, 1);
+    const admitted = await this.enter(key);
+    if (!admitted) {
+      this.forgetIfIdle(key);
+      return null;
+    }
     try {
       return await task();
     } finally {
@@ -49,10 +56,11 @@ export class FairLane {
     this.running -= 1;
     add(this.runningBy, key, -1);
     add(this.heldBy, key, -1);
+    this.forgetIfIdle(key);
     if (this.line.length === 0) return;
     let best = 0;
     for (let i = 1; i < this.line.length; i++) {
-      if ((this.runningBy.get(this.line[i].key) ?? 0) < (this.runningBy.get(this.line[best].key) ?? 0)) best = i;
+      if ((this.askedBy.get(this.line[i].key) ?? 0) < (this.askedBy.get(this.line[best].key) ?? 0)) best = i;
     }
     const [next] = this.line.splice(best, 1);
     this.startRunning(next.key);
@@ -72,6 +80,10 @@ export class FairLane {
     add(this.heldBy, bumped.key, -1);
     bumped.refuse();
     return true;
+  }
+
+  private forgetIfIdle(key: string): void {
+    if (!this.heldBy.has(key)) this.askedBy.delete(key);
   }
 
   private startRunning(key: string): void {
