@@ -12,8 +12,8 @@ import { createAccount, EMAIL_MAX, EMAIL_PATTERN, validateNewAccount } from '../
 /** The registration throttle's one key for all clients. */
 const EVERYONE = '*';
 /**
- * Registration hashes run two at a time, with a short line behind: with libuv's
- * four threads, a burst of them leaves two threads to sign-ins.
+ * Registration hashes run two at a time, with a short line behind, so a burst
+ * of them never takes more than two of libuv's threads from sign-ins.
  */
 const REGISTRATION_HASHES_RUNNING = 2;
 const REGISTRATION_HASHES_WAITING = 16;
