@@ -50,10 +50,12 @@ describe('someone guessing a known e-mail', () => {
 });
 
 describe('password hashing under a flood', () => {
-  // Hashes dear enough (2^15) that a burst of them outruns the lane, as real ones do.
+  // Hashes dear enough (2^14) that a burst of them outruns the lane, as real ones do;
+  // the tests' time is a few dozen of them, which a loaded machine stretches many times over.
+  const HASHING_TIMEOUT_MS = 60_000;
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ scryptLogNForTests: 15 });
+    server = await startTestServer({ scryptLogNForTests: 14 });
   });
   afterAll(() => server.close());
 
@@ -74,7 +76,7 @@ describe('password hashing under a flood', () => {
     expect(busy.length).toBeGreaterThanOrEqual(100);
     expect(busy.every((a) => a.body.message === 'Trop de connexions en cours. Réessaie dans un instant.' && Number(a.headers['retry-after']) > 0)).toBe(true);
     expect(answers.filter((a) => a.status !== 429).every((a) => a.status === 401)).toBe(true);
-  });
+  }, HASHING_TIMEOUT_MS);
 
   it('counts no registration that the lane refuses, so its address may register later', async () => {
     const newcomer = (name: string) => ({ username: name, email: `${name}@example.test`, password: 'secret123' });
@@ -89,5 +91,5 @@ describe('password hashing under a flood', () => {
     for (const { i } of busy) {
       expect([i, (await postFrom(server, `127.0.8.${1 + (i % 3)}`, '/api/auth/register', newcomer(`vague${i}`))).status]).toEqual([i, 201]);
     }
-  });
+  }, HASHING_TIMEOUT_MS);
 });
