@@ -4,7 +4,8 @@ import type { Socket } from 'node:net';
 import type { Context } from './context';
 import { DatabaseBusyError, isBusy } from './db/database';
 import { bearerAuth } from './http/authenticate';
-import { badRequest, HttpError } from './http/errors';
+import { RuleError } from './game/rule-error';
+import { badRequest, HttpError, RULE_STATUS } from './http/errors';
 import { isLoopbackOrigin } from './http/origins';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -68,10 +69,11 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | RuleError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
+    if (error instanceof RuleError) return reply.code(RULE_STATUS[error.breach]).send({ message: error.message });
     // Another process holds the database (a write waited its time out, or a read met the lock).
     if (error instanceof DatabaseBusyError || isBusy(error)) {
       const wait = error instanceof DatabaseBusyError ? error.retryAfterSeconds : 1;
