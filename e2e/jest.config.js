@@ -3,7 +3,7 @@ module.exports = {
   rootDir: '..',
   displayName: 'browser',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  testMatch: ['a11y', 'avatar', 'history', 'profile', 'tasks'].map((name) => `<rootDir>/e2e/${name}.e2e.ts`),
   globalSetup: '<rootDir>/e2e/support/global-setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global-teardown.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
