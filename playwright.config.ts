@@ -66,7 +66,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // Still on the Jest runner (e2e/jest.config.js) until they move over.
-  testIgnore: ['**/a11y.e2e.ts', '**/avatar.e2e.ts', '**/history.e2e.ts', '**/profile.e2e.ts', '**/tasks.e2e.ts'],
+  testIgnore: ['**/a11y.e2e.ts'],
   outputDir: 'artifacts/test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

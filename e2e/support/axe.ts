@@ -12,13 +12,20 @@ export interface A11yViolation {
 
 interface FoundNode {
   target: string[];
+  /** The node's full path from the root: unique, where a class selector of the web build may match another node. */
+  path: string | null;
   impact: string | null;
   colours: string[];
 }
 
 /** Runs axe-core on the page and returns the serious and critical findings not excused. */
 export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
-  const results = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+  // Legacy mode runs axe in the page itself: the app has no frames, and the default
+  // mode opens a blank page of its own for every check.
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ resultTypes: ['violations'], ancestry: true })
+    .analyze();
   const found = results.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'unknown',
@@ -27,6 +34,7 @@ export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
       .filter((n) => n.impact === 'serious' || n.impact === 'critical')
       .map<FoundNode>((n) => ({
         target: n.target.map(String),
+        path: n.ancestry?.length === 1 ? String(n.ancestry[0]) : null,
         impact: n.impact ?? null,
         // An exception naming colours excuses a finding only in one of them (text or background).
         colours: [...n.any, ...n.all, ...n.none]
@@ -55,7 +63,7 @@ export async function a11yViolations(page: Page): Promise<A11yViolation[]> {
           impact: v.impact,
           help: v.help,
           targets: v.nodes
-            .map((n) => ({ n, el: n.target.length === 1 ? document.querySelector(n.target[0]) : null }))
+            .map((n) => ({ n, el: n.path ? document.querySelector(n.path) : null }))
             .filter(({ n, el }) => !excused(v.rule, n, el))
             .map(({ n, el }) => {
               const text = ((el && (el.getAttribute('aria-label') || el.textContent)) || '').trim().slice(0, 40);

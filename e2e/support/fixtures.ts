@@ -1,11 +1,13 @@
 // The browser tests' fixtures: the reference server's API (test control and
 // fresh accounts), a page that collects its errors, signing in, the text
 // scale, and the accessibility check. Tests import `test` and `expect` from here.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { startServer, type RunningServer } from '../../server/src/index';
 import { expectAccessible } from './axe';
 import { E2E_API_URL, E2E_WEB_URL } from './ports';
 
@@ -112,6 +114,8 @@ interface Fixtures {
   signIn: (who: Player, path?: string) => Promise<Page>;
   /** Fails when the page, as it is now, has a serious or critical axe finding not excused. */
   expectAccessible: (state: string, page?: Page) => Promise<void>;
+  /** A second reference server of the test's own (demo data, no test control) that the web app may call. */
+  secondServer: RunningServer;
 }
 
 export const test = base.extend<Fixtures, { api: Api }>({
@@ -144,5 +148,24 @@ export const test = base.extend<Fixtures, { api: Api }>({
   },
   expectAccessible: async ({ page }, provide) => {
     await provide((state, other) => expectAccessible(other ?? page, state));
+  },
+  // eslint-disable-next-line no-empty-pattern
+  secondServer: async ({}, provide) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vq-e2e-second-'));
+    const server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      seed: 'demo',
+      corsOrigins: [E2E_WEB_URL],
+      log: false,
+      scryptLogNForTests: 10,
+    });
+    try {
+      await provide(server);
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   },
 });
