@@ -65,8 +65,6 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availa
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // Still on the Jest runner (e2e/jest.config.js) until they move over.
-  testIgnore: ['**/a11y.e2e.ts'],
   outputDir: 'artifacts/test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

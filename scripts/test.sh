@@ -36,11 +36,10 @@ step "unit and component tests" npx jest --ci --json --outputFile=artifacts/jest
 step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --clear --output-dir dist-e2e
 # Traces, screenshots and videos of failed tests land in artifacts/test-results.
 step "browser tests" npx playwright test
-step "browser tests (jest)" npx jest -c e2e/jest.config.js --ci --json --outputFile=artifacts/jest-browser.json
 # Source maps carry the debug info out of the bytecode that ships.
 step "android export" npx expo export -p android --clear --source-maps --output-dir dist-android
 step "bundle budget" node scripts/bundle-sizes.mjs dist-e2e dist-android
 
 echo
 echo "suite time: $(( $(date +%s) - started )) s"
-node scripts/summarize-tests.mjs artifacts/jest-unit.json artifacts/playwright-report.json artifacts/jest-browser.json -- "${failed_steps[@]}"
+node scripts/summarize-tests.mjs artifacts/jest-unit.json artifacts/playwright-report.json -- "${failed_steps[@]}"

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 export interface StillOptions {
   /** How long nothing may change, in ms of the page's own frames. */
   quietMs?: number;
-  /** Elements that move for ever (the companion's bounce), left out with all they hold. */
+  /** Elements that move for ever, left out with all they hold (the companion's bounce always is). */
   ignore?: string;
   timeout?: number;
 }
@@ -14,13 +14,27 @@ export interface StillOptions {
  * under an endless animation (spinners) are left out. This replaces waiting a
  * guessed time for an entrance, a slide or a colour change to end.
  */
-export async function waitStill(page: Page, { quietMs = 150, ignore = '', timeout = 15_000 }: StillOptions = {}): Promise<void> {
+const ALWAYS_MOVING = '[data-testid="avatar.bubble"]';
+
+export async function waitStill(page: Page, { quietMs = 150, ignore, timeout = 15_000 }: StillOptions = {}): Promise<void> {
   await page.evaluate(() => {
     (window as unknown as { __still?: unknown }).__still = undefined;
   });
-  await page.waitForFunction(
+  try {
+    await waitForRest(page, quietMs, ignore ? `${ALWAYS_MOVING}, ${ignore}` : ALWAYS_MOVING, timeout);
+  } catch (error) {
+    // Name what kept moving.
+    const moving = await page
+      .evaluate(() => (window as unknown as { __still?: { moving: string[] } }).__still?.moving ?? [])
+      .catch(() => []);
+    throw new Error(`The page never came to rest; still changing: ${moving.join(' | ') || '(fonts or running animations)'}\n${error}`);
+  }
+}
+
+function waitForRest(page: Page, quietMs: number, ignore: string, timeout: number) {
+  return page.waitForFunction(
     ({ quietMs, ignore }) => {
-      const w = window as unknown as { __still?: { look: string; since: number } };
+      const w = window as unknown as { __still?: { look: string; parts: string[]; since: number; moving: string[] } };
       if (document.fonts.status !== 'loaded') return false;
       const endless = new Set<Element>();
       for (const a of document.getAnimations()) {
@@ -33,8 +47,10 @@ export async function waitStill(page: Page, { quietMs = 150, ignore = '', timeou
         return false;
       };
       const parts: string[] = [];
+      const names: string[] = [];
       for (const el of document.body.querySelectorAll('*')) {
         if (skipped(el)) continue;
+        names.push(el.getAttribute('data-testid') || el.tagName.toLowerCase());
         const r = el.getBoundingClientRect();
         const s = getComputedStyle(el);
         let text = '';
@@ -48,7 +64,9 @@ export async function waitStill(page: Page, { quietMs = 150, ignore = '', timeou
       const look = parts.join('\n') + '#' + running;
       const now = performance.now();
       if (!w.__still || w.__still.look !== look || running > 0) {
-        w.__still = { look, since: now };
+        const before = w.__still?.parts ?? [];
+        const moving = parts.flatMap((part, i) => (part !== before[i] ? [names[i]] : [])).slice(0, 5);
+        w.__still = { look, parts, since: now, moving: running > 0 ? [`${running} animation(s)`, ...moving] : moving };
         return false;
       }
       return now - w.__still.since >= quietMs;
