@@ -4,7 +4,7 @@
 import { routeTable } from '@/core/router/router';
 
 import { ICON_GLYPH, openSettings, PHONE, settle, signedOutPaths, visit } from './support/a11y-pages';
-import { DEMO, expect, test, waitStill } from './support/fixtures';
+import { DEMO, expect, snackBarSays, test, waitStill } from './support/fixtures';
 
 test.use({ viewport: PHONE });
 
@@ -100,6 +100,7 @@ test.describe('axe on sheets, dialogs and hidden sections', () => {
 
     for (let i = 0; i < 7; i++) await page.getByTestId('settings.version').click();
     await expect(page.getByTestId('settings.dev')).toBeVisible();
+    await snackBarSays(page, 'Mode développeur activé');
     await expectAccessible('section développeur');
     await page.getByTestId('settings.disable-dev').click();
     expect(pageErrors).toEqual([]);

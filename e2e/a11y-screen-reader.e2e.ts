@@ -1,7 +1,7 @@
 // The accessibility gate, what a screen reader hears: the counting figures,
 // the progress bars and the snack bar.
 import { PHONE, visit } from './support/a11y-pages';
-import { expect, test, waitStill } from './support/fixtures';
+import { expect, snackBarSays, test, waitStill } from './support/fixtures';
 
 test.use({ viewport: PHONE });
 
@@ -51,6 +51,7 @@ test.describe('screen-reader semantics', () => {
     await expect(snack).toHaveAttribute('role', 'alert');
     await expect(snack).toHaveAttribute('aria-live', 'polite');
     await expect.poll(() => snack.ariaSnapshot()).toMatch(/^- alert: "?Erreur: le serveur a répondu 500/);
+    await snackBarSays(page, 'Erreur: ');
     await expectAccessible('barre de message');
   });
 });

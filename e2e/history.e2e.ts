@@ -2,7 +2,7 @@
 // read only: these tests change nothing on the server.
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, expect, screenshot, test, waitStill } from './support/fixtures';
+import { DEMO, expect, screenshot, snackBarSays, test, waitStill } from './support/fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localMidnight = (y: number, m: number, d: number) => {
@@ -102,7 +102,7 @@ test.describe('calendar', () => {
     expect(requests).toHaveLength(2);
 
     await page.getByTestId('calendar.export').click();
-    await expect(page.getByTestId('snack-bar')).toContainText('Calendrier exporté avec succès !');
+    await snackBarSays(page, 'Calendrier exporté avec succès !');
     await expectAccessible('calendar, exported');
     expect(pageErrors).toEqual([]);
   });

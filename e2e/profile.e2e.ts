@@ -1,6 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, E2E_API_URL, E2E_WEB_URL, expect, screenshot, signInOn, test, waitStill, type Player } from './support/fixtures';
+import {
+  DEMO,
+  E2E_API_URL,
+  E2E_WEB_URL,
+  expect,
+  screenshot,
+  signInOn,
+  snackBarSays,
+  test,
+  waitStill,
+  type Player,
+} from './support/fixtures';
 
 async function pathIs(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL((url) => url.pathname === path, { timeout: 15_000 });
@@ -9,21 +20,6 @@ async function pathIs(page: Page, path: string): Promise<void> {
 /** The one shown element with this testID (the tabs keep hidden screens mounted). */
 function shown(page: Page, testID: string): Locator {
   return page.getByTestId(testID).filter({ visible: true });
-}
-
-/** A snack bar saying `text`, fully faded in (so screenshots and the contrast check see it whole). */
-async function snackBarSays(page: Page, text: string): Promise<void> {
-  const bar = page.getByTestId('snack-bar').filter({ hasText: text });
-  await expect(bar).toBeVisible();
-  await expect
-    .poll(() =>
-      bar.evaluate((el) => {
-        let opacity = 1;
-        for (let p: Element | null = el; p; p = p.parentElement) opacity *= Number(getComputedStyle(p).opacity);
-        return opacity;
-      }),
-    )
-    .toBe(1);
 }
 
 async function appBack(page: Page): Promise<void> {

@@ -91,6 +91,21 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** A snack bar saying `text`, fully faded in: the contrast check and screenshots see it whole. */
+export async function snackBarSays(page: Page, text: string): Promise<void> {
+  const bar = page.getByTestId('snack-bar').filter({ hasText: text });
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(() =>
+      bar.evaluate((el) => {
+        let opacity = 1;
+        for (let p: Element | null = el; p; p = p.parentElement) opacity *= Number(getComputedStyle(p).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 export const screenshotsDir = resolve(__dirname, '../../artifacts/screenshots');
 
 /** A named screenshot kept with the run's pictures (artifacts/screenshots). */
