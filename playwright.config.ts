@@ -105,6 +105,8 @@ export default defineConfig({
       url: `${E2E_API_URL}/api/users/me`,
       reuseExistingServer: false,
       env: { E2E_API_PORT: String(E2E_API_PORT), E2E_TEST_CONTROL_SECRET: process.env.E2E_TEST_CONTROL_SECRET },
+      // Time to close the database and drop its folder.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
       stdout: 'ignore',
     },
   ],

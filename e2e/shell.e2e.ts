@@ -70,7 +70,11 @@ test.describe('web app shell', () => {
     await expect(page.getByText('Unmatched Route')).toBeVisible();
     await screenshot(page, 'unmatched');
     await expectAccessible('unmatched');
+    // The root address is passed through on the way (the start location then sends a fresh profile
+    // on to the onboarding): wait for that navigation, set up before the tap.
+    const home = page.waitForURL((url) => url.pathname === '/');
     await page.getByText(/Go back|Go to home/).click();
-    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await home;
+    await expect(page).toHaveURL(/\/onboarding$/);
   });
 });

@@ -179,6 +179,8 @@ test.describe('tasks screen', () => {
     const sheet = page.getByTestId('tasks.sheet');
     await sheet.getByRole('radio').first().click();
     await expect(sheet.locator('[data-testid^="tasks.sheet.task."]').first()).toBeVisible();
+    // At rest at 70 % of the screen: the tap lands on the dimmed part above it.
+    await expect.poll(() => sheetShare(page)).toBeCloseTo(0.7, 2);
 
     await page.getByRole('button', { name: 'Fermer la feuille' }).click({ position: { x: 200, y: 40 } });
     await expect(sheet).not.toBeAttached();
