@@ -24,13 +24,16 @@ async function main(): Promise<void> {
     scryptLogNForTests: 10,
   });
   console.log(`reference server on ${server.url}`);
-  const stop = async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
+  // The signal comes twice (to the process group, and relayed by tsx): the second must not kill the first's clean-up.
+  let stopping: Promise<void> | null = null;
+  const stop = () => {
+    stopping ??= server.close().then(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
   };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 }
 
 main().catch((error) => {
