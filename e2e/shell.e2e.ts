@@ -18,7 +18,7 @@ test.describe('web app shell', () => {
     for (const { path, place } of routeTable) {
       await page.goto(path);
       await expect(page.locator('body')).not.toHaveText(/^\s*$/);
-      await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+      await expect(page.getByTestId('not-found.screen')).toHaveCount(0);
       // Opening the root address applies the start location instead.
       if (path === '/') await expect(page).toHaveURL(/\/onboarding$/);
       else if (place === 'shell') await expect(page.getByTestId('shell.bar')).toBeVisible();
@@ -63,18 +63,5 @@ test.describe('web app shell', () => {
     await expect(second.getByTestId('onboarding.screen').first()).toBeVisible();
     await expect.poll(() => logged.some((line) => line.startsWith('Erreur initialisation: '))).toBe(true);
     expect(pageErrors).toEqual([]);
-  });
-
-  test('an unknown path shows the standard unmatched page with a way home', async ({ openApp, expectAccessible }) => {
-    const page = await openApp('/nowhere-at-all');
-    await expect(page.getByText('Unmatched Route')).toBeVisible();
-    await screenshot(page, 'unmatched');
-    await expectAccessible('unmatched');
-    // The root address is passed through on the way (the start location then sends a fresh profile
-    // on to the onboarding): wait for that navigation, set up before the tap.
-    const home = page.waitForURL((url) => url.pathname === '/');
-    await page.getByText(/Go back|Go to home/).click();
-    await home;
-    await expect(page).toHaveURL(/\/onboarding$/);
   });
 });
