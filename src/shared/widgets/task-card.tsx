@@ -25,6 +25,8 @@ export interface TaskCardProps {
   onValidate: () => void;
   /** testIDs read `<prefix>.<id>`, `<prefix>.<id>.check`, …: "home.task" on the home screen. */
   testIDPrefix?: string;
+  /** Asked at each tap on the check button: false ignores the tap (no haptic, no action). Swipes are not asked. */
+  acceptTap?: () => boolean;
 }
 
 interface StarLook {
@@ -80,16 +82,28 @@ function ValidatePanel() {
  * validated. The card only signals the wish; it keeps its look until the host
  * hands it the refreshed record.
  */
-export const TaskCard = memo(function TaskCard({ userTask, onValidate, testIDPrefix = 'task' }: TaskCardProps) {
+export const TaskCard = memo(function TaskCard({ userTask, onValidate, testIDPrefix = 'task', acceptTap }: TaskCardProps) {
   const { task } = userTask;
   if (!task) return null;
-  return <TaskCardRow userTask={userTask} onValidate={onValidate} testID={`${testIDPrefix}.${userTask.id}`} />;
+  return (
+    <TaskCardRow userTask={userTask} onValidate={onValidate} acceptTap={acceptTap} testID={`${testIDPrefix}.${userTask.id}`} />
+  );
 });
 
 // A list mounts many cards at once (a tab switch, a scroll): one pan both
 // draws the drag and decides it, and the panel under the card only comes
 // with the first touch.
-function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onValidate: () => void; testID: string }) {
+function TaskCardRow({
+  userTask,
+  onValidate,
+  acceptTap,
+  testID,
+}: {
+  userTask: UserTask;
+  onValidate: () => void;
+  acceptTap: (() => boolean) | undefined;
+  testID: string;
+}) {
   const done = userTask.completedToday;
   const width = useSharedValue(0);
   const drag = useSharedValue(0);
@@ -99,6 +113,9 @@ function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onV
     mediumImpact();
     onValidate();
   }, [onValidate]);
+  const tap = useCallback(() => {
+    if (acceptTap?.() ?? true) validate();
+  }, [acceptTap, validate]);
   const touch = useCallback(() => setTouched(true), []);
 
   const swipe = useMemo(
@@ -145,7 +162,7 @@ function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onV
             <ValidatePanel />
           </Animated.View>
         ) : null}
-        <CardBody userTask={userTask} onCheck={validate} slide={slide} testID={testID} />
+        <CardBody userTask={userTask} onCheck={tap} onAction={validate} slide={slide} testID={testID} />
       </View>
     </GestureDetector>
   );
@@ -153,13 +170,16 @@ function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onV
 
 interface CardBodyProps {
   userTask: UserTask;
+  /** The check button's tap. */
   onCheck: () => void;
+  /** The screen reader's "Valider". */
+  onAction: () => void;
   /** The drag's offset, applied to the whole card. */
   slide: ReturnType<typeof useAnimatedStyle>;
   testID: string;
 }
 
-function CardBody({ userTask, onCheck, slide, testID }: CardBodyProps) {
+function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps) {
   const task = userTask.task!;
   const done = userTask.completedToday;
   const color = categoryColor(task.category);
@@ -189,7 +209,7 @@ function CardBody({ userTask, onCheck, slide, testID }: CardBodyProps) {
       role={grouped ? undefined : 'group'}
       accessibilityActions={done ? undefined : [{ name: 'validate', label: 'Valider' }]}
       onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'validate' && !done) onCheck();
+        if (e.nativeEvent.actionName === 'validate' && !done) onAction();
       }}
       testID={`${testID}.card`}
     >
