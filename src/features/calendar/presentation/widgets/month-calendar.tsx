@@ -152,35 +152,40 @@ export function MonthCalendar({
 
   return (
     <View testID={testID}>
+      {/* Two sides of equal width: the title stays at the centre whatever the format button reads. */}
       <View style={styles.header}>
-        <IconButton
-          icon={decorativeIcon('chevron-left')}
-          iconColor={Palette.textDark}
-          onPress={() => turn(-1)}
-          disabled={!page.hasPrevious}
-          accessibilityLabel="Page précédente"
-          testID={`${testID}.previous`}
-        />
-        <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
+        <View style={styles.side}>
+          <IconButton
+            icon={decorativeIcon('chevron-left')}
+            iconColor={Palette.textDark}
+            onPress={() => turn(-1)}
+            disabled={!page.hasPrevious}
+            accessibilityLabel="Page précédente"
+            testID={`${testID}.previous`}
+          />
+        </View>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID={`${testID}.title`}>
           {monthTitle(page.month ?? focusedDay)}
         </Text>
-        <Pressable
-          style={styles.formatButton}
-          onPress={() => onFormatChanged(nextFormat[format])}
-          accessibilityRole="button"
-          accessibilityHint="Change le nombre de semaines affichées"
-          testID={`${testID}.format`}
-        >
-          <Text style={styles.formatLabel}>{formatButtonLabel[format]}</Text>
-        </Pressable>
-        <IconButton
-          icon={decorativeIcon('chevron-right')}
-          iconColor={Palette.textDark}
-          onPress={() => turn(1)}
-          disabled={!page.hasNext}
-          accessibilityLabel="Page suivante"
-          testID={`${testID}.next`}
-        />
+        <View style={[styles.side, styles.endSide]}>
+          <Pressable
+            style={styles.formatButton}
+            onPress={() => onFormatChanged(nextFormat[format])}
+            accessibilityRole="button"
+            accessibilityHint="Change le nombre de semaines affichées"
+            testID={`${testID}.format`}
+          >
+            <Text style={styles.formatLabel}>{formatButtonLabel[format]}</Text>
+          </Pressable>
+          <IconButton
+            icon={decorativeIcon('chevron-right')}
+            iconColor={Palette.textDark}
+            onPress={() => turn(1)}
+            disabled={!page.hasNext}
+            accessibilityLabel="Page suivante"
+            testID={`${testID}.next`}
+          />
+        </View>
       </View>
       <GestureDetector gesture={pan}>
         <Animated.View style={gridStyle} testID={`${testID}.grid`}>
@@ -222,7 +227,9 @@ const MARKER = 6;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { ...text.titleLarge, flex: 1, textAlign: 'center', fontSize: 17 },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  endSide: { justifyContent: 'flex-end' },
+  title: { ...text.titleLarge, flexShrink: 1, textAlign: 'center', fontSize: 17 },
   formatButton: {
     borderWidth: 1,
     borderColor: Palette.primary,

@@ -1,0 +1,87 @@
+import type { Locator, Page, Route } from 'playwright-core';
+
+import { closeBrowser, inSession, screenshot } from './support/browser';
+import { createPlayer, openSignedIn } from './support/session';
+
+afterAll(closeBrowser);
+
+const VIEWPORT = { width: 390, height: 844 };
+
+function shown(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+async function box(target: Locator) {
+  const found = await target.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+describe('alignment and sizes that must not slip', () => {
+  it('the proposal form\'s "Annuler" and "Envoyer" are two buttons of one height, side by side', async () => {
+    const player = await createPlayer('align');
+    await inSession(openSignedIn(player, '/proposals'), async ({ page }) => {
+      await page.setViewportSize(VIEWPORT);
+      await shown(page, 'proposals.new').click();
+      // The drawn buttons, outline included.
+      const cancel = await box(shown(page, 'proposals.cancel-container'));
+      const send = await box(shown(page, 'proposals.submit-container'));
+      await screenshot(page, 'proposals-form-buttons');
+      const rounded = (b: typeof cancel) => ({ top: Math.round(b.y), height: Math.round(b.height), width: Math.round(b.width) });
+      expect(rounded(cancel)).toEqual(rounded(send));
+    });
+  });
+
+  it("the calendar's month title stays at the screen's centre in each format", async () => {
+    const player = await createPlayer('align');
+    await inSession(openSignedIn(player, '/calendar'), async ({ page }) => {
+      await page.setViewportSize(VIEWPORT);
+      const title = shown(page, 'calendar.month.title');
+      const format = shown(page, 'calendar.month.format');
+      const offsets: Record<string, number> = {};
+      for (let i = 0; i < 3; i++) {
+        const label = (await format.innerText()).trim();
+        const t = await box(title);
+        offsets[label] = Math.round(t.x + t.width / 2 - VIEWPORT.width / 2);
+        if (i === 0) await screenshot(page, 'calendar-title-centred');
+        await format.click();
+        await page.waitForFunction(
+          (before) =>
+            Array.from(document.querySelectorAll('[data-testid="calendar.month.format"]')).some(
+              (el) => el.getBoundingClientRect().width > 0 && el.textContent?.trim() !== before,
+            ),
+          label,
+        );
+      }
+      expect(offsets).toEqual({ '2 weeks': 0, Week: 0, Month: 0 });
+    });
+  });
+
+  it('the home list does not move when the header switches between its skeleton and the user', async () => {
+    const player = await createPlayer('align');
+    await inSession(openSignedIn(player), async ({ page }) => {
+      await page.setViewportSize(VIEWPORT);
+      const heading = page.getByRole('heading', { name: 'Tâches du jour' });
+      const firstCard = page.locator('[data-testid^="home.task."][data-testid$=".check"]').first();
+      await firstCard.waitFor();
+      await page.getByTestId('home.header').waitFor();
+      const withUser = (await box(heading)).y;
+
+      // The user's reload after a completion is held: the skeleton stays until it is let go.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route('**/api/users/me', async (route: Route) => {
+        await held;
+        await route.continue();
+      });
+      await firstCard.click();
+      await page.getByTestId('home.header.skeleton').waitFor();
+      const withSkeleton = (await box(heading)).y;
+      await screenshot(page, 'home-header-skeleton');
+      release();
+      await page.getByTestId('home.header').waitFor();
+      const withUserAgain = (await box(heading)).y;
+      expect({ withSkeleton, withUserAgain }).toEqual({ withSkeleton: withUser, withUserAgain: withUser });
+    });
+  });
+});
