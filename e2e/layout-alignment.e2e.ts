@@ -39,10 +39,19 @@ describe('alignment and sizes that must not slip', () => {
       const title = shown(page, 'calendar.month.title');
       const format = shown(page, 'calendar.month.format');
       const offsets: Record<string, number> = {};
+      /** The title's centre against the screen's, or a note when the title is cut or touches the format button. */
+      const placement = async () => {
+        const t = await box(title);
+        const f = await box(format);
+        const cut = await title.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+        if (cut) return 'cut';
+        if (t.x + t.width > f.x) return 'under the format button';
+        // + 0: no -0 for toEqual.
+        return Math.round(t.x + t.width / 2 - VIEWPORT.width / 2) + 0;
+      };
       for (let i = 0; i < 3; i++) {
         const label = (await format.innerText()).trim();
-        const t = await box(title);
-        offsets[label] = Math.round(t.x + t.width / 2 - VIEWPORT.width / 2);
+        offsets[label] = (await placement()) as number;
         if (i === 0) await screenshot(page, 'calendar-title-centred');
         await format.click();
         await page.waitForFunction(
@@ -54,6 +63,21 @@ describe('alignment and sizes that must not slip', () => {
         );
       }
       expect(offsets).toEqual({ '2 weeks': 0, Week: 0, Month: 0 });
+      // The longest month names, in month view.
+      const months: Record<string, unknown> = {};
+      for (let i = 0; i < 12; i++) {
+        const name = (await title.innerText()).trim();
+        if (/^(septembre|décembre|novembre|février)/i.test(name)) months[name.split(' ')[0].toLowerCase()] = await placement();
+        await shown(page, 'calendar.month.previous').click();
+        await page.waitForFunction(
+          (before) =>
+            Array.from(document.querySelectorAll('[data-testid="calendar.month.title"]')).some(
+              (el) => el.getBoundingClientRect().width > 0 && el.textContent?.trim() !== before,
+            ),
+          name,
+        );
+      }
+      expect(months).toEqual({ septembre: 0, décembre: 0, novembre: 0, février: 0 });
     });
   });
 

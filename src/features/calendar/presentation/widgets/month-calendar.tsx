@@ -160,6 +160,7 @@ export function MonthCalendar({
             iconColor={Palette.textDark}
             onPress={() => turn(-1)}
             disabled={!page.hasPrevious}
+            style={styles.chevron}
             accessibilityLabel="Page précédente"
             testID={`${testID}.previous`}
           />
@@ -182,6 +183,7 @@ export function MonthCalendar({
             iconColor={Palette.textDark}
             onPress={() => turn(1)}
             disabled={!page.hasNext}
+            style={styles.chevron}
             accessibilityLabel="Page suivante"
             testID={`${testID}.next`}
           />
@@ -228,7 +230,9 @@ const MARKER = 6;
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  endSide: { justifyContent: 'flex-end' },
+  endSide: { justifyContent: 'flex-end', gap: 4 },
+  // The sides hold little: without the buttons' outer margin the title keeps room for the longest month.
+  chevron: { margin: 0 },
   title: { ...text.titleLarge, flexShrink: 1, textAlign: 'center', fontSize: 17 },
   formatButton: {
     borderWidth: 1,
