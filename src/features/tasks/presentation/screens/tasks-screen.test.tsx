@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { createStore } from 'jotai';
 import { BackHandler } from 'react-native';
 
 import { MemoryBoxStore } from '@/core/storage/box';
@@ -11,6 +10,7 @@ import { AsyncValue } from '@/shared/providers/async-value';
 import {
   apiClientProvider,
   categoriesProvider,
+  createProviderStore,
   readProvider,
   todayTasksProvider,
   userProvider,
@@ -64,7 +64,7 @@ function open({
   tasks = AsyncValue.data(list) as AsyncValue<UserTask[]>,
   cats = AsyncValue.data(categories) as AsyncValue<Category[]>,
 } = {}) {
-  const store = createStore();
+  const store = createProviderStore();
   renderScreen(<TasksScreen />, {
     store,
     seeds: [
@@ -123,6 +123,17 @@ describe('TasksScreen', () => {
     expect(shown()).toEqual(['water', 'swim']);
     fireEvent.press(tab('all'));
     expect(shown()).toEqual(['run', 'bare', 'water', 'swim']);
+  });
+
+  it('a switch keeps the list and the cards still shown: nothing is drawn anew', () => {
+    open();
+    const list = screen.getByTestId('tasks.list');
+    const run = screen.getByTestId('tasks.task.run');
+    fireEvent.press(tab('today'));
+    fireEvent.press(chip('sport'));
+    expect(shown()).toEqual(['run']);
+    expect(screen.getByTestId('tasks.list')).toBe(list);
+    expect(screen.getByTestId('tasks.task.run')).toBe(run);
   });
 
   it('a category keeps only its tasks; a second tap keeps it; "Toutes" clears it', () => {
