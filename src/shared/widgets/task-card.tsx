@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -25,7 +25,10 @@ export interface TaskCardProps {
   onValidate: () => void;
   /** testIDs read `<prefix>.<id>`, `<prefix>.<id>.check`, …: "home.task" on the home screen. */
   testIDPrefix?: string;
-  /** Asked at each tap on the check button: false ignores the tap (no haptic, no action). Swipes are not asked. */
+  /**
+   * Asked at each tap on the check button: false ignores the tap (no haptic, no action). Swipes, keys
+   * (Enter, Space on the web) and the screen reader's action are not asked: they go where the focus is.
+   */
   acceptTap?: () => boolean;
 }
 
@@ -113,9 +116,12 @@ function TaskCardRow({
     mediumImpact();
     onValidate();
   }, [onValidate]);
-  const tap = useCallback(() => {
-    if (acceptTap?.() ?? true) validate();
-  }, [acceptTap, validate]);
+  const tap = useCallback(
+    (event?: GestureResponderEvent) => {
+      if ((event && pressedByKey(event)) || (acceptTap?.() ?? true)) validate();
+    },
+    [acceptTap, validate],
+  );
   const touch = useCallback(() => setTouched(true), []);
 
   const swipe = useMemo(
@@ -168,10 +174,17 @@ function TaskCardRow({
   );
 }
 
+/** A press made by a key on the web (Enter, or the click that Space sends), not by a pointer. */
+function pressedByKey(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const native = event.nativeEvent as unknown as { type?: string; detail?: number };
+  return native.type === 'keydown' || native.type === 'keyup' || (native.type === 'click' && native.detail === 0);
+}
+
 interface CardBodyProps {
   userTask: UserTask;
-  /** The check button's tap. */
-  onCheck: () => void;
+  /** The check button's press. */
+  onCheck: (event?: GestureResponderEvent) => void;
   /** The screen reader's "Valider". */
   onAction: () => void;
   /** The drag's offset, applied to the whole card. */
@@ -254,7 +267,15 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
   );
 }
 
-function CheckButton({ taskName, onPress, testID }: { taskName: string; onPress: () => void; testID: string }) {
+function CheckButton({
+  taskName,
+  onPress,
+  testID,
+}: {
+  taskName: string;
+  onPress: (event?: GestureResponderEvent) => void;
+  testID: string;
+}) {
   const ref = useRef<View>(null);
   useFocusPassedOn(ref, testID);
   return (

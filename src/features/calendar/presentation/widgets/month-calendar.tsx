@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
@@ -103,6 +103,11 @@ export function MonthCalendar({
   testID,
 }: MonthCalendarProps) {
   const page = pageOf(format, focusedDay);
+  // The end side's width and the header's, measured: the start side takes the end side's width when
+  // that leaves the title room for the longest month; with large text the title takes what is left.
+  const [endWidth, setEndWidth] = useState(0);
+  const [headerWidth, setHeaderWidth] = useState(0);
+  const balanced = endWidth > 0 && headerWidth - 2 * endWidth >= TITLE_ROOM;
   const month = page.month?.getMonth() ?? null;
   const selectedKey = dayKey(selectedDay);
   const todayKey = dayKey(today);
@@ -152,9 +157,9 @@ export function MonthCalendar({
 
   return (
     <View testID={testID}>
-      {/* Two sides of equal width: the title stays at the centre whatever the format button reads. */}
-      <View style={styles.header}>
-        <View style={styles.side}>
+      {/* With both sides of one width, the title stays at the centre whatever the format button reads. */}
+      <View style={styles.header} onLayout={(e) => setHeaderWidth(Math.floor(e.nativeEvent.layout.width))}>
+        <View style={[styles.side, balanced ? { width: endWidth } : null]}>
           <IconButton
             icon={decorativeIcon('chevron-left')}
             iconColor={Palette.textDark}
@@ -165,10 +170,10 @@ export function MonthCalendar({
             testID={`${testID}.previous`}
           />
         </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID={`${testID}.title`}>
+        <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
           {monthTitle(page.month ?? focusedDay)}
         </Text>
-        <View style={[styles.side, styles.endSide]}>
+        <View style={[styles.side, styles.endSide]} onLayout={(e) => setEndWidth(Math.ceil(e.nativeEvent.layout.width))}>
           <Pressable
             style={styles.formatButton}
             onPress={() => onFormatChanged(nextFormat[format])}
@@ -224,16 +229,18 @@ export function MonthCalendar({
   );
 }
 
+/** The room the longest month title ("Septembre 2026") takes at the normal text size. */
+const TITLE_ROOM = 140;
 const DISC = 36;
 const MARKER = 6;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  endSide: { justifyContent: 'flex-end', gap: 4 },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  endSide: { gap: 4 },
   // The sides hold little: without the buttons' outer margin the title keeps room for the longest month.
   chevron: { margin: 0 },
-  title: { ...text.titleLarge, flexShrink: 1, textAlign: 'center', fontSize: 17 },
+  title: { ...text.titleLarge, flex: 1, textAlign: 'center', fontSize: 17 },
   formatButton: {
     borderWidth: 1,
     borderColor: Palette.primary,
