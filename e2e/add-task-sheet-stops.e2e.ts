@@ -33,17 +33,21 @@ async function dragTo(page: Page, target: number): Promise<void> {
   const y0 = handle.y + handle.height / 2;
   const screen = (await page.getByTestId('tasks.screen').first().boundingBox())!;
   const from = await sheetShare(page);
-  // Upwards a little past the stop, where the sheet settles back onto it; below the lowest one it would close.
-  const past = target > from ? 0.03 : 0;
+  // Upwards a little past the stop, where the sheet settles back onto it; downwards a little short of
+  // it, since past the lowest one the sheet closes.
+  const past = target > from ? 0.03 : -0.03;
   const y1 = y0 + (from - target - past) * screen.height;
   await page.mouse.move(x, y0);
   await page.mouse.down();
   // Slowly, and held still before the release: no fling to the next stop.
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, y0 + ((y1 - y0) * i) / 20);
-    await page.waitForTimeout(16);
+  for (let i = 1; i <= 30; i++) {
+    await page.mouse.move(x, y0 + ((y1 - y0) * i) / 30);
+    await page.waitForTimeout(20);
   }
-  await page.waitForTimeout(300);
+  // Still for a while, then two moves of nothing: the release carries no speed.
+  await page.waitForTimeout(400);
+  await page.mouse.move(x, y1);
+  await page.mouse.move(x, y1);
   await page.mouse.up();
   await restsAt(page, target);
 }
