@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { ApiResponse } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
-import { go } from '@/core/router/navigation';
+import { back, go } from '@/core/router/navigation';
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
@@ -13,22 +14,37 @@ import { AsyncValue } from '@/shared/providers/async-value';
 import { apiClientProvider, readProvider, userProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { openSheets } from '@test/bottom-sheet-mock';
+import { BottomSheetTextInput, openSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+import { pressBack } from '@test/system-back';
 import { SettingsScreen } from './settings-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@test/bottom-sheet-mock').bottomSheetMock());
 
-const mockPackage: { version: string | null; build: string | null } = { version: '1.2.3', build: '45' };
+// As the web sees it: no "android" section, the build number under "extra".
+const mockConfig = { version: '0.9.1', extra: { buildNumber: 12 } };
+const mockPackage: { version: string | null; build: string | null; config: typeof mockConfig | null } = {
+  version: '1.2.3',
+  build: '45',
+  config: mockConfig,
+};
 jest.mock('expo-application', () => ({
   get nativeApplicationVersion() {
     return mockPackage.version;
   },
   get nativeBuildVersion() {
     return mockPackage.build;
+  },
+}));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockPackage.config;
+    },
   },
 }));
 
@@ -68,6 +84,7 @@ beforeEach(async () => {
   hideSnackBar();
   mockPackage.version = '1.2.3';
   mockPackage.build = '45';
+  mockPackage.config = mockConfig;
   await AsyncStorage.clear();
   AppConfig._resetForTests();
   await AppConfig.load();
@@ -96,12 +113,14 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['known', '1.2.3', '45', 'Version 1.2.3 (45)'],
-    ['missing (the web)', null, null, 'Version '],
-    ['half known', '1.2.3', null, 'Version '],
-  ])('package information %s: %j', async (_case, version, build, shown) => {
+    ['known', '1.2.3', '45', mockConfig, 'Version 1.2.3 (45)'],
+    ['missing (the web): the app configuration', null, null, mockConfig, 'Version 0.9.1 (12)'],
+    ['half known: the app configuration', '1.2.3', null, mockConfig, 'Version 0.9.1 (12)'],
+    ['nowhere', null, null, null, 'Version '],
+  ])('package information %s', async (_case, version, build, config, shown) => {
     mockPackage.version = version;
     mockPackage.build = build;
+    mockPackage.config = config;
     await open();
     expect(screen.getByText('Vendaquill')).toBeTruthy();
     expect(screen.getByTestId('settings.version.text').props.children).toBe(shown);
@@ -280,6 +299,22 @@ describe('SettingsScreen', () => {
     expect(client.put.mock.calls[1]).toEqual(['/users/me', { displayName: '' }]);
   });
 
+  it('the sheet stays above the keyboard: it resizes with it, and its field is one the sheet follows', async () => {
+    await open();
+    press('settings.edit-profile');
+    const [sheet] = [...openSheets];
+    expect(sheet).toMatchObject({
+      keyboardBehavior: 'interactive',
+      keyboardBlurBehavior: 'restore',
+      android_keyboardInputMode: 'adjustResize',
+    });
+    // A plain TextInput never tells the sheet it has the focus, and the sheet then stays under the keyboard.
+    const input = screen.UNSAFE_getByType(BottomSheetTextInput);
+    expect(input.props.value).toBe('Zoé');
+    fireEvent.changeText(input, 'Zoé B');
+    expect(screen.getByTestId('settings.sheet.name').props.value).toBe('Zoé B');
+  });
+
   it('two quick taps on "Enregistrer" send two updates; the sheet closes after the first that succeeds', async () => {
     const replies = [deferred<ApiResponse>(), deferred<ApiResponse>()];
     client.put.mockReturnValueOnce(replies[0].promise).mockReturnValueOnce(replies[1].promise);
@@ -305,14 +340,14 @@ describe('SettingsScreen', () => {
     expect(readProvider(userProvider, store)).toMatchObject({ value: { displayName: 'Zoé' } });
   });
 
-  it('"Se déconnecter" erases the tokens and the user, keeps the cache, and stays on the page', async () => {
+  it('"Se déconnecter" erases the tokens and the user, keeps the cache, and goes to the sign-in', async () => {
     const { store } = await open();
     await act(async () => press('settings.sign-out'));
     expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual([null, null]);
     expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: null });
     expect(LocalStorage.getUserData()).toMatchObject({ displayName: 'Zoé' });
-    expect(go).not.toHaveBeenCalled();
-    expect(screen.getByTestId('settings.screen')).toBeTruthy();
+    // Like the profile's: a signed-out page for an account would only lead there anyway.
+    expect(go).toHaveBeenCalledWith('/login');
     expect(client.post).not.toHaveBeenCalled();
   });
 
@@ -342,3 +377,19 @@ describe('SettingsScreen', () => {
     expect(currentSnackBar()).toBeNull();
   });
 });
+
+if (Platform.OS === 'android') {
+  describe("SettingsScreen and Android's back action", () => {
+    it('closes the profile-name sheet first, sending nothing, and only then reaches the screen', async () => {
+      await open();
+      press('settings.edit-profile');
+      fireEvent.changeText(screen.getByTestId('settings.sheet.name'), 'Zoé B');
+      expect(pressBack()).toBe(false);
+      await act(async () => {});
+      expect(screen.queryByTestId('settings.sheet')).toBeNull();
+      expect(client.put).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+      expect(pressBack()).toBe(true);
+    });
+  });
+}
