@@ -1,9 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeBrowser, inSession, screenshot } from './support/browser';
-import { createPlayer, openSignedIn } from './support/session';
-
-afterAll(closeBrowser);
+import { expect, screenshot, test } from './support/fixtures';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -97,10 +94,10 @@ async function chooseChip(page: Page, index: number): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-describe('the add-task sheet at each of its stops', () => {
-  it('centres the hint in what shows of it and lets every row be scrolled to', async () => {
-    const player = await createPlayer('sheet');
-    await inSession(openSignedIn(player, '/tasks'), async ({ page, errors }) => {
+test.describe('the add-task sheet at each of its stops', () => {
+  test('centres the hint in what shows of it and lets every row be scrolled to', async ({ signIn, player, pageErrors }) => {
+    {
+      const page = await signIn(player, '/tasks');
       await page.setViewportSize(VIEWPORT);
       await page.getByTestId('tasks.category.all').waitFor();
       await page.getByRole('button', { name: 'Ajouter une tâche' }).click();
@@ -134,7 +131,7 @@ describe('the add-task sheet at each of its stops', () => {
         expect({ stop, ...(await listAtItsEnd(page)) }).toEqual({ stop, listFoot: foot, lastRowShown: true });
         await screenshot(page, `tasks-sheet-${stop * 100}-list-end`);
       }
-      expect(errors).toEqual([]);
-    });
+      expect(pageErrors).toEqual([]);
+    }
   });
 });

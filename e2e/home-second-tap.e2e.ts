@@ -1,9 +1,6 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request } from '@playwright/test';
 
-import { closeBrowser, inSession, screenshot } from './support/browser';
-import { createPlayer, openSignedIn } from './support/session';
-
-afterAll(closeBrowser);
+import { expect, screenshot, test } from './support/fixtures';
 
 const COMPLETE = '/api/completions/complete';
 
@@ -50,13 +47,13 @@ async function doubleTap(page: Page, gapMs: number): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-describe('home: a quick second tap at the same spot', () => {
-  it.each([
+test.describe('home: a quick second tap at the same spot', () => {
+  for (const { latencyMs, gaps } of [
     { latencyMs: 0, gaps: [60, 250, 600] },
     { latencyMs: 300, gaps: [250, 900, 1500] },
-  ])('completes only the task first tapped (server latency $latencyMs ms, gaps $gaps ms)', async ({ latencyMs, gaps }) => {
-    const player = await createPlayer('tap2');
-    await inSession(openSignedIn(player), async ({ page, errors }) => {
+  ]) {
+    test(`completes only the task first tapped (server latency ${latencyMs} ms, gaps ${gaps.join(', ')} ms)`, async ({ signIn, player, pageErrors }) => {
+      const page = await signIn(player);
       if (latencyMs > 0) {
         await page.route('**/api/**', async (route) => {
           await new Promise((done) => setTimeout(done, latencyMs));
@@ -78,7 +75,7 @@ describe('home: a quick second tap at the same spot', () => {
         });
       }
       await screenshot(page, `home-second-tap-${latencyMs}`);
-      expect(errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
-  });
+  }
 });

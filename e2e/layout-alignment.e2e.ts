@@ -1,9 +1,6 @@
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { closeBrowser, inSession, screenshot } from './support/browser';
-import { createPlayer, openSignedIn } from './support/session';
-
-afterAll(closeBrowser);
+import { expect, screenshot, test } from './support/fixtures';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -17,10 +14,10 @@ async function box(target: Locator) {
   return found;
 }
 
-describe('alignment and sizes that must not slip', () => {
-  it('the proposal form\'s "Annuler" and "Envoyer" are two buttons of one height, side by side', async () => {
-    const player = await createPlayer('align');
-    await inSession(openSignedIn(player, '/proposals'), async ({ page }) => {
+test.describe('alignment and sizes that must not slip', () => {
+  test('the proposal form\'s "Annuler" and "Envoyer" are two buttons of one height, side by side', async ({ signIn, player }) => {
+    {
+      const page = await signIn(player, '/proposals');
       await page.setViewportSize(VIEWPORT);
       await shown(page, 'proposals.new').click();
       // The drawn buttons, outline included.
@@ -29,12 +26,12 @@ describe('alignment and sizes that must not slip', () => {
       await screenshot(page, 'proposals-form-buttons');
       const rounded = (b: typeof cancel) => ({ top: Math.round(b.y), height: Math.round(b.height), width: Math.round(b.width) });
       expect(rounded(cancel)).toEqual(rounded(send));
-    });
+    }
   });
 
-  it("the calendar's month title stays at the screen's centre in each format", async () => {
-    const player = await createPlayer('align');
-    await inSession(openSignedIn(player, '/calendar'), async ({ page }) => {
+  test("the calendar's month title stays at the screen's centre in each format", async ({ signIn, player }) => {
+    {
+      const page = await signIn(player, '/calendar');
       await page.setViewportSize(VIEWPORT);
       const title = shown(page, 'calendar.month.title');
       const format = shown(page, 'calendar.month.format');
@@ -78,12 +75,12 @@ describe('alignment and sizes that must not slip', () => {
         );
       }
       expect(months).toEqual({ septembre: 0, décembre: 0, novembre: 0, février: 0 });
-    });
+    }
   });
 
-  it('the home list does not move when the header switches between its skeleton and the user', async () => {
-    const player = await createPlayer('align');
-    await inSession(openSignedIn(player), async ({ page }) => {
+  test('the home list does not move when the header switches between its skeleton and the user', async ({ signIn, player }) => {
+    {
+      const page = await signIn(player);
       await page.setViewportSize(VIEWPORT);
       const heading = page.getByRole('heading', { name: 'Tâches du jour' });
       const firstCard = page.locator('[data-testid^="home.task."][data-testid$=".check"]').first();
@@ -106,6 +103,6 @@ describe('alignment and sizes that must not slip', () => {
       await page.getByTestId('home.header').waitFor();
       const withUserAgain = (await box(heading)).y;
       expect({ withSkeleton, withUserAgain }).toEqual({ withSkeleton: withUser, withUserAgain: withUser });
-    });
+    }
   });
 });

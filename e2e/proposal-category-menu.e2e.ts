@@ -1,10 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
-import { closeBrowser, inSession, screenshot } from './support/browser';
-import { createPlayer, openSignedIn } from './support/session';
-
-afterAll(closeBrowser);
+import { expect, screenshot, test } from './support/fixtures';
 
 function shown(page: Page, testID: string): Locator {
   return page.getByTestId(testID).filter({ visible: true });
@@ -35,10 +31,10 @@ async function drawnEntries(page: Page): Promise<number> {
   return page.getByRole('menu', { name: 'Catégorie' }).getByRole('menuitem').count();
 }
 
-describe("the proposal form's category drop-down", () => {
-  it('opens on a tap made as soon as the form appears, and again right after choosing, ten times in a row', async () => {
-    const player = await createPlayer('menu');
-    await inSession(openSignedIn(player, '/proposals'), async ({ page, errors }) => {
+test.describe("the proposal form's category drop-down", () => {
+  test('opens on a tap made as soon as the form appears, and again right after choosing, ten times in a row', async ({ signIn, player, pageErrors, expectAccessible }) => {
+    {
+      const page = await signIn(player, '/proposals');
       await shown(page, 'proposals.new').waitFor();
       const menu = page.getByRole('menu', { name: 'Catégorie' });
       for (let round = 0; round < 10; round++) {
@@ -47,7 +43,7 @@ describe("the proposal form's category drop-down", () => {
         expect(await drawnEntries(page)).toBeGreaterThan(1);
         if (round === 0) {
           await screenshot(page, 'proposals-menu-at-once');
-          await expectAccessible(page, 'propositions, liste ouverte dès le formulaire');
+          await expectAccessible('propositions, liste ouverte dès le formulaire');
         }
         const entry = menu.getByRole('menuitem').nth(round % 2);
         const label = ((await entry.textContent()) ?? '').trim();
@@ -60,13 +56,13 @@ describe("the proposal form's category drop-down", () => {
         await menu.waitFor({ state: 'detached' });
         await tap(page, shown(page, 'proposals.cancel'));
       }
-      expect(errors).toEqual([]);
-    });
+      expect(pageErrors).toEqual([]);
+    }
   });
 
-  it('leaves the focus where the user types when the form appears', async () => {
-    const player = await createPlayer('menu');
-    await inSession(openSignedIn(player, '/proposals'), async ({ page, errors }) => {
+  test('leaves the focus where the user types when the form appears', async ({ signIn, player, pageErrors }) => {
+    {
+      const page = await signIn(player, '/proposals');
       await shown(page, 'proposals.new').waitFor();
       await openForm(page);
       await tap(page, shown(page, 'proposals.name'));
@@ -75,7 +71,7 @@ describe("the proposal form's category drop-down", () => {
       await expect(shown(page, 'proposals.name').inputValue()).resolves.toBe('Arroser les plantes du balcon');
       await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('proposals.name');
       await expect(page.getByRole('menu').count()).resolves.toBe(0);
-      expect(errors).toEqual([]);
-    });
+      expect(pageErrors).toEqual([]);
+    }
   });
 });
