@@ -155,6 +155,10 @@ describe('HomeScreen header', () => {
     [0, 0, '100%', '0 / 0 XP'],
     // Not clamped: wider than its track.
     [300, 250, '120%', '300 / 250 XP'],
+    // Below nothing is empty, never the invalid width "-20%" that the page draws full.
+    [-20, 100, '0%', '-20 / 100 XP'],
+    [-50, -100, '50%', '-50 / -100 XP'],
+    [20, -100, '0%', '20 / -100 XP'],
   ])('%i of %i XP fills %s of the bar and reads %j', (xpForCurrentLevel, xpForNextLevel, width, text) => {
     open({ user: AsyncValue.data(makeUser({ xpForCurrentLevel, xpForNextLevel })) });
     expect(StyleSheet.flatten(screen.getByTestId('home.header.bar.fill').props.style).width).toBe(width);

@@ -11,9 +11,14 @@ import { AnimatedCounter } from '@/shared/widgets/animated-counter';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { GradientFill } from '@/shared/widgets/gradient-fill';
 
-/** The level card's bar: not clamped, and full when the level requires nothing. */
+/** The level card's bar: not clamped above, and full when the level requires nothing. */
 export function headerBarFraction(xpForCurrentLevel: number, xpForNextLevel: number): number {
   return xpForNextLevel === 0 ? 1 : xpForCurrentLevel / xpForNextLevel;
+}
+
+/** The fill's width: a fraction below 0 draws an empty bar (the page reads a negative width as none at all, and fills). */
+function fillWidth(fraction: number): `${number}%` {
+  return `${Math.max(0, fraction) * 100}%`;
 }
 
 /** The header by the user's state: skeleton, error line, nothing when signed out, or the user. */
@@ -73,7 +78,7 @@ function Header({ user }: { user: User }) {
           aria-valuetext={`${user.xpForCurrentLevel} / ${user.xpForNextLevel} XP`}
           testID="home.header.bar"
         >
-          <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="home.header.bar.fill">
+          <View style={[styles.fill, { width: fillWidth(fraction) }]} testID="home.header.bar.fill">
             <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} radius={BAR_HEIGHT / 2} />
           </View>
         </View>
