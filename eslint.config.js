@@ -47,6 +47,18 @@ const layerZones = [
   })),
 ];
 
+// The packages' index files ship every icon family and every Inter weight.
+const bundleImports = [
+  { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'." },
+  { name: '@expo-google-fonts/inter', message: "Import one weight: '@expo-google-fonts/inter/400Regular'." },
+];
+// Paper's text draws every text style in one colour.
+const paperText = {
+  name: 'react-native-paper',
+  importNames: ['Text'],
+  message: "Use Text from '@/shared/widgets/text': it gives each text style its colour.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'artifacts/*', '.data/*', 'node_modules/*'] },
@@ -63,19 +75,12 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
   },
   {
-    // The packages' index files ship every icon family and every Inter weight.
     files: ['src/**', 'app/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'." },
-            { name: '@expo-google-fonts/inter', message: "Import one weight: '@expo-google-fonts/inter/400Regular'." },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [...bundleImports, paperText] }] },
+  },
+  {
+    files: ['src/shared/widgets/text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: bundleImports }] },
   },
   {
     // Jest's module factories need require().

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { Palette } from '@/core/theme/app-theme';
 import type { AsyncValue } from '@/shared/providers/async-value';
+import { Text } from './text';
 
 export interface StateViewProps {
   testID?: string;

@@ -1,9 +1,10 @@
 import { forwardRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { fontScale } from '@/core/theme/font-scale';
+import { Text } from './text';
 
 const field = AppTheme.lightTheme.components.textField;
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
@@ -14,6 +14,7 @@ import { Confetti, LEVEL_UP_CONFETTI, type ConfettiHandle } from './confetti';
 import { GradientFill } from './gradient-fill';
 import { useModalFocus } from './use-modal-focus';
 import { ownLayerOnWeb } from './web-layer';
+import { Text } from './text';
 
 export interface LevelUpDialogProps {
   level: number;

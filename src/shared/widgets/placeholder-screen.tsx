@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppBar } from './app-bar';
+import { Text } from './text';
 
 export interface PlaceholderScreenProps {
   title: string;

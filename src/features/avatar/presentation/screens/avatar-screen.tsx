@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { push } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
@@ -10,6 +10,7 @@ import { companionEmoji } from '@/shared/utils/companion';
 import { levelText } from '@/shared/utils/french';
 import { AsyncValueView, ErrorView } from '@/shared/widgets/async-value-view';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 
 import { CompanionBubble } from '../widgets/companion-bubble';
 import { CosmeticBadge } from '../widgets/cosmetic-badge';

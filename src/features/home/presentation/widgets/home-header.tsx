@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/app-theme';
 import { interFamily } from '@/core/theme/fonts';
@@ -10,6 +9,7 @@ import { companionEmoji } from '@/shared/utils/companion';
 import { AnimatedCounter } from '@/shared/widgets/animated-counter';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { GradientFill } from '@/shared/widgets/gradient-fill';
+import { Text } from '@/shared/widgets/text';
 
 /** The level card's bar: not clamped above, and full when the level requires nothing. */
 export function headerBarFraction(xpForCurrentLevel: number, xpForNextLevel: number): number {

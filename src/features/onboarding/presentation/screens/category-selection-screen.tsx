@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 
 import { go } from '@/core/router/navigation';
@@ -13,6 +13,7 @@ import { plural } from '@/shared/utils/french';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 import { useSelectedLook } from '@/shared/widgets/use-selected-look';

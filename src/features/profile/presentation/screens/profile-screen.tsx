@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, TouchableRipple } from 'react-native-paper';
 
 import { go, push } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
@@ -12,6 +12,7 @@ import { companionEmoji } from '@/shared/utils/companion';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { DecorativeIcon, decorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import { XpBar } from '@/shared/widgets/xp-bar';
 

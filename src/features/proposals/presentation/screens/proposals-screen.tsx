@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
@@ -13,6 +13,7 @@ import { LoadingView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { required } from '@/shared/utils/validation';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { FieldError } from '@/shared/widgets/form-text-field';
+import { Text } from '@/shared/widgets/text';
 
 const field = AppTheme.lightTheme.components.textField;
 const text = AppTheme.lightTheme.textStyles;

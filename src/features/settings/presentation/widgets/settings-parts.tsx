@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { interFamily } from '@/core/theme/fonts';
 import { withOpacity } from '@/shared/utils/color';
 import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
+import { Text } from '@/shared/widgets/text';
 
 const text = AppTheme.lightTheme.textStyles;
 const card = AppTheme.lightTheme.components.card;
