@@ -53,15 +53,14 @@ describe('focus ring on text fields', () => {
     });
   });
 
-  it('a button keeps its ring from the keyboard and shows none when clicked', async () => {
+  it('a clicked button shows no ring; the next stop reached by Tab does', async () => {
     await inSession(openApp('/login'), async ({ page }) => {
-      await page.getByTestId('login.password').focus();
-      await page.keyboard.press('Tab');
+      await page.getByTestId('login.password.toggle').waitFor();
+      const at = await centreOf(page, 'login.password.toggle');
+      await page.mouse.click(at.x, at.y);
+      await expect(focusRing(page)).resolves.toEqual({ id: 'login.password.toggle', ring: false });
       await page.keyboard.press('Tab');
       await expect(focusRing(page)).resolves.toEqual({ id: 'login.submit', ring: true });
-      const at = await centreOf(page, 'login.submit');
-      await page.mouse.click(at.x, at.y);
-      await expect(focusRing(page)).resolves.toMatchObject({ ring: false });
     });
   });
 });
