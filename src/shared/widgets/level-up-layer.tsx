@@ -139,7 +139,7 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
           <Text style={styles.level} testID="level-up.level">
             {levelText(level)}
           </Text>
-          <Text variant="bodyLarge" style={styles.title} testID="level-up.title">
+          <Text variant="bodyLarge" style={styles.title} numberOfLines={3} testID="level-up.title">
             {title}
           </Text>
           {hasRewards ? (
@@ -151,7 +151,7 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
               {rewards.map((reward, i) => (
                 <View key={i} style={styles.reward} testID="level-up.reward">
                   <DecorativeIcon name="star" size={18} color={Palette.xpGoldDeep} />
-                  <Text variant="bodyLarge" style={styles.rewardText}>
+                  <Text variant="bodyLarge" style={styles.rewardText} numberOfLines={2}>
                     {reward}
                   </Text>
                 </View>
@@ -212,12 +212,12 @@ const styles = StyleSheet.create({
     lineHeight: 48,
     textAlign: 'center',
   },
-  title: { color: Palette.textMedium, textAlign: 'center' },
+  title: { color: Palette.textMedium, textAlign: 'center', alignSelf: 'stretch' },
   rewards: { alignSelf: 'stretch', alignItems: 'center', gap: 6 },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#DFE6E9', marginVertical: 8 },
   rewardsHeading: { color: Palette.textMedium, textAlign: 'center' },
   reward: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  rewardText: { textAlign: 'center', flexShrink: 1 },
+  rewardText: { textAlign: 'center', flexShrink: 1, minWidth: 0 },
   button: { alignSelf: 'stretch', marginTop: 12, borderRadius: AppTheme.lightTheme.components.filledButton.borderRadius },
   buttonContent: { paddingVertical: 6 },
   buttonLabel: { ...AppTheme.lightTheme.components.filledButton.labelStyle },

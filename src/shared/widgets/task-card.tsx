@@ -197,11 +197,14 @@ function CardBody({ userTask, onCheck, slide, testID }: CardBodyProps) {
       <Animated.View style={[styles.body, bodyLook]} testID={`${testID}.body`}>
         <View style={[styles.strip, { backgroundColor: color }]} testID={`${testID}.strip`} />
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]} testID={`${testID}.icon-box`}>
-          <Text style={styles.icon}>{task.category?.icon ?? '📋'}</Text>
+          <Text style={styles.icon} numberOfLines={1}>
+            {task.category?.icon ?? '📋'}
+          </Text>
         </View>
         <View style={styles.texts}>
           <Text
             style={[text.titleMedium, done ? styles.nameDone : styles.name]}
+            numberOfLines={2}
             testID={`${testID}.name`}
           >
             {task.name}
@@ -337,9 +340,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  icon: { ...plainText, color: Palette.textDark, fontSize: 22, lineHeight: 28 },
-  texts: { flex: 1, gap: 4 },
+  iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  icon: { ...plainText, color: Palette.textDark, fontSize: 22, lineHeight: 28, alignSelf: 'stretch', textAlign: 'center' },
+  texts: { flex: 1, minWidth: 0, gap: 4 },
   name: { color: Palette.textDark },
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -24,7 +24,9 @@ function CompletionRow({ entry, testID }: { entry: CompletionEntry; testID: stri
         <MaterialIcons name="check" size={22} color={Palette.success} aria-hidden />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.name}>{entry.taskName}</Text>
+        <Text style={styles.name} numberOfLines={2} testID={`${testID}.name`}>
+          {entry.taskName}
+        </Text>
         <Text style={styles.xp} testID={`${testID}.xp`}>
           {xp}
         </Text>
@@ -78,7 +80,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1 },
+  rowText: { flex: 1, minWidth: 0 },
   name: { ...text.titleMedium },
   xp: { ...text.bodyMedium, color: Palette.xpGoldDeep, fontFamily: text.titleMedium.fontFamily, fontWeight: '600' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

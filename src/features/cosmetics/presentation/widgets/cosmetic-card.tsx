@@ -83,7 +83,10 @@ export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, test
           testID={`${testID}.tile`}
           {...decorative}
         >
-          <Text style={styles.glyph}>{assetGlyph(cosmetic.assetKey)}</Text>
+          {/* An emoji as a rule; a key that is a word is cut to the tile. */}
+          <Text style={styles.glyph} numberOfLines={1}>
+            {assetGlyph(cosmetic.assetKey)}
+          </Text>
         </View>
         <Text
           style={[styles.name, { color: unlocked ? Palette.textDark : Palette.textLight }]}
@@ -138,9 +141,10 @@ const styles = StyleSheet.create({
     boxShadow: `0px 4px 14px ${withOpacity(Palette.primary, 0.35)}`,
   },
   card: { flex: 1, borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center' },
-  tile: { width: 72, height: 72, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 38, lineHeight: 46 },
+  tile: { width: 72, height: 72, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  glyph: { fontSize: 38, lineHeight: 46, alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 4 },
   name: {
+    alignSelf: 'stretch',
     marginTop: 10,
     textAlign: 'center',
     fontFamily: interFamily('600'),

@@ -48,9 +48,9 @@ function Header({ user }: { user: User }) {
           </Text>
         </View>
         <View style={styles.greeting}>
-          <Text variant="headlineSmall" role="heading" aria-level={1} testID="home.header.greeting">{`Salut ${user.displayName} !`}</Text>
+          <Text variant="headlineSmall" role="heading" aria-level={1} numberOfLines={2} testID="home.header.greeting">{`Salut ${user.displayName} !`}</Text>
           {user.avatarName !== undefined ? (
-            <Text variant="bodyMedium" testID="home.header.companion-line">{`${user.avatarName} t'attend 🎮`}</Text>
+            <Text variant="bodyMedium" numberOfLines={1} testID="home.header.companion-line">{`${user.avatarName} t'attend 🎮`}</Text>
           ) : null}
         </View>
       </View>
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.primary, 0.12),
   },
   badgeEmoji: { fontSize: 30, lineHeight: 38 },
-  greeting: { flex: 1, gap: 4 },
+  greeting: { flex: 1, minWidth: 0, gap: 4 },
   levelCard: { borderRadius: CARD_RADIUS, padding: 20, gap: 12 },
   levelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   levelLabel: {

@@ -81,14 +81,14 @@ function ProfileBody({ user, onSignOut }: { user: User; onSignOut: () => void })
           {emoji}
         </Text>
       </Pressable>
-      <Text style={styles.name} accessibilityRole="header" testID="profile.name">
+      <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="profile.name">
         {user.displayName}
       </Text>
-      <Text style={styles.username} testID="profile.username">
+      <Text style={styles.username} numberOfLines={1} testID="profile.username">
         {`@${user.username}`}
       </Text>
       {user.avatarName !== undefined ? (
-        <Text style={styles.companionName} testID="profile.companion-name">
+        <Text style={styles.companionName} numberOfLines={1} testID="profile.companion-name">
           {`${emoji} ${user.avatarName}`}
         </Text>
       ) : null}
@@ -172,9 +172,10 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   companionEmoji: { fontSize: 52, lineHeight: 64 },
-  name: { ...text.headlineMedium, textAlign: 'center' },
-  username: { ...text.bodyMedium, marginTop: 4 },
-  companionName: { ...text.bodyMedium, color: Palette.primary, marginTop: 8 },
+  // As wide as the column at most: a long name wraps, then ends in an ellipsis.
+  name: { ...text.headlineMedium, textAlign: 'center', alignSelf: 'stretch' },
+  username: { ...text.bodyMedium, marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
+  companionName: { ...text.bodyMedium, color: Palette.primary, marginTop: 8, textAlign: 'center', alignSelf: 'stretch' },
   xp: { alignSelf: 'stretch', marginTop: 24 },
   menu: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
   menuCard: {
