@@ -46,6 +46,7 @@ async function serveLongTexts(context: BrowserContext, t: Texts): Promise<void> 
       );
     },
     '/api/cosmetics/unlocked': (list) => (list as Json[]).map((c, i) => (i === 0 ? { ...c, name: t.other, isEquipped: true } : c)),
+    '/api/categories': (list) => (list as Json[]).map((c, i) => (i === 0 ? { ...c, name: t.other, icon: t.other } : c)),
     '/api/tasks/today': (list) => (list as Json[]).map((e, i) => (i === 0 ? longTask(e, t.other) : e)),
     '/api/user-tasks': (list) => (list as Json[]).map((e, i) => (i === 0 ? longTask(e, t.other) : e)),
     '/api/completions': () => [{ completedAt: new Date().toISOString(), xpEarned: 20, userTask: { task: { name: t.other } } }],
@@ -169,7 +170,18 @@ const screens: Screen[] = [
   {
     path: '/tasks',
     ready: '[data-testid^="tasks.task."][data-testid$=".name"]:has-text("WWWWWWWWWWWWWWWWWWWW")',
-    bounds: [{ text: '^(tasks\\.task\\.[^.]+)\\.name$', box: '$1.body', lines: 2 }],
+    bounds: [
+      { text: '^(tasks\\.task\\.[^.]+)\\.name$', box: '$1.body', lines: 2 },
+      { text: '^(tasks\\.category\\.[^.]+)\\.label$', box: '$1.pill', lines: 1 },
+    ],
+  },
+  {
+    path: '/category-selection',
+    ready: '[data-testid$=".name"][data-testid^="category-selection.tile."]:has-text("WWWWWWWWWWWWWWWWWWWW")',
+    bounds: [
+      { text: '^(category-selection\\.tile\\.[^.]+)\\.name$', box: '$1', lines: 1 },
+      { text: '^(category-selection\\.tile\\.[^.]+)\\.icon$', box: '$1', lines: 1 },
+    ],
   },
   {
     path: '/calendar',

@@ -75,7 +75,9 @@ function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
             <Icon source="check" size={14} color={Palette.white} />
           </View>
         ) : null}
-        <Text style={styles.icon}>{category.icon}</Text>
+        <Text style={styles.icon} numberOfLines={1} testID={`category-selection.tile.${category.id}.icon`}>
+          {category.icon}
+        </Text>
         <Animated.Text
           style={[styles.name, textStyle]}
           numberOfLines={1}
@@ -197,7 +199,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { fontSize: 36, lineHeight: 44 },
+  // An emoji as a rule; a longer text ends in an ellipsis inside the tile.
+  icon: { fontSize: 36, lineHeight: 44, alignSelf: 'stretch', textAlign: 'center' },
   name: { ...text.titleMedium, marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
   count: { ...text.bodySmall, marginTop: 4 },
   bottom: { paddingHorizontal: 24, paddingVertical: 16 },
