@@ -174,6 +174,7 @@ const screens: Screen[] = [
       { text: '^(tasks\\.task\\.[^.]+)\\.name$', box: '$1.body', lines: 2 },
       { text: '^(tasks\\.category\\.[^.]+)\\.label$', box: '$1.pill', lines: 1 },
     ],
+    shot: 'tasks',
   },
   {
     path: '/category-selection',
@@ -182,6 +183,7 @@ const screens: Screen[] = [
       { text: '^(category-selection\\.tile\\.[^.]+)\\.name$', box: '$1', lines: 1 },
       { text: '^(category-selection\\.tile\\.[^.]+)\\.icon$', box: '$1', lines: 1 },
     ],
+    shot: 'categories',
   },
   {
     path: '/calendar',
