@@ -187,8 +187,8 @@ const screens: Screen[] = [
   },
   {
     path: '/calendar',
-    ready: '[data-testid="calendar.panel.row.0.name"]:has-text("WWWWWWWWWWWWWWWWWWWW")',
-    bounds: [{ text: '^(calendar\\.panel\\.row\\.\\d+)\\.name$', box: '$1', lines: 2 }],
+    ready: '[data-testid="calendar.panel.name.0"]:has-text("WWWWWWWWWWWWWWWWWWWW")',
+    bounds: [{ text: '^calendar\\.panel\\.name\\.(\\d+)$', box: 'calendar.panel.row.$1', lines: 2 }],
   },
 ];
 

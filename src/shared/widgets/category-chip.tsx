@@ -3,6 +3,7 @@ import Animated, { Easing } from 'react-native-reanimated';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { CHIP_FALLBACK_ARGB, chipColor, withOpacity } from '@/shared/utils/color';
+import { iconLines } from '@/shared/utils/glyph';
 
 import { useSelectedLook } from './use-selected-look';
 
@@ -69,7 +70,7 @@ export function CategoryChip({ label, icon, color, selected, onTap, testID }: Ca
       aria-checked={selected}
     >
       <Animated.View style={[styles.pill, boxStyle]} testID={testID && `${testID}.pill`}>
-        <Text style={styles.icon} numberOfLines={1}>
+        <Text style={styles.icon} numberOfLines={iconLines(icon)}>
           {icon}
         </Text>
         <Animated.Text

@@ -10,6 +10,7 @@ import type { Category } from '@/shared/models/models';
 import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
 import { categoryColor, withOpacity } from '@/shared/utils/color';
 import { plural } from '@/shared/utils/french';
+import { iconLines } from '@/shared/utils/glyph';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
@@ -75,7 +76,7 @@ function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
             <Icon source="check" size={14} color={Palette.white} />
           </View>
         ) : null}
-        <Text style={styles.icon} numberOfLines={1} testID={`category-selection.tile.${category.id}.icon`}>
+        <Text style={styles.icon} numberOfLines={iconLines(category.icon)} testID={`category-selection.tile.${category.id}.icon`}>
           {category.icon}
         </Text>
         <Animated.Text

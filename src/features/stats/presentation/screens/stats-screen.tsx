@@ -14,6 +14,7 @@ import {
   xpStatsProvider,
 } from '@/shared/providers/providers';
 import { categoryColor, withOpacity } from '@/shared/utils/color';
+import { iconLines } from '@/shared/utils/glyph';
 import { AnimatedCounter } from '@/shared/widgets/animated-counter';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
@@ -114,7 +115,7 @@ function CategoryRow({ category, fraction, testID }: { category: CategoryStat; f
   return (
     <View style={[styles.card, styles.category]} testID={testID}>
       <View style={styles.categoryLine}>
-        <Text style={styles.categoryIcon} numberOfLines={1}>
+        <Text style={styles.categoryIcon} numberOfLines={iconLines(category.icon)}>
           {category.icon}
         </Text>
         <Text style={styles.categoryName} numberOfLines={1}>
