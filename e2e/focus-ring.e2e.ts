@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, E2E_WEB_URL, inSession, launchBrowser, openApp, type AppSession } from './support/browser';
+import { closeBrowser, E2E_WEB_URL, inSession, launchBrowser, openApp, screenshot, type AppSession } from './support/browser';
 
 afterAll(closeBrowser);
 
@@ -36,17 +36,19 @@ describe('focus ring on text fields', () => {
   it.each([
     ['a click', () => openApp('/login'), (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y)],
     ['a finger', openTouch, (page: Page, at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y)],
-  ])('a field focused by %s shows no outline; Tab to the next field rings it, and a tap takes the ring away again', async (_how, open, tap) => {
+  ])('a field focused by %s shows no outline; Tab to the next field rings it, and a tap takes the ring away again', async (how, open, tap) => {
     await inSession(open(), async ({ page }) => {
       await page.getByTestId('login.email').waitFor();
       await tap(page, await centreOf(page, 'login.email'));
       await expect(focusRing(page)).resolves.toEqual({ id: 'login.email', ring: false });
+      if (how === 'a finger') await screenshot(page, 'focus-ring-tapped-field');
       // Typing does not bring it back.
       await page.keyboard.type('zoe@example.test');
       await expect(focusRing(page)).resolves.toEqual({ id: 'login.email', ring: false });
 
       await page.keyboard.press('Tab');
       await expect(focusRing(page)).resolves.toEqual({ id: 'login.password', ring: true });
+      if (how === 'a finger') await screenshot(page, 'focus-ring-tab-field');
 
       await tap(page, await centreOf(page, 'login.email'));
       await expect(focusRing(page)).resolves.toEqual({ id: 'login.email', ring: false });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, E2E_API_URL, inSession } from './support/browser';
+import { closeBrowser, E2E_API_URL, inSession, screenshot } from './support/browser';
 import { createPlayer, openSignedIn } from './support/session';
 
 afterAll(closeBrowser);
@@ -32,6 +32,7 @@ describe('the home header bar', () => {
       });
       await page.reload();
       await page.getByTestId('home.header.xp').filter({ hasText: `${xpForCurrentLevel} / ${xpForNextLevel} XP` }).waitFor();
+      if (xpForCurrentLevel === -20) await screenshot(page, 'home-header-bar-negative');
       expect(await fillShare(page)).toBeCloseTo(share, 2);
     });
   });
