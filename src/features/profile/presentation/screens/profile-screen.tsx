@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TouchableRipple } from 'react-native-paper';
 
-import { go, push } from '@/core/router/navigation';
+import { go, push, type AppPath } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { User } from '@/shared/models/models';
@@ -25,7 +25,7 @@ interface MenuEntry {
   title: string;
   subtitle: string;
   accent: string;
-  route: string;
+  route: AppPath;
 }
 
 export const PROFILE_MENU: readonly MenuEntry[] = [
