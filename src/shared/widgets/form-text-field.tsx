@@ -1,4 +1,4 @@
-import { forwardRef, useState } from 'react';
+import { forwardRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -40,6 +40,8 @@ export interface FormTextFieldProps {
   testID: string;
   /** Defaults to the hint. */
   accessibilityLabel?: string;
+  /** Draws the native input itself (a bottom sheet's own input, which lifts the sheet over the keyboard). */
+  renderInput?: ComponentProps<typeof TextInput>['render'];
 }
 
 /** A filled text field in the app's look: no line when idle, a coloured border when focused or in error. */
@@ -62,6 +64,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     autoComplete,
     testID,
     accessibilityLabel,
+    renderInput,
   },
   ref,
 ) {
@@ -88,6 +91,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
       ) : null}
       <TextInput
         ref={ref}
+        render={renderInput}
         mode="outlined"
         value={value}
         onChangeText={onChangeText}
