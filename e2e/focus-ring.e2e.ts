@@ -1,16 +1,17 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeBrowser, E2E_WEB_URL, inSession, launchBrowser, openApp, screenshot, type AppSession } from './support/browser';
+import { PHONE } from './support/a11y-pages';
+import { expect, screenshot, test } from './support/fixtures';
 
-afterAll(closeBrowser);
+test.use({ viewport: PHONE });
 
 /** The focused element's testID and whether the page draws its outline ring. */
 async function focusRing(page: Page): Promise<{ id: string | null; ring: boolean }> {
-  return (await page.evaluate(`(() => {
-    const el = document.activeElement;
+  return page.evaluate(() => {
+    const el = document.activeElement!;
     const style = getComputedStyle(el);
     return { id: el.getAttribute('data-testid'), ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 };
-  })()`)) as { id: string | null; ring: boolean };
+  });
 }
 
 async function centreOf(page: Page, testID: string): Promise<{ x: number; y: number }> {
@@ -19,50 +20,49 @@ async function centreOf(page: Page, testID: string): Promise<{ x: number; y: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A phone-sized profile with a touch screen, on the sign-in screen. */
-async function openTouch(): Promise<AppSession> {
-  const context = await (await launchBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'fr-FR',
-  });
-  const page = await context.newPage();
-  await page.goto(`${E2E_WEB_URL}/login`);
-  return { context, page, errors: [] };
-}
+type Tap = (page: Page, at: { x: number; y: number }) => Promise<void>;
 
-describe('focus ring on text fields', () => {
-  it.each([
-    ['a click', () => openApp('/login'), (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y)],
-    ['a finger', openTouch, (page: Page, at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y)],
-  ])('a field focused by %s shows no outline; Tab to the next field rings it, and a tap takes the ring away again', async (how, open, tap) => {
-    await inSession(open(), async ({ page }) => {
-      await page.getByTestId('login.email').waitFor();
-      await tap(page, await centreOf(page, 'login.email'));
-      await expect(focusRing(page)).resolves.toEqual({ id: 'login.email', ring: false });
-      if (how === 'a finger') await screenshot(page, 'focus-ring-tapped-field');
-      // Typing does not bring it back.
-      await page.keyboard.type('zoe@example.test');
-      await expect(focusRing(page)).resolves.toEqual({ id: 'login.email', ring: false });
+const pointers: { how: string; touch: boolean; tap: Tap }[] = [
+  { how: 'a click', touch: false, tap: (page, at) => page.mouse.click(at.x, at.y) },
+  // A phone-sized profile with a touch screen.
+  { how: 'a finger', touch: true, tap: (page, at) => page.touchscreen.tap(at.x, at.y) },
+];
 
-      await page.keyboard.press('Tab');
-      await expect(focusRing(page)).resolves.toEqual({ id: 'login.password', ring: true });
-      if (how === 'a finger') await screenshot(page, 'focus-ring-tab-field');
+test.describe('focus ring on text fields', () => {
+  for (const { how, touch, tap } of pointers) {
+    test.describe(() => {
+      test.use({ hasTouch: touch, isMobile: touch });
 
-      await tap(page, await centreOf(page, 'login.email'));
-      await expect(focusRing(page)).resolves.toEqual({ id: 'login.email', ring: false });
+      test(`a field focused by ${how} shows no outline; Tab to the next field rings it, and a tap takes the ring away again`, async ({
+        openApp,
+      }) => {
+        const page = await openApp('/login');
+        await expect(page.getByTestId('login.email')).toBeVisible();
+        await tap(page, await centreOf(page, 'login.email'));
+        await expect.poll(() => focusRing(page)).toEqual({ id: 'login.email', ring: false });
+        if (touch) await screenshot(page, 'focus-ring-tapped-field');
+        // Typing does not bring it back.
+        await page.keyboard.type('zoe@example.test');
+        await expect(page.getByTestId('login.email')).toHaveValue('zoe@example.test');
+        await expect.poll(() => focusRing(page)).toEqual({ id: 'login.email', ring: false });
+
+        await page.keyboard.press('Tab');
+        await expect.poll(() => focusRing(page)).toEqual({ id: 'login.password', ring: true });
+        if (touch) await screenshot(page, 'focus-ring-tab-field');
+
+        await tap(page, await centreOf(page, 'login.email'));
+        await expect.poll(() => focusRing(page)).toEqual({ id: 'login.email', ring: false });
+      });
     });
-  });
+  }
 
-  it('a clicked button shows no ring; the next stop reached by Tab does', async () => {
-    await inSession(openApp('/login'), async ({ page }) => {
-      await page.getByTestId('login.password.toggle').waitFor();
-      const at = await centreOf(page, 'login.password.toggle');
-      await page.mouse.click(at.x, at.y);
-      await expect(focusRing(page)).resolves.toEqual({ id: 'login.password.toggle', ring: false });
-      await page.keyboard.press('Tab');
-      await expect(focusRing(page)).resolves.toEqual({ id: 'login.submit', ring: true });
-    });
+  test('a clicked button shows no ring; the next stop reached by Tab does', async ({ openApp }) => {
+    const page = await openApp('/login');
+    await expect(page.getByTestId('login.password.toggle')).toBeVisible();
+    const at = await centreOf(page, 'login.password.toggle');
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => focusRing(page)).toEqual({ id: 'login.password.toggle', ring: false });
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusRing(page)).toEqual({ id: 'login.submit', ring: true });
   });
 });

@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeBrowser, E2E_API_URL, inSession, screenshot } from './support/browser';
-import { createPlayer, openSignedIn } from './support/session';
+import { PHONE } from './support/a11y-pages';
+import { E2E_API_URL, expect, screenshot, test, waitStill } from './support/fixtures';
 
-afterAll(closeBrowser);
+test.use({ viewport: PHONE });
 
 /** The drawn width of the home header's fill, as a share of its track. */
 async function fillShare(page: Page): Promise<number> {
@@ -17,23 +17,27 @@ async function fillShare(page: Page): Promise<number> {
     });
 }
 
-describe('the home header bar', () => {
-  it.each([
-    [-20, 100, 0],
-    [-250, 250, 0],
-    [50, 100, 0.5],
-    [300, 250, 1.2],
-  ])('%i of %i XP draws %d of the track', async (xpForCurrentLevel, xpForNextLevel, share) => {
-    const player = await createPlayer('bar');
-    await inSession(openSignedIn(player), async ({ page, context }) => {
-      await context.route(`${E2E_API_URL}/api/users/me`, async (route) => {
+const cases: [xpForCurrentLevel: number, xpForNextLevel: number, share: number][] = [
+  [-20, 100, 0],
+  [-250, 250, 0],
+  [50, 100, 0.5],
+  [300, 250, 1.2],
+];
+
+test.describe('the home header bar', () => {
+  for (const [xpForCurrentLevel, xpForNextLevel, share] of cases) {
+    test(`${xpForCurrentLevel} of ${xpForNextLevel} XP draws ${share} of the track`, async ({ signIn, player }) => {
+      const page = await signIn(player);
+      await page.route(`${E2E_API_URL}/api/users/me`, async (route) => {
         const response = await route.fetch();
         await route.fulfill({ response, json: { ...(await response.json()), xpForCurrentLevel, xpForNextLevel } });
       });
       await page.reload();
-      await page.getByTestId('home.header.xp').filter({ hasText: `${xpForCurrentLevel} / ${xpForNextLevel} XP` }).waitFor();
-      if (xpForCurrentLevel === -20) await screenshot(page, 'home-header-bar-negative');
+      await expect(page.getByTestId('home.header.xp').filter({ hasText: `${xpForCurrentLevel} / ${xpForNextLevel} XP` })).toBeVisible();
+      // At rest: a fill on its way to the wrong width would pass on the way.
+      await waitStill(page);
       expect(await fillShare(page)).toBeCloseTo(share, 2);
+      if (xpForCurrentLevel === -20) await screenshot(page, 'home-header-bar-negative');
     });
-  });
+  }
 });

@@ -1,9 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeBrowser, E2E_API_URL, inSession, screenshot } from './support/browser';
-import { createPlayer, openSignedIn, type Player } from './support/session';
+import { PHONE } from './support/a11y-pages';
+import { E2E_API_URL, expect, screenshot, test, waitStill } from './support/fixtures';
 
-afterAll(closeBrowser);
+test.use({ viewport: PHONE });
 
 interface Texts {
   /** The display name, the companion's name, a proposal's name and description: the server's own limits. */
@@ -25,7 +25,7 @@ const lengths: [string, Texts][] = [
 type Json = Record<string, unknown>;
 
 /** Rewrites the answers that carry names and titles, on their way from the real server. */
-async function serveLongTexts(context: BrowserContext, t: Texts): Promise<void> {
+async function serveLongTexts(page: Page, t: Texts): Promise<void> {
   const rewrite: Record<string, (body: unknown) => unknown> = {
     '/api/users/me': (u) => ({ ...(u as Json), displayName: t.displayName, avatarName: t.avatarName, username: t.other }),
     '/api/proposals/mine': () => [
@@ -51,7 +51,7 @@ async function serveLongTexts(context: BrowserContext, t: Texts): Promise<void> 
     '/api/user-tasks': (list) => (list as Json[]).map((e, i) => (i === 0 ? longTask(e, t.other) : e)),
     '/api/completions': () => [{ completedAt: new Date().toISOString(), xpEarned: 20, userTask: { task: { name: t.other } } }],
   };
-  await context.route(`${E2E_API_URL}/api/**`, async (route) => {
+  await page.route(`${E2E_API_URL}/api/**`, async (route) => {
     const change = route.request().method() === 'GET' ? rewrite[new URL(route.request().url()).pathname] : undefined;
     if (!change) return route.continue();
     const response = await route.fetch();
@@ -192,44 +192,42 @@ const screens: Screen[] = [
   },
 ];
 
-let player: Player;
-beforeAll(async () => {
-  player = await createPlayer('long');
-});
-
-describe.each(lengths)('texts at %s', (length, texts) => {
-  it.each(screens.map((s) => [s.path, s] as const))('on %s every text stays in its box, on its lines', async (_path, screen) => {
-    await inSession(openSignedIn(player), async ({ page, context }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await serveLongTexts(context, texts);
-      await page.goto(new URL(screen.path, page.url()).toString());
-      await page.locator(screen.ready).filter({ visible: true }).first().waitFor();
-      // The folded texts measure themselves after their first layout.
-      await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))));
-      if (screen.shot) await screenshot(page, `long-texts-${screen.shot}-${length.startsWith('10') ? '10000' : 'longest'}`);
-      await expect(escapes(page, screen.bounds)).resolves.toEqual([]);
-    });
+for (const [length, texts] of lengths) {
+  test.describe(`texts at ${length}`, () => {
+    for (const screen of screens) {
+      test(`on ${screen.path} every text stays in its box, on its lines`, async ({ signIn, player }) => {
+        const page = await signIn(player);
+        await serveLongTexts(page, texts);
+        await page.goto(screen.path);
+        await expect(page.locator(screen.ready).filter({ visible: true }).first()).toBeVisible();
+        // The folded texts measure themselves after their first layout: judged once all is at rest.
+        await waitStill(page);
+        if (screen.shot) await screenshot(page, `long-texts-${screen.shot}-${length.startsWith('10') ? '10000' : 'longest'}`);
+        expect(await escapes(page, screen.bounds)).toEqual([]);
+      });
+    }
   });
-});
+}
 
-describe('a folded description', () => {
-  it('unfolds on "Voir plus" and folds again on "Voir moins"', async () => {
-    await inSession(openSignedIn(player), async ({ page, context }) => {
-      await serveLongTexts(context, lengths[0][1]);
-      await page.goto(new URL('/proposals', page.url()).toString());
-      const text = page.getByTestId('proposals.card.long.description');
-      const toggle = page.getByTestId('proposals.card.long.description.toggle');
-      await toggle.waitFor();
-      const folded = (await text.boundingBox())!.height;
-      await expect(toggle.textContent()).resolves.toBe('Voir plus');
-      await toggle.click();
-      await expect(toggle.getAttribute('aria-expanded')).resolves.toBe('true');
-      expect((await text.boundingBox())!.height).toBeGreaterThan(folded * 10);
-      await toggle.click();
-      await expect(toggle.textContent()).resolves.toBe('Voir plus');
-      expect((await text.boundingBox())!.height).toBe(folded);
-      // A short text has nothing to unfold.
-      await expect(page.getByTestId('proposals.card.odd.description.toggle').count()).resolves.toBe(0);
-    });
+test.describe('a folded description', () => {
+  test('unfolds on "Voir plus" and folds again on "Voir moins"', async ({ signIn, player }) => {
+    const page = await signIn(player);
+    await serveLongTexts(page, lengths[0][1]);
+    await page.goto('/proposals');
+    const text = page.getByTestId('proposals.card.long.description');
+    const toggle = page.getByTestId('proposals.card.long.description.toggle');
+    await expect(toggle).toHaveText('Voir plus');
+    await waitStill(page);
+    const folded = (await text.boundingBox())!.height;
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(toggle).toHaveText('Voir moins');
+    await expect.poll(async () => (await text.boundingBox())!.height).toBeGreaterThan(folded * 10);
+    await toggle.click();
+    await expect(toggle).toHaveText('Voir plus');
+    await expect.poll(async () => (await text.boundingBox())!.height).toBe(folded);
+    // A short text has nothing to unfold.
+    await expect(page.getByTestId('proposals.card.odd.description')).toBeVisible();
+    await expect(page.getByTestId('proposals.card.odd.description.toggle')).toHaveCount(0);
   });
 });
