@@ -30,21 +30,16 @@ export interface ReadBox {
 // spares a copy per frame; once less than half of it is live, they are
 // copied out so that the buffer can go. What is held thus stays within twice
 // the live bytes.
-class Chunk {
-  live = 0;
-  released = false;
-  readonly entries: HeldEntry[] = [];
-  constructor(readonly bytes: Uint8Array) {}
+interface Chunk {
+  readonly bytes: Uint8Array;
+  live: number;
+  released: boolean;
+  readonly entries: HeldEntry[];
 }
 
-class HeldEntry implements ReadEntry {
-  readable = true;
-  constructor(
-    public frame: Uint8Array,
-    public value: unknown,
-    /** The chunk the frame is a view into; null once copied out or dead. */
-    public chunk: Chunk | null,
-  ) {}
+interface HeldEntry extends ReadEntry {
+  /** The chunk the frame is a view into; null once it has bytes of its own. */
+  chunk: Chunk | null;
 }
 
 class Replay {
@@ -54,32 +49,36 @@ class Replay {
 
   /** Replays the frames at the start of bytes; see scanChunk. */
   scan(bytes: Uint8Array, fileLeft: number) {
-    const chunk = new Chunk(bytes);
+    const chunk: Chunk = { bytes, live: 0, released: false, entries: [] };
+    const held = chunk.entries;
     const stop = scanChunk(bytes, fileLeft, (key, start, end, valueStart) => {
       const old = this.entries.get(key);
       if (old !== undefined) {
-        this.live -= old.frame.length;
+        const length = old.frame.length;
         this.entries.delete(key); // re-inserted last: map order is file order
-        this.drop(old, chunk);
+        const home = old.chunk;
+        old.chunk = null;
+        // this chunk's live bytes are added to the total once it is scanned
+        if (home === chunk) {
+          chunk.live -= length;
+        } else {
+          this.live -= length;
+          if (home !== null) {
+            home.live -= length;
+            this.settle(home);
+          }
+        }
       }
       if (valueStart === end - 4) return; // deletion
       const value = decodeValue(bytes, valueStart, end - 4, this.allowSealed);
-      const entry = new HeldEntry(bytes.subarray(start, end), value, chunk);
+      const entry: HeldEntry = { frame: bytes.subarray(start, end), value, readable: true, chunk };
       this.entries.set(key, entry);
-      chunk.entries.push(entry);
+      held.push(entry);
       chunk.live += end - start;
-      this.live += end - start;
     });
+    this.live += chunk.live;
     this.settle(chunk);
     return stop;
-  }
-
-  private drop(entry: HeldEntry, current: Chunk): void {
-    const chunk = entry.chunk;
-    if (chunk === null) return;
-    entry.chunk = null;
-    chunk.live -= entry.frame.length;
-    if (chunk !== current) this.settle(chunk);
   }
 
   /** Copies a mostly dead chunk's live frames out of it. */
