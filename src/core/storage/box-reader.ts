@@ -94,6 +94,8 @@ class Replay {
   }
 
   result(validEnd: number): ReadBox {
+    // A chunk lists its dead entries too: no entry keeps it past the reading.
+    for (const entry of this.entries.values()) entry.chunk = null;
     return { entries: this.entries, liveBytes: this.live, validEnd };
   }
 }
