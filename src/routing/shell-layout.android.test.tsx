@@ -20,7 +20,7 @@ describe('the system back action in the shell', () => {
     renderRouter(shellRoutes, { initialUrl: '/' });
     fireEvent.press(screen.getByTestId('shell.tab.tasks'));
     fireEvent.press(screen.getByTestId('tasks.tap'));
-    // a route of the test's own shell, absent from the app's typed routes
+    // A route of the test's own tree (shellRoutes), not of the app's typed table.
     act(() => router.push('/tasks/detail' as Href));
     expect(pressBack()).toBe(false);
     expect(screen).toHavePathname('/tasks');

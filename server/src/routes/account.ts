@@ -5,6 +5,7 @@ import { jsonObject, requiredText, requiredTextArray } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { categoryJson, userJson } from '../http/shapes';
 import { userStats } from '../game/stats';
+import { isInvisible } from '../text/names';
 
 const AVATAR_TYPES = new Set(['chien', 'chat']);
 const DISPLAY_NAME_MAX = 50;
@@ -20,8 +21,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if ([...displayName].length > DISPLAY_NAME_MAX) {
       throw badRequest(`Le nom affiché ne doit pas dépasser ${DISPLAY_NAME_MAX} caractères`);
     }
+    if (displayName !== '' && isInvisible(displayName)) throw badRequest('Le nom affiché doit contenir des caractères visibles');
     // An emptied name falls back to the username rather than leaving the header blank.
-    ctx.users.setDisplayName(user.id, displayName === '' ? user.username : displayName);
+    await ctx.write(() => ctx.users.setDisplayName(user.id, displayName === '' ? user.username : displayName));
     return userJson(ctx.users.byId(user.id)!);
   });
 
@@ -37,7 +39,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if ([...avatarName].length > AVATAR_NAME_MAX) {
       throw badRequest(`Le nom du compagnon ne doit pas dépasser ${AVATAR_NAME_MAX} caractères`);
     }
-    ctx.users.setAvatar(user.id, avatarType, avatarName);
+    await ctx.write(() => ctx.users.setAvatar(user.id, avatarType, avatarName));
     return userJson(ctx.users.byId(user.id)!);
   });
 
@@ -48,11 +50,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const missing = ctx.catalogue.missingCategories(ids);
     if (missing.length > 0) throw notFound(`Catégorie introuvable : ${missing[0]}`);
     const now = ctx.now();
-    ctx.db.transaction(() => {
+    await ctx.write(() => {
       ctx.users.setCategories(user.id, ids);
       // Each chosen category brings its starter tasks into the user's list.
       for (const id of ids) for (const taskId of ctx.catalogue.defaultTaskIds(id)) ctx.userTasks.add(user.id, taskId, now);
-    })();
+    });
     return { categories: ctx.users.categories(user.id).map(categoryJson) };
   });
 }

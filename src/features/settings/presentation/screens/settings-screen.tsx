@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { signOut } from '@/shared/actions/sign-out';
 import { readNotifier, readProvider, useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
@@ -107,9 +108,9 @@ export function SettingsScreen() {
     }
   }
 
-  async function signOut() {
-    if (!(await settled(LocalStorage.clearAuth()))) return;
-    readNotifier(userProvider, store).clear();
+  async function signOutHere() {
+    // A failed erase of the tokens changes nothing and says nothing.
+    await settled(signOut(store, stillShown));
   }
 
   return (
@@ -201,7 +202,7 @@ export function SettingsScreen() {
             icon="logout"
             title="Se déconnecter"
             color={Palette.error}
-            onPress={() => void signOut()}
+            onPress={() => void signOutHere()}
             testID="settings.sign-out"
           />
         </SettingsCard>
