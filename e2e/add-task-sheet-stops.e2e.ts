@@ -35,7 +35,7 @@ async function dragTo(page: Page, target: number): Promise<void> {
   // The release's speed is the one measured at the last move, from the moves in a row no more
   // than 40 ms apart, and at least three of them. Held still longer than that, then a one-pixel
   // move and back: they count alone, so the sheet is let go at no speed whatever pace the
-  // moves above had (on a busy machine they come in bursts, read as a fling that closes it).
+  // moves above had.
   await page.waitForTimeout(100);
   await page.mouse.move(x, y1 - 1);
   await page.mouse.move(x, y1);
