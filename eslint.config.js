@@ -69,6 +69,12 @@ const jotaiOutsideProviders = {
   group: ['jotai', 'jotai/*'],
   message: "Go through '@/shared/providers/providers' (useProvider, readProvider, createProviderStore, StoreScope).",
 };
+// Paper's text draws every text style in one colour.
+const paperText = {
+  name: 'react-native-paper',
+  importNames: ['Text'],
+  message: "Use Text from '@/shared/widgets/text': it gives each text style its colour.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -90,12 +96,21 @@ module.exports = defineConfig([
     // container is reached through the providers' façade alone.
     files: ['src/**', 'app/**', 'test/**', 'bench/**', 'e2e/**', 'server/test/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: [jotaiOutsideProviders, ...behindFacades] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...iconAndFontImports, paperText], patterns: [jotaiOutsideProviders, ...behindFacades] },
+      ],
     },
   },
   {
     files: ['src/shared/providers/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: behindFacades }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...iconAndFontImports, paperText], patterns: behindFacades }] },
+  },
+  {
+    files: ['src/shared/widgets/text.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: [jotaiOutsideProviders, ...behindFacades] }],
+    },
   },
   {
     // Colours are named in the palette, so that one change reaches every screen.

@@ -170,7 +170,8 @@ async function main(): Promise<void> {
         `within 2x of the floor: ${small.boxPuts * 2 >= small.floorPuts ? 'yes' : 'NO'} ` +
         `(file growing per put: ${small.growPuts >= small.sqlitePuts ? '>=' : '<'} SQLite, ` +
         `${small.growPuts * 2 >= small.floorPuts ? 'within' : 'beyond'} 2x of the floor); ` +
-        `open < 20 ms on V8: ${small.boxRead < 20 ? 'yes' : 'NO'}; < 80 ms on Hermes: ${small.hermesRead! < 80 ? 'yes' : 'NO'}`,
+        `open < 20 ms on V8: read ${small.boxRead < 20 ? 'yes' : 'NO'}, whole open but the lock ${small.boxOpenNoLock < 20 ? 'yes' : 'NO'}; ` +
+        `read < 80 ms on Hermes: ${small.hermesRead! < 80 ? 'yes' : 'NO'}`,
     );
   } finally {
     fs.rmSync(root, { recursive: true, force: true });

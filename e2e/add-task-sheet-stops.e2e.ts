@@ -1,49 +1,43 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './support/fixtures';
+import { expect, screenshot, test, waitStill } from './support/fixtures';
 
-const VIEWPORT = { width: 390, height: 844 };
 
-/** The sheet's height as a share of the tasks screen, from its handle. */
+/** The sheet's height as a share of the tasks screen, from its handle; 0 once the sheet has closed. */
 async function sheetShare(page: Page): Promise<number> {
   const screen = (await page.getByTestId('tasks.screen').first().boundingBox())!;
-  const handle = (await page.getByTestId('tasks.sheet.handle').boundingBox())!;
-  return (screen.y + screen.height - handle.y) / screen.height;
+  const handle = await page.getByTestId('tasks.sheet.handle').boundingBox();
+  return handle ? (screen.y + screen.height - handle.y) / screen.height : 0;
 }
 
-/** Until the sheet rests near `target` (it slides). */
+/** Until the sheet has slid to `target` and come to rest there. */
 async function restsAt(page: Page, target: number): Promise<void> {
-  let last = -1;
-  for (let i = 0; i < 60; i++) {
-    const share = await sheetShare(page);
-    if (Math.abs(share - target) < 0.02 && Math.abs(share - last) < 0.001) return;
-    last = share;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the sheet rests at ${last}, not ${target}`);
+  await expect.poll(() => sheetShare(page)).toBeCloseTo(target, 1);
+  await waitStill(page);
+  expect(Math.abs((await sheetShare(page)) - target)).toBeLessThan(0.02);
 }
 
-/** Drags the sheet by its handle to the stop at `target`. */
+/**
+ * Drags the sheet by its handle to the stop at `target`, as a person placing it would: the
+ * finger goes there and stops before it lifts, so the sheet lands on the nearest stop.
+ */
 async function dragTo(page: Page, target: number): Promise<void> {
   const handle = (await page.getByTestId('tasks.sheet.handle').boundingBox())!;
+  const screen = (await page.getByTestId('tasks.screen').first().boundingBox())!;
   const x = handle.x + handle.width / 2;
   const y0 = handle.y + handle.height / 2;
-  const screen = (await page.getByTestId('tasks.screen').first().boundingBox())!;
-  const from = await sheetShare(page);
-  // Upwards a little past the stop, where the sheet settles back onto it; downwards a little short of
-  // it, since past the lowest one the sheet closes.
-  const past = target > from ? 0.03 : -0.03;
-  const y1 = y0 + (from - target - past) * screen.height;
+  // Aimed a little above the stop: past it going up, short of it going down (below the lowest
+  // stop a release may close the sheet).
+  const y1 = y0 + ((await sheetShare(page)) - target - 0.03) * screen.height;
   await page.mouse.move(x, y0);
   await page.mouse.down();
-  // Slowly, and held still before the release: no fling to the next stop.
-  for (let i = 1; i <= 30; i++) {
-    await page.mouse.move(x, y0 + ((y1 - y0) * i) / 30);
-    await page.waitForTimeout(20);
-  }
-  // Still for a while, then two moves of nothing: the release carries no speed.
-  await page.waitForTimeout(400);
-  await page.mouse.move(x, y1);
+  await page.mouse.move(x, y1, { steps: 20 });
+  // The release's speed is the one measured at the last move, from the moves in a row no more
+  // than 40 ms apart, and at least three of them. Held still longer than that, then a one-pixel
+  // move and back: they count alone, so the sheet is let go at no speed whatever pace the
+  // moves above had.
+  await page.waitForTimeout(100);
+  await page.mouse.move(x, y1 - 1);
   await page.mouse.move(x, y1);
   await page.mouse.up();
   await restsAt(page, target);
@@ -68,12 +62,13 @@ async function listAtItsEnd(page: Page): Promise<{ listFoot: number; lastRowShow
   const list = page.getByTestId('tasks.sheet.list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 100) / 2);
-  for (let i = 0; i < 20; i++) {
-    const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    if (atEnd) break;
-    await page.mouse.wheel(0, 200);
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(async () => {
+      if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) return true;
+      await page.mouse.wheel(0, 200);
+      return false;
+    })
+    .toBe(true);
   const last = (await page.locator('[data-testid^="tasks.sheet.task."]').last().boundingBox())!;
   return { listFoot: Math.round(box.y + box.height), lastRowShown: last.y + last.height <= (await shownBottom(page)) + 0.5 };
 }
@@ -89,17 +84,17 @@ async function chooseChip(page: Page, index: number): Promise<void> {
     const rowBox = row.getBoundingClientRect();
     row.scrollLeft += chipBox.left - rowBox.left - 16;
   });
-  await page.waitForTimeout(50);
+  await expect(chip).toBeInViewport({ ratio: 1 });
   const box = (await chip.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 test.describe('the add-task sheet at each of its stops', () => {
-  // Its drag of the handle from 70 % to 40 % closes the sheet under this harness: to be made steady.
-  test.fixme('centres the hint in what shows of it and lets every row be scrolled to', async ({ signIn, player, pageErrors }) => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('centres the hint in what shows of it and lets every row be scrolled to', async ({ signIn, player, pageErrors }) => {
     {
       const page = await signIn(player, '/tasks');
-      await page.setViewportSize(VIEWPORT);
       await page.getByTestId('tasks.category.all').waitFor();
       await page.getByRole('button', { name: 'Ajouter une tâche' }).click();
       await page.getByTestId('tasks.sheet.hint').waitFor();

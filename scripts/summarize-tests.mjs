@@ -74,5 +74,7 @@ for (const step of failedSteps) {
   }
 }
 
-console.log(`tests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+// CI reads the last line as it is: the skipped count goes on a line of its own.
+if (skipped) console.log(`skipped: ${skipped}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || failedSteps.length > 0 ? 1 : 0);

@@ -39,7 +39,7 @@ describe('summarize-tests', () => {
     ['a browser test fails', jestReport(3, 0), playwrightReport([spec('a', 'expected'), spec('b', 'unexpected')]), ['browser tests'], 'tests: 4 passed, 1 failed', 1],
     // The suite runs without retries: a test that needed one is not a pass.
     ['a flaky browser test', jestReport(1, 0), playwrightReport([spec('a', 'flaky')]), [], 'tests: 1 passed, 1 failed', 1],
-    ['a skipped browser test', jestReport(1, 0), playwrightReport([spec('a', 'expected'), spec('b', 'skipped')]), [], 'tests: 2 passed, 0 failed, 1 skipped', 0],
+    ['a skipped browser test', jestReport(1, 0), playwrightReport([spec('a', 'expected'), spec('b', 'skipped')]), [], 'tests: 2 passed, 0 failed', 0],
     // A file that does not load, or a web server that does not start, is a failure even with no test failing.
     ['a runner error', jestReport(1, 0), playwrightReport([spec('a', 'expected')], [{ message: 'webServer exited early' }]), ['browser tests'], 'tests: 2 passed, 1 failed', 1],
     ['the browser step failed with no report', jestReport(2, 0), null, ['browser tests'], 'tests: 2 passed, 1 failed', 1],
@@ -48,6 +48,12 @@ describe('summarize-tests', () => {
   ])('%s', (_name, unit, browser, steps, line, code) => {
     const result = summarize(unit, browser, steps as string[]);
     expect([result.last, result.code]).toEqual([line, code]);
+  });
+
+  it('counts skipped tests on a line of their own, before the closing line', () => {
+    const { out, last } = summarize(jestReport(1, 0), playwrightReport([spec('a', 'expected'), spec('b', 'skipped')]));
+    expect(out).toContain('skipped: 1\n');
+    expect(last).toBe('tests: 2 passed, 0 failed');
   });
 
   it('names the failed browser tests and runner errors', () => {

@@ -83,6 +83,12 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '[data-testid="home.tasks.empty.hint"]',
+    colors: [LIGHT_GREY],
+    reason: 'The empty home list\'s hint "Ajoute des tâches depuis l\'onglet Tâches" is in the small body style, light grey 0xFFB2BEC3.',
+  },
+  {
+    rule: 'color-contrast',
     selector: '[data-testid="tasks.sheet.hint"]',
     colors: [LIGHT_GREY],
     reason: 'The add-task sheet\'s "Sélectionne une catégorie" is set in the light grey 0xFFB2BEC3.',

@@ -106,7 +106,11 @@ export function readUserStats(body: unknown): UserStats {
 
 export interface CompletionEntry {
   readonly completedAt: Date;
-  /** "yyyy-MM-dd": the date as written, or the UTC date when a zone is given. */
+  /**
+   * "yyyy-MM-dd": the device's calendar day of the instant when a zone is given
+   * (a completion at 00:30 in Paris belongs to that day, as the statistics and
+   * the server's "today" say, not to the UTC day before); the date as written otherwise.
+   */
   readonly day: string;
   readonly taskName: string;
   readonly xpEarned: number;
@@ -114,11 +118,17 @@ export interface CompletionEntry {
 
 function readCompletionEntry(json: unknown): CompletionEntry {
   const f = new Fields('Complétion', json);
-  const { instant, day } = f.dateTimeParts('completedAt');
+  const { instant, day: written, hasZone } = f.dateTimeParts('completedAt');
+  const day = hasZone ? localDay(instant) : written;
   const taskName = f.optObject('userTask', (userTask) =>
     new Fields('UserTask', userTask).optObject('task', (task) => new Fields('Task', task).textOr('name', 'Tâche')),
   );
   return { completedAt: instant, day, taskName: taskName ?? 'Tâche', xpEarned: f.number('xpEarned') };
+}
+
+function localDay(instant: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(instant.getFullYear(), 4)}-${p(instant.getMonth() + 1)}-${p(instant.getDate())}`;
 }
 
 /** GET "/completions": an array of objects, converted whole or failing whole. */

@@ -7,8 +7,9 @@ export interface BoxFile {
   /** Current size in bytes. */
   size(): Promise<number>;
   /**
-   * Up to length bytes from position, in a buffer of that many bytes at most;
-   * fewer only where the file ends. Opening reads in bounded chunks with it.
+   * Up to length bytes from position, in a new buffer of that many bytes at
+   * most (opening keeps views into it); fewer only where the file ends.
+   * Opening reads in bounded chunks with it.
    */
   readAt(position: number, length: number): Promise<Uint8Array>;
   /** Writes bytes at position in one write call. */

@@ -155,8 +155,7 @@ export class FileBox implements Box {
     const size = await file.size();
     const read = await readBoxFile(file, this.encrypted, this.chunk);
     const validEnd = read.validEnd;
-    const entries = new Map<BoxKey, Entry>();
-    for (const [key, e] of read.entries) entries.set(key, { frame: e.frame, value: e.value, readable: true });
+    const entries: Map<BoxKey, Entry> = read.entries;
     if (validEnd < size) {
       if (file.cutsAnywhere || validEnd === 0) {
         await file.truncate(validEnd);

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { Palette } from '@/core/theme/palette';
 import type { AsyncValue } from '@/shared/providers/providers';
+
+import { Text } from './text';
 
 export interface StateViewProps {
   testID?: string;

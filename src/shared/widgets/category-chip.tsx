@@ -4,6 +4,7 @@ import Animated, { Easing } from 'react-native-reanimated';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { CHIP_FALLBACK_ARGB, chipColor, withOpacity } from '@/shared/utils/color';
+import { iconLines } from '@/shared/utils/glyph';
 
 import { useSelectedLook } from './use-selected-look';
 
@@ -70,7 +71,9 @@ export function CategoryChip({ label, icon, color, selected, onTap, testID }: Ca
       aria-checked={selected}
     >
       <Animated.View style={[styles.pill, boxStyle]} testID={testID && `${testID}.pill`}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Text style={styles.icon} numberOfLines={iconLines(icon)}>
+          {icon}
+        </Text>
         <Animated.Text
           style={[styles.label, selected ? styles.labelSelected : null, textStyle]}
           numberOfLines={1}
@@ -83,9 +86,12 @@ export function CategoryChip({ label, icon, color, selected, onTap, testID }: Ca
   );
 }
 
+const CHIP_MAX_WIDTH = 240;
+
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 20 },
-  icon: { fontSize: 16, lineHeight: 20, marginRight: 6 },
-  label: { ...text.titleMedium, fontWeight: '400', fontFamily: text.bodyMedium.fontFamily },
+  // A long name ends in an ellipsis: the chip stays within a phone's width.
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 20, maxWidth: CHIP_MAX_WIDTH },
+  icon: { fontSize: 16, lineHeight: 20, marginRight: 6, maxWidth: 40 },
+  label: { ...text.titleMedium, fontWeight: '400', fontFamily: text.bodyMedium.fontFamily, flexShrink: 1, minWidth: 0 },
   labelSelected: { fontWeight: '600', fontFamily: text.titleMedium.fontFamily },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -15,6 +15,7 @@ import { Confetti, LEVEL_UP_CONFETTI, type ConfettiHandle } from './confetti';
 import { GradientFill } from './gradient-fill';
 import { useModalFocus } from './use-modal-focus';
 import { ownLayerOnWeb } from './web-layer';
+import { Text } from './text';
 
 export interface LevelUpDialogProps {
   level: number;
@@ -139,7 +140,7 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
           <Text style={styles.level} testID="level-up.level">
             {levelText(level)}
           </Text>
-          <Text variant="bodyLarge" style={styles.title} testID="level-up.title">
+          <Text variant="bodyLarge" style={styles.title} numberOfLines={3} testID="level-up.title">
             {title}
           </Text>
           {hasRewards ? (
@@ -151,7 +152,7 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
               {rewards.map((reward, i) => (
                 <View key={i} style={styles.reward} testID="level-up.reward">
                   <DecorativeIcon name="star" size={18} color={Palette.xpGoldDeep} />
-                  <Text variant="bodyLarge" style={styles.rewardText}>
+                  <Text variant="bodyLarge" style={styles.rewardText} numberOfLines={2}>
                     {reward}
                   </Text>
                 </View>
@@ -212,12 +213,12 @@ const styles = StyleSheet.create({
     lineHeight: 48,
     textAlign: 'center',
   },
-  title: { color: Palette.textMedium, textAlign: 'center' },
+  title: { color: Palette.textMedium, textAlign: 'center', alignSelf: 'stretch' },
   rewards: { alignSelf: 'stretch', alignItems: 'center', gap: 6 },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginVertical: 8 },
   rewardsHeading: { color: Palette.textMedium, textAlign: 'center' },
   reward: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  rewardText: { textAlign: 'center', flexShrink: 1 },
+  rewardText: { textAlign: 'center', flexShrink: 1, minWidth: 0 },
   button: { alignSelf: 'stretch', marginTop: 12, borderRadius: AppTheme.lightTheme.components.filledButton.borderRadius },
   buttonContent: { paddingVertical: 6 },
   buttonLabel: { ...AppTheme.lightTheme.components.filledButton.labelStyle },

@@ -17,6 +17,7 @@ import { interFamily } from '@/core/theme/inter-families';
 import type { Category, UserTask } from '@/shared/models/models';
 import { categoryColor as colorOfCategoryText, withOpacity } from '@/shared/utils/color';
 import { mediumImpact } from '@/shared/utils/haptics';
+import { iconLines, isGlyph } from '@/shared/utils/glyph';
 
 import { DecorativeIcon } from './decorative-icon';
 
@@ -210,6 +211,7 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
   const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - doneLook.value }));
 
   const state = done ? "faite aujourd'hui" : 'à faire';
+  const icon = task.category?.icon ?? '📋';
   const label = `${task.name}, ${task.xpValue} XP, difficulté ${stars.label}, ${state}`;
   // On the web the check button stays its own control; elsewhere the card is
   // one element that offers "Valider" as an action.
@@ -231,11 +233,14 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
       <Animated.View style={[styles.body, bodyLook]} testID={`${testID}.body`}>
         <View style={[styles.strip, { backgroundColor: color }]} testID={`${testID}.strip`} />
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]} testID={`${testID}.icon-box`}>
-          <Text style={styles.icon}>{task.category?.icon ?? '📋'}</Text>
+          <Text style={[styles.icon, isGlyph(icon) ? null : styles.iconText]} numberOfLines={iconLines(icon)}>
+            {icon}
+          </Text>
         </View>
         <View style={styles.texts}>
           <Text
             style={[text.titleMedium, done ? styles.nameDone : styles.name]}
+            numberOfLines={2}
             testID={`${testID}.name`}
           >
             {task.name}
@@ -381,7 +386,8 @@ const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   icon: { ...plainText, color: Palette.textDark, fontSize: 22, lineHeight: 28 },
-  texts: { flex: 1, gap: 4 },
+  iconText: { alignSelf: 'stretch', textAlign: 'center' },
+  texts: { flex: 1, minWidth: 0, gap: 4 },
   name: { color: Palette.textDark },
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import { levelText } from '@/shared/utils/french';
 
 import { GradientFill } from './gradient-fill';
+import { Text } from './text';
 
 export interface XpBarProps {
   /** XP gained inside the current level. */

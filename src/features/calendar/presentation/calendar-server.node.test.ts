@@ -43,21 +43,42 @@ describe.each(['UTC', 'Pacific/Auckland', 'America/Los_Angeles'])('in the time z
     expect(request.url).toContain(`from=${from}`);
   });
 
-  it('files each entry under the date it carries: the UTC date with a zone, the written one without', async () => {
-    reply = {
-      body: [
-        entry('2024-03-05T23:30:00Z', 'Z tard'),
-        entry('2024-03-06T01:30:00+02:00', 'Décalage'),
-        entry('2024-03-05T23:30:00', 'Sans zone'),
-        entry('2024-03-06T00:00:00.000', 'Minuit'),
-        entry('2024-03-05T22:00:00-05:00', 'Ouest'),
-      ],
-    };
+  it('files an entry without a zone under the date as written, whatever the device zone', async () => {
+    reply = { body: [entry('2024-03-05T23:30:00', 'Sans zone'), entry('2024-03-06T00:00:00.000', 'Minuit')] };
     const map = await loadDayMap(createProviderStore(), new Date(2024, 2, 5));
     const names = (day: Date) => eventsForDay(map, day).map((e) => e.taskName);
-    expect(names(new Date(2024, 2, 5))).toEqual(['Z tard', 'Décalage', 'Sans zone']);
-    expect(names(new Date(2024, 2, 6, 18))).toEqual(['Minuit', 'Ouest']);
-    expect(names(new Date(2024, 2, 4))).toEqual([]);
+    expect(names(new Date(2024, 2, 5))).toEqual(['Sans zone']);
+    expect(names(new Date(2024, 2, 6, 18))).toEqual(['Minuit']);
+  });
+});
+
+describe('the day an entry with a zone is filed under: the device calendar day of its instant', () => {
+  it.each([
+    // Paris, across midnight: 00:30 local is that day, not the UTC day before.
+    ['Europe/Paris', '2024-03-05T23:30:00Z', '2024-03-06'],
+    ['Europe/Paris', '2024-03-05T22:59:59.999Z', '2024-03-05'],
+    ['Europe/Paris', '2024-03-06T00:30:00+01:00', '2024-03-06'],
+    ['Europe/Paris', '2024-03-05T19:30:00-05:00', '2024-03-06'],
+    // Paris, the night summer time starts (31 March 2024, 02:00 → 03:00): +1 before, +2 after.
+    ['Europe/Paris', '2024-03-30T23:30:00Z', '2024-03-31'],
+    ['Europe/Paris', '2024-03-31T21:59:59Z', '2024-03-31'],
+    ['Europe/Paris', '2024-03-31T22:30:00Z', '2024-04-01'],
+    // Paris, the night it ends (27 October 2024, 03:00 → 02:00): +2 before, +1 after.
+    ['Europe/Paris', '2024-10-26T22:30:00Z', '2024-10-27'],
+    ['Europe/Paris', '2024-10-27T22:30:00Z', '2024-10-27'],
+    ['Europe/Paris', '2024-10-27T23:30:00Z', '2024-10-28'],
+    // West of UTC the local day is the one before.
+    ['America/Los_Angeles', '2024-03-06T05:00:00Z', '2024-03-05'],
+    ['America/Los_Angeles', '2024-03-10T09:30:00Z', '2024-03-10'],
+    ['Pacific/Auckland', '2024-03-05T12:00:00Z', '2024-03-06'],
+    ['UTC', '2024-03-05T23:30:00Z', '2024-03-05'],
+  ])('in %s, %s is listed on %s', async (zone, completedAt, listedOn) => {
+    setTimeZone(zone);
+    reply = { body: [entry(completedAt, 'Lire')] };
+    const [y, m, d] = listedOn.split('-').map(Number);
+    const map = await loadDayMap(createProviderStore(), new Date(y, m - 1, d));
+    expect([...map.keys()]).toEqual([listedOn]);
+    expect(eventsForDay(map, new Date(y, m - 1, d, 12)).map((e) => e.taskName)).toEqual(['Lire']);
   });
 });
 

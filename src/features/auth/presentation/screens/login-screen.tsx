@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { go, push } from '@/core/router/navigation';
@@ -10,6 +10,7 @@ import { useProviderStore } from '@/shared/providers/providers';
 import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/palette';
 import { withOpacity } from '@/shared/utils/color';
+import { Text } from '@/shared/widgets/text';
 
 /** The inline message of a failed sign-in or registration. */
 export function AuthErrorBox({ message, testID }: { message: string; testID: string }) {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { push } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -11,6 +11,7 @@ import { companionEmoji } from '@/shared/utils/companion';
 import { levelText } from '@/shared/utils/french';
 import { AsyncValueView, ErrorView } from '@/shared/widgets/async-value-view';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 
 import { CompanionBubble } from '../widgets/companion-bubble';
 import { CosmeticBadge } from '../widgets/cosmetic-badge';
@@ -60,7 +61,7 @@ function Companion({ user }: { user: User }) {
       <View style={styles.stage}>
         <CompanionBubble emoji={companionEmoji(user.avatarType)} name={name} testID="avatar.bubble" />
       </View>
-      <Text style={styles.name} testID="avatar.name" accessibilityRole="header">
+      <Text style={styles.name} numberOfLines={2} testID="avatar.name" accessibilityRole="header">
         {name}
       </Text>
       <Text style={styles.level} testID="avatar.level">
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   // Room above the bubble for its glow and its 8-pixel rise.
   stage: { paddingTop: 40, paddingBottom: 32 },
-  name: { ...text.headlineMedium, color: Palette.primary, textAlign: 'center' },
+  name: { ...text.headlineMedium, color: Palette.primary, textAlign: 'center', alignSelf: 'stretch' },
   level: { ...text.bodyLarge, marginTop: 6, textAlign: 'center' },
   heading: { ...text.headlineSmall, marginTop: 32, marginBottom: 12, alignSelf: 'stretch' },
   equipment: { alignSelf: 'stretch', minHeight: 48 },

@@ -33,6 +33,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A long name ends in an ellipsis inside the row, never past it.
+    maxWidth: '100%',
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -40,5 +42,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   emoji: { fontSize: 16, lineHeight: 20 },
-  name: { fontFamily: interFamily('600'), fontWeight: '600', fontSize: 13, lineHeight: 18 },
+  name: { fontFamily: interFamily('600'), fontWeight: '600', fontSize: 13, lineHeight: 18, flexShrink: 1, minWidth: 0 },
 });

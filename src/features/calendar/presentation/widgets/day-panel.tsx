@@ -17,7 +17,7 @@ export interface DayPanelProps {
   testID: string;
 }
 
-function CompletionRow({ entry, testID }: { entry: CompletionEntry; testID: string }) {
+function CompletionRow({ entry, testID, nameTestID }: { entry: CompletionEntry; testID: string; nameTestID: string }) {
   const xp = xpGainText(entry.xpEarned);
   return (
     <View style={styles.row} testID={testID} accessible accessibilityLabel={`${entry.taskName}, ${xp}`}>
@@ -25,7 +25,9 @@ function CompletionRow({ entry, testID }: { entry: CompletionEntry; testID: stri
         <MaterialIcons name="check" size={22} color={Palette.success} aria-hidden />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.name}>{entry.taskName}</Text>
+        <Text style={styles.name} numberOfLines={2} testID={nameTestID}>
+          {entry.taskName}
+        </Text>
         <Text style={styles.xp} testID={`${testID}.xp`}>
           {xp}
         </Text>
@@ -50,7 +52,9 @@ export const DayPanel = memo(function DayPanel({ entries, testID }: DayPanelProp
     <FlatList
       data={entries}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => <CompletionRow entry={item} testID={`${testID}.row.${index}`} />}
+      renderItem={({ item, index }) => (
+        <CompletionRow entry={item} testID={`${testID}.row.${index}`} nameTestID={`${testID}.name.${index}`} />
+      )}
       contentContainerStyle={styles.list}
       // Reachable by keyboard on the web when the rows overflow.
       focusable
@@ -79,7 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1 },
+  rowText: { flex: 1, minWidth: 0 },
   name: { ...text.titleMedium },
   xp: { ...text.bodyMedium, color: Palette.xpGoldDeep, fontFamily: text.titleMedium.fontFamily, fontWeight: '600' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -7,6 +7,7 @@ import { interFamily } from '@/core/theme/inter-families';
 import type { Cosmetic } from '@/shared/models/models';
 import { withOpacity } from '@/shared/utils/color';
 import { rarityLook } from '@/shared/utils/cosmetic-tables';
+import { iconLines, isGlyph } from '@/shared/utils/glyph';
 
 import { assetGlyph } from '../cosmetic-rules';
 
@@ -50,6 +51,7 @@ export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, test
   const rarity = rarityLook(cosmetic.rarity);
   const color = rarity.color;
   const equipped = cosmetic.isEquipped;
+  const glyph = assetGlyph(cosmetic.assetKey);
 
   const fill = unlocked ? Palette.white : LOCKED_FILL;
   const border = equipped ? Palette.primary : unlocked ? color : LOCKED_BORDER;
@@ -83,7 +85,10 @@ export function CosmeticCard({ cosmetic, unlocked, onTap, focusable = true, test
           testID={`${testID}.tile`}
           {...decorative}
         >
-          <Text style={styles.glyph}>{assetGlyph(cosmetic.assetKey)}</Text>
+          {/* An emoji as a rule; a key that is a word is cut to the tile. */}
+          <Text style={[styles.glyph, isGlyph(glyph) ? null : styles.glyphText]} numberOfLines={iconLines(glyph)}>
+            {glyph}
+          </Text>
         </View>
         <Text
           style={[styles.name, { color: unlocked ? Palette.textDark : Palette.textLight }]}
@@ -140,7 +145,9 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center' },
   tile: { width: 72, height: 72, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 38, lineHeight: 46 },
+  glyphText: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 4 },
   name: {
+    alignSelf: 'stretch',
     marginTop: 10,
     textAlign: 'center',
     fontFamily: interFamily('600'),

@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import type { Cosmetic } from '@/shared/models/models';
+import { Text } from '@/shared/widgets/text';
 
 import { isCosmeticUnlocked } from '../cosmetic-rules';
 import { CosmeticCard } from './cosmetic-card';

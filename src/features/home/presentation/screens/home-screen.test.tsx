@@ -99,6 +99,9 @@ describe('HomeScreen states', () => {
       for (const text of ['📋', "Aucune tâche pour aujourd'hui", "Ajoute des tâches depuis l'onglet Tâches"]) {
         expect(empty.getByText(text)).toBeTruthy();
       }
+      // The medium title in dark text, the small body in light grey.
+      expect(StyleSheet.flatten(empty.getByText("Aucune tâche pour aujourd'hui").props.style).color).toBe('#2D3436');
+      expect(StyleSheet.flatten(screen.getByTestId('home.tasks.empty.hint').props.style).color).toBe('#B2BEC3');
     }
   });
 
@@ -141,6 +144,9 @@ describe('HomeScreen header', () => {
     open();
     expect(screen.getByTestId('home.header.greeting')).toHaveTextContent('Salut Zoé !', { exact: true });
     expect(screen.getByTestId('home.header.companion-line')).toHaveTextContent("Minou t'attend 🎮", { exact: true });
+    // The greeting in the small headline's dark text, the companion line in the medium body's grey.
+    expect(StyleSheet.flatten(screen.getByTestId('home.header.greeting').props.style).color).toBe('#2D3436');
+    expect(StyleSheet.flatten(screen.getByTestId('home.header.companion-line').props.style).color).toBe('#636E72');
     expect(screen.getByTestId('home.header.level')).toHaveAccessibleName('4');
     expect(screen.getByTestId('home.header.xp-total')).toHaveAccessibleName('1250 XP');
     screen.unmount();
@@ -155,6 +161,10 @@ describe('HomeScreen header', () => {
     [0, 0, '100%', '0 / 0 XP'],
     // Not clamped: wider than its track.
     [300, 250, '120%', '300 / 250 XP'],
+    // Below nothing is empty, never the invalid width "-20%" that the page draws full.
+    [-20, 100, '0%', '-20 / 100 XP'],
+    [-50, -100, '50%', '-50 / -100 XP'],
+    [20, -100, '0%', '20 / -100 XP'],
   ])('%i of %i XP fills %s of the bar and reads %j', (xpForCurrentLevel, xpForNextLevel, width, text) => {
     open({ user: AsyncValue.data(makeUser({ xpForCurrentLevel, xpForNextLevel })) });
     expect(StyleSheet.flatten(screen.getByTestId('home.header.bar.fill').props.style).width).toBe(width);

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import { Confetti, HOME_CONFETTI, type ConfettiHandle } from '@/shared/widgets/c
 import { LevelUpDialog } from '@/shared/widgets/level-up-dialog';
 import { Refreshable } from '@/shared/widgets/refreshable';
 import { TaskCard } from '@/shared/widgets/task-card';
+import { Text } from '@/shared/widgets/text';
 
 import { homeAfterCompletion } from '../home-completion';
 import { MovedCardGuard } from '../moved-card-guard';
@@ -152,7 +152,7 @@ function TodayState({ today }: { today: AsyncValue<UserTask[]> }) {
         <View style={[styles.state, styles.empty]} testID="home.tasks.empty">
           <Text style={styles.emptyIcon}>📋</Text>
           <Text variant="titleMedium">Aucune tâche pour aujourd&apos;hui</Text>
-          <Text variant="bodySmall" style={styles.emptyHint}>
+          <Text variant="bodySmall" style={styles.emptyHint} testID="home.tasks.empty.hint">
             Ajoute des tâches depuis l&apos;onglet Tâches
           </Text>
         </View>

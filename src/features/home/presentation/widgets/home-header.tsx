@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
@@ -10,10 +9,16 @@ import { companionEmoji } from '@/shared/utils/companion';
 import { AnimatedCounter } from '@/shared/widgets/animated-counter';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { GradientFill } from '@/shared/widgets/gradient-fill';
+import { Text } from '@/shared/widgets/text';
 
-/** The level card's bar: not clamped, and full when the level requires nothing. */
+/** The level card's bar: not clamped above, and full when the level requires nothing. */
 export function headerBarFraction(xpForCurrentLevel: number, xpForNextLevel: number): number {
   return xpForNextLevel === 0 ? 1 : xpForCurrentLevel / xpForNextLevel;
+}
+
+/** The fill's width: a fraction below 0 draws an empty bar (the page reads a negative width as none at all, and fills). */
+function fillWidth(fraction: number): `${number}%` {
+  return `${Math.max(0, fraction) * 100}%`;
 }
 
 /** The header by the user's state: skeleton, error line, nothing when signed out, or the user. */
@@ -43,9 +48,9 @@ function Header({ user }: { user: User }) {
           </Text>
         </View>
         <View style={styles.greeting}>
-          <Text variant="headlineSmall" role="heading" aria-level={1} testID="home.header.greeting">{`Salut ${user.displayName} !`}</Text>
+          <Text variant="headlineSmall" role="heading" aria-level={1} numberOfLines={2} testID="home.header.greeting">{`Salut ${user.displayName} !`}</Text>
           {user.avatarName !== undefined ? (
-            <Text variant="bodyMedium" testID="home.header.companion-line">{`${user.avatarName} t'attend 🎮`}</Text>
+            <Text variant="bodyMedium" numberOfLines={1} testID="home.header.companion-line">{`${user.avatarName} t'attend 🎮`}</Text>
           ) : null}
         </View>
       </View>
@@ -73,7 +78,7 @@ function Header({ user }: { user: User }) {
           aria-valuetext={`${user.xpForCurrentLevel} / ${user.xpForNextLevel} XP`}
           testID="home.header.bar"
         >
-          <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="home.header.bar.fill">
+          <View style={[styles.fill, { width: fillWidth(fraction) }]} testID="home.header.bar.fill">
             <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} radius={BAR_HEIGHT / 2} />
           </View>
         </View>
@@ -124,7 +129,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.primary, 0.12),
   },
   badgeEmoji: { fontSize: 30, lineHeight: 38 },
-  greeting: { flex: 1, gap: 4 },
+  greeting: { flex: 1, minWidth: 0, gap: 4 },
   levelCard: { borderRadius: CARD_RADIUS, padding: CARD_PADDING, gap: CARD_GAP },
   levelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   levelLabel: {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { go } from '@/core/router/navigation';
@@ -14,6 +13,7 @@ import { levelText } from '@/shared/utils/french';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 import { useSelectedLook, type SelectedLook } from '@/shared/widgets/use-selected-look';

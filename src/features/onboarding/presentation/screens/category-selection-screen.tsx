@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 
 import { go } from '@/core/router/navigation';
@@ -11,9 +11,11 @@ import type { Category } from '@/shared/models/models';
 import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
 import { categoryColor, withOpacity } from '@/shared/utils/color';
 import { plural } from '@/shared/utils/french';
+import { iconLines } from '@/shared/utils/glyph';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 import { useSelectedLook } from '@/shared/widgets/use-selected-look';
@@ -75,7 +77,9 @@ function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
             <Icon source="check" size={14} color={Palette.white} />
           </View>
         ) : null}
-        <Text style={styles.icon}>{category.icon}</Text>
+        <Text style={styles.icon} numberOfLines={iconLines(category.icon)} testID={`category-selection.tile.${category.id}.icon`}>
+          {category.icon}
+        </Text>
         <Animated.Text
           style={[styles.name, textStyle]}
           numberOfLines={1}
@@ -197,7 +201,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { fontSize: 36, lineHeight: 44 },
+  // An emoji as a rule; a longer text ends in an ellipsis inside the tile.
+  icon: { fontSize: 36, lineHeight: 44, alignSelf: 'stretch', textAlign: 'center' },
   name: { ...text.titleMedium, marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
   count: { ...text.bodySmall, marginTop: 4 },
   bottom: { paddingHorizontal: 24, paddingVertical: 16 },

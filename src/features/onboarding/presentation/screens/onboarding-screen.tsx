@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 
 import { go } from '@/core/router/navigation';
@@ -12,6 +12,7 @@ import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { SwipePager, type SwipePagerHandle, type SwipePagerMotion } from '@/shared/widgets/swipe-pager';
+import { Text } from '@/shared/widgets/text';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { PageIndicator } from '../widgets/page-indicator';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, TouchableRipple } from 'react-native-paper';
 
 import { push, type AppPath } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -13,6 +13,7 @@ import { companionEmoji } from '@/shared/utils/companion';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { DecorativeIcon, decorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import { XpBar } from '@/shared/widgets/xp-bar';
 
@@ -81,14 +82,14 @@ function ProfileBody({ user, onSignOut }: { user: User; onSignOut: () => void })
           {emoji}
         </Text>
       </Pressable>
-      <Text style={styles.name} accessibilityRole="header" testID="profile.name">
+      <Text style={styles.name} numberOfLines={2} accessibilityRole="header" testID="profile.name">
         {user.displayName}
       </Text>
-      <Text style={styles.username} testID="profile.username">
+      <Text style={styles.username} numberOfLines={1} testID="profile.username">
         {`@${user.username}`}
       </Text>
       {user.avatarName !== undefined ? (
-        <Text style={styles.companionName} testID="profile.companion-name">
+        <Text style={styles.companionName} numberOfLines={1} testID="profile.companion-name">
           {`${emoji} ${user.avatarName}`}
         </Text>
       ) : null}
@@ -169,9 +170,10 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   companionEmoji: { fontSize: 52, lineHeight: 64 },
-  name: { ...text.headlineMedium, textAlign: 'center' },
-  username: { ...text.bodyMedium, marginTop: 4 },
-  companionName: { ...text.bodyMedium, color: Palette.primary, marginTop: 8 },
+  // As wide as the column at most: a long name wraps, then ends in an ellipsis.
+  name: { ...text.headlineMedium, textAlign: 'center', alignSelf: 'stretch' },
+  username: { ...text.bodyMedium, marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
+  companionName: { ...text.bodyMedium, color: Palette.primary, marginTop: 8, textAlign: 'center', alignSelf: 'stretch' },
   xp: { alignSelf: 'stretch', marginTop: 24 },
   menu: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
   menuCard: {

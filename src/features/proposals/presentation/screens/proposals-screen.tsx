@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -13,6 +13,8 @@ import { LoadingView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { FoldedText } from '@/shared/widgets/folded-text';
+import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { required } from '@/shared/utils/validation';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
@@ -56,7 +58,9 @@ function ProposalCard({ proposal }: { proposal: Proposal }) {
   return (
     <View style={styles.card} testID={id}>
       <View style={styles.cardHeader}>
-        <Text style={styles.cardTitle}>{proposal.taskName}</Text>
+        <Text style={styles.cardTitle} numberOfLines={3} testID={`${id}.name`}>
+          {proposal.taskName}
+        </Text>
         <View
           style={[styles.chip, { backgroundColor: `${look.color}26` }]}
           testID={`${id}.status`}
@@ -64,18 +68,27 @@ function ProposalCard({ proposal }: { proposal: Proposal }) {
           accessibilityLabel={`Statut : ${look.label}`}
         >
           <DecorativeIcon name={look.icon} size={14} color={look.color} />
-          <Text style={[styles.chipText, { color: look.color }]}>{look.label}</Text>
+          {/* A status the app does not know is the server's own text. */}
+          <Text style={[styles.chipText, { color: look.color }]} numberOfLines={1}>
+            {look.label}
+          </Text>
         </View>
       </View>
       {present(proposal.description) ? (
-        <Text style={styles.cardDescription} testID={`${id}.description`}>
-          {proposal.description}
-        </Text>
+        <FoldedText text={proposal.description} lines={4} style={styles.cardDescription} testID={`${id}.description`} />
       ) : null}
       {present(proposal.adminNote) ? (
-        <View style={styles.note} testID={`${id}.note`} accessible accessibilityLabel={`Note de la modération : ${proposal.adminNote}`}>
+        <View style={styles.note} testID={`${id}.note`}>
           <DecorativeIcon name="shield-account" size={18} color={Palette.textMedium} />
-          <Text style={styles.noteText}>{proposal.adminNote}</Text>
+          <View style={styles.noteBody}>
+            <FoldedText
+              text={proposal.adminNote}
+              lines={4}
+              style={styles.noteText}
+              accessibilityLabel={`Note de la modération : ${proposal.adminNote}`}
+              testID={`${id}.note.text`}
+            />
+          </View>
         </View>
       ) : null}
     </View>
@@ -283,16 +296,17 @@ const styles = StyleSheet.create({
     borderColor: card.borderColor,
   },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { ...text.titleLarge, flex: 1 },
+  cardTitle: { ...text.titleLarge, flex: 1, minWidth: 0 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    maxWidth: '45%',
     gap: 4,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 20,
   },
-  chipText: { fontFamily: interFamily('600'), fontSize: 12, lineHeight: 16, fontWeight: '600' },
+  chipText: { fontFamily: interFamily('600'), fontSize: 12, lineHeight: 16, fontWeight: '600', flexShrink: 1 },
   cardDescription: { ...text.bodyMedium },
   note: {
     flexDirection: 'row',
@@ -302,5 +316,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Palette.fieldFill,
   },
-  noteText: { ...text.bodyMedium, fontStyle: 'italic', flex: 1 },
+  noteBody: { flex: 1 },
+  noteText: { ...text.bodyMedium, fontStyle: 'italic' },
 });

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { FieldError } from '@/shared/widgets/form-text-field';
+import { Text } from '@/shared/widgets/text';
 import { useBackAction } from '@/shared/widgets/use-back-action';
 
 const field = AppTheme.lightTheme.components.textField;

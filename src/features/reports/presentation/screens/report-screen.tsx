@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { back } from '@/core/router/navigation';
@@ -10,6 +9,7 @@ import { useProviderStore } from '@/shared/providers/providers';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { required } from '@/shared/utils/validation';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';

@@ -1,13 +1,13 @@
 import { BottomSheetModal, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField, type FormTextFieldProps } from '@/shared/widgets/form-text-field';
 import { SheetBackdrop } from '@/shared/widgets/sheet-backdrop';
 import { SheetBackground, SheetGrip } from '@/shared/widgets/sheet-surface';
+import { Text } from '@/shared/widgets/text';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 
 const text = AppTheme.lightTheme.textStyles;

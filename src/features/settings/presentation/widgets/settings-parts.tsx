@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
 import { withOpacity } from '@/shared/utils/color';
 import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
+import { Text } from '@/shared/widgets/text';
 
 const text = AppTheme.lightTheme.textStyles;
 const card = AppTheme.lightTheme.components.card;

@@ -15,6 +15,7 @@ import {
   xpStatsProvider,
 } from '@/shared/providers/providers';
 import { categoryColor, withOpacity } from '@/shared/utils/color';
+import { iconLines } from '@/shared/utils/glyph';
 import { AnimatedCounter } from '@/shared/widgets/animated-counter';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
@@ -115,7 +116,9 @@ function CategoryRow({ category, fraction, testID }: { category: CategoryStat; f
   return (
     <View style={[styles.card, styles.category]} testID={testID}>
       <View style={styles.categoryLine}>
-        <Text style={styles.categoryIcon}>{category.icon}</Text>
+        <Text style={styles.categoryIcon} numberOfLines={iconLines(category.icon)}>
+          {category.icon}
+        </Text>
         <Text style={styles.categoryName} numberOfLines={1}>
           {category.name}
         </Text>
@@ -215,8 +218,8 @@ const styles = StyleSheet.create({
   categories: { gap: 8 },
   category: { gap: 10 },
   categoryLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  categoryIcon: { fontSize: 20 },
-  categoryName: { ...text.titleMedium, flex: 1 },
+  categoryIcon: { fontSize: 20, maxWidth: 40 },
+  categoryName: { ...text.titleMedium, flex: 1, minWidth: 0 },
   categoryCount: { ...text.titleMedium, color: Palette.primary },
   track: { height: 6, borderRadius: 3, backgroundColor: TRACK, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },

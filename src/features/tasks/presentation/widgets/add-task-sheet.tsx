@@ -148,8 +148,12 @@ function CatalogueRow({ task, onAdd }: { task: Task; onAdd: (taskId: string) => 
           <DecorativeIcon name="plus" size={20} color={Palette.primary} />
         </View>
         <View style={styles.rowText}>
-          <Text style={styles.rowTitle}>{task.name}</Text>
-          <Text style={styles.rowSubtitle}>{catalogueSubtitle(task)}</Text>
+          <Text style={styles.rowTitle} numberOfLines={2}>
+            {task.name}
+          </Text>
+          <Text style={styles.rowSubtitle} numberOfLines={1}>
+            {catalogueSubtitle(task)}
+          </Text>
         </View>
       </View>
     </View>
@@ -281,7 +285,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.primary, 0.1),
     marginRight: 14,
   },
-  rowText: { flex: 1 },
+  rowText: { flex: 1, minWidth: 0 },
   rowTitle: { ...text.titleMedium },
   rowSubtitle: { ...text.bodyMedium, marginTop: 2 },
 });
