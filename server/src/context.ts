@@ -1,4 +1,5 @@
 import { AccessTokens } from './auth/jwt';
+import { PasswordCheck } from './auth/password-check';
 import { PasswordHasher } from './auth/passwords';
 import { RefreshTokenStore } from './auth/refresh-tokens';
 import { loadOrCreateSigningKey } from './auth/signing-key';
@@ -43,6 +44,7 @@ export class Context {
   readonly completions: CompletionStore;
   readonly cosmetics: CosmeticStore;
   readonly community: CommunityStore;
+  readonly passwordCheck: PasswordCheck;
 
   constructor(
     readonly settings: Settings,
@@ -64,6 +66,13 @@ export class Context {
     this.completions = new CompletionStore(db);
     this.cosmetics = new CosmeticStore(db);
     this.community = new CommunityStore(db);
+    this.passwordCheck = new PasswordCheck(
+      this.users,
+      this.hasher,
+      this.accountThrottle,
+      this.addressThrottle,
+      ADDRESS_THROTTLE.maxFailures,
+    );
   }
 
   private get throttles(): FailureThrottle[] {

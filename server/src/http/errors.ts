@@ -16,3 +16,6 @@ export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooManyRequests = (retryAfterSeconds: number, message: string) =>
   new HttpError(429, message, { 'retry-after': String(retryAfterSeconds) });
+
+/** The challenge of a 401 that refuses a password re-typed by a signed-in user, not the bearer token. */
+export const PASSWORD_CHALLENGE = 'Password realm="vendaquill"';

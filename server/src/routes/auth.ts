@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ADDRESS_THROTTLE, type Context } from '../context';
-import { AttemptGate } from '../auth/attempt-gate';
+import type { Context } from '../context';
 import { BoundedLane } from '../auth/bounded-lane';
-import { KeyedQueue } from '../auth/keyed-queue';
-import { memoisedHash } from '../auth/passwords';
 import { jsonObject, requiredText } from '../http/body';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../http/errors';
 import { userJson } from '../http/shapes';
@@ -22,12 +19,7 @@ const REGISTRATION_HASHES_WAITING = 16;
 const BUSY_RETRY_SECONDS = 5;
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  const signIns = new KeyedQueue();
   const registrationHashes = new BoundedLane(REGISTRATION_HASHES_RUNNING, REGISTRATION_HASHES_WAITING);
-  const addresses = new AttemptGate(ctx.addressThrottle, ADDRESS_THROTTLE.maxFailures);
-  const decoyHash = () => memoisedHash(ctx.hasher, 'vendaquill-decoy-password');
-  // Ready before the first unknown e-mail arrives, so that one is not slower than the rest.
-  decoyHash().catch(() => undefined);
   const tokensFor = (userId: string, refreshToken = ctx.refreshTokens.issue(userId)) => ({
     accessToken: ctx.accessTokens.issue(userId),
     refreshToken,
@@ -69,30 +61,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     // No account has a longer address, and a refused one must not become a throttle key.
     if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) throw badRequest('Adresse email invalide');
 
-    // Attempts at one account take turns, so parallel guesses each see the failures before them.
-    return signIns.run(email, async () => {
-      const accountWait = ctx.accountThrottle.retryAfterSeconds(email);
-      // Parallel guesses from one address across accounts wait for a place rather than all running at once.
-      const wait = accountWait > 0 ? accountWait : await addresses.enter(request.ip);
-      if (wait > 0) {
-        throw tooManyRequests(wait, `Trop de tentatives de connexion. Réessaie dans ${Math.ceil(wait / 60)} min.`);
-      }
-      try {
-        const user = ctx.users.byEmail(email);
-        // An unknown e-mail costs the same scrypt as a wrong password, so timing tells nothing either.
-        const stored = user?.password_hash ?? (await decoyHash());
-        const matches = await ctx.hasher.verify(password, stored);
-        if (!user || !matches) {
-          ctx.accountThrottle.count(email);
-          ctx.addressThrottle.count(request.ip);
-          throw unauthorized(WRONG_CREDENTIALS);
-        }
-        ctx.accountThrottle.clear(email);
-        return { ...tokensFor(user.id), user: userJson(user) };
-      } finally {
-        addresses.leave(request.ip);
-      }
-    });
+    const user = await ctx.passwordCheck.verify(email, password, request.ip);
+    if (!user) throw unauthorized(WRONG_CREDENTIALS);
+    return { ...tokensFor(user.id), user: userJson(user) };
   });
 
   app.post('/auth/refresh', async (request) => {
