@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { go, push } from '@/core/router/navigation';
-import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { User } from '@/shared/models/models';
-import { useNotifier, useProvider, userProvider } from '@/shared/providers/providers';
+import { signOut } from '@/shared/actions/sign-out';
+import { useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { companionEmoji } from '@/shared/utils/companion';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
@@ -118,21 +118,18 @@ function ProfileBody({ user, onSignOut }: { user: User; onSignOut: () => void })
 
 export function ProfileScreen() {
   const user = useProvider(userProvider);
-  const userNotifier = useNotifier(userProvider);
+  const store = useProviderStore();
   const stillShown = useStillShown();
   const signingOut = useRef(false);
 
-  async function signOut() {
+  async function leave() {
     if (signingOut.current) return;
     signingOut.current = true;
-    try {
-      await LocalStorage.clearAuth();
-    } catch {
+    if (!(await signOut(store))) {
       // The tokens are still there: nothing else changes.
       signingOut.current = false;
       return;
     }
-    userNotifier.clear();
     if (stillShown()) go('/login');
   }
 
@@ -151,7 +148,7 @@ export function ProfileScreen() {
       }
     >
       <AsyncValueView value={user} testID="profile">
-        {(current) => (current ? <ProfileBody user={current} onSignOut={() => void signOut()} /> : null)}
+        {(current) => (current ? <ProfileBody user={current} onSignOut={() => void leave()} /> : null)}
       </AsyncValueView>
     </PageScaffold>
   );
