@@ -23,12 +23,24 @@ export interface BusyButtonProps {
   icon?: DecorativeIconName;
   /** Shown while busy, with the spinner in place of the icon; without it the spinner replaces the label. */
   busyLabel?: string;
+  /** The fill, the primary colour by default (the error colour for a destructive action). */
+  color?: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The main button of a form: full width, a white spinner while its action runs. */
-export function BusyButton({ label, onPress, busy = false, disabled = false, icon, busyLabel, testID, style }: BusyButtonProps) {
+export function BusyButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  busyLabel,
+  color = filled.backgroundColor,
+  testID,
+  style,
+}: BusyButtonProps) {
   const inactive = busy || disabled;
   const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color="#FFFFFF" testID={`${testID}.progress`} accessibilityLabel="En cours" />;
   const labelled = busy && busyLabel !== undefined;
@@ -43,12 +55,12 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
       icon={labelled ? () => spinner : icon ? decorativeIcon(icon) : undefined}
       accessibilityState={{ disabled: inactive, busy }}
       // A running action keeps the button's colour so the white spinner shows.
-      style={[styles.button, busy ? styles.busy : null, style]}
+      style={[styles.button, busy ? [styles.busy, { backgroundColor: color }] : null, style]}
       contentStyle={styles.content}
       labelStyle={[styles.label, withIcon ? styles.afterIcon : null]}
       // The label stays on one line: at the largest text sizes it grows half as much again, no more.
       maxFontSizeMultiplier={1.5}
-      buttonColor={filled.backgroundColor}
+      buttonColor={color}
       textColor={filled.foregroundColor}
       // Hover and press darken the button: a light overlay would take the white label below readable contrast.
       rippleColor={PRESS_OVERLAY}
@@ -60,7 +72,7 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, ico
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: filled.borderRadius },
-  busy: { backgroundColor: filled.backgroundColor, opacity: 0.85 },
+  busy: { opacity: 0.85 },
   content: {
     height: CONTENT_HEIGHT,
     paddingVertical: CONTENT_PADDING,

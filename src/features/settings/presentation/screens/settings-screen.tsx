@@ -3,16 +3,22 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { errorText } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
+import { go } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { signOut as endSession } from '@/shared/actions/sign-out';
 import { readNotifier, readProvider, useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { useScreenAction } from '@/shared/widgets/use-screen-action';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { readVersionText } from '../package-info';
+import { deleteAccount } from '../settings-server';
+import { DeleteAccountDialog } from '../widgets/delete-account-dialog';
 import { EditProfileSheet, type EditProfileSheetHandle } from '../widgets/edit-profile-sheet';
 import { SectionTitle, SettingsCard, SettingsTile } from '../widgets/settings-parts';
 
@@ -23,6 +29,8 @@ const filled = AppTheme.lightTheme.components.filledButton;
 export const DEV_MODE_TAPS = 7;
 
 const doNothing = () => undefined;
+
+const NO_DELETION_ERRORS: { password: string | null; failure: string | null } = { password: null, failure: null };
 
 async function settled(operation: Promise<void>): Promise<boolean> {
   try {
@@ -46,6 +54,9 @@ export function SettingsScreen() {
   // Watched from the start, so that a cold start here loads the user now rather than at the first tap;
   // the profile row waits, busy, until it is known.
   const userLoading = useProvider(userProvider).status === 'loading';
+  const [deleting, setDeleting] = useState(false);
+  const [deletionErrors, setDeletionErrors] = useState(NO_DELETION_ERRORS);
+  const deletion = useScreenAction();
 
   useEffect(() => {
     // _loadVersion: the block reads "Version " alone until the text arrives, or for good without it.
@@ -108,8 +119,36 @@ export function SettingsScreen() {
   }
 
   async function signOut() {
-    if (!(await settled(LocalStorage.clearAuth()))) return;
-    readNotifier(userProvider, store).clear();
+    await endSession(store);
+  }
+
+  function openDeletion() {
+    setDeletionErrors(NO_DELETION_ERRORS);
+    setDeleting(true);
+  }
+
+  function closeDeletion() {
+    if (!deletion.isRunning()) setDeleting(false);
+  }
+
+  function confirmDeletion(password: string) {
+    void deletion.run(async () => {
+      setDeletionErrors(NO_DELETION_ERRORS);
+      let outcome;
+      try {
+        outcome = await deleteAccount(store, password);
+      } catch (failure) {
+        if (stillShown()) setDeletionErrors({ password: null, failure: `Erreur: ${errorText(failure)}` });
+        return;
+      }
+      if (outcome === 'wrong-password') {
+        if (stillShown()) setDeletionErrors({ password: 'Mot de passe incorrect', failure: null });
+        return;
+      }
+      // The account and the session are gone: the sign-in is the only place left, even if this page was left meanwhile.
+      go('/login');
+      showSnackBar('Ton compte a été supprimé.', { color: Palette.success });
+    });
   }
 
   return (
@@ -204,6 +243,13 @@ export function SettingsScreen() {
             onPress={() => void signOut()}
             testID="settings.sign-out"
           />
+          <SettingsTile
+            icon="delete-forever"
+            title="Supprimer mon compte"
+            color={Palette.error}
+            onPress={openDeletion}
+            testID="settings.delete-account"
+          />
         </SettingsCard>
 
         <Pressable
@@ -220,6 +266,15 @@ export function SettingsScreen() {
         </Pressable>
       </PageScaffold>
       <EditProfileSheet ref={sheet} onSave={saveDisplayName} />
+      {deleting ? (
+        <DeleteAccountDialog
+          busy={deletion.busy}
+          passwordError={deletionErrors.password}
+          failure={deletionErrors.failure}
+          onCancel={closeDeletion}
+          onDelete={confirmDeletion}
+        />
+      ) : null}
     </BottomSheetModalProvider>
   );
 }
