@@ -1,5 +1,6 @@
 // "Supprimer mon compte": the row, its dialog and what the screen does with each answer.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { ApiError, type ApiResponse } from '@/core/api/api-client';
 import { go } from '@/core/router/navigation';
@@ -201,6 +202,34 @@ describe('SettingsScreen, account deletion', () => {
     expect(screen.queryByTestId('settings.delete.password.error')).toBeNull();
     expect(deviceState(store)).toEqual(KEPT);
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it('the back action closes the dialog and keeps the page; while the deletion runs it does nothing', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      if (event === 'hardwareBackPress') handlers.push(handler);
+      return { remove: jest.fn() };
+    });
+    const held = deferred<ApiResponse>();
+    client.delete.mockReturnValue(held.promise);
+    await openDialog();
+    const back = async () => {
+      let handled: boolean | null | undefined;
+      await act(async () => {
+        handled = handlers.at(-1)!();
+      });
+      return handled;
+    };
+    type('secret123');
+    press('settings.delete.confirm');
+    await expect(back()).resolves.toBe(true);
+    expect(screen.getByTestId('settings.delete.dialog')).toBeTruthy();
+    await act(async () => held.reject(new Error('hors ligne')));
+    await expect(back()).resolves.toBe(true);
+    expect(screen.queryByTestId('settings.delete.dialog')).toBeNull();
+    expect(screen.getByTestId('settings.screen')).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+    spy.mockRestore();
   });
 
   it('closed after a refusal and opened again: empty, masked, no message', async () => {
