@@ -10,7 +10,8 @@ const PRESS_OVERLAY = 'rgba(45, 52, 54, 0.12)';
 const CONTENT_PADDING = filled.paddingVertical - 4;
 const LABEL_MARGIN = 4;
 // The label's height, fixed: the spinner that replaces it must not change the button's size.
-const CONTENT_HEIGHT = 2 * CONTENT_PADDING + 2 * LABEL_MARGIN + (filled.labelStyle.lineHeight ?? 21);
+// A button drawn beside one (a dialog's "Annuler") takes the same height.
+export const BUSY_BUTTON_CONTENT_HEIGHT = 2 * CONTENT_PADDING + 2 * LABEL_MARGIN + (filled.labelStyle.lineHeight ?? 21);
 
 export interface BusyButtonProps {
   label: string;
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: filled.borderRadius },
   busy: { opacity: 0.85 },
   content: {
-    height: CONTENT_HEIGHT,
+    height: BUSY_BUTTON_CONTENT_HEIGHT,
     paddingVertical: CONTENT_PADDING,
     paddingHorizontal: filled.paddingHorizontal - 8,
   },

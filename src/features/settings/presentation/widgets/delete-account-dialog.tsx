@@ -6,7 +6,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { interFamily } from '@/core/theme/fonts';
 import { withOpacity } from '@/shared/utils/color';
-import { BusyButton } from '@/shared/widgets/busy-button';
+import { BUSY_BUTTON_CONTENT_HEIGHT, BusyButton } from '@/shared/widgets/busy-button';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { ErrorBox } from '@/shared/widgets/error-box';
 import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
@@ -165,9 +165,10 @@ const styles = StyleSheet.create({
   body: { ...text.bodyMedium, color: Palette.textMedium, textAlign: 'center' },
   field: { alignSelf: 'stretch', marginTop: 4 },
   failure: { alignSelf: 'stretch', marginBottom: -16 },
-  actions: { alignSelf: 'stretch', flexDirection: 'row', gap: 12, marginTop: 4 },
+  actions: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   cancel: { flex: 1, borderRadius: AppTheme.lightTheme.components.filledButton.borderRadius, borderColor: Palette.textLight },
   cancelLabel: { ...AppTheme.lightTheme.components.filledButton.labelStyle, color: Palette.textMedium },
-  buttonContent: { paddingVertical: AppTheme.lightTheme.components.filledButton.paddingVertical - 4 },
+  // The height of "Supprimer" beside it, its border included.
+  buttonContent: { height: BUSY_BUTTON_CONTENT_HEIGHT - 2 },
   confirm: { flex: 1 },
 });
