@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { fontScale } from '@/core/theme/font-scale';
 import { interFamily } from '@/core/theme/fonts';
 import { withOpacity } from '@/shared/utils/color';
 import { BUSY_BUTTON_CONTENT_HEIGHT, BusyButton } from '@/shared/widgets/busy-button';
@@ -16,6 +17,8 @@ import { ownLayerOnWeb } from '@/shared/widgets/web-layer';
 const text = AppTheme.lightTheme.textStyles;
 const ENTRANCE_MS = 250;
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
+/** From this text scale the two buttons no longer fit side by side: one above the other. */
+const STACKED_SCALE = 1.5;
 
 export interface DeleteAccountDialogProps {
   /** While true the deletion runs: "Supprimer" spins, and nothing closes the dialog. */
@@ -39,6 +42,7 @@ export function DeleteAccountDialog({ busy, passwordError, failure, onCancel, on
   const [password, setPassword] = useState('');
   const visibility = usePasswordVisibility();
   const entrance = useSharedValue(0);
+  const stacked = fontScale() >= STACKED_SCALE;
 
   useEffect(() => {
     entrance.set(withTiming(1, { duration: ENTRANCE_MS, easing: Easing.out(Easing.cubic) }));
@@ -107,13 +111,13 @@ export function DeleteAccountDialog({ busy, passwordError, failure, onCancel, on
                 <ErrorBox message={failure} testID="settings.delete.failure" />
               </View>
             ) : null}
-            <View style={styles.actions}>
+            <View style={[styles.actions, stacked ? styles.stacked : null]}>
               <Button
                 mode="outlined"
                 onPress={cancel}
                 disabled={busy}
                 textColor={Palette.textMedium}
-                style={styles.cancel}
+                style={[styles.cancel, stacked ? styles.fullWidth : null]}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.cancelLabel}
                 testID="settings.delete.cancel"
@@ -126,7 +130,7 @@ export function DeleteAccountDialog({ busy, passwordError, failure, onCancel, on
                 busy={busy}
                 disabled={password === ''}
                 color={Palette.error}
-                style={styles.confirm}
+                style={stacked ? styles.fullWidth : styles.confirm}
                 testID="settings.delete.confirm"
               />
             </View>
@@ -171,4 +175,7 @@ const styles = StyleSheet.create({
   // The height of "Supprimer" beside it, its border included.
   buttonContent: { height: BUSY_BUTTON_CONTENT_HEIGHT - 2 },
   confirm: { flex: 1 },
+  // One under the other, as wide as the card, in the order they are read.
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  fullWidth: { flex: 0, alignSelf: 'stretch' },
 });
