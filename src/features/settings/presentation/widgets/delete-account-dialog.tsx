@@ -117,9 +117,11 @@ export function DeleteAccountDialog({ busy, passwordError, failure, onCancel, on
                 onPress={cancel}
                 disabled={busy}
                 textColor={Palette.textMedium}
-                style={[styles.cancel, stacked ? styles.fullWidth : null]}
+                style={[styles.cancel, stacked ? styles.fullWidth : styles.half]}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.cancelLabel}
+                // As "Supprimer": at the largest text sizes the label grows half as much again, no more.
+                maxFontSizeMultiplier={1.5}
                 testID="settings.delete.cancel"
               >
                 Annuler
@@ -130,7 +132,7 @@ export function DeleteAccountDialog({ busy, passwordError, failure, onCancel, on
                 busy={busy}
                 disabled={password === ''}
                 color={Palette.error}
-                style={stacked ? styles.fullWidth : styles.confirm}
+                style={stacked ? styles.fullWidth : styles.half}
                 testID="settings.delete.confirm"
               />
             </View>
@@ -170,12 +172,12 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginTop: 4 },
   failure: { alignSelf: 'stretch', marginBottom: -16 },
   actions: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
-  cancel: { flex: 1, borderRadius: AppTheme.lightTheme.components.filledButton.borderRadius, borderColor: Palette.textLight },
+  cancel: { borderRadius: AppTheme.lightTheme.components.filledButton.borderRadius, borderColor: Palette.textLight },
   cancelLabel: { ...AppTheme.lightTheme.components.filledButton.labelStyle, color: Palette.textMedium },
   // The height of "Supprimer" beside it, its border included.
   buttonContent: { height: BUSY_BUTTON_CONTENT_HEIGHT - 2 },
-  confirm: { flex: 1 },
+  half: { flex: 1 },
   // One under the other, as wide as the card, in the order they are read.
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  fullWidth: { flex: 0, alignSelf: 'stretch' },
+  fullWidth: { alignSelf: 'stretch' },
 });
