@@ -36,7 +36,7 @@ describe('one server with test control', () => {
     expect(text).toMatchObject({ status: 400, body: { message: 'Le corps de la requête doit être un objet JSON' } });
     const xml = await server.call('POST', '/api/auth/login', { raw: '<a/>', headers: { 'content-type': 'application/xml' } });
     expect(xml).toMatchObject({ status: 415, body: { message: 'Type de contenu non pris en charge (JSON attendu)' } });
-    expect((await server.call('DELETE', '/api/users/me')).status).toBe(404);
+    expect((await server.call('DELETE', '/api/categories')).status).toBe(404);
     // Identifiers go into paths unescaped, so a stray "%" reaches the router as a broken escape.
     const badEscape = await server.call('POST', '/api/cosmetics/50%ZZ/equip', {
       headers: { 'content-type': 'application/json', origin: 'http://localhost:8081' },
