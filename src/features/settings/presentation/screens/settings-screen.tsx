@@ -8,7 +8,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { go } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
-import { signOut as endSession } from '@/shared/actions/sign-out';
+import { signOut } from '@/shared/actions/sign-out';
 import { readNotifier, readProvider, useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
@@ -116,10 +116,6 @@ export function SettingsScreen() {
       setServerUrl(AppConfig.serverUrl);
       redraw();
     }
-  }
-
-  async function signOut() {
-    await endSession(store);
   }
 
   function openDeletion() {
@@ -240,7 +236,7 @@ export function SettingsScreen() {
             icon="logout"
             title="Se déconnecter"
             color={Palette.error}
-            onPress={() => void signOut()}
+            onPress={() => void signOut(store)}
             testID="settings.sign-out"
           />
           <SettingsTile
