@@ -8,11 +8,12 @@
 //   page answer      its completions answer -> the frame after React's commit (markers)
 //   stats tab        first tap on the tab -> painted frame (the screen, loading)
 //   stats answers    both statistics answers -> painted frame with cards, chart, categories
-// Medians of ROUNDS steps; CPU=4 slows Chromium down fourfold, about a
-// mid-range phone. The floor is a click that changes nothing: the wait for a
-// frame that every figure includes.
+// Medians of ROUNDS steps, at normal speed and with Chromium slowed down
+// fourfold (about a mid-range phone), where the goals are: the page change
+// under 50 ms, the statistics answers drawn under 150 ms. The floor is a click
+// that changes nothing: the wait for a frame that every figure includes.
 //
-//   npm run bench:history        (ROUNDS=15 CPU=1 DIST=<an export for the API port> PROFILE=<step> ONLY=calendar|stats)
+//   npm run bench:history        (ROUNDS=15 CPU=<one slowdown only> DIST=<an export for the API port> PROFILE=<step> ONLY=calendar|stats)
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,9 +25,14 @@ const API_PORT = Number(process.env.HISTORY_BENCH_API_PORT ?? 3992);
 const WEB_PORT = Number(process.env.HISTORY_BENCH_WEB_PORT ?? 8992);
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const PROFILE = process.env.PROFILE;
-const CPU = Number(process.env.CPU ?? 1);
+const CPUS = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
 const WARM_UP = 2;
-const GOAL_MS = 50;
+/** Goals in ms at 90 days, by CPU slowdown and measure. */
+const GOALS_MS: Record<number, Record<string, number>> = {
+  1: { page: 50, answer: 50, tab: 50, answers: 50 },
+  4: { page: 50, answers: 150 },
+};
+let cpu = 1;
 const API = `http://127.0.0.1:${API_PORT}/api`;
 
 interface History {
@@ -213,7 +219,7 @@ async function openApp(browser: Browser, account: BenchAccount, bodies: (path: s
 }
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
-  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
 
 /** A click on `testID` to the next painted frame. */
@@ -361,38 +367,45 @@ async function measureStats(browser: Browser, account: BenchAccount, history: Hi
   return Object.fromEntries(Object.entries(times).map(([label, spent]) => [label, median(spent)]));
 }
 
+async function measureAll(browser: Browser, account: BenchAccount): Promise<void> {
+  const only = process.env.ONLY;
+  const calendar =
+    only === 'stats' ? null : { base: await measureCalendar(browser, account, WEEK), big: await measureCalendar(browser, account, QUARTER) };
+  const stats =
+    only === 'calendar' ? null : { base: await measureStats(browser, account, WEEK), big: await measureStats(browser, account, QUARTER) };
+  const rows: [string, { base: Figures; big: Figures } | null, string][] = [
+    ['calendar page change', calendar, 'page'],
+    ['calendar page answer', calendar, 'answer'],
+    ['stats tab, first tap', stats, 'tab'],
+    ['stats answers drawn', stats, 'answers'],
+  ];
+  const [load1] = os.loadavg();
+  console.log(`\nhistory screens, production web export in Chromium; median of ${ROUNDS * PAGING.length} page changes, ${ROUNDS} statistics openings`);
+  console.log(`CPU slowdown x${cpu}, load average ${load1.toFixed(1)} on ${os.cpus().length} cores`);
+  console.log(`  ${'measure'.padEnd(22)} ${WEEK.label.padStart(10)} ${QUARTER.label.padStart(10)}   ratio   goal`);
+  const goals = GOALS_MS[cpu] ?? {};
+  let missed = 0;
+  for (const [label, figures, key] of rows) {
+    if (!figures) continue;
+    const { base, big } = figures;
+    const goal = goals[key];
+    const verdict = goal === undefined ? '' : `< ${goal} ms: ${big[key] < goal ? 'met' : 'MISSED'}`;
+    if (goal !== undefined && big[key] >= goal) missed++;
+    console.log(`  ${label.padEnd(22)} ${base[key].toFixed(1).padStart(7)} ms ${big[key].toFixed(1).padStart(7)} ms   ${(big[key] / base[key]).toFixed(2)}    ${verdict}`);
+  }
+  if (calendar) {
+    console.log(`  ${'frame floor (no-op)'.padEnd(22)} ${calendar.base.floor.toFixed(1).padStart(7)} ms ${calendar.big.floor.toFixed(1).padStart(7)} ms`);
+  }
+  console.log(`  goals at x${cpu} with 90 days: ${missed === 0 ? 'met' : `${missed} MISSED`}`);
+}
+
 async function main(): Promise<void> {
   const { browser, account, close } = await openBenchSession({ name: 'vq-history-bench', apiPort: API_PORT, webPort: WEB_PORT, accountPrefix: 'hbench' });
   try {
-
-    const only = process.env.ONLY;
-    const calendar =
-      only === 'stats' ? null : { base: await measureCalendar(browser, account, WEEK), big: await measureCalendar(browser, account, QUARTER) };
-    const stats =
-      only === 'calendar' ? null : { base: await measureStats(browser, account, WEEK), big: await measureStats(browser, account, QUARTER) };
-    const rows: [string, { base: Figures; big: Figures } | null, string][] = [
-      ['calendar page change', calendar, 'page'],
-      ['calendar page answer', calendar, 'answer'],
-      ['stats tab, first tap', stats, 'tab'],
-      ['stats answers drawn', stats, 'answers'],
-    ];
-    const [load1] = os.loadavg();
-    console.log(`\nhistory screens, production web export in Chromium; median of ${ROUNDS * PAGING.length} page changes, ${ROUNDS} statistics openings`);
-    console.log(`CPU slowdown x${CPU}, load average ${load1.toFixed(1)} on ${os.cpus().length} cores`);
-    console.log(`  ${'measure'.padEnd(22)} ${WEEK.label.padStart(10)} ${QUARTER.label.padStart(10)}   ratio`);
-    let worst = 0;
-    for (const [label, figures, key] of rows) {
-      if (!figures) continue;
-      const { base, big } = figures;
-      worst = Math.max(worst, big[key]);
-      console.log(`  ${label.padEnd(22)} ${base[key].toFixed(1).padStart(7)} ms ${big[key].toFixed(1).padStart(7)} ms   ${(big[key] / base[key]).toFixed(2)}`);
+    for (const slowdown of CPUS) {
+      cpu = slowdown;
+      await measureAll(browser, account);
     }
-    if (calendar) {
-      console.log(`  ${'frame floor (no-op)'.padEnd(22)} ${calendar.base.floor.toFixed(1).padStart(7)} ms ${calendar.big.floor.toFixed(1).padStart(7)} ms`);
-    }
-    // The goal is this machine's; a slowed-down run is the phone-like figure beside it.
-    const verdict = CPU > 1 ? `goal judged at CPU=1` : `goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'MISSED'}`;
-    console.log(`  worst with 90 days: ${worst.toFixed(1)} ms (${verdict})`);
   } finally {
     await close();
   }

@@ -1,35 +1,49 @@
-// Start-up and bundle budget, side by side with a blank Expo Router app of the same SDK.
-// Builds both (web and Android), serves both with gzip on loopback, loads each cold in
-// headless Chromium (interleaved), runs Lighthouse, and prints every figure with its ratio
-// to the blank app and whether the budget holds.
+// Start-up and bundle budget, side by side with two blank Expo Router apps: the same-stack
+// blank (bench/startup/same-stack-app: the app's dependencies, Babel and Metro settings and
+// root set-up, one line of text) and the empty blank (bench/startup/blank-app: the router
+// alone). Builds all three (web and Android), serves them with gzip on loopback, loads each
+// cold in headless Chromium (interleaved): on a fresh profile, and signed in (a stored
+// session of the demo account; the same-stack blank then asks for today's tasks before its
+// text, so both pay one round trip); reads the JS heap once every screen has been visited and
+// after 50 tab switches; runs Lighthouse; and prints each figure with its ratios. The
+// budgets are against the same-stack blank; the empty blank's ratios are printed beside.
 //
-//   npm run bench:startup                 (LOADS=7 LIGHTHOUSE_RUNS=3 SKIP_ANDROID=1 SKIP_LIGHTHOUSE=1)
+//   npm run bench:startup    (LOADS=7 LIGHTHOUSE_RUNS=9 SKIP_ANDROID=1 SKIP_LIGHTHOUSE=1)
 //
-// Ports are free ones unless fixed (several benches may share the machine):
-// STARTUP_APP_PORT, STARTUP_BLANK_PORT for the two web servers, LIGHTHOUSE_PORT for its browser.
+// Ports are free ones unless fixed (several benches may share the machine): STARTUP_APP_PORT,
+// STARTUP_STACK_PORT, STARTUP_BLANK_PORT for the web servers, STARTUP_API_PORT for the
+// reference server, LIGHTHOUSE_PORT for its browser.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
+import { startServer } from '../server/src/index';
 import { chromiumPath } from './support/browser-bench';
+import { CHROMIUM_ARGS, coldLoad, heapAfterGc, type Load, openProfile, primeProfile, signedInLoad } from './support/startup-loads';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(os.tmpdir(), 'vq-startup-bench');
 const LOADS = Number(process.env.LOADS ?? 7);
-const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 9);
 const SKIP_ANDROID = process.env.SKIP_ANDROID === '1';
 const SKIP_LIGHTHOUSE = process.env.SKIP_LIGHTHOUSE === '1';
-const PORTS: Record<'app' | 'blank', number> = {
+const BUILD_NAMES = ['app', 'stack', 'blank'] as const;
+type BuildName = (typeof BUILD_NAMES)[number];
+const PORTS: Record<BuildName, number> = {
   app: Number(process.env.STARTUP_APP_PORT ?? 0),
+  stack: Number(process.env.STARTUP_STACK_PORT ?? 0),
   blank: Number(process.env.STARTUP_BLANK_PORT ?? 0),
 };
 const LIGHTHOUSE_PORT = process.env.LIGHTHOUSE_PORT;
+const DEMO = { email: 'bench-demo@vendaquill.app', password: 'bench-demo-1234' };
+const TAB_SWITCHES = 50;
 
 interface Build {
-  name: 'app' | 'blank';
+  name: BuildName;
   dir: string;
   web: string;
   android: string;
@@ -66,16 +80,30 @@ function prepareBlank(): string {
   return dir;
 }
 
-// The app is exported as scripts/test.sh exports it; the blank app with Expo's defaults.
+// The app and the same-stack blank are exported as scripts/test.sh exports the app (the
+// same-stack blank in place, with the app's own Expo); the empty blank with Expo's defaults.
 const APP_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+const APP_EXPO = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-function exportBuild(build: Build): void {
-  const env = build.name === 'app' ? APP_EXPORT_ENV : {};
+function exportBuild(build: Build, apiOrigin: string): void {
+  const env = build.name === 'blank' ? {} : { ...APP_EXPORT_ENV, EXPO_PUBLIC_DEFAULT_SERVER_URL: apiOrigin };
+  const [cmd, ...expo] = build.name === 'stack' ? [process.execPath, APP_EXPO] : ['npx', 'expo'];
   console.log(`exporting ${build.name} for the web…`);
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', build.web], build.dir, env);
+  run(cmd, [...expo, 'export', '-p', 'web', '--clear', '--output-dir', build.web], build.dir, env);
   if (SKIP_ANDROID) return;
   console.log(`exporting ${build.name} for Android…`);
-  run('npx', ['expo', 'export', '-p', 'android', '--clear', '--source-maps', '--output-dir', build.android], build.dir, env);
+  run(cmd, [...expo, 'export', '-p', 'android', '--clear', '--source-maps', '--output-dir', build.android], build.dir, env);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => ok(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
 
 function filesOf(dir: string): string[] {
@@ -96,6 +124,15 @@ interface Sizes {
   androidFonts: number;
 }
 
+// Fonts the expo-font config plugin builds into the app ship beside the bytecode.
+function builtInFonts(dir: string): string[] {
+  const config = path.join(dir, 'app.json');
+  if (!existsSync(config)) return [];
+  const plugins: unknown[] = JSON.parse(readFileSync(config, 'utf8')).expo?.plugins ?? [];
+  const fontPlugin = plugins.find((p): p is [string, { fonts?: string[] }] => Array.isArray(p) && p[0] === 'expo-font');
+  return (fontPlugin?.[1]?.fonts ?? []).map((f) => path.join(dir, f));
+}
+
 function sizesOf(build: Build): Sizes {
   const web = filesOf(build.web);
   const js = web.filter((f) => f.endsWith('.js'));
@@ -109,7 +146,8 @@ function sizesOf(build: Build): Sizes {
     : [];
   const androidFontFiles = androidAssets
     .filter((a) => FONT.test(`.${a.ext}`))
-    .map((a) => path.join(build.android, a.path));
+    .map((a) => path.join(build.android, a.path))
+    .concat(builtInFonts(build.dir));
   return {
     webJs: sum(js),
     webJsGzip: js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0),
@@ -118,67 +156,6 @@ function sizesOf(build: Build): Sizes {
     hermes: sum(android.filter((f) => f.endsWith('.hbc'))),
     androidFonts: sum(androidFontFiles),
   };
-}
-
-interface Load {
-  firstTextMs: number;
-  bytesBefore: number;
-  requestsBefore: number;
-}
-
-// Records when the page first shows text, from the navigation's start.
-const firstTextProbe = `
-  (() => {
-    const check = () => {
-      if (window.__firstText === undefined && document.body && document.body.innerText.trim().length > 0) {
-        window.__firstText = performance.now();
-        return;
-      }
-      if (window.__firstText === undefined) requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
-
-async function coldLoad(browser: Browser, url: string, slow: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(firstTextProbe);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (slow) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Lighthouse's slow 4G as DevTools applies it: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 562.5,
-        downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
-        uploadThroughput: (750 * 1024 * 0.9) / 8,
-      });
-    }
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, {
-      timeout: 120_000,
-      polling: 50,
-    });
-    return await page.evaluate(() => {
-      const at = (window as unknown as { __firstText: number }).__firstText;
-      const entries = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
-      const before = entries.filter((e) => e.responseEnd <= at);
-      return {
-        firstTextMs: at,
-        bytesBefore: before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0),
-        requestsBefore: before.length,
-      };
-    });
-  } finally {
-    await context.close();
-  }
 }
 
 interface LighthouseRun {
@@ -229,31 +206,33 @@ const median = (xs: number[]) => {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+const mib = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
 
 interface Row {
   label: string;
-  app: number;
-  blank: number;
+  /** The figure for each build; absent where it was not measured. */
+  of: Partial<Record<BuildName, number>>;
   show: (n: number) => string;
-  /** Largest allowed app / blank ratio, or an absolute ceiling for the app. */
+  /** Largest allowed app / same-stack ratio, or an absolute ceiling for the app. */
   budget?: { ratio: number } | { max: number };
 }
 
 function printTable(rows: Row[]): boolean {
   let allMet = true;
+  const ratioText = (a?: number, b?: number) => (a !== undefined && b ? `${(a / b).toFixed(2)}×` : '–');
   const lines = rows.map((r) => {
-    const ratio = r.blank > 0 ? r.app / r.blank : Infinity;
+    const { app = NaN, stack, blank } = r.of;
     let verdict = '';
     if (r.budget) {
-      const met = 'ratio' in r.budget ? ratio <= r.budget.ratio : r.app <= r.budget.max;
+      const met = 'ratio' in r.budget ? stack !== undefined && app / stack <= r.budget.ratio : app <= r.budget.max;
       allMet &&= met;
       const limit = 'ratio' in r.budget ? `≤ ${r.budget.ratio}×` : `≤ ${r.show(r.budget.max)}`;
       verdict = `${met ? 'met' : 'NOT MET'} (${limit})`;
     }
-    const ratioText = r.blank > 0 ? `${ratio.toFixed(2)}×` : '–';
-    return [r.label, r.show(r.app), r.show(r.blank), ratioText, verdict];
+    const cell = (n?: number) => (n === undefined ? '–' : r.show(n));
+    return [r.label, cell(app), cell(stack), ratioText(app, stack), cell(blank), ratioText(app, blank), verdict];
   });
-  const head = ['', 'app', 'blank', 'ratio', 'budget'];
+  const head = ['', 'app', 'same-stack', 'app/same-stack', 'empty blank', 'app/empty', 'budget'];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
   console.log(fmt(head));
@@ -261,102 +240,172 @@ function printTable(rows: Row[]): boolean {
   return allMet;
 }
 
+/** Interleaved rounds, alternating the order, so that drift affects every build alike. */
+async function interleaved<T>(rounds: number, names: readonly BuildName[], once: (name: BuildName) => Promise<T>) {
+  const out = Object.fromEntries(names.map((n) => [n, [] as T[]])) as Record<BuildName, T[]>;
+  for (let i = 0; i < rounds; i++) {
+    const order = i % 2 ? [...names].reverse() : names;
+    for (const name of order) out[name].push(await once(name));
+  }
+  return out;
+}
+
+async function getJson(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The app's profile after the carousel and a sign-in with the demo account. */
+async function primeApp(url: string): Promise<string> {
+  return primeProfile(WORK, 'app', async (page) => {
+    await page.goto(url);
+    await page.getByTestId('onboarding.skip').click();
+    await page.getByTestId('login.email').fill(DEMO.email);
+    await page.getByTestId('login.password').fill(DEMO.password);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('shell.bar').waitFor({ timeout: 60_000 });
+    await page.getByTestId('home.screen').waitFor();
+  });
+}
+
+/** The same-stack blank's profile: a token and the API's origin in localStorage. */
+async function primeStack(url: string, api: string): Promise<string> {
+  const { accessToken } = await getJson(`${api}/api/auth/login`, DEMO);
+  return primeProfile(WORK, 'stack', async (page) => {
+    await page.goto(url);
+    await page.evaluate(([token, origin]) => {
+      localStorage.setItem('bench.token', token);
+      localStorage.setItem('bench.api', origin);
+    }, [String(accessToken), api] as const);
+  });
+}
+
+const TABS = ['home', 'tasks', 'calendar', 'stats', 'profile'];
+
+interface Memory {
+  visited: number;
+  afterSwitches: number;
+  domNodes: number;
+}
+
+/**
+ * The app signed in, every tab and the settings visited, then 50 more tab switches; the
+ * same-stack blank signed in, its one screen drawn.
+ */
+async function memoryOf(name: 'app' | 'stack', profile: string, url: string): Promise<Memory> {
+  const dir = mkdtempSync(path.join(WORK, `${name}-memory-`));
+  cpSync(profile, dir, { recursive: true });
+  const context = await openProfile(dir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    if (name === 'stack') {
+      await page.getByText('Tâches du jour').waitFor();
+      const heap = await heapAfterGc(context, page);
+      return { visited: heap.bytes, afterSwitches: heap.bytes, domNodes: heap.domNodes };
+    }
+    await page.getByTestId('home.screen').waitFor({ timeout: 60_000 });
+    const tab = async (id: string) => {
+      await page.getByTestId(`shell.tab.${id}`).click();
+      await page.getByTestId(`${id}.screen`).filter({ visible: true }).waitFor();
+    };
+    for (const id of TABS) await tab(id);
+    await page.getByTestId('profile.settings').click();
+    await page.getByTestId('settings.screen').filter({ visible: true }).waitFor();
+    await page.goBack();
+    await tab('home');
+    const visited = await heapAfterGc(context, page);
+    for (let i = 0; i < TAB_SWITCHES; i++) await tab(TABS[(i + 1) % TABS.length]);
+    const after = await heapAfterGc(context, page);
+    return { visited: visited.bytes, afterSwitches: after.bytes, domNodes: visited.domNodes };
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
+  const apiPort = Number(process.env.STARTUP_API_PORT ?? (await freePort()));
+  const api = `http://127.0.0.1:${apiPort}`;
   const builds: Build[] = [
     { name: 'app', dir: ROOT, web: path.join(WORK, 'app-web'), android: path.join(WORK, 'app-android') },
+    { name: 'stack', dir: path.join(ROOT, 'bench', 'startup', 'same-stack-app'), web: path.join(WORK, 'stack-web'), android: path.join(WORK, 'stack-android') },
     { name: 'blank', dir: prepareBlank(), web: path.join(WORK, 'blank-web'), android: path.join(WORK, 'blank-android') },
   ];
-  for (const b of builds) exportBuild(b);
-  const sizes = Object.fromEntries(builds.map((b) => [b.name, sizesOf(b)])) as Record<Build['name'], Sizes>;
+  for (const b of builds) exportBuild(b, api);
+  const sizes = Object.fromEntries(builds.map((b) => [b.name, sizesOf(b)])) as Record<BuildName, Sizes>;
 
+  const server = await startServer({
+    port: apiPort,
+    host: '127.0.0.1',
+    dataDir: mkdtempSync(path.join(WORK, 'data-')),
+    seed: 'demo',
+    demoEmail: DEMO.email,
+    demoPassword: DEMO.password,
+    // One token for the whole run: a refresh would add a round trip to some loads only.
+    accessTokenTtlSeconds: 4 * 3600,
+    log: false,
+  });
   const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));
   const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.web, port: PORTS[b.name], gzip: true })));
-  const urls = Object.fromEntries(builds.map((b, i) => [b.name, servers[i].url + '/'])) as Record<Build['name'], string>;
+  const urls = Object.fromEntries(builds.map((b, i) => [b.name, servers[i].url + '/'])) as Record<BuildName, string>;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  const loads: Record<string, Load[]> = { 'app normal': [], 'blank normal': [], 'app slow': [], 'blank slow': [] };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let fresh: Record<BuildName, Load[]>;
+  let slow: Record<BuildName, Load[]>;
+  let signedIn: Record<'app' | 'stack', Load[]>;
+  let memory: Record<'app' | 'stack', Memory>;
   try {
-    for (const slow of [false, true]) {
-      for (let i = 0; i < LOADS; i++) {
-        // Interleaved, alternating which goes first, so drift affects both alike.
-        const order: Build['name'][] = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
-        for (const name of order) loads[`${name} ${slow ? 'slow' : 'normal'}`].push(await coldLoad(browser, urls[name], slow));
-      }
-    }
+    fresh = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], false));
+    slow = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], true));
+    const profiles = { app: await primeApp(urls.app), stack: await primeStack(urls.stack, api) };
+    signedIn = await interleaved(LOADS, ['app', 'stack'] as const, (name) => signedInLoad(profiles[name as 'app' | 'stack'], urls[name]));
+    memory = { app: await memoryOf('app', profiles.app, urls.app), stack: await memoryOf('stack', profiles.stack, urls.stack) };
   } finally {
     await browser.close();
   }
 
-  const lh: Record<Build['name'], LighthouseRun[]> = { app: [], blank: [] };
-  if (!SKIP_LIGHTHOUSE) {
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      for (const name of (i % 2 ? ['blank', 'app'] : ['app', 'blank']) as Build['name'][]) {
-        lh[name].push(await lighthouse(urls[name], path.join(WORK, `lighthouse-${name}-${i}.json`)));
-      }
-    }
-  }
+  const lh = SKIP_LIGHTHOUSE
+    ? null
+    : await interleaved(LIGHTHOUSE_RUNS, BUILD_NAMES, async (name) => lighthouse(urls[name], path.join(WORK, `lighthouse-${name}-${Date.now()}.json`)));
   await Promise.all(servers.map((s: { server: import('node:http').Server }) => new Promise((ok) => s.server.close(ok))));
+  await server.close();
 
-  const m = (key: string, f: (l: Load) => number) => median(loads[key].map(f));
+  const each = <T,>(of: Partial<Record<BuildName, T[]>>, f: (x: T) => number) =>
+    Object.fromEntries(Object.entries(of).map(([name, xs]) => [name, median((xs as T[]).map(f))])) as Partial<Record<BuildName, number>>;
+  const size = (f: (s: Sizes) => number) => Object.fromEntries(BUILD_NAMES.map((n) => [n, f(sizes[n])])) as Record<BuildName, number>;
   const rows: Row[] = [
-    { label: 'web JS', app: sizes.app.webJs, blank: sizes.blank.webJs, show: kb },
-    { label: 'web JS gzip', app: sizes.app.webJsGzip, blank: sizes.blank.webJsGzip, show: kb },
+    { label: 'web JS', of: size((s) => s.webJs), show: kb },
+    { label: 'web JS gzip', of: size((s) => s.webJsGzip), show: kb },
+    { label: 'bytes before first text', of: each(fresh, (l) => l.bytesBefore), show: kb, budget: { ratio: 1.2 } },
+    { label: 'requests before first text', of: each(fresh, (l) => l.requestsBefore), show: (n) => n.toFixed(0) },
+    { label: 'web fonts', of: size((s) => s.webFonts), show: kb, budget: { max: 250 * 1000 } },
+    { label: 'web other assets', of: size((s) => s.webOtherAssets), show: kb },
+    { label: `first text, fresh profile, normal CPU (median of ${LOADS})`, of: each(fresh, (l) => l.firstTextMs), show: ms, budget: { ratio: 1.25 } },
+    { label: `first text, slow 4G + 4× CPU (median of ${LOADS})`, of: each(slow, (l) => l.firstTextMs), show: ms, budget: { ratio: 1.25 } },
+    { label: `first text, signed in, normal CPU (median of ${LOADS})`, of: each(signedIn, (l) => l.firstTextMs), show: ms, budget: { ratio: 1.35 } },
+    { label: 'JS heap, every screen visited (after GC)', of: { app: memory.app.visited, stack: memory.stack.visited }, show: mib, budget: { ratio: 2 } },
+    { label: 'DOM elements, every screen visited', of: { app: memory.app.domNodes, stack: memory.stack.domNodes }, show: (n) => n.toFixed(0) },
     {
-      label: 'bytes before first text',
-      app: m('app normal', (l) => l.bytesBefore),
-      blank: m('blank normal', (l) => l.bytesBefore),
-      show: kb,
-      budget: { ratio: 2.5 },
-    },
-    {
-      label: 'requests before first text',
-      app: m('app normal', (l) => l.requestsBefore),
-      blank: m('blank normal', (l) => l.requestsBefore),
-      show: (n) => n.toFixed(0),
-    },
-    { label: 'web fonts', app: sizes.app.webFonts, blank: sizes.blank.webFonts, show: kb, budget: { max: 250 * 1000 } },
-    { label: 'web other assets', app: sizes.app.webOtherAssets, blank: sizes.blank.webOtherAssets, show: kb },
-    {
-      label: `first text, normal CPU (median of ${LOADS})`,
-      app: m('app normal', (l) => l.firstTextMs),
-      blank: m('blank normal', (l) => l.firstTextMs),
-      show: ms,
-      budget: { ratio: 1.4 },
-    },
-    {
-      label: `first text, slow 4G + 4× CPU (median of ${LOADS})`,
-      app: m('app slow', (l) => l.firstTextMs),
-      blank: m('blank slow', (l) => l.firstTextMs),
-      show: ms,
-      budget: { ratio: 1.8 },
+      label: `JS heap growth over ${TAB_SWITCHES} tab switches`,
+      of: { app: memory.app.afterSwitches / memory.app.visited - 1 },
+      show: (n) => `${(n * 100).toFixed(1)} %`,
+      budget: { max: 0.05 },
     },
   ];
-  if (!SKIP_LIGHTHOUSE) {
+  if (lh) {
+    const pooled = `pooled over ${LIGHTHOUSE_RUNS} runs`;
     rows.push(
-      {
-        label: `Lighthouse mobile TBT (median of ${LIGHTHOUSE_RUNS})`,
-        app: median(lh.app.map((r) => r.tbt)),
-        blank: median(lh.blank.map((r) => r.tbt)),
-        show: ms,
-        budget: { ratio: 1.5 },
-      },
-      {
-        label: `Lighthouse mobile LCP (median of ${LIGHTHOUSE_RUNS})`,
-        app: median(lh.app.map((r) => r.lcp)),
-        blank: median(lh.blank.map((r) => r.lcp)),
-        show: ms,
-        budget: { ratio: 1.8 },
-      },
+      { label: `Lighthouse mobile TBT (${pooled})`, of: each(lh, (r) => r.tbt), show: ms, budget: { ratio: 1.2 } },
+      { label: `Lighthouse mobile LCP (${pooled})`, of: each(lh, (r) => r.lcp), show: ms, budget: { ratio: 1.2 } },
     );
   }
   if (!SKIP_ANDROID) {
     rows.push(
-      { label: 'Hermes bytecode', app: sizes.app.hermes, blank: sizes.blank.hermes, show: kb, budget: { ratio: 1.5 } },
-      { label: 'Android fonts', app: sizes.app.androidFonts, blank: sizes.blank.androidFonts, show: kb },
+      { label: 'Hermes bytecode', of: size((s) => s.hermes), show: kb, budget: { ratio: 1.3 } },
+      { label: 'Android fonts (bundled and built in)', of: size((s) => s.androidFonts), show: kb, budget: { max: 300 * 1000 } },
     );
   }
   console.log();

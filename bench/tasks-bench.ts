@@ -1,12 +1,13 @@
 // npm run bench:tasks: how long the tasks screen takes, in the web export under
 // headless Chromium, to redraw after a tab or a category chip is tapped, with
-// 500 entries in the list against a baseline of 20 in the same run. The goal:
-// under 50 ms at 500 entries. Each figure is the median over ROUNDS taps, from
-// the tap to the next painted frame, with beside it the longest frame of the
-// next 300 ms (the list's later batches); CPU=4 slows Chromium down fourfold,
-// about a mid-range phone.
+// 500 entries in the list against a baseline of 20 in the same run, at normal
+// speed and with Chromium slowed down fourfold (about a mid-range phone). The
+// goals at 500 entries: under 33 ms, and under 100 ms at 4x. Each figure is the
+// median over ROUNDS taps, from the tap to the next painted frame, with beside
+// it the longest frame of the next 300 ms (the list's later batches). The floor
+// is a tap on the chip already chosen: what a tap costs when nothing changes.
 //
-//   npm run bench:tasks              (ROUNDS=15 CPU=1 DIST=<an export for the API port>)
+//   npm run bench:tasks              (ROUNDS=15 CPU=<one slowdown only> DIST=<an export for the API port>)
 import type { Browser, Page } from 'playwright-core';
 
 import { type BenchAccount, median, openBenchSession } from './support/browser-bench';
@@ -14,8 +15,8 @@ import { type BenchAccount, median, openBenchSession } from './support/browser-b
 const API_PORT = Number(process.env.TASKS_BENCH_API_PORT ?? 3991);
 const WEB_PORT = Number(process.env.TASKS_BENCH_WEB_PORT ?? 8991);
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
-const CPU = Number(process.env.CPU ?? 1);
-const GOAL_MS = 50;
+const CPUS = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
+const GOAL_MS: Record<number, number> = { 1: 33, 4: 100 };
 const LATER_MS = 300;
 const CATEGORY_IDS = ['cat-sante', 'cat-sport', 'cat-esprit', 'cat-apprendre', 'cat-maison', 'cat-social', 'cat-creativite'];
 
@@ -26,6 +27,7 @@ const SWITCHES: [string, string][] = [
   ['une catégorie', `tasks.category.${CATEGORY_IDS[1]}`],
   ['une autre', `tasks.category.${CATEGORY_IDS[2]}`],
   ['chip Toutes', 'tasks.category.all'],
+  ['plancher (rien ne change)', 'tasks.category.all'],
 ];
 
 /** The user's list as the server would send it: a third done today, one in 25 without its task. */
@@ -77,7 +79,7 @@ function timeTap(page: Page, testID: string): Promise<{ first: number; later: nu
   })()`);
 }
 
-async function measure(browser: Browser, count: number, account: BenchAccount) {
+async function measure(browser: Browser, count: number, account: BenchAccount, cpu: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const body = JSON.stringify(entries(count));
@@ -94,7 +96,7 @@ async function measure(browser: Browser, count: number, account: BenchAccount) {
   await page.getByTestId('shell.tab.tasks').click();
   await page.getByTestId('tasks.category.all').waitFor();
   await page.getByTestId('tasks.list').waitFor();
-  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const times: Record<string, number[]> = {};
   const later: Record<string, number[]> = {};
   for (let round = 0; round < ROUNDS + 2; round++) {
@@ -117,17 +119,21 @@ async function measure(browser: Browser, count: number, account: BenchAccount) {
 async function main(): Promise<void> {
   const { browser, account, close } = await openBenchSession({ name: 'vq-tasks-bench', apiPort: API_PORT, webPort: WEB_PORT, accountPrefix: 'bench' });
   try {
-    const base = await measure(browser, 20, account);
-    const big = await measure(browser, 500, account);
-    console.log(`\ntasks screen: tap to next frame, median of ${ROUNDS} taps, CPU slowdown x${CPU}`);
-    for (const [label] of SWITCHES) {
-      console.log(
-        `  ${label.padEnd(20)} ${base.first[label].toFixed(1).padStart(7)} ms @20  ${big.first[label].toFixed(1).padStart(7)} ms @500  ratio ${(big.first[label] / base.first[label]).toFixed(2)}` +
-          `   longest later frame ${base.later[label].toFixed(1).padStart(6)} ms @20  ${big.later[label].toFixed(1).padStart(6)} ms @500`,
-      );
+    for (const cpu of CPUS) {
+      const base = await measure(browser, 20, account, cpu);
+      const big = await measure(browser, 500, account, cpu);
+      console.log(`\ntasks screen: tap to next frame, median of ${ROUNDS} taps, CPU slowdown x${cpu}`);
+      for (const [label] of SWITCHES) {
+        console.log(
+          `  ${label.padEnd(26)} ${base.first[label].toFixed(1).padStart(7)} ms @20  ${big.first[label].toFixed(1).padStart(7)} ms @500  ratio ${(big.first[label] / base.first[label]).toFixed(2)}` +
+            `   longest later frame ${base.later[label].toFixed(1).padStart(6)} ms @20  ${big.later[label].toFixed(1).padStart(6)} ms @500`,
+        );
+      }
+      const worst = Math.max(...SWITCHES.map(([label]) => big.first[label]));
+      const goal = GOAL_MS[cpu];
+      const verdict = goal === undefined ? 'no goal at this speed' : `goal < ${goal} ms: ${worst < goal ? 'met' : 'MISSED'}`;
+      console.log(`  worst at 500 entries: ${worst.toFixed(1)} ms (${verdict})`);
     }
-    const worst = Math.max(...SWITCHES.map(([label]) => big.first[label]));
-    console.log(`  worst at 500 entries: ${worst.toFixed(1)} ms (goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'MISSED'})`);
   } finally {
     await close();
   }

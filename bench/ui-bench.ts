@@ -3,18 +3,23 @@
 //     first painted frame showing its cards, for each scenario of `renders`,
 //     as a ratio to the first (baseline) scenario measured in the same run.
 //  2. Frame times while the level-up confetti plays (both emitters), against
-//     the 16.7 ms budget of 60 frames per second.
-// The API is answered by the page's own routes (no server), so the figures
-// measure the client alone. Add a screen by adding rows to `renders`.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+//     the 16.7 ms budget of 60 frames per second; the longest frame includes
+//     the one where the dialog opens.
+//  3. The frame floor: a tap on the page that changes nothing, to its next frame.
+// Each at normal speed and with Chromium slowed down fourfold (CPU=<n> for one
+// setting only). The API is answered by the page's own routes (no server), so
+// the figures measure the client alone. Add a screen by adding rows to `renders`.
+// The export is built afresh as `npm test` builds it (BENCH_DIST=<dir> reuses
+// one, and says how old it is).
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
 
-import { chromiumPath, median } from './support/browser-bench';
+import { chromiumPath, exportWeb, median } from './support/browser-bench';
 
 const root = resolve(__dirname, '..');
-const DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const CPUS = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8990);
 // Never contacted: every API call is answered by a page route.
 const API_ORIGIN = 'http://127.0.0.1:9';
@@ -102,15 +107,18 @@ export const renders: RenderScenario[] = [
   },
 ];
 
-function buildExport(): void {
-  if (existsSync(join(root, DIST, 'index.html')) && !process.argv.includes('--build')) return;
-  console.log(`building the web export into ${DIST} ...`);
-  const built = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', DIST],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_DEFAULT_SERVER_URL: API_ORIGIN } },
-  );
-  if (built.status !== 0) throw new Error('web export failed');
+/** The export to measure: BENCH_DIST as it is (its age printed), or a fresh one. */
+function prepareExport(): { dir: string; dispose: () => void } {
+  const given = process.env.BENCH_DIST;
+  if (given) {
+    const dir = resolve(root, given);
+    const minutes = (Date.now() - statSync(join(dir, 'index.html')).mtimeMs) / 60_000;
+    console.log(`reusing the export in ${dir}, built ${minutes.toFixed(0)} min ago (it must point at ${API_ORIGIN})`);
+    return { dir, dispose: () => undefined };
+  }
+  const dir = mkdtempSync(join(os.tmpdir(), 'vq-home-bench-'));
+  exportWeb(dir, API_ORIGIN);
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** Answers every API call from `api`; the `held` path waits for `release()`. */
@@ -197,61 +205,80 @@ async function confettiFrames(page: Page, ms: number): Promise<{ idle: number[];
   return { idle, confetti: await frames };
 }
 
+/** From a tap on the page's empty backdrop (nothing reacts) to the next painted frame. */
+function tapFloor(page: Page): Promise<number> {
+  return page.evaluate<number>(`(async () => {
+    const t0 = performance.now();
+    document.elementFromPoint(2, 2)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    return performance.now() - t0;
+  })()`);
+}
+
 async function main(): Promise<void> {
-  buildExport();
+  const dist = prepareExport();
   const { serveWeb } = await import(join(root, 'scripts/serve-web.mjs'));
-  const web = await serveWeb({ dir: join(root, DIST), port: WEB_PORT });
+  const web = await serveWeb({ dir: dist.dir, port: WEB_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fr-FR' });
-    const page = await context.newPage();
-    await routeApi(page, common);
-    await signIn(page);
+    for (const cpu of CPUS) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fr-FR' });
+      const page = await context.newPage();
+      await routeApi(page, common);
+      await signIn(page);
+      if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      console.log(`\n=== CPU slowdown x${cpu}`);
+      const floors: number[] = [];
+      for (let r = 0; r < RUNS + 2; r++) floors.push(await tapFloor(page));
+      console.log(`frame floor, a tap that changes nothing: ${median(floors.slice(2)).toFixed(1)} ms (median of ${RUNS})`);
 
-    const rows: { name: string; median: number; min: number }[] = [];
-    for (const scenario of renders) {
-      await timeRender(page, scenario); // warm-up
-      const times: number[] = [];
-      for (let r = 0; r < RUNS; r++) times.push(await timeRender(page, scenario));
-      rows.push({ name: scenario.name, median: median(times), min: Math.min(...times) });
+      const rows: { name: string; median: number; min: number }[] = [];
+      for (const scenario of renders) {
+        await timeRender(page, scenario); // warm-up
+        const times: number[] = [];
+        for (let r = 0; r < RUNS; r++) times.push(await timeRender(page, scenario));
+        rows.push({ name: scenario.name, median: median(times), min: Math.min(...times) });
+      }
+      const base = rows[0].median;
+      console.log(`\nRender of the list once its answer arrives (median of ${RUNS}, ms):`);
+      console.table(
+        Object.fromEntries(rows.map((r) => [r.name, { 'median ms': +r.median.toFixed(1), 'min ms': +r.min.toFixed(1), 'x baseline': +(r.median / base).toFixed(2) }])),
+      );
+
+      const { idle, confetti } = await confettiFrames(page, 3500);
+      const frameRow = (intervals: number[]) => ({
+        frames: intervals.length,
+        'median ms': +median(intervals).toFixed(1),
+        'p95 ms': +percentile(intervals, 95).toFixed(1),
+        'max ms': +Math.max(...intervals).toFixed(1),
+        'p95 / budget': +(percentile(intervals, 95) / FRAME_BUDGET_MS).toFixed(2),
+        'p95 / idle p95': +(percentile(intervals, 95) / percentile(idle, 95)).toFixed(2),
+      });
+      const confettiRow = frameRow(confetti);
+      if (process.env.BENCH_VERBOSE) {
+        let at = 0;
+        console.log('long frames (ms after start: length):', confetti.map((d) => ((at += d), [Math.round(at), Math.round(d)])).filter(([, d]) => d > 25).map(([t, d]) => `${t}: ${d}`).join(', '));
+      }
+      console.log(`\nFrames over 3.5 s, idle home screen then level-up confetti (budget ${FRAME_BUDGET_MS.toFixed(1)} ms):`);
+      console.table({ 'idle home (baseline)': frameRow(idle), 'level-up confetti': confettiRow });
+
+      const ratio = rows.find((r) => r.name === 'home, 500 tasks')!.median / base;
+      const checks = [
+        [`home, 500 tasks < 3x home, 5 tasks (${ratio.toFixed(2)}x)`, ratio < 3],
+        [`confetti p95 frame < 25 ms (${confettiRow['p95 ms']} ms)`, confettiRow['p95 ms'] < 25],
+      ] as const;
+      // The goals hold at normal speed; the slowed-down run is printed for comparison.
+      for (const [label, ok] of checks) console.log(`${cpu > 1 ? '    ' : ok ? 'ok  ' : 'FAIL'} ${label}`);
+      await context.close();
+      if (cpu === 1 && checks.some(([, ok]) => !ok)) process.exitCode = 1;
     }
-    const base = rows[0].median;
-    console.log(`\nRender of the list once its answer arrives (median of ${RUNS}, ms):`);
-    console.table(
-      Object.fromEntries(rows.map((r) => [r.name, { 'median ms': +r.median.toFixed(1), 'min ms': +r.min.toFixed(1), 'x baseline': +(r.median / base).toFixed(2) }])),
-    );
-
-    const { idle, confetti } = await confettiFrames(page, 3500);
-    const frameRow = (intervals: number[]) => ({
-      frames: intervals.length,
-      'median ms': +median(intervals).toFixed(1),
-      'p95 ms': +percentile(intervals, 95).toFixed(1),
-      'max ms': +Math.max(...intervals).toFixed(1),
-      'p95 / budget': +(percentile(intervals, 95) / FRAME_BUDGET_MS).toFixed(2),
-      'p95 / idle p95': +(percentile(intervals, 95) / percentile(idle, 95)).toFixed(2),
-    });
-    const confettiRow = frameRow(confetti);
-    if (process.env.BENCH_VERBOSE) {
-      let at = 0;
-      console.log('long frames (ms after start: length):', confetti.map((d) => ((at += d), [Math.round(at), Math.round(d)])).filter(([, d]) => d > 25).map(([t, d]) => `${t}: ${d}`).join(', '));
-    }
-    console.log(`\nFrames over 3.5 s, idle home screen then level-up confetti (budget ${FRAME_BUDGET_MS.toFixed(1)} ms):`);
-    console.table({ 'idle home (baseline)': frameRow(idle), 'level-up confetti': confettiRow });
-
-    const ratio = rows.find((r) => r.name === 'home, 500 tasks')!.median / base;
-    const checks = [
-      [`home, 500 tasks < 3x home, 5 tasks (${ratio.toFixed(2)}x)`, ratio < 3],
-      [`confetti p95 frame < 25 ms (${confettiRow['p95 ms']} ms)`, confettiRow['p95 ms'] < 25],
-    ] as const;
-    for (const [label, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}`);
-    await context.close();
-    if (checks.some(([, ok]) => !ok)) process.exitCode = 1;
   } finally {
     await browser.close();
     await new Promise<void>((ok) => web.server.close(() => ok()));
+    dist.dispose();
   }
 }
 

@@ -125,6 +125,17 @@ describe('TasksScreen', () => {
     expect(shown()).toEqual(['run', 'bare', 'water', 'swim']);
   });
 
+  it('a switch keeps the list and the cards still shown: nothing is drawn anew', () => {
+    open();
+    const list = screen.getByTestId('tasks.list');
+    const run = screen.getByTestId('tasks.task.run');
+    fireEvent.press(tab('today'));
+    fireEvent.press(chip('sport'));
+    expect(shown()).toEqual(['run']);
+    expect(screen.getByTestId('tasks.list')).toBe(list);
+    expect(screen.getByTestId('tasks.task.run')).toBe(run);
+  });
+
   it('a category keeps only its tasks; a second tap keeps it; "Toutes" clears it', () => {
     open();
     fireEvent.press(chip('sport'));

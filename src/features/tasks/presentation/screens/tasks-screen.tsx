@@ -1,5 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -127,6 +127,10 @@ interface TaskListProps {
 
 function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskListProps) {
   const shown = useMemo(() => filterTasks(entries, filter, categoryId), [entries, filter, categoryId]);
+  const list = useRef<FlatList<UserTask>>(null);
+  // Another tab or category starts from the top; the list itself stays
+  // mounted, so a switch redraws only the cards that change.
+  useEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [filter, categoryId]);
   const renderItem = useCallback(
     ({ item }: { item: UserTask }) => <TaskEntry entry={item} onValidate={onValidate} />,
     [onValidate],
@@ -144,9 +148,7 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
       {(refresh) => (
         <FlatList
           {...refresh}
-          // Another tab or category is a new list from its top: only the first
-          // screenful is drawn at once, rather than every card kept around the old window.
-          key={`${filter}:${categoryId ?? ''}`}
+          ref={list}
           data={shown}
           keyExtractor={(entry) => entry.id}
           renderItem={renderItem}
