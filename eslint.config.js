@@ -34,7 +34,15 @@ const features = fs
   .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const appLayer = ['./app', './index.ts', './src/app.tsx', './src/vendaquill-app.tsx', './src/start-up.ts', './src/main.ts'];
+const appLayer = [
+  './app',
+  './index.ts',
+  './src/app.tsx',
+  './src/vendaquill-app.tsx',
+  './src/start-up.ts',
+  './src/main.ts',
+  './src/routing',
+];
 const layerZones = [
   { target: './src/core', from: ['./src/shared', './src/features', ...appLayer], message: 'core imports only core.' },
   { target: './src/shared', from: ['./src/features', ...appLayer], message: 'shared imports only shared and core.' },
@@ -46,6 +54,15 @@ const layerZones = [
     message: 'A feature does not import another feature: move what both need to shared.',
   })),
 ];
+
+const iconAndFontImports = [
+  { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'." },
+  { name: '@expo-google-fonts/inter', message: "Import one weight: '@expo-google-fonts/inter/400Regular'." },
+];
+const jotaiOutsideProviders = {
+  group: ['jotai', 'jotai/*'],
+  message: "Go through '@/shared/providers/providers' (useProvider, readProvider, createProviderStore, StoreScope).",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -63,19 +80,14 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }] },
   },
   {
-    // The packages' index files ship every icon family and every Inter weight.
-    files: ['src/**', 'app/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'." },
-            { name: '@expo-google-fonts/inter', message: "Import one weight: '@expo-google-fonts/inter/400Regular'." },
-          ],
-        },
-      ],
-    },
+    // The packages' index files ship every icon family and every Inter weight; the state
+    // container is reached through the providers' façade alone.
+    files: ['src/**', 'app/**', 'test/**', 'bench/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: [jotaiOutsideProviders] }] },
+  },
+  {
+    files: ['src/shared/providers/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconAndFontImports }] },
   },
   {
     // Jest's module factories need require().

@@ -12,7 +12,7 @@ import { FileBox } from '../src/core/storage/file-box';
 import { NodeBoxFileSystem } from '../src/core/storage/node-box-files';
 import { FRAMES, workloads, type Workload } from './box-workloads';
 import { bundleForHermes, runUnderHermes } from './hermes-bundle';
-import { median } from './support/browser-bench';
+import { median } from './support/stats';
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 

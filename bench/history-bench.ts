@@ -19,7 +19,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { type BenchAccount, median, openBenchSession } from './support/browser-bench';
+import { type BenchAccount, openBenchSession } from './support/browser-bench';
+import { median } from './support/stats';
 
 const API_PORT = Number(process.env.HISTORY_BENCH_API_PORT ?? 3992);
 const WEB_PORT = Number(process.env.HISTORY_BENCH_WEB_PORT ?? 8992);

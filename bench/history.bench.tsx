@@ -17,6 +17,8 @@ import { PageScaffold } from '@/shared/widgets/page-scaffold';
 
 import { renderScreen, seed } from '@test/render';
 
+import { median } from './support/stats';
+
 jest.mock('@/features/calendar/presentation/calendar-server', () => ({
   loadDayMap: jest.fn(),
   requestCalendarExport: jest.fn(),
@@ -28,7 +30,6 @@ const HISTORY_DAYS = 90;
 const PER_DAY = 8;
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function timed(runs: number, run: (i: number) => Promise<void> | void): Promise<number> {
   const times: number[] = [];

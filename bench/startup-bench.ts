@@ -24,6 +24,7 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../server/src/index';
 import { chromiumPath } from './support/browser-bench';
 import { CHROMIUM_ARGS, coldLoad, heapAfterGc, type Load, openProfile, primeProfile, signedInLoad } from './support/startup-loads';
+import { median } from './support/stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(os.tmpdir(), 'vq-startup-bench');
@@ -176,10 +177,8 @@ function runAsync(cmd: string, args: string[], cwd: string, env: Record<string, 
 
 async function lighthouse(url: string, out: string): Promise<LighthouseRun> {
   await runAsync(
-    'npx',
+    path.join(ROOT, 'node_modules/.bin/lighthouse'),
     [
-      '-y',
-      'lighthouse@12.2.3',
       url,
       '--only-categories=performance',
       '--output=json',
@@ -197,12 +196,6 @@ async function lighthouse(url: string, out: string): Promise<LighthouseRun> {
     lcp: report.audits['largest-contentful-paint'].numericValue,
   };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;

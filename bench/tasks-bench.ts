@@ -10,7 +10,8 @@
 //   npm run bench:tasks              (ROUNDS=15 CPU=<one slowdown only> DIST=<an export for the API port>)
 import type { Browser, Page } from 'playwright-core';
 
-import { type BenchAccount, median, openBenchSession } from './support/browser-bench';
+import { type BenchAccount, openBenchSession } from './support/browser-bench';
+import { median } from './support/stats';
 
 const API_PORT = Number(process.env.TASKS_BENCH_API_PORT ?? 3991);
 const WEB_PORT = Number(process.env.TASKS_BENCH_WEB_PORT ?? 8991);

@@ -16,7 +16,8 @@ import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
 
-import { chromiumPath, exportWeb, median } from './support/browser-bench';
+import { chromiumPath, exportWeb } from './support/browser-bench';
+import { median, percentile } from './support/stats';
 
 const root = resolve(__dirname, '..');
 const CPUS = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
@@ -25,11 +26,6 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8990);
 const API_ORIGIN = 'http://127.0.0.1:9';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FRAME_BUDGET_MS = 1000 / 60;
-
-const percentile = (xs: number[], p: number) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 
 const user = {
   id: 'u-bench',

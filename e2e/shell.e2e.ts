@@ -23,7 +23,7 @@ describe('web app shell', () => {
         await page.goto(page.url().replace(/\/[^/]*$/, path));
         await page.waitForLoadState('domcontentloaded');
         await page.waitForFunction(() => document.body.innerText.trim().length > 0);
-        expect(await page.getByText('Unmatched Route').count()).toBe(0);
+        expect(await page.getByTestId('not-found.screen').count()).toBe(0);
         // Opening the root address applies the start location instead.
         if (path === '/') await page.waitForURL('**/onboarding');
         else if (place === 'shell') await page.getByTestId('shell.bar').waitFor();
@@ -71,16 +71,6 @@ describe('web app shell', () => {
       await second.getByTestId('onboarding.screen').first().waitFor();
       expect(logged.some((line) => line.startsWith('Erreur initialisation: '))).toBe(true);
       expect(first.errors).toEqual([]);
-    });
-  });
-
-  it('an unknown path shows the standard unmatched page with a way home', async () => {
-    await inSession(openApp('/nowhere-at-all'), async ({ page }) => {
-      await page.getByText('Unmatched Route').waitFor();
-      await screenshot(page, 'unmatched');
-      await expectAccessible(page, 'unmatched');
-      await page.getByText(/Go back|Go to home/).click();
-      await page.waitForURL((url) => url.pathname === '/');
     });
   });
 });

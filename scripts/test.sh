@@ -30,7 +30,8 @@ export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 E2E_API_URL="http://127.0.0.1:${E2E_API_PORT:-3911}"
 
-step "type check" npx tsc --noEmit
+step "dependency versions" npx expo install --check
+step "type check" npm run -s typecheck
 step "lint" npx eslint .
 step "unit and component tests" npx jest --ci --json --outputFile=artifacts/jest-unit.json
 step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --clear --output-dir dist-e2e

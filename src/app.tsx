@@ -1,10 +1,9 @@
 import { usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { Provider as StoreProvider } from 'jotai';
 import { startTransition, useEffect, useState } from 'react';
 
-import { routerProvider } from '@/core/router/router';
-import { appStore } from '@/shared/providers/store';
+import { routerProvider } from '@/shared/providers/router-provider';
+import { appStore, StoreScope } from '@/shared/providers/store';
 
 import { runStartupOnce } from './start-up';
 
@@ -77,8 +76,8 @@ export function AppRoot() {
   if (!ready) return null;
   const { VendaquillApp } = loadShell();
   return (
-    <StoreProvider store={appStore}>
+    <StoreScope store={appStore}>
       <VendaquillApp />
-    </StoreProvider>
+    </StoreScope>
   );
 }

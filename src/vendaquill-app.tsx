@@ -1,18 +1,17 @@
 import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import { routerProvider } from '@/core/router/router';
 import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
 import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { routerProvider, useProvider } from '@/shared/providers/providers';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
@@ -23,7 +22,6 @@ installFocusRing();
 installSpaceActivation();
 
 export const appTitle = 'Vendaquill';
-export const appLocale = 'fr-FR';
 
 /** On a wide window the app stays a centred phone-width column. */
 function PhoneColumn({ children }: { children: ReactNode }) {
@@ -36,7 +34,7 @@ function PhoneColumn({ children }: { children: ReactNode }) {
 }
 
 export function VendaquillApp() {
-  const appRouter = useAtomValue(routerProvider);
+  const appRouter = useProvider(routerProvider);
   const openedAt = usePathname();
   // Decided from the address the app was opened at, at the first render only.
   const [startRedirect] = useState(() => new StartRedirect(appRouter.startRedirectFor(openedAt)));

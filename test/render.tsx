@@ -1,5 +1,5 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { createStore, Provider as StoreProvider } from 'jotai';
+import { createProviderStore, StoreScope } from '@/shared/providers/providers';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -42,16 +42,16 @@ export interface RenderScreenOptions extends Omit<RenderOptions, 'wrapper'> {
 /** Renders a component the way the app mounts it: store, theme, safe area. */
 export function renderScreen(
   ui: ReactElement,
-  { store = createStore(), seeds = [], ...options }: RenderScreenOptions = {},
+  { store = createProviderStore(), seeds = [], ...options }: RenderScreenOptions = {},
 ) {
   for (const s of seeds) s.apply(store);
   const theme = AppTheme.lightTheme;
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <StoreProvider store={store}>
+        <StoreScope store={store}>
           <PaperProvider theme={theme} settings={paperSettings}>{children}</PaperProvider>
-        </StoreProvider>
+        </StoreScope>
       </SafeAreaProvider>
     );
   }

@@ -1,1 +1,1 @@
-export { ShellLayout as default } from '@/shared/widgets/main-scaffold';
+export { ShellLayout as default } from '@/routing/shell-layout';

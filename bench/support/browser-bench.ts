@@ -11,9 +11,6 @@ import { startServer } from '../../server/src/index';
 
 export const ROOT = path.resolve(__dirname, '../..');
 
-/** The middle value; of an even count, the upper one. */
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();

@@ -14,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { percentile } from '../../bench/support/stats';
+
 interface CannonResult {
   requests: { average: number; total: number };
   latency: { p50: number; p99: number; average: number; max: number };
@@ -85,7 +87,6 @@ function postFrom(localAddress: string, url: string, body: unknown): Promise<num
   });
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
 
 async function timedSignIn(url: string, email: string, password: string): Promise<number> {

@@ -2,7 +2,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Context } from './context';
 import { bearerAuth } from './http/authenticate';
-import { badRequest, HttpError } from './http/errors';
+import { RuleError } from './game/rule-error';
+import { badRequest, HttpError, RULE_STATUS } from './http/errors';
 import { isLoopbackOrigin } from './http/origins';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -64,10 +65,11 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | RuleError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
+    if (error instanceof RuleError) return reply.code(RULE_STATUS[error.breach]).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: FRAMEWORK_MESSAGES[status] ?? 'Requête invalide' });

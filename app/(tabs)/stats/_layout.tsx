@@ -1,1 +1,1 @@
-export { BranchStack as default } from '@/shared/widgets/main-scaffold';
+export { BranchStack as default } from '@/routing/branch-stack';

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import type { Context } from '../context';
-import { badRequest, conflict } from '../http/errors';
 import type { UserRow } from '../store/rows';
 import { normaliseEmail } from '../store/users';
+import { conflicting, invalid } from './rule-error';
+import type { GameWorld } from './world';
 
 /** Something, "@", something, with no white space: the server's only check of an address. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
@@ -23,17 +23,17 @@ export function validateNewAccount(username: string, email: string, password: st
   const name = username.trim().normalize('NFC');
   const address = normaliseEmail(email);
   const nameLength = [...name].length;
-  if (nameLength < USERNAME_MIN) throw badRequest(`Le pseudo doit contenir au moins ${USERNAME_MIN} caractères`);
-  if (nameLength > USERNAME_MAX) throw badRequest(`Le pseudo ne doit pas dépasser ${USERNAME_MAX} caractères`);
-  if (address.length > EMAIL_MAX || !EMAIL_PATTERN.test(address)) throw badRequest('Adresse email invalide');
+  if (nameLength < USERNAME_MIN) throw invalid(`Le pseudo doit contenir au moins ${USERNAME_MIN} caractères`);
+  if (nameLength > USERNAME_MAX) throw invalid(`Le pseudo ne doit pas dépasser ${USERNAME_MAX} caractères`);
+  if (address.length > EMAIL_MAX || !EMAIL_PATTERN.test(address)) throw invalid('Adresse email invalide');
   if (password.length < PASSWORD_MIN) {
-    throw badRequest(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères`);
+    throw invalid(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères`);
   }
   return { username: name, email: address, password };
 }
 
 /** Inserts the account (its level-1 cosmetics unlocked); a race on the same e-mail or username gives 409. */
-export async function createAccount(ctx: Context, account: NewAccount, passwordHash: string, role = 'USER'): Promise<UserRow> {
+export async function createAccount(ctx: GameWorld, account: NewAccount, passwordHash: string, role = 'USER'): Promise<UserRow> {
   const id = crypto.randomUUID();
   const now = ctx.now();
   try {
@@ -51,7 +51,7 @@ export async function createAccount(ctx: Context, account: NewAccount, passwordH
     })();
   } catch (err) {
     if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      throw conflict(ctx.users.byEmail(account.email) ? 'Un compte existe déjà avec cette adresse email' : 'Ce pseudo est déjà pris');
+      throw conflicting(ctx.users.byEmail(account.email) ? 'Un compte existe déjà avec cette adresse email' : 'Ce pseudo est déjà pris');
     }
     throw err;
   }

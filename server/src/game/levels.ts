@@ -1,11 +1,11 @@
+import type { Difficulty } from '../store/rows';
+
 /**
  * Levels: level L needs 200 + 50·L XP to complete (250 for level 1, 300 for
  * level 2, ...). A user's level is the highest one whose threshold their total
  * XP has reached.
  */
-export const XP_BY_DIFFICULTY = { EASY: 20, MEDIUM: 30, HARD: 40, EXTREME: 50 } as const;
-export type Difficulty = keyof typeof XP_BY_DIFFICULTY;
-export const DIFFICULTIES = Object.keys(XP_BY_DIFFICULTY) as Difficulty[];
+export const XP_BY_DIFFICULTY: Readonly<Record<Difficulty, number>> = { EASY: 20, MEDIUM: 30, HARD: 40, EXTREME: 50 };
 
 const LEVEL_TITLES = [
   'Premiers pas',

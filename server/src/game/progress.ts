@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import type { Context } from '../context';
-import { conflict, notFound } from '../http/errors';
 import type { CompletionRow } from '../store/rows';
 import { levelTitle, progressFor } from './levels';
+import { conflicting, missing } from './rule-error';
+import type { GameWorld } from './world';
 
 export interface CompletionResult {
   completion: CompletionRow;
@@ -20,16 +20,16 @@ export interface CompletionResult {
  * one transaction: the completion, the new XP total and the cosmetics unlocked
  * by a new level land together or not at all.
  */
-export function completeTask(ctx: Context, userId: string, taskId: string): CompletionResult {
+export function completeTask(ctx: GameWorld, userId: string, taskId: string): CompletionResult {
   return ctx.db.transaction((): CompletionResult => {
     const now = ctx.now();
     const today = ctx.zone.localDate(now);
     const entry = ctx.userTasks.find(userId, taskId, today);
-    if (!entry || entry.ut_is_active !== 1) throw notFound('Cette tâche ne fait pas partie de ta liste');
-    if (entry.completed_today === 1) throw conflict('Tâche déjà validée aujourd’hui');
+    if (!entry || entry.ut_is_active !== 1) throw missing('Cette tâche ne fait pas partie de ta liste');
+    if (entry.completed_today === 1) throw conflicting('Tâche déjà validée aujourd’hui');
 
     const user = ctx.users.byId(userId);
-    if (!user) throw notFound('Utilisateur introuvable');
+    if (!user) throw missing('Utilisateur introuvable');
     const id = crypto.randomUUID();
     const inserted = ctx.completions.insert({
       id,
@@ -40,7 +40,7 @@ export function completeTask(ctx: Context, userId: string, taskId: string): Comp
       localDate: today,
       xpEarned: entry.xp_value,
     });
-    if (!inserted) throw conflict('Tâche déjà validée aujourd’hui');
+    if (!inserted) throw conflicting('Tâche déjà validée aujourd’hui');
 
     const before = progressFor(user.xp_total).level;
     const xpTotal = user.xp_total + entry.xp_value;
@@ -61,7 +61,7 @@ export function completeTask(ctx: Context, userId: string, taskId: string): Comp
 }
 
 /** Sets a user's XP total directly (seeding, test control); unlocks what the new level gives. */
-export function setXpTotal(ctx: Context, userId: string, xpTotal: number, at = ctx.now()): void {
+export function setXpTotal(ctx: GameWorld, userId: string, xpTotal: number, at = ctx.now()): void {
   ctx.db.transaction(() => {
     ctx.users.setXp(userId, xpTotal);
     ctx.cosmetics.unlockUpTo(userId, progressFor(xpTotal).level, at);

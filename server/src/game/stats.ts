@@ -1,5 +1,5 @@
-import type { Context } from '../context';
 import { addDays, daysBetween, startOfWeek } from '../time/zone';
+import type { GameWorld } from './world';
 
 /** Streaks count consecutive local days with at least one completion. */
 export function bestStreak(sortedDates: readonly string[]): number {
@@ -26,7 +26,7 @@ export function currentStreak(sortedDates: readonly string[], today: string): nu
   return run;
 }
 
-export function xpStats(ctx: Context, userId: string) {
+export function xpStats(ctx: GameWorld, userId: string) {
   const today = ctx.today();
   const weekStart = startOfWeek(today);
   const lastWeekStart = addDays(weekStart, -7);
@@ -49,7 +49,7 @@ export function xpStats(ctx: Context, userId: string) {
   };
 }
 
-export function userStats(ctx: Context, userId: string) {
+export function userStats(ctx: GameWorld, userId: string) {
   const dates = ctx.completions.activeDates(userId);
   const counts = ctx.completions.countByCategory(userId);
   const chosen = ctx.users.categories(userId);

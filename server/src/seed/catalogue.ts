@@ -1,38 +1,6 @@
-import type { Difficulty } from '../game/levels';
+import type { CategorySeed, CosmeticSeed, CosmeticType, Difficulty, Rarity, TaskSeed } from '../store/rows';
 
 /** The French demo catalogue: categories, catalogue tasks and cosmetics, with stable identifiers. */
-export interface CategorySeed {
-  id: string;
-  slug: string;
-  name: string;
-  icon: string;
-  color: string;
-  description: string;
-}
-
-export interface TaskSeed {
-  id: string;
-  categoryId: string;
-  name: string;
-  description: string;
-  difficulty: Difficulty;
-  isDefault: boolean;
-}
-
-export type CosmeticType = 'HAT' | 'CLOTHES' | 'ACCESSORY' | 'BACKGROUND' | 'FOOD' | 'THEME' | 'ANIMATION' | 'BADGE';
-export type Rarity = 'COMMON' | 'UNCOMMON' | 'RARE' | 'EPIC' | 'LEGENDARY';
-export const COSMETIC_TYPES: readonly CosmeticType[] = ['HAT', 'CLOTHES', 'ACCESSORY', 'BACKGROUND', 'FOOD', 'THEME', 'ANIMATION', 'BADGE'];
-
-export interface CosmeticSeed {
-  id: string;
-  type: CosmeticType;
-  name: string;
-  description: string;
-  assetKey: string;
-  unlockLevel: number;
-  rarity: Rarity;
-}
-
 export const CATEGORIES: readonly CategorySeed[] = [
   { id: 'cat-sante', slug: 'sante', name: 'Santé', icon: '💧', color: '#00B894', description: 'Prendre soin de son corps au quotidien' },
   { id: 'cat-sport', slug: 'sport', name: 'Sport', icon: '🏃', color: '#E17055', description: 'Bouger un peu chaque jour' },

@@ -2,13 +2,15 @@ import crypto from 'node:crypto';
 import type { Context } from '../context';
 import { memoisedHash } from '../auth/passwords';
 import { createAccount } from '../game/accounts';
+import { XP_BY_DIFFICULTY } from '../game/levels';
 import { setXpTotal } from '../game/progress';
 import type { UserRow } from '../store/rows';
 import { addDays } from '../time/zone';
 import { CATEGORIES, COSMETICS, TASKS } from './catalogue';
 
 export function seedCatalogue(ctx: Context): void {
-  ctx.db.transaction(() => ctx.catalogue.ensure(CATEGORIES, TASKS, COSMETICS))();
+  const tasks = TASKS.map((task) => ({ ...task, xpValue: XP_BY_DIFFICULTY[task.difficulty] }));
+  ctx.db.transaction(() => ctx.catalogue.ensure(CATEGORIES, tasks, COSMETICS))();
 }
 
 export interface DemoShape {

@@ -1,7 +1,5 @@
 import type { Db } from '../db/database';
-import type { CategorySeed, CosmeticSeed, TaskSeed } from '../seed/catalogue';
-import { XP_BY_DIFFICULTY } from '../game/levels';
-import { TASK_COLUMNS, type CategoryRow, type TaskRow } from './rows';
+import { TASK_COLUMNS, type CategoryRow, type CategorySeed, type CosmeticSeed, type TaskRow, type TaskSeed } from './rows';
 
 /** The shared catalogue: categories, catalogue tasks and the cosmetic definitions. */
 export class CatalogueStore {
@@ -60,11 +58,15 @@ export class CatalogueStore {
     return (this.s.defaultTasks.all(categoryId) as { id: string }[]).map((r) => r.id);
   }
 
-  /** Adds what is missing; existing rows are left as they are, so restarts keep edits. */
-  ensure(categories: readonly CategorySeed[], tasks: readonly TaskSeed[], cosmetics: readonly CosmeticSeed[]): void {
+  /** Adds what is missing; existing rows are left as they are, so restarts keep edits. Each task comes with its XP. */
+  ensure(
+    categories: readonly CategorySeed[],
+    tasks: readonly (TaskSeed & { xpValue: number })[],
+    cosmetics: readonly CosmeticSeed[],
+  ): void {
     categories.forEach((c, sortOrder) => this.s.insertCategory.run({ ...c, sortOrder }));
     tasks.forEach((t, sortOrder) =>
-      this.s.insertTask.run({ ...t, xpValue: XP_BY_DIFFICULTY[t.difficulty], isDefault: t.isDefault ? 1 : 0, sortOrder }),
+      this.s.insertTask.run({ ...t, isDefault: t.isDefault ? 1 : 0, sortOrder }),
     );
     cosmetics.forEach((c, sortOrder) => this.s.insertCosmetic.run({ ...c, sortOrder }));
   }

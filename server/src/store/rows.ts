@@ -79,6 +79,40 @@ export interface ProposalRow {
   created_at: number;
 }
 
+// What the catalogue store inserts: the seed's records, before the store adds its own columns.
+export type Difficulty = 'EASY' | 'MEDIUM' | 'HARD' | 'EXTREME';
+
+export interface CategorySeed {
+  id: string;
+  slug: string;
+  name: string;
+  icon: string;
+  color: string;
+  description: string;
+}
+
+export interface TaskSeed {
+  id: string;
+  categoryId: string;
+  name: string;
+  description: string;
+  difficulty: Difficulty;
+  isDefault: boolean;
+}
+
+export type CosmeticType = 'HAT' | 'CLOTHES' | 'ACCESSORY' | 'BACKGROUND' | 'FOOD' | 'THEME' | 'ANIMATION' | 'BADGE';
+export type Rarity = 'COMMON' | 'UNCOMMON' | 'RARE' | 'EPIC' | 'LEGENDARY';
+
+export interface CosmeticSeed {
+  id: string;
+  type: CosmeticType;
+  name: string;
+  description: string;
+  assetKey: string;
+  unlockLevel: number;
+  rarity: Rarity;
+}
+
 /** Columns of a task joined with its category, for "FROM tasks t JOIN categories c". */
 export const TASK_COLUMNS = `
   t.id, t.category_id, t.name, t.description, t.difficulty, t.xp_value, t.recurrence_type, t.is_default,

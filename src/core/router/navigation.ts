@@ -1,14 +1,17 @@
 import { router, type Href } from 'expo-router';
 
+/** A path of the app's route table, checked against the routes in `app/`. */
+export type AppPath = Extract<Href, string>;
+
 // The two verbs every screen uses. "go" replaces the whole stack so back
 // cannot return; "push" puts the route on top.
-export function go(path: string): void {
+export function go(path: AppPath): void {
   if (router.canDismiss()) router.dismissAll();
-  router.replace(path as Href);
+  router.replace(path);
 }
 
-export function push(path: string): void {
-  router.push(path as Href);
+export function push(path: AppPath): void {
+  router.push(path);
 }
 
 export function back(): void {

@@ -2,6 +2,7 @@ import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 
+import type { AppPath } from './navigation';
 import { AppRouter, _initialLocation } from './router';
 
 interface Device {
@@ -34,7 +35,7 @@ describe('start location', () => {
 });
 
 describe('AppRouter start redirect', () => {
-  it.each([
+  it.each<[string, AppPath, string, AppPath | null]>([
     ['opened at the root: the start location applies', '/login', '/', '/login'],
     ['opened at a deep link: honoured as it is', '/login', '/stats', null],
     ['start location is home: nothing to do', '/', '/', null],

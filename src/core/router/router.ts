@@ -1,11 +1,11 @@
-import { atom } from 'jotai';
-
 import { LocalStorage } from '@/core/storage/local-storage';
+
+import type { AppPath } from './navigation';
 
 export type RoutePlace = 'full screen' | 'shell';
 
 export interface RouteEntry {
-  path: string;
+  path: AppPath;
   place: RoutePlace;
 }
 
@@ -28,7 +28,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/settings', place: 'full screen' },
 ];
 
-export function _initialLocation(): string {
+export function _initialLocation(): AppPath {
   try {
     if (LocalStorage.hasStoredSession()) return '/';
     if (LocalStorage.isOnboardingComplete) return '/login';
@@ -40,25 +40,16 @@ export function _initialLocation(): string {
 }
 
 /**
- * The app's router: its table's start location, decided once. The start
+ * The app's router: its table's start location, decided once (`routerProvider`
+ * in the shared providers builds it on first read). The start
  * location applies when the app is opened at its root address; a deep link
  * elsewhere is honoured as it is.
  */
 export class AppRouter {
-  constructor(readonly initialLocation: string) {}
+  constructor(readonly initialLocation: AppPath) {}
 
   /** Where an app opened at `openedAt` goes first, or null to stay. */
-  startRedirectFor(openedAt: string): string | null {
+  startRedirectFor(openedAt: string): AppPath | null {
     return openedAt === '/' && this.initialLocation !== '/' ? this.initialLocation : null;
   }
 }
-
-let built: AppRouter | null = null;
-
-function buildRouter(): AppRouter {
-  built ??= new AppRouter(_initialLocation());
-  return built;
-}
-
-/** Built the first time it is read, never rebuilt. */
-export const routerProvider = atom<AppRouter>(() => buildRouter());

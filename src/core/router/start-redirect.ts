@@ -1,10 +1,12 @@
 import { createContext } from 'react';
 
+import type { AppPath } from './navigation';
+
 /** The start redirect of this run, until the shell has handed it out. */
 export class StartRedirect {
-  constructor(private pending: string | null) {}
+  constructor(private pending: AppPath | null) {}
 
-  get current(): string | null {
+  get current(): AppPath | null {
     return this.pending;
   }
 

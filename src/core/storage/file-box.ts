@@ -2,7 +2,6 @@
 // compaction file and lock file beside it.
 import type { Box, BoxKey, BoxStore, OpenBoxOptions } from './box';
 import {
-  SealedPayload,
   buildFrame,
   decodeValue,
   encodeKey,
@@ -13,8 +12,9 @@ import {
 } from './box-codec';
 import { copyJson } from './copy-json';
 import { READ_CHUNK, readBoxFile } from './box-reader';
-import { BoxCipher, KEY_BYTES, KEY_CHECK_KEY, defaultRandomBytes, type KeySource, type RandomBytes } from './box-cipher';
-import { BoxKeyUnavailableError, StoredKeyInvalidError, UnsupportedValueError } from './box-errors';
+import { KEY_CHECK_KEY, defaultRandomBytes, type BoxCipher, type KeySource, type RandomBytes } from './box-cipher';
+import { UnsupportedValueError } from './box-errors';
+import { BoxKeyLifecycle, DEFAULT_KEY_READ_RETRY_DELAYS, type KeyedEntry } from './box-key-lifecycle';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
 
 export const DATA_EXTENSION = '.box';
@@ -35,19 +35,6 @@ export function boxFileNames(name: string): BoxFileNames {
     lock: base + LOCK_EXTENSION,
   };
 }
-
-/** Name under which an auth box file that no key opens is kept. */
-export function asideName(name: string, at: number): string {
-  return asidePrefix(name) + at;
-}
-
-function asidePrefix(name: string): string {
-  return `${name.toLowerCase()}${DATA_EXTENSION}.unreadable-`;
-}
-
-// A key store that fails to answer is asked again after each of these waits
-// (ms) before the auth box gives up for this run: about 0.75 s at worst.
-export const DEFAULT_KEY_READ_RETRY_DELAYS: readonly number[] = [50, 200, 500];
 
 // Superseded bytes must pass both the live bytes and this floor before the
 // file is rewritten: small boxes never pay for it, big ones stay under 2x.
@@ -87,38 +74,20 @@ export class FileBoxStore implements BoxStore {
   }
 }
 
-interface Entry {
+interface Entry extends KeyedEntry {
   /** The frame exactly as on disk, copied as it is by compaction. */
   frame: Uint8Array;
-  value: unknown;
-  /**
-   * False for an auth-box frame not opened under a key that passed the check:
-   * its value is then undefined, or the SealedPayload while the key store
-   * could not be read.
-   */
-  readable: boolean;
 }
-
-type KeyOptions = Required<Pick<FileBoxStoreOptions, 'keySource' | 'randomBytes' | 'now' | 'keyReadRetryDelays'>>;
-
-type KeyRead =
-  | { kind: 'key'; key: Uint8Array }
-  | { kind: 'none' }
-  | { kind: 'unusable'; error: unknown }
-  | { kind: 'failed'; error: unknown };
 
 export class FileBox implements Box {
   private entries = new Map<BoxKey, Entry>();
   private liveBytes = 0;
   private end = 0;
   private keyCheckFrame: Uint8Array | null = null;
-  private cipher: BoxCipher | null = null;
-  private keyError: unknown = null;
-  private keyOptions: KeyOptions | null = null;
+  /** The auth box's key handling; null for a box in clear. */
+  private keyring: BoxKeyLifecycle | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
-  /** Set when the box kept a file aside because no key opened it. */
-  setAsideAs: string | null = null;
 
   private constructor(
     readonly name: string,
@@ -166,14 +135,9 @@ export class FileBox implements Box {
       );
       await box.load();
       if (encrypted) {
-        box.keyOptions = {
-          keySource: options.keySource!,
-          randomBytes: options.randomBytes ?? defaultRandomBytes,
-          now: options.now ?? Date.now,
-          keyReadRetryDelays: options.keyReadRetryDelays ?? DEFAULT_KEY_READ_RETRY_DELAYS,
-        };
-        await box.applyKey();
-        if (!box.setAsideAs) await box.pruneAsideCopies();
+        const keyring = box.startKeyring(options);
+        await keyring.apply();
+        if (!keyring.setAsideAs) await keyring.pruneAsideCopies();
       }
       await box.compactIfWorthIt();
       return box;
@@ -239,104 +203,50 @@ export class FileBox implements Box {
     this.end = length;
   }
 
-  /**
-   * Finds the auth box's key. Run at opening, and again by the first write of
-   * a run in which no key could be had. Only a key store that answered, with
-   * no key or with a key the key check refuses, gets the file set aside and a
-   * new key made; a store that keeps failing leaves both alone, and the box
-   * reads as empty until a later attempt gets the key.
-   */
-  private async applyKey(): Promise<void> {
-    const { keySource, randomBytes, now, keyReadRetryDelays } = this.keyOptions!;
-    const found = await readKey(keySource, keyReadRetryDelays);
-    if (found.kind === 'failed') {
-      this.keyError = found.error;
-      for (const entry of this.entries.values()) {
-        if (entry.value instanceof SealedPayload) entry.readable = false;
-      }
-      return;
-    }
-    let key = found.kind === 'key' ? found.key : null;
-    if (this.holdsSealed()) {
-      const checkValue = this.keyCheckFrame && keyCheckPayload(this.keyCheckFrame);
-      const fits = key !== null && checkValue !== null && new BoxCipher(key, randomBytes).passesKeyCheck(checkValue);
-      if (!fits) {
-        // Wrong or lost key: the user signs in again; the file is kept, not destroyed.
-        await this.setAside(now());
-        key = null;
-      }
-    }
-    if (!key) {
-      try {
-        key = usableKey(await keySource.create())!;
-        this.keyError = null;
-      } catch (error) {
-        this.keyError = error;
-        this.entries.clear();
-        this.liveBytes = 0;
-        return;
-      }
-    }
-    this.cipher = new BoxCipher(key, randomBytes);
-    this.keyError = null;
-    let plainFound = false;
-    for (const [k, entry] of this.entries) {
-      if (entry.value instanceof SealedPayload) {
-        const plain = this.cipher.open(encodeKey(k), entry.value.bytes);
-        entry.readable = false;
-        entry.value = undefined;
-        if (plain) {
-          try {
-            entry.value = decodeValue(plain, 0, plain.length);
-            entry.readable = true;
-          } catch {
-            // authenticated yet unreadable: keep the frame, report the key absent
-          }
-        }
-      } else if (entry.readable) {
-        plainFound = true;
-      }
-    }
-    // An earlier installation wrote this box in clear: rewrite it sealed,
-    // through the compaction file, so a crash leaves one whole version.
-    if (plainFound || (this.keyCheckFrame === null && this.entries.size > 0)) await this.rewrite();
+  private startKeyring(options: FileBoxStoreOptions): BoxKeyLifecycle {
+    this.keyring = new BoxKeyLifecycle(
+      {
+        keySource: options.keySource!,
+        randomBytes: options.randomBytes ?? defaultRandomBytes,
+        now: options.now ?? Date.now,
+        keyReadRetryDelays: options.keyReadRetryDelays ?? DEFAULT_KEY_READ_RETRY_DELAYS,
+      },
+      {
+        name: this.name,
+        dataName: this.names.data,
+        files: this.files,
+        entries: () => this.entries,
+        keyCheckFrame: () => this.keyCheckFrame,
+        forgetEntries: () => {
+          this.entries.clear();
+          this.liveBytes = 0;
+        },
+        moveFileAside: (aside) => this.moveFileAside(aside),
+        rewrite: () => this.rewrite(),
+      },
+    );
+    return this.keyring;
   }
 
-  private holdsSealed(): boolean {
-    if (this.keyCheckFrame !== null) return true;
-    for (const entry of this.entries.values()) if (entry.value instanceof SealedPayload) return true;
-    return false;
+  /** The auth box's cipher once a key is had; null in a box in clear. */
+  private get cipher(): BoxCipher | null {
+    return this.keyring?.cipher ?? null;
   }
 
-  private async setAside(at: number): Promise<void> {
-    const aside = asideName(this.name, at);
+  /** Set when the box kept a file aside because no key opened it. */
+  get setAsideAs(): string | null {
+    return this.keyring?.setAsideAs ?? null;
+  }
+
+  private async moveFileAside(aside: string): Promise<void> {
     await this.file!.close();
     this.file = null;
     await this.files.rename(this.names.data, aside);
     this.file = await this.files.open(this.names.data);
-    this.setAsideAs = aside;
     this.entries.clear();
     this.liveBytes = 0;
     this.end = 0;
     this.keyCheckFrame = null;
-    await this.pruneAsideCopies();
-  }
-
-  /**
-   * One set-aside copy is enough to look into; earlier ones (and those an
-   * older version left at every failed start) go, the newest stays.
-   */
-  private async pruneAsideCopies(): Promise<void> {
-    const prefix = asidePrefix(this.name);
-    try {
-      const copies = (await this.files.list())
-        .filter((n) => n.startsWith(prefix))
-        .sort((a, b) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)) || a.localeCompare(b));
-      const keep = this.setAsideAs ?? copies[copies.length - 1];
-      for (const name of copies) if (name !== keep) await this.files.remove(name);
-    } catch {
-      // Only clutter is left behind; the box itself is sound.
-    }
   }
 
   // ---- reading
@@ -383,8 +293,8 @@ export class FileBox implements Box {
       let frame: Uint8Array;
       if (this.encrypted) {
         // No key yet this run: ask the key store again before refusing.
-        if (!this.cipher) await this.applyKey();
-        if (!this.cipher) throw this.keyUnavailable();
+        if (!this.cipher) await this.keyring!.apply();
+        if (!this.cipher) throw this.keyring!.unavailable();
         frame = buildFrame(keyField, this.cipher.seal(keyField, plain));
       } else {
         frame = buildFrame(keyField, plain);
@@ -462,11 +372,6 @@ export class FileBox implements Box {
 
   private assertOpen(): void {
     if (this.closed) throw new Error(`La boîte « ${this.name} » est fermée`);
-  }
-
-  private keyUnavailable(): Error {
-    const reason = this.keyError instanceof Error ? `: ${this.keyError.message}` : '';
-    return new BoxKeyUnavailableError(`Clé de chiffrement de la boîte « ${this.name} » indisponible${reason}`);
   }
 
   private usableFile(): BoxFile {
@@ -558,26 +463,6 @@ export class FileBox implements Box {
   }
 }
 
-async function readKey(source: KeySource, retryDelays: readonly number[]): Promise<KeyRead> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const key = await source.read();
-      if (key === null) return { kind: 'none' };
-      if (key.length !== KEY_BYTES) return { kind: 'unusable', error: new StoredKeyInvalidError('Clé de chiffrement de taille invalide') };
-      return { kind: 'key', key };
-    } catch (error) {
-      if (error instanceof StoredKeyInvalidError) return { kind: 'unusable', error };
-      if (attempt >= retryDelays.length) return { kind: 'failed', error };
-      await new Promise((resolve) => setTimeout(resolve, retryDelays[attempt]));
-    }
-  }
-}
-
-function usableKey(key: Uint8Array | null): Uint8Array | null {
-  if (key !== null && key.length !== KEY_BYTES) throw new Error('Clé de chiffrement de taille invalide');
-  return key;
-}
-
 function concat(parts: Uint8Array[]): Uint8Array {
   let size = 0;
   for (const p of parts) size += p.length;
@@ -594,12 +479,4 @@ function isSealedFrame(frame: Uint8Array): boolean {
   const { frames } = scanFrames(frame);
   const f = frames[0];
   return f !== undefined && !isDeletion(f) && frame[f.valueStart] === 100;
-}
-
-function keyCheckPayload(frame: Uint8Array): Uint8Array | null {
-  const { frames } = scanFrames(frame);
-  const f = frames[0];
-  if (!f || isDeletion(f)) return null;
-  const value = decodeValue(frame, f.valueStart, f.end - 4, true);
-  return value instanceof SealedPayload ? value.bytes : null;
 }

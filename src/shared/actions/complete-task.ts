@@ -1,10 +1,9 @@
 // The completion routine bound to a screen: shared by the screens that list
 // tasks, each giving its own steps after the POST.
-import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { Palette } from '@/core/theme/app-theme';
-import { apiClientProvider, readProvider } from '@/shared/providers/providers';
+import { apiClientProvider, readProvider, useProviderStore } from '@/shared/providers/providers';
 import { heavyImpact } from '@/shared/utils/haptics';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
@@ -25,7 +24,7 @@ function reportFailure(message: string): void {
  * latest `after` runs. Never throws, so cards can start it without waiting.
  */
 export function useCompleteTask(after: AfterCompletion): (taskId: string) => Promise<void> {
-  const store = useStore();
+  const store = useProviderStore();
   const stillShown = useStillShown();
   const latest = useRef(after);
   useEffect(() => {

@@ -1,8 +1,12 @@
-import { createStore } from 'jotai/vanilla';
-
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
 import { startSession } from '@/core/api/test-support/session';
-import { apiClientProvider, readProvider, todayTasksProvider, type Store } from '@/shared/providers/providers';
+import {
+  apiClientProvider,
+  createProviderStore,
+  readProvider,
+  type Store,
+  todayTasksProvider,
+} from '@/shared/providers/providers';
 
 import { refreshAfterTasksCompletion, runCompletion, type AfterCompletion } from './completion-routine';
 
@@ -29,7 +33,7 @@ describe('runCompletion', () => {
     server.requests.length = 0;
     steps = [];
     completion = { body: { leveledUp: false } };
-    store = createStore();
+    store = createProviderStore();
     // Today's list has been shown: an invalidation reloads it.
     readProvider(todayTasksProvider, store);
     while (readProvider(todayTasksProvider, store).status === 'loading') await new Promise((r) => setTimeout(r, 5));

@@ -1,5 +1,3 @@
-import { createStore } from 'jotai/vanilla';
-
 import { ApiError } from '@/core/api/api-client';
 import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
 import { startSession } from '@/core/api/test-support/session';
@@ -11,6 +9,7 @@ import { AsyncValue } from './async-value';
 import {
   apiClientProvider,
   categoriesProvider,
+  createProviderStore,
   invalidateProvider,
   readNotifier,
   readProvider,
@@ -64,7 +63,7 @@ describe('providers', () => {
     await startSession(server.url);
     answers.clear();
     server.requests.length = 0;
-    store = createStore();
+    store = createProviderStore();
   });
 
   const answer = (route: string, ...replies: Answer[]) => answers.set(route, replies);
@@ -255,7 +254,7 @@ describe('providers', () => {
 
   it('keeps state per store', async () => {
     answer('GET /api/categories', { body: [] });
-    const other = createStore();
+    const other = createProviderStore();
     await settled(store, categoriesProvider);
     expect(readProvider(categoriesProvider, other).status).toBe('loading');
     expect(readNotifier(userProvider, store)).not.toBe(readNotifier(userProvider, other));

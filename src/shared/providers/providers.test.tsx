@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { MemoryBoxStore } from '@/core/storage/box';
@@ -8,7 +7,15 @@ import { LocalStorage } from '@/core/storage/local-storage';
 
 import type { AsyncValue } from './async-value';
 import { oneShotProvider } from './provider-kinds';
-import { readNotifier, useInvalidateProvider, useNotifier, useProvider, userProvider } from './providers';
+import {
+  createProviderStore,
+  readNotifier,
+  StoreScope,
+  useInvalidateProvider,
+  useNotifier,
+  useProvider,
+  userProvider,
+} from './providers';
 
 function show(value: AsyncValue<unknown>): string {
   if (value.status === 'loading') return 'loading';
@@ -24,16 +31,16 @@ beforeEach(async () => {
 
 describe('provider hooks', () => {
   it('reach the notifier of the mounted store', () => {
-    const store = createStore();
+    const store = createProviderStore();
     let seen: unknown;
     function Watcher() {
       seen = useNotifier(userProvider);
       return <Text testID="user">{show(useProvider(userProvider))}</Text>;
     }
     render(
-      <Provider store={store}>
+      <StoreScope store={store}>
         <Watcher />
-      </Provider>,
+      </StoreScope>,
     );
     expect(screen.getByTestId('user')).toHaveTextContent('data:null');
     expect(seen).toBe(readNotifier(userProvider, store));
@@ -56,9 +63,9 @@ describe('provider hooks', () => {
       return <Text testID="value">{show(useProvider(provider))}</Text>;
     }
     render(
-      <Provider store={createStore()}>
+      <StoreScope store={createProviderStore()}>
         <Watcher />
-      </Provider>,
+      </StoreScope>,
     );
     expect(screen.getByTestId('value')).toHaveTextContent('loading');
     await act(async () => {

@@ -1,10 +1,11 @@
 /**
- * The application-wide providers. Each is a jotai atom living in the one
- * store `appStore` (./store.ts), which start-up mounts with
- * <Provider store={appStore}>.
+ * The application-wide providers. Each keeps its state in a `Store`
+ * (./provider-kinds.ts); the app has one, `appStore` (./store.ts), which
+ * start-up mounts with <StoreScope store={appStore}>.
  *
  * Values:
- *  - `apiClientProvider` is plain: its value is the `ApiClient` itself.
+ *  - `apiClientProvider` and `routerProvider` are plain: their value is the
+ *    `ApiClient` or the `AppRouter` itself.
  *  - Every other provider's value is an `AsyncValue<T>`:
  *      { status: 'loading' }
  *      { status: 'data', value, isReloading }
@@ -16,7 +17,7 @@
  *  - Providers load on first read (or watch) and are never disposed.
  *    Nothing retries by itself.
  *
- * In components (bound to the store of the nearest <Provider>):
+ * In components (bound to the store of the nearest <StoreScope>):
  *   const user = useProvider(userProvider);            // AsyncValue<User | null>
  *   const client = useProvider(apiClientProvider);     // the ApiClient
  *   const store = useProviderStore();                  // for actions: signIn(store, ...), reloadCurrentUser(store)
@@ -35,12 +36,10 @@
  *   await readNotifier(userTasksProvider).addTask(taskId)   // throws when the POST fails
  *
  * Prefer the hooks inside components: they act on the store of the nearest
- * <Provider>, which component tests replace with a fresh one.
- * `valueOf(asyncValue)` gives the data or undefined; `errorText(error)` from
- * '@/core/api/api-client' gives the text shown after "Erreur: ".
+ * <StoreScope>, which component tests replace with a fresh one.
+ * `errorText(error)` from '@/core/api/api-client' gives the text shown after "Erreur: ".
  */
-import { useAtomValue, useStore } from 'jotai/react';
-import type { Atom } from 'jotai/vanilla';
+import { useAtomValue } from 'jotai/react';
 import { useCallback } from 'react';
 
 import { ApiClient } from '@/core/api/api-client';
@@ -55,22 +54,24 @@ import {
   type User,
 } from '@/shared/models/models';
 
-import { AsyncValue } from './async-value';
 import { UserNotifier, UserTasksNotifier } from './notifiers';
 import {
   notifierProvider,
   oneShotProvider,
   plainProvider,
   type NotifierProvider,
+  Store,
   type OneShotProvider,
-  type Store,
+  type Provider,
 } from './provider-kinds';
-import { appStore } from './store';
+import { appStore, useProviderStore } from './store';
 
 export { AsyncValue } from './async-value';
 export { AsyncNotifier, UserNotifier, UserTasksNotifier } from './notifiers';
-export type { NotifierProvider, OneShotProvider, PlainProvider, StateCell, Store } from './provider-kinds';
-export { appStore } from './store';
+export { Store } from './provider-kinds';
+export type { NotifierProvider, OneShotProvider, PlainProvider, Provider, StateCell } from './provider-kinds';
+export { appStore, StoreScope, useProviderStore } from './store';
+export { routerProvider } from './router-provider';
 
 /** The one client of the run, built on first read with the configuration of that moment. */
 export const apiClientProvider = plainProvider(() => new ApiClient());
@@ -121,8 +122,13 @@ export const userStatsProvider: OneShotProvider<JsonMap> = oneShotProvider(
   mapLoad(Endpoints.userStats, 'StatistiquesUtilisateur'),
 );
 
+/** A fresh state container: each component or node test makes its own. */
+export function createProviderStore(): Store {
+  return new Store();
+}
+
 /** The provider's current value; a first read starts its load. */
-export function readProvider<T>(provider: Atom<T>, store: Store = appStore): T {
+export function readProvider<T>(provider: Provider<T>, store: Store = appStore): T {
   return store.get(provider);
 }
 
@@ -137,30 +143,22 @@ export function readNotifier<N>(provider: NotifierProvider<N, unknown>, store: S
 }
 
 /** Watches a provider: the component redraws when its value changes. */
-export function useProvider<T>(provider: Atom<T>): T {
-  return useAtomValue(provider) as T;
-}
-
-/** The state container of the nearest <Provider>: screen actions act on it. */
-export function useProviderStore(): Store {
-  return useStore();
+export function useProvider<T>(provider: Provider<T>): T {
+  const store = useProviderStore();
+  provider.ensureIn(store);
+  return useAtomValue(provider.atom, { store: store.atoms });
 }
 
 export function useNotifier<N>(provider: NotifierProvider<N, unknown>): N {
-  return readNotifier(provider, useStore());
+  return readNotifier(provider, useProviderStore());
 }
 
 export function useInvalidateProvider(): (provider: OneShotProvider<unknown>) => void {
-  const store = useStore();
+  const store = useProviderStore();
   return useCallback((provider: OneShotProvider<unknown>) => invalidateProvider(provider, store), [store]);
 }
 
 /** Reloads the signed-in user in `store`; never fails towards the caller. */
 export async function reloadCurrentUser(store: Store = appStore): Promise<void> {
   await readNotifier(userProvider, store).fetchUser();
-}
-
-/** The value of a data state, or undefined while loading or failed. */
-export function valueOf<T>(value: AsyncValue<T>): T | undefined {
-  return value.status === 'data' ? value.value : undefined;
 }

@@ -1,14 +1,7 @@
-import { Redirect, Stack, Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { useContext, useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StartRedirectContext } from '@/core/router/start-redirect';
-
 import { NavigationBar, shellDestinations } from './navigation-bar';
-
-// Route names of the five branches, in the bar's order.
-const branches = ['(home)', 'tasks', 'calendar', 'stats', 'profile'] as const;
 
 /** The shell's frame: draws the bar for the navigation shell it is given. */
 export function MainScaffold({ state, navigation }: BottomTabBarProps) {
@@ -36,28 +29,4 @@ export function MainScaffold({ state, navigation }: BottomTabBarProps) {
       bottomInset={insets.bottom}
     />
   );
-}
-
-/** The shell route: five branches kept alive together. */
-export function ShellLayout() {
-  const start = useContext(StartRedirectContext);
-  const startRedirect = start.current;
-  useEffect(() => start.handOut(), [start]);
-  if (startRedirect) return <Redirect href={startRedirect as '/login'} />;
-  return (
-    <Tabs
-      tabBar={(props) => <MainScaffold {...props} />}
-      screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: false }}
-      backBehavior="history"
-    >
-      {branches.map((name) => (
-        <Tabs.Screen key={name} name={name} />
-      ))}
-    </Tabs>
-  );
-}
-
-/** Each branch's own navigation stack. */
-export function BranchStack() {
-  return <Stack screenOptions={{ headerShown: false }} />;
 }

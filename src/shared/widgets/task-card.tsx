@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -155,7 +155,7 @@ interface CardBodyProps {
   userTask: UserTask;
   onCheck: () => void;
   /** The drag's offset, applied to the whole card. */
-  slide: ReturnType<typeof useAnimatedStyle>;
+  slide: ReturnType<typeof useAnimatedStyle<ViewStyle>>;
   testID: string;
 }
 

@@ -1,10 +1,8 @@
 // The account and set-up calls through the app's real client, against a
 // scripted server on 127.0.0.1.
-import { createStore } from 'jotai/vanilla';
-
 import { replyTable } from '@/core/api/test-support/reply-table';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { readProvider, userProvider, type Store } from '@/shared/providers/providers';
+import { createProviderStore, readProvider, type Store, userProvider } from '@/shared/providers/providers';
 
 import { register, signIn } from './auth-session';
 
@@ -26,7 +24,7 @@ let store: Store;
 
 beforeEach(() => {
   // A fresh container per test, as each mounted screen tree has its own in tests.
-  store = createStore();
+  store = createProviderStore();
 });
 
 describe('sign-in and registration', () => {

@@ -1,13 +1,12 @@
-import { createStore } from 'jotai/vanilla';
-
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
 import { startSession } from '@/core/api/test-support/session';
 import { Cosmetic } from '@/shared/models/models';
 import {
   AsyncValue,
   cosmeticsProvider,
-  unlockedCosmeticsProvider,
+  createProviderStore,
   type Store,
+  unlockedCosmeticsProvider,
 } from '@/shared/providers/providers';
 
 import { until } from '@test/until';
@@ -29,7 +28,7 @@ describe('toggleEquip against a server', () => {
   beforeEach(async () => {
     await startSession(server.url);
     server.requests.length = 0;
-    store = createStore();
+    store = createProviderStore();
     cosmeticsProvider.seedIn(store, AsyncValue.data([Cosmetic.fromJson(json('old', true))]));
     unlockedCosmeticsProvider.seedIn(store, AsyncValue.data([]));
     // Both are watched by the screens by the time an item is tapped.

@@ -1,9 +1,13 @@
-import { createStore } from 'jotai/vanilla';
-
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
 import { startSession } from '@/core/api/test-support/session';
 import { runCompletion } from '@/shared/actions/completion-routine';
-import { apiClientProvider, readProvider, todayTasksProvider, type Store } from '@/shared/providers/providers';
+import {
+  apiClientProvider,
+  createProviderStore,
+  readProvider,
+  type Store,
+  todayTasksProvider,
+} from '@/shared/providers/providers';
 
 import { homeAfterCompletion } from './home-completion';
 
@@ -34,7 +38,7 @@ describe('HomeScreen completion, step by step', () => {
     await startSession(server.url);
     steps = [];
     shown = true;
-    store = createStore();
+    store = createProviderStore();
     readProvider(todayTasksProvider, store);
     while (readProvider(todayTasksProvider, store).status === 'loading') await new Promise((r) => setTimeout(r, 5));
     store.sub(todayTasksProvider, () => {

@@ -1,10 +1,8 @@
 // The first-run set-up's saves through the app's real client, against a
 // scripted server on 127.0.0.1.
-import { createStore } from 'jotai/vanilla';
-
 import { replyTable } from '@/core/api/test-support/reply-table';
 import { LocalStorage } from '@/core/storage/local-storage';
-import type { Store } from '@/shared/providers/providers';
+import { createProviderStore, type Store } from '@/shared/providers/providers';
 
 import { postUserCategories, putAvatar } from './onboarding-server';
 
@@ -15,7 +13,7 @@ const table = replyTable(() => ({
 let store: Store;
 
 beforeEach(() => {
-  store = createStore();
+  store = createProviderStore();
 });
 
 describe('first-run set-up', () => {

@@ -2,12 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createStore } from 'jotai/vanilla';
 
 import { Endpoints, readTokenPair } from '@/core/api/endpoints';
 import { startSession } from '@/core/api/test-support/session';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { apiClientProvider, readProvider, type Store } from '@/shared/providers/providers';
+import { apiClientProvider, createProviderStore, readProvider, type Store } from '@/shared/providers/providers';
 
 import { startServer } from '../../../../server/src/index';
 
@@ -29,7 +28,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   await startSession(server.url);
-  store = createStore();
+  store = createProviderStore();
   const login = await readProvider(apiClientProvider, store).post(Endpoints.login, {
     email: 'demo@vendaquill.app',
     password: 'demo1234',

@@ -1,10 +1,8 @@
 // The bug report through the app's real client, against a scripted server.
-import { createStore } from 'jotai/vanilla';
-
 import { startScriptedServer, type Reply, type ScriptedServer } from '@/core/api/test-support/scripted-server';
 import { startSession } from '@/core/api/test-support/session';
 import { LocalStorage } from '@/core/storage/local-storage';
-import type { Store } from '@/shared/providers/providers';
+import { createProviderStore, type Store } from '@/shared/providers/providers';
 
 import { postReport } from './report-server';
 
@@ -22,7 +20,7 @@ beforeEach(async () => {
   reply = { status: 201, body: { id: 'r1', message: 'Merci pour ton signalement !' } };
   await startSession(server.url);
   await LocalStorage.saveTokens('acc-7', 'ref-7');
-  store = createStore();
+  store = createProviderStore();
 });
 
 describe('postReport', () => {

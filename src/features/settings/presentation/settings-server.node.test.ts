@@ -2,11 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createStore } from 'jotai/vanilla';
 
 import { startSession } from '@/core/api/test-support/session';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { AsyncValue, readProvider, valueOf, userProvider, type Store } from '@/shared/providers/providers';
+import { AsyncValue, createProviderStore, readProvider, userProvider, type Store } from '@/shared/providers/providers';
 import { User } from '@/shared/models/models';
 
 import { startServer } from '../../../../server/src/index';
@@ -43,7 +42,7 @@ async function signedInAccount() {
   const registered = await api('POST', '/auth/register', { username: name, email, password: PASSWORD });
   await LocalStorage.saveTokens(registered.body.accessToken, registered.body.refreshToken);
   await LocalStorage.saveUserData(registered.body.user);
-  store = createStore();
+  store = createProviderStore();
   userProvider.seedIn(store, AsyncValue.data(User.fromJson(registered.body.user)));
   return { email, accessToken: registered.body.accessToken as string };
 }
@@ -51,7 +50,7 @@ async function signedInAccount() {
 const deviceState = () => ({
   tokens: [LocalStorage.getAccessToken() !== null, LocalStorage.getRefreshToken() !== null],
   cached: LocalStorage.getUserData() !== null,
-  user: valueOf(readProvider(userProvider, store)) != null,
+  user: (readProvider(userProvider, store) as { value?: unknown }).value != null,
 });
 
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { go, push } from '@/core/router/navigation';
+import { go, push, type AppPath } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { User } from '@/shared/models/models';
 import { signOut } from '@/shared/actions/sign-out';
@@ -24,7 +24,7 @@ interface MenuEntry {
   title: string;
   subtitle: string;
   accent: string;
-  route: string;
+  route: AppPath;
 }
 
 export const PROFILE_MENU: readonly MenuEntry[] = [

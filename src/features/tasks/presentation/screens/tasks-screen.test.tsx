@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { createStore } from 'jotai';
 import { BackHandler } from 'react-native';
 
 import { MemoryBoxStore } from '@/core/storage/box';
@@ -11,6 +10,7 @@ import { AsyncValue } from '@/shared/providers/async-value';
 import {
   apiClientProvider,
   categoriesProvider,
+  createProviderStore,
   readProvider,
   todayTasksProvider,
   userProvider,
@@ -64,7 +64,7 @@ function open({
   tasks = AsyncValue.data(list) as AsyncValue<UserTask[]>,
   cats = AsyncValue.data(categories) as AsyncValue<Category[]>,
 } = {}) {
-  const store = createStore();
+  const store = createProviderStore();
   renderScreen(<TasksScreen />, {
     store,
     seeds: [

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { BranchStack, ShellLayout } from './main-scaffold';
-import { shellDestinations } from './navigation-bar';
+import { shellDestinations } from '@/shared/widgets/navigation-bar';
+
+import { BranchStack } from './branch-stack';
+import { ShellLayout } from './shell-layout';
 
 function Page({ name }: { name: string }) {
   const [taps, setTaps] = useState(0);
@@ -86,7 +88,8 @@ describe('MainScaffold shell', () => {
   it('re-tapping the selected destination brings its branch back to its first route', () => {
     renderRouter(routes, { initialUrl: '/tasks' });
     fireEvent.press(screen.getByTestId('tasks.tap'));
-    act(() => router.push('/tasks/detail'));
+    // A route of this test's own table, which the app's route types do not know.
+    act(() => router.push('/tasks/detail' as Href));
     expect(screen).toHavePathname('/tasks/detail');
     fireEvent.press(screen.getByTestId('shell.tab.tasks'));
     expect(screen).toHavePathname('/tasks');
