@@ -1,33 +1,48 @@
-// Two projects: the app's code under the Expo preset, and plain Node for the
-// file store, the HTTP client over real sockets and the reference server.
+// Three projects: the app's code under the Expo preset, the same component
+// tests again as Android (so the Platform.OS branches for Android run at every
+// change), and plain Node for the file store, the HTTP client over real
+// sockets, the reference server and the generated Android project.
 // Every test here renders whole screens or runs real servers and sockets: CPU
 // work that a loaded machine (CI shares its cores) stretches well past Jest's
-// 5 s default, so both projects allow 20 s; longer tests still set their own.
+// 5 s default, so every project allows 20 s; longer tests still set their own.
+const aliases = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+
+const appProject = {
+  preset: 'jest-expo',
+  setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
+  moduleNameMapper: aliases,
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|jotai|@noble|date-fns))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};
+
 module.exports = {
   testTimeout: 20_000,
   projects: [
     {
+      ...appProject,
       displayName: 'app',
-      preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|jotai|@noble|date-fns))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.android\\.test\\.tsx?$', '/node_modules/'],
+    },
+    {
+      ...appProject,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      // The shared widgets and every screen; *.android.test.tsx run only here.
+      testMatch: [
+        '<rootDir>/src/shared/widgets/**/*.test.tsx',
+        '<rootDir>/src/features/*/presentation/screens/*.test.tsx',
+        '<rootDir>/src/**/*.android.test.ts?(x)',
       ],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
-      moduleNameMapper: {
-        '^@/(.*)$': '<rootDir>/src/$1',
-        '^@test/(.*)$': '<rootDir>/test/$1',
-        '^expo/virtual/env$': '<rootDir>/test/expo-env-node.js',
-      },
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/native/**/*.test.ts'],
+      moduleNameMapper: { ...aliases, '^expo/virtual/env$': '<rootDir>/test/expo-env-node.js' },
       transformIgnorePatterns: ['node_modules/(?!(@noble/.*))'],
     },
   ],

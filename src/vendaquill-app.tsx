@@ -1,8 +1,8 @@
 import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
@@ -12,9 +12,11 @@ import { afterFirstScreen } from '@/core/theme/fonts';
 import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { routerProvider, useProvider } from '@/shared/providers/providers';
+import { KeyboardRoot } from '@/shared/widgets/keyboard-area';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
+import { PhoneColumn } from '@/shared/widgets/phone-column';
 
 // Before the first render: every Text is drawn at the set text scale.
 installFontScale();
@@ -22,16 +24,6 @@ installFocusRing();
 installSpaceActivation();
 
 export const appTitle = 'Vendaquill';
-
-/** On a wide window the app stays a centred phone-width column. */
-function PhoneColumn({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'web') return <>{children}</>;
-  return (
-    <View style={styles.webBackdrop}>
-      <View style={styles.webColumn}>{children}</View>
-    </View>
-  );
-}
 
 export function VendaquillApp() {
   const appRouter = useProvider(routerProvider);
@@ -55,41 +47,32 @@ export function VendaquillApp() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <ThemeProvider value={navigationTheme}>
-          <StatusBar style="dark" />
-          <PhoneColumn>
-            <StartRedirectContext.Provider value={startRedirect}>
-              <Stack
-                screenOptions={{
-                  headerShown: false,
-                  title: appTitle,
-                  contentStyle: { backgroundColor: theme.pageBackground },
-                }}
-              >
-                <Stack.Screen name="(tabs)" />
-              </Stack>
-            </StartRedirectContext.Provider>
-            <LevelUpDialogHost />
-            <SnackBarHost />
-          </PhoneColumn>
-        </ThemeProvider>
-      </PaperProvider>
+      <KeyboardRoot>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <ThemeProvider value={navigationTheme}>
+            <StatusBar style="dark" />
+            <PhoneColumn>
+              <StartRedirectContext.Provider value={startRedirect}>
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    title: appTitle,
+                    contentStyle: { backgroundColor: theme.pageBackground },
+                  }}
+                >
+                  <Stack.Screen name="(tabs)" />
+                </Stack>
+              </StartRedirectContext.Provider>
+              <LevelUpDialogHost />
+              <SnackBarHost />
+            </PhoneColumn>
+          </ThemeProvider>
+        </PaperProvider>
+      </KeyboardRoot>
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  webBackdrop: { flex: 1, backgroundColor: '#ECEAF8', alignItems: 'center' },
-  webColumn: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 480,
-    backgroundColor: Palette.pageLight,
-    overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 24,
-  },
 });

@@ -4,10 +4,13 @@
 // present() and dismiss(), like the real modal, and lets a test close a sheet
 // the way a backdrop tap or a drag down does (`closeOpenSheets()`).
 import { forwardRef, useEffect, useImperativeHandle, useState, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 
 interface ModalProps {
   children?: ReactNode;
+  keyboardBehavior?: string;
+  keyboardBlurBehavior?: string;
+  android_keyboardInputMode?: string;
   snapPoints?: readonly (string | number)[];
   index?: number;
   onDismiss?: () => void;
@@ -81,7 +84,12 @@ export function BottomSheetBackdrop(props: Record<string, unknown>) {
   );
 }
 
+/** The sheet's own text input, told apart from a plain TextInput (the library's mock is TextInput itself). */
+export const BottomSheetTextInput = forwardRef<TextInput, TextInputProps>(function BottomSheetTextInput(props, ref) {
+  return <TextInput ref={ref} {...props} />;
+});
+
 /** The library's own mock with this modal and backdrop in place of its own. */
 export function bottomSheetMock(): Record<string, unknown> {
-  return { ...jest.requireActual('@gorhom/bottom-sheet/mock'), BottomSheetModal, BottomSheetBackdrop };
+  return { ...jest.requireActual('@gorhom/bottom-sheet/mock'), BottomSheetModal, BottomSheetBackdrop, BottomSheetTextInput };
 }

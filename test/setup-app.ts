@@ -5,6 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Animations run on the JS thread under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The keyboard library's own stand-ins: its scroll view is a plain ScrollView.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // waitFor and findBy* give up after one second by default, which a loaded machine
 // can spend on renders alone; a condition that never comes still fails, later.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 4000 });

@@ -1,48 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { router, Stack, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
 import { shellDestinations } from '@/shared/widgets/navigation-bar';
-
-import { BranchStack } from './branch-stack';
-import { ShellLayout } from './shell-layout';
-
-function Page({ name }: { name: string }) {
-  const [taps, setTaps] = useState(0);
-  return (
-    <View>
-      <Text>{`${name} page`}</Text>
-      <Pressable testID={`${name}.tap`} onPress={() => setTaps((n) => n + 1)}>
-        <Text>{`${name} taps: ${taps}`}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function page(name: string) {
-  return function RoutePage() {
-    return <Page name={name} />;
-  };
-}
-
-const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(tabs)/_layout': ShellLayout,
-  '(tabs)/(home)/_layout': BranchStack,
-  '(tabs)/(home)/index': page('home'),
-  '(tabs)/tasks/_layout': BranchStack,
-  '(tabs)/tasks/index': page('tasks'),
-  '(tabs)/tasks/detail': page('detail'),
-  '(tabs)/calendar/_layout': BranchStack,
-  '(tabs)/calendar/index': page('calendar'),
-  '(tabs)/stats/_layout': BranchStack,
-  '(tabs)/stats/index': page('stats'),
-  '(tabs)/profile/_layout': BranchStack,
-  '(tabs)/profile/index': page('profile'),
-  settings: page('settings'),
-};
+import { shellRoutes as routes } from '@test/shell-routes';
 
 describe('MainScaffold shell', () => {
   it('draws five labelled destinations and marks the selected one', () => {

@@ -17,7 +17,8 @@ export function ShellLayout() {
     <Tabs
       tabBar={(props) => <MainScaffold {...props} />}
       screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: false }}
-      backBehavior="history"
+      // Back on another tab returns to home, and on home leaves the app.
+      backBehavior="firstRoute"
     >
       {branches.map((name) => (
         <Tabs.Screen key={name} name={name} />

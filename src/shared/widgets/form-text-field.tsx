@@ -1,4 +1,4 @@
-import { forwardRef, useState } from 'react';
+import { forwardRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -39,6 +39,8 @@ export interface FormTextFieldProps {
   testID: string;
   /** Defaults to the hint. */
   accessibilityLabel?: string;
+  /** Draws the native input itself (a bottom sheet's own input, which lifts the sheet over the keyboard). */
+  renderInput?: ComponentProps<typeof TextInput>['render'];
 }
 
 /** A filled text field in the app's look: no line when idle, a coloured border when focused or in error. */
@@ -61,6 +63,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     autoComplete,
     testID,
     accessibilityLabel,
+    renderInput,
   },
   ref,
 ) {
@@ -87,6 +90,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
       ) : null}
       <TextInput
         ref={ref}
+        render={renderInput}
         mode="outlined"
         value={value}
         onChangeText={onChangeText}

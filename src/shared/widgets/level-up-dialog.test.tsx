@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo, BackHandler, Platform } from 'react-native';
 
 import { renderScreen } from '@test/render';
+import { pressBack } from '@test/system-back';
 import { LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
 import { elasticOut } from './level-up-layer';
 
@@ -127,3 +128,18 @@ describe('elasticOut', () => {
     expect(Math.abs(elasticOut(0.9) - 1)).toBeLessThan(0.01);
   });
 });
+
+if (Platform.OS === 'android') {
+  describe("LevelUpDialog and Android's back action", () => {
+    it('closes the dialog first and lets the routine go on; the next back reaches the screen', async () => {
+      renderScreen(<LevelUpDialogHost />);
+      const { settled, closed } = await show('Sage', 12, ['Chapeau']);
+      expect(pressBack()).toBe(false);
+      await act(async () => closed);
+      expect(settled.value).toBe(true);
+      act(() => jest.advanceTimersByTime(600));
+      expect(screen.queryByTestId('level-up')).toBeNull();
+      expect(pressBack()).toBe(true);
+    });
+  });
+}

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
 
 import { AppBar } from './app-bar';
+import { KeyboardScrollView } from './keyboard-area';
 import { Refreshable } from './refreshable';
 
 export interface PageScaffoldProps {
@@ -43,11 +44,11 @@ export function PageScaffold({
       {title !== undefined || showBack ? (
         <AppBar title={title} onBack={showBack ? back : undefined} actions={actions} testID={`${testID}.app-bar`} />
       ) : null}
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.page}>
         {scroll ? (
           <Refreshable onRefresh={onRefresh} testID={`${testID}.refresh`}>
             {(refresh) => (
-              <ScrollView
+              <KeyboardScrollView
                 {...refresh}
                 testID={`${testID}.scroll`}
                 contentContainerStyle={[styles.content, contentStyle]}
@@ -55,14 +56,14 @@ export function PageScaffold({
                 alwaysBounceVertical={onRefresh !== undefined}
               >
                 {children}
-              </ScrollView>
+              </KeyboardScrollView>
             )}
           </Refreshable>
         ) : (
           <View style={[styles.page, contentStyle]}>{children}</View>
         )}
         {overlay}
-      </KeyboardAvoidingView>
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { useBackAction } from './use-back-action';
 
 const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -18,16 +20,10 @@ export function useModalFocus(open: boolean, close: () => void, containerTestID:
   const closeRef = useRef(close);
   closeRef.current = close;
 
+  useBackAction(open && Platform.OS !== 'web', close);
+
   useEffect(() => {
-    if (!open) return;
-    if (Platform.OS !== 'web') {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        closeRef.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }
-    if (typeof document === 'undefined') return;
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const container = () => document.querySelector<HTMLElement>(`[data-testid="${containerTestID}"]`);
     const inside = () => Array.from(container()?.querySelectorAll<HTMLElement>(focusable) ?? []).filter(shown);

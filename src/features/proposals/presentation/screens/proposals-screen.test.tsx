@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { ApiResponse } from '@/core/api/api-client';
 import { Palette } from '@/core/theme/app-theme';
@@ -10,6 +11,7 @@ import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+import { pressBack } from '@test/system-back';
 import { ProposalsScreen, statusLook } from './proposals-screen';
 
 const sport = Category.fromJson({ id: 'c1', name: 'Sport', slug: 'sport', icon: '🏃', color: '#00B894' });
@@ -248,3 +250,21 @@ describe('ProposalsScreen', () => {
     expect(client.get).toHaveBeenCalledTimes(2);
   });
 });
+
+if (Platform.OS === 'android') {
+  describe("ProposalsScreen and Android's back action", () => {
+    it('closes the open drop-down first, keeping the choice, and only then reaches the screen', async () => {
+      await open();
+      showForm();
+      await choose('c1');
+      fireEvent.press(screen.getByTestId('proposals.category'));
+      expect(screen.getByTestId('proposals.category')).toBeExpanded();
+      expect(pressBack()).toBe(false);
+      await act(async () => {});
+      expect(screen.getByTestId('proposals.category')).toBeCollapsed();
+      expect(screen.getByTestId('proposals.category.value')).toHaveTextContent('🏃 Sport');
+      // Nothing else is open: the action goes on to the navigation (here, none: the app would close).
+      expect(pressBack()).toBe(true);
+    });
+  });
+}

@@ -5,6 +5,7 @@ import { Menu, Text } from 'react-native-paper';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { FieldError } from '@/shared/widgets/form-text-field';
+import { useBackAction } from '@/shared/widgets/use-back-action';
 
 const field = AppTheme.lightTheme.components.textField;
 const text = AppTheme.lightTheme.textStyles;
@@ -45,6 +46,9 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
 
   // The menu itself gives the focus to its first entry when it opens and back to the field when it closes.
   const close = useCallback(() => setOpen(false), []);
+  // The menu's own back listener waits until it has measured itself, and lets the action go on
+  // to the screen: back would close the menu and the page together.
+  useBackAction(open && !onWeb, close);
 
   const choose = (option: DropdownOption<T>) => {
     onChange(option.value);

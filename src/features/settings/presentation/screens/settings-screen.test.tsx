@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { ApiResponse } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
-import { go } from '@/core/router/navigation';
+import { back, go } from '@/core/router/navigation';
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
@@ -13,10 +14,11 @@ import { AsyncValue } from '@/shared/providers/async-value';
 import { apiClientProvider, readProvider, userProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { openSheets } from '@test/bottom-sheet-mock';
+import { BottomSheetTextInput, openSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+import { pressBack } from '@test/system-back';
 import { SettingsScreen } from './settings-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
@@ -280,6 +282,22 @@ describe('SettingsScreen', () => {
     expect(client.put.mock.calls[1]).toEqual(['/users/me', { displayName: '' }]);
   });
 
+  it('the sheet stays above the keyboard: it resizes with it, and its field is one the sheet follows', async () => {
+    await open();
+    press('settings.edit-profile');
+    const [sheet] = [...openSheets];
+    expect(sheet).toMatchObject({
+      keyboardBehavior: 'interactive',
+      keyboardBlurBehavior: 'restore',
+      android_keyboardInputMode: 'adjustResize',
+    });
+    // A plain TextInput never tells the sheet it has the focus, and the sheet then stays under the keyboard.
+    const input = screen.UNSAFE_getByType(BottomSheetTextInput);
+    expect(input.props.value).toBe('Zoé');
+    fireEvent.changeText(input, 'Zoé B');
+    expect(screen.getByTestId('settings.sheet.name').props.value).toBe('Zoé B');
+  });
+
   it('two quick taps on "Enregistrer" send two updates; the sheet closes after the first that succeeds', async () => {
     const replies = [deferred<ApiResponse>(), deferred<ApiResponse>()];
     client.put.mockReturnValueOnce(replies[0].promise).mockReturnValueOnce(replies[1].promise);
@@ -342,3 +360,19 @@ describe('SettingsScreen', () => {
     expect(currentSnackBar()).toBeNull();
   });
 });
+
+if (Platform.OS === 'android') {
+  describe("SettingsScreen and Android's back action", () => {
+    it('closes the profile-name sheet first, sending nothing, and only then reaches the screen', async () => {
+      await open();
+      press('settings.edit-profile');
+      fireEvent.changeText(screen.getByTestId('settings.sheet.name'), 'Zoé B');
+      expect(pressBack()).toBe(false);
+      await act(async () => {});
+      expect(screen.queryByTestId('settings.sheet')).toBeNull();
+      expect(client.put).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+      expect(pressBack()).toBe(true);
+    });
+  });
+}

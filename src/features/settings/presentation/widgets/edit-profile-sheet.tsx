@@ -1,11 +1,11 @@
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { BusyButton } from '@/shared/widgets/busy-button';
-import { FormTextField } from '@/shared/widgets/form-text-field';
+import { FormTextField, type FormTextFieldProps } from '@/shared/widgets/form-text-field';
 import { SheetBackdrop } from '@/shared/widgets/sheet-backdrop';
 import { SheetBackground, SheetGrip } from '@/shared/widgets/sheet-surface';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
@@ -80,13 +80,25 @@ export const EditProfileSheet = forwardRef<EditProfileSheetHandle, EditProfileSh
           <Text style={styles.title} accessibilityRole="header">
             Modifier le profil
           </Text>
-          <FormTextField value={name} onChangeText={setName} hint="Nom affiché" testID="settings.sheet.name" />
+          <FormTextField
+            value={name}
+            onChangeText={setName}
+            hint="Nom affiché"
+            renderInput={sheetInput}
+            testID="settings.sheet.name"
+          />
           <BusyButton label="Enregistrer" onPress={() => void save()} testID="settings.sheet.save" />
         </View>
       </BottomSheetView>
     </BottomSheetModal>
   );
 });
+
+// On a phone the sheet rises over the keyboard only for a field of its own kind: the library waits
+// for its focus before it follows a keyboard that opens. A browser needs none, and that field's blur
+// calls what react-native-web lacks (TextInput.State.currentlyFocusedInput).
+const sheetInput: FormTextFieldProps['renderInput'] =
+  Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...props} />;
 
 // Only a visual cue: the backdrop, a drag down, Escape or the back action close the sheet.
 function Handle() {

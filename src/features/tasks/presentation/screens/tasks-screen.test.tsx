@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
@@ -22,6 +22,7 @@ import { closeOpenSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+import { pressBack } from '@test/system-back';
 import { TasksScreen } from './tasks-screen';
 
 jest.mock('expo-haptics', () => ({
@@ -346,3 +347,18 @@ describe('TasksScreen', () => {
     });
   });
 });
+
+if (Platform.OS === 'android') {
+  describe("TasksScreen and Android's back action", () => {
+    it('closes the add-task sheet first, adding nothing, and only then reaches the screen', async () => {
+      open();
+      fireEvent.press(screen.getByTestId('tasks.add'));
+      expect(screen.getByTestId('tasks.sheet')).toBeTruthy();
+      expect(pressBack()).toBe(false);
+      await act(async () => {});
+      expect(screen.queryByTestId('tasks.sheet')).toBeNull();
+      expect(client.post).not.toHaveBeenCalled();
+      expect(pressBack()).toBe(true);
+    });
+  });
+}

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { ScrollView, type ScrollViewProps } from 'react-native';
+
+
+// A browser scrolls the focused field into view by itself.
+
+export function KeyboardRoot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export const focusedFieldGap = 0;
+
+export function KeyboardScrollView(props: ScrollViewProps) {
+  return <ScrollView {...props} />;
+}
