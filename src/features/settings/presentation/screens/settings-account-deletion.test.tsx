@@ -1,6 +1,6 @@
 // "Supprimer mon compte": the row, its dialog and what the screen does with each answer.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ApiError, type ApiResponse } from '@/core/api/api-client';
 import { go } from '@/core/router/navigation';
@@ -14,8 +14,10 @@ import { apiClientProvider, readProvider, userProvider } from '@/shared/provider
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
+import { back } from '@test/navigation-mock';
 import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+import { pressBack } from '@test/system-back';
 
 import { DeleteAccountDialog } from '../widgets/delete-account-dialog';
 import { SettingsScreen } from './settings-screen';
@@ -204,34 +206,6 @@ describe('SettingsScreen, account deletion', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  it('the back action closes the dialog and keeps the page; while the deletion runs it does nothing', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
-      if (event === 'hardwareBackPress') handlers.push(handler);
-      return { remove: jest.fn() };
-    });
-    const held = deferred<ApiResponse>();
-    client.delete.mockReturnValue(held.promise);
-    await openDialog();
-    const back = async () => {
-      let handled: boolean | null | undefined;
-      await act(async () => {
-        handled = handlers.at(-1)!();
-      });
-      return handled;
-    };
-    type('secret123');
-    press('settings.delete.confirm');
-    await expect(back()).resolves.toBe(true);
-    expect(screen.getByTestId('settings.delete.dialog')).toBeTruthy();
-    await act(async () => held.reject(new Error('hors ligne')));
-    await expect(back()).resolves.toBe(true);
-    expect(screen.queryByTestId('settings.delete.dialog')).toBeNull();
-    expect(screen.getByTestId('settings.screen')).toBeTruthy();
-    expect(go).not.toHaveBeenCalled();
-    spy.mockRestore();
-  });
-
   it('closed after a refusal and opened again: empty, masked, no message', async () => {
     client.delete.mockRejectedValueOnce(WRONG_PASSWORD());
     await openDialog();
@@ -246,3 +220,23 @@ describe('SettingsScreen, account deletion', () => {
     expect(screen.queryByTestId('settings.delete.password.error')).toBeNull();
   });
 });
+
+if (Platform.OS === 'android') {
+  describe("account deletion and Android's back action", () => {
+    it('closes the dialog before the screen, but does nothing while the deletion runs', async () => {
+      const held = deferred<ApiResponse>();
+      client.delete.mockReturnValue(held.promise);
+      await openDialog();
+      type('secret123');
+      press('settings.delete.confirm');
+      expect(pressBack()).toBe(false);
+      expect(screen.getByTestId('settings.delete.dialog')).toBeTruthy();
+      await act(async () => held.reject(new Error('hors ligne')));
+      expect(pressBack()).toBe(false);
+      expect(screen.queryByTestId('settings.delete.dialog')).toBeNull();
+      expect(screen.getByTestId('settings.screen')).toBeTruthy();
+      expect([go, back].map((verb) => jest.mocked(verb).mock.calls.length)).toEqual([0, 0]);
+      expect(pressBack()).toBe(true);
+    });
+  });
+}
