@@ -2,6 +2,7 @@ import { routeTable } from '@/core/router/router';
 
 import { closeBrowser, inSession, openApp, screenshot } from './support/browser';
 import { expectAccessible } from './support/a11y';
+import { createPlayer, openSignedIn } from './support/session';
 
 afterAll(closeBrowser);
 
@@ -16,16 +17,26 @@ describe('web app shell', () => {
     });
   });
 
-  it('every path of the route table reaches a screen', async () => {
-    await inSession(openApp('/tasks'), async ({ page, errors }) => {
-      await page.getByTestId('shell.bar').waitFor();
-      for (const { path, place } of routeTable) {
+  it('every path of the route table reaches a screen: signed out, those for an account lead to the start; signed in, the sign-in leads home', async () => {
+    await inSession(openApp('/onboarding'), async ({ page, errors }) => {
+      await page.getByTestId('onboarding.screen').first().waitFor();
+      for (const { path, access } of routeTable) {
         await page.goto(page.url().replace(/\/[^/]*$/, path));
         await page.waitForLoadState('domcontentloaded');
         await page.waitForFunction(() => document.body.innerText.trim().length > 0);
         expect(await page.getByTestId('not-found.screen').count()).toBe(0);
-        // Opening the root address applies the start location instead.
-        if (path === '/') await page.waitForURL('**/onboarding');
+        // No session and no onboarding seen: the start is the onboarding.
+        await page.waitForURL((url) => url.pathname === (access === 'signed in' ? '/onboarding' : path));
+      }
+      expect(errors).toEqual([]);
+    });
+    await inSession(openSignedIn(await createPlayer('routes')), async ({ page, errors }) => {
+      for (const { path, place, access } of routeTable) {
+        await page.goto(page.url().replace(/\/[^/]*$/, path));
+        await page.waitForLoadState('domcontentloaded');
+        await page.waitForFunction(() => document.body.innerText.trim().length > 0);
+        expect(await page.getByTestId('not-found.screen').count()).toBe(0);
+        if (access === 'signed out') await page.waitForURL((url) => url.pathname === '/');
         else if (place === 'shell') await page.getByTestId('shell.bar').waitFor();
         else expect(new URL(page.url()).pathname).toBe(path);
       }
@@ -34,7 +45,7 @@ describe('web app shell', () => {
   });
 
   it('the tab shell shows five labelled destinations and switches branch', async () => {
-    await inSession(openApp('/tasks'), async ({ page }) => {
+    await inSession(openSignedIn(await createPlayer('shell'), '/tasks'), async ({ page }) => {
       const bar = page.getByTestId('shell.bar');
       await bar.waitFor();
       for (const label of ['Accueil', 'Tâches', 'Calendrier', 'Stats', 'Profil']) {
@@ -49,7 +60,7 @@ describe('web app shell', () => {
   });
 
   it('on a wide window the app stays a centred phone-width column', async () => {
-    await inSession(openApp('/stats'), async ({ page }) => {
+    await inSession(openSignedIn(await createPlayer('wide'), '/stats'), async ({ page }) => {
       await page.setViewportSize({ width: 1400, height: 900 });
       const bar = page.getByTestId('shell.bar');
       await bar.waitFor();
@@ -58,19 +69,6 @@ describe('web app shell', () => {
       expect(Math.abs(box!.x + box!.width / 2 - 700)).toBeLessThan(2);
       await screenshot(page, 'shell-wide-window');
       await expectAccessible(page, 'shell-wide-window');
-    });
-  });
-
-  it('a second tab cannot open the same boxes: it logs the failure and still starts', async () => {
-    await inSession(openApp('/'), async (first) => {
-      await first.page.waitForURL('**/onboarding');
-      const second = await first.context.newPage();
-      const logged: string[] = [];
-      second.on('console', (m) => logged.push(m.text()));
-      await second.goto(first.page.url());
-      await second.getByTestId('onboarding.screen').first().waitFor();
-      expect(logged.some((line) => line.startsWith('Erreur initialisation: '))).toBe(true);
-      expect(first.errors).toEqual([]);
     });
   });
 });

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { AppConfig } from '@/core/config/app-config';
 import { lockPortrait } from '@/core/platform/portrait-lock';
 import { initBoxStore } from '@/core/storage/init-box-store';
-import { LocalStorage } from '@/core/storage/local-storage';
+import { openStorageHere } from '@/core/storage/tab-handover';
 import { loadInterFonts } from '@/core/theme/fonts';
 
 /** The platform services start-up calls, replaceable in tests. */
@@ -26,7 +26,8 @@ export const platformServices: StartupServices = {
     setStatusBarStyle('dark');
   },
   initBoxStore,
-  initLocalStorage: () => LocalStorage.init(),
+  // LocalStorage.init, noting a second tab whose boxes another tab holds.
+  initLocalStorage: () => openStorageHere(),
   loadConfig: () => AppConfig.load(),
   debugLog: (line) => console.log(line),
 };

@@ -1,19 +1,21 @@
-import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { RouteGate } from '@/core/router/route-gate';
+import { onStorageHolderChange, storageHolder, takeOverStorage } from '@/core/storage/tab-handover';
 import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
-import { StartRedirect, StartRedirectContext } from '@/core/router/start-redirect';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { routerProvider, useProvider } from '@/shared/providers/providers';
 import { KeyboardRoot } from '@/shared/widgets/keyboard-area';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
+import { OtherTabPage } from '@/shared/widgets/other-tab-page';
 import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 import { PhoneColumn } from '@/shared/widgets/phone-column';
@@ -25,11 +27,34 @@ installSpaceActivation();
 
 export const appTitle = 'Vendaquill';
 
+/** While another tab holds the storage, this page stands in for the app: nothing works without it. */
+function StorageHolderGate({ children }: { children: ReactNode }) {
+  const holder = useSyncExternalStore(onStorageHolderChange, storageHolder, storageHolder);
+  const [waiting, setWaiting] = useState(false);
+  return (
+    <>
+      {/* The routes stay mounted, drawing nothing (the router would otherwise rewrite the address). */}
+      {children}
+      {holder === 'here' ? null : (
+        <View style={styles.cover}>
+          <OtherTabPage
+            kind={holder}
+            waiting={waiting}
+            onContinue={() => {
+              if (waiting) return;
+              setWaiting(true);
+              void takeOverStorage();
+            }}
+          />
+        </View>
+      )}
+    </>
+  );
+}
+
 export function VendaquillApp() {
-  const appRouter = useProvider(routerProvider);
-  const openedAt = usePathname();
-  // Decided from the address the app was opened at, at the first render only.
-  const [startRedirect] = useState(() => new StartRedirect(appRouter.startRedirectFor(openedAt)));
+  // Built once, with the start location of this run.
+  useProvider(routerProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
   const navigationTheme = useMemo(
     () => ({
@@ -52,17 +77,18 @@ export function VendaquillApp() {
           <ThemeProvider value={navigationTheme}>
             <StatusBar style="dark" />
             <PhoneColumn>
-              <StartRedirectContext.Provider value={startRedirect}>
+              <StorageHolderGate>
                 <Stack
                   screenOptions={{
                     headerShown: false,
                     title: appTitle,
                     contentStyle: { backgroundColor: theme.pageBackground },
                   }}
+                  screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
                 >
                   <Stack.Screen name="(tabs)" />
                 </Stack>
-              </StartRedirectContext.Provider>
+              </StorageHolderGate>
               <LevelUpDialogHost />
               <SnackBarHost />
             </PhoneColumn>
@@ -75,4 +101,5 @@ export function VendaquillApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Palette.pageLight },
 });

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { shellRoutes } from '@test/shell-routes';
@@ -20,7 +20,8 @@ describe('the system back action in the shell', () => {
     renderRouter(shellRoutes, { initialUrl: '/' });
     fireEvent.press(screen.getByTestId('shell.tab.tasks'));
     fireEvent.press(screen.getByTestId('tasks.tap'));
-    act(() => router.push('/tasks/detail'));
+    // A route of the test's own tree (shellRoutes), not of the app's typed table.
+    act(() => router.push('/tasks/detail' as Href));
     expect(pressBack()).toBe(false);
     expect(screen).toHavePathname('/tasks');
     expect(pressBack()).toBe(false);

@@ -1,7 +1,5 @@
-import { Redirect, Tabs } from 'expo-router';
-import { useContext, useEffect } from 'react';
+import { Tabs } from 'expo-router';
 
-import { StartRedirectContext } from '@/core/router/start-redirect';
 import { MainScaffold } from '@/shared/widgets/main-scaffold';
 
 // Route names of the five branches, in the bar's order.
@@ -9,10 +7,6 @@ const branches = ['(home)', 'tasks', 'calendar', 'stats', 'profile'] as const;
 
 /** The shell route: five branches kept alive together. */
 export function ShellLayout() {
-  const start = useContext(StartRedirectContext);
-  const startRedirect = start.current;
-  useEffect(() => start.handOut(), [start]);
-  if (startRedirect) return <Redirect href={startRedirect} />;
   return (
     <Tabs
       tabBar={(props) => <MainScaffold {...props} />}

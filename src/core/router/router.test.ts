@@ -36,9 +36,13 @@ describe('start location', () => {
 
 describe('AppRouter start redirect', () => {
   it.each<[string, AppPath, string, AppPath | null]>([
-    ['opened at the root: the start location applies', '/login', '/', '/login'],
-    ['opened at a deep link: honoured as it is', '/login', '/stats', null],
-    ['start location is home: nothing to do', '/', '/', null],
+    ['opened at the root without a session: the start location', '/login', '/', '/login'],
+    ['a route for an account without a session: the start location', '/onboarding', '/stats', '/onboarding'],
+    ['a signed-out route without a session: stays', '/login', '/register', null],
+    ['with a session, the root stays', '/', '/', null],
+    ['with a session, a route for an account stays', '/', '/settings', null],
+    ['with a session, the sign-in leads home', '/', '/login', '/'],
+    ['an address of no route: left to the router', '/login', '/nowhere', null],
   ])('%s', (_case, initial, openedAt, redirect) => {
     expect(new AppRouter(initial).startRedirectFor(openedAt)).toBe(redirect);
   });

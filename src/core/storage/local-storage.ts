@@ -19,6 +19,13 @@ function readText(box: Box | null, key: string): string | null {
   return value;
 }
 
+// Told after the stored tokens change: what a sign-out emptied loads again once a session is stored.
+const authListeners = new Set<() => void>();
+
+function authChanged(): void {
+  for (const listener of authListeners) listener();
+}
+
 export class LocalStorage {
   static _authBox: Box | null = null;
   static _cacheBox: Box | null = null;
@@ -56,8 +63,12 @@ export class LocalStorage {
   static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     const box = LocalStorage._authBox;
     if (!box) return;
-    await box.put(ACCESS_TOKEN, accessToken);
-    await box.put(REFRESH_TOKEN, refreshToken);
+    try {
+      await box.put(ACCESS_TOKEN, accessToken);
+      await box.put(REFRESH_TOKEN, refreshToken);
+    } finally {
+      authChanged();
+    }
   }
 
   static getUserData(): UserData | null {
@@ -78,7 +89,19 @@ export class LocalStorage {
   }
 
   static async clearAuth(): Promise<void> {
-    await LocalStorage._authBox?.clear();
+    const box = LocalStorage._authBox;
+    if (!box) return;
+    try {
+      await box.clear();
+    } finally {
+      authChanged();
+    }
+  }
+
+  /** Calls `listener` after each change of the stored tokens; returns the unsubscription. */
+  static onAuthChange(listener: () => void): () => void {
+    authListeners.add(listener);
+    return () => authListeners.delete(listener);
   }
 
   static async clearCache(): Promise<void> {
@@ -98,6 +121,19 @@ export class LocalStorage {
       throw new TypeError(`La valeur de "${ONBOARDING_COMPLETE}" n’est pas un booléen`);
     }
     return value;
+  }
+
+  /**
+   * Closes the three boxes (their locks go with them) and comes back to the not-opened state:
+   * another tab is taking the storage over.
+   */
+  static async release(): Promise<void> {
+    const boxes = [LocalStorage._authBox, LocalStorage._cacheBox, LocalStorage._settingsBox];
+    LocalStorage._authBox = null;
+    LocalStorage._cacheBox = null;
+    LocalStorage._settingsBox = null;
+    LocalStorage._initialized = false;
+    await Promise.all(boxes.map((box) => box?.close().catch(() => undefined)));
   }
 
   /** Back to the not-opened state; for tests. */

@@ -1,18 +1,16 @@
-// The local end of a session, shared by every way out of it: the sign-outs of
-// the profile and the settings, and account deletion.
+// Sign-out, the same from every screen that offers it.
+import { go } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { readNotifier, userProvider, type Store } from '@/shared/providers/providers';
+import { forgetAccount, type Store } from '@/shared/providers/providers';
 
 /**
- * Erases both tokens, then the current user becomes none. False, with nothing
- * changed, when the tokens could not be erased.
+ * Erases the tokens, then empties every provider holding the account's data, then goes to
+ * the sign-in, replacing the stack, if the screen that asked is still shown. Nothing is sent
+ * to the server; the cached user, the onboarding flag and the preferences stay. When the
+ * tokens cannot be erased it fails and changes nothing else.
  */
-export async function signOut(store: Store): Promise<boolean> {
-  try {
-    await LocalStorage.clearAuth();
-  } catch {
-    return false;
-  }
-  readNotifier(userProvider, store).clear();
-  return true;
+export async function signOut(store: Store, stillShown: () => boolean = () => true): Promise<void> {
+  await LocalStorage.clearAuth();
+  forgetAccount(store);
+  if (stillShown()) go('/login');
 }

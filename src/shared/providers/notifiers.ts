@@ -101,6 +101,11 @@ export class UserTasksNotifier extends AsyncNotifier<UserTask[]> {
     }
   }
 
+  /** Signed out: an empty list, as at a start without a session. */
+  clear(): void {
+    this.setState(AsyncValue.data([]));
+  }
+
   /** POST "/user-tasks", then reload; a failed POST reaches the caller. */
   async addTask(taskId: string): Promise<void> {
     await this.client.post(Endpoints.userTasks, { taskId });

@@ -53,11 +53,18 @@ export type OneShotProvider<T> = Provider<AsyncValue<T>> &
     readonly kind: 'oneShot';
     /** Discards the result and loads again (nothing before the first read). */
     readonly invalidateIn: (store: Store) => void;
+    /**
+     * Empties it: back to loading, a load under way is dropped, and nothing loads until the
+     * next invalidation. False when the store never read it (nothing to empty).
+     */
+    readonly resetIn: (store: Store) => boolean;
   };
 export type NotifierProvider<N, T> = Provider<AsyncValue<T>> &
   Seedable<AsyncValue<T>> & {
     readonly kind: 'notifier';
     readonly notifierIn: (store: Store) => N;
+    /** Whether the store has read it, and so holds a notifier. */
+    readonly isCreatedIn: (store: Store) => boolean;
   };
 
 /** Read and write access to one provider's state in one store. */
@@ -130,10 +137,14 @@ export function plainProvider<T>(create: (store: Store) => T): PlainProvider<T> 
  */
 export function oneShotProvider<T>(load: (store: Store) => Promise<T>): OneShotProvider<T> {
   const state = atom<AsyncValue<T>>(AsyncValue.loading);
-  const machines = perStore<() => void, AsyncValue<T>>(
+  const machines = perStore<{ run: () => void; drop: () => void }, AsyncValue<T>>(
     (store, seed) => {
       const cell = cellOf(store, state);
       let generation = 0;
+      const drop = () => {
+        generation++;
+        cell.set(AsyncValue.loading);
+      };
       const run = () => {
         const mine = ++generation;
         cell.set(AsyncValue.reloading(cell.get()));
@@ -150,7 +161,7 @@ export function oneShotProvider<T>(load: (store: Store) => Promise<T>): OneShotP
       };
       if (seed) cell.set(seed.value);
       else run();
-      return run;
+      return { run, drop };
     },
     (store, value) => store.atoms.set(state, value),
   );
@@ -159,7 +170,12 @@ export function oneShotProvider<T>(load: (store: Store) => Promise<T>): OneShotP
     atom: state,
     ensureIn: (store) => void machines.ensure(store),
     seedIn: machines.seed,
-    invalidateIn: (store) => machines.existing(store)?.(),
+    invalidateIn: (store) => machines.existing(store)?.run(),
+    resetIn: (store) => {
+      const live = machines.existing(store);
+      live?.drop();
+      return live !== undefined;
+    },
   };
 }
 
@@ -183,5 +199,6 @@ export function notifierProvider<N, T>(
     ensureIn: (store) => void machines.ensure(store),
     seedIn: machines.seed,
     notifierIn: machines.ensure,
+    isCreatedIn: (store) => machines.existing(store) !== undefined,
   };
 }

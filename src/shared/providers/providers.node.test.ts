@@ -9,7 +9,9 @@ import { AsyncValue } from './async-value';
 import {
   apiClientProvider,
   categoriesProvider,
+  cosmeticsProvider,
   createProviderStore,
+  forgetAccount,
   invalidateProvider,
   readNotifier,
   readProvider,
@@ -17,6 +19,7 @@ import {
   userProvider,
   userStatsProvider,
   userTasksProvider,
+  xpStatsProvider,
   type Store,
 } from './providers';
 
@@ -250,6 +253,65 @@ describe('providers', () => {
     await readNotifier(userProvider, store).fetchUser();
     expect(paths()).toEqual(['GET /api/users/me']);
     expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: { displayName: 'Zoé' } });
+  });
+
+  it('sign-out empties what the account loaded, drops a late answer, and loads for the next account once it signs in', async () => {
+    const category = { id: 'c1', name: 'n', slug: 's', icon: 'i', color: '#000000' };
+    await LocalStorage.saveTokens('A1', 'R1');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    answer('GET /api/users/me', { body: userJson('Zoé') });
+    answer('GET /api/user-tasks', { body: [entry('zoe')] });
+    answer('GET /api/categories', { body: [category] });
+    answer('GET /api/tasks/today', { body: [entry('zoe')] }, async () => {
+      await held;
+      return { body: [entry('zoe-late')] };
+    });
+    await settled(store, userProvider);
+    await settled(store, userTasksProvider);
+    await settled(store, categoriesProvider);
+    await settled(store, todayTasksProvider);
+    // A reload of Zoé's list is still under way when she signs out.
+    invalidateProvider(todayTasksProvider, store);
+    await until(() => paths().filter((p) => p === 'GET /api/tasks/today').length === 2);
+
+    await LocalStorage.clearAuth();
+    forgetAccount(store);
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: null });
+    expect(readProvider(userTasksProvider, store)).toMatchObject({ status: 'data', value: [] });
+    expect(readProvider(todayTasksProvider, store)).toEqual({ status: 'loading' });
+    // The catalogue is nobody's: it stays.
+    expect(readProvider(categoriesProvider, store)).toMatchObject({ status: 'data', value: [{ id: 'c1' }] });
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(readProvider(todayTasksProvider, store)).toEqual({ status: 'loading' });
+
+    // Léo signs in: what Zoé had loaded loads again for him; what she never opened stays unread.
+    server.requests.length = 0;
+    answer('GET /api/tasks/today', { body: [entry('leo')] });
+    answer('GET /api/user-tasks', { body: [entry('leo')] });
+    await LocalStorage.saveTokens('A2', 'R2');
+    await expect(settled(store, todayTasksProvider)).resolves.toMatchObject({ value: [{ id: 'leo' }] });
+    await expect(settled(store, userTasksProvider)).resolves.toMatchObject({ value: [{ id: 'leo' }] });
+    expect(paths().sort()).toEqual(['GET /api/tasks/today', 'GET /api/user-tasks']);
+    // Once: a later change of tokens (a refresh) reloads nothing more.
+    await LocalStorage.saveTokens('A3', 'R3');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(paths()).toHaveLength(2);
+  });
+
+  it('sign-out in a store that never read the account providers sends nothing, then or at the next sign-in', async () => {
+    await LocalStorage.clearAuth();
+    forgetAccount(store);
+    await LocalStorage.saveTokens('A2', 'R2');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.requests).toHaveLength(0);
+    expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: null });
+    // A first read after that loads as usual.
+    answer('GET /api/cosmetics', { body: [] });
+    answer('GET /api/xp/stats', { body: {} });
+    await expect(settled(store, cosmeticsProvider)).resolves.toMatchObject({ status: 'data' });
+    await expect(settled(store, xpStatsProvider)).resolves.toMatchObject({ status: 'data' });
   });
 
   it('keeps state per store', async () => {

@@ -44,6 +44,7 @@ import { useCallback } from 'react';
 
 import { ApiClient } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
+import { LocalStorage } from '@/core/storage/local-storage';
 import {
   Category,
   Cosmetic,
@@ -121,6 +122,38 @@ export const xpStatsProvider: OneShotProvider<JsonMap> = oneShotProvider(mapLoad
 export const userStatsProvider: OneShotProvider<JsonMap> = oneShotProvider(
   mapLoad(Endpoints.userStats, 'StatistiquesUtilisateur'),
 );
+
+/** What the store holds of the signed-in account; the catalogues (categories) are everyone's. */
+const accountLoads: readonly OneShotProvider<unknown>[] = [
+  todayTasksProvider,
+  cosmeticsProvider,
+  unlockedCosmeticsProvider,
+  xpStatsProvider,
+  userStatsProvider,
+];
+
+const resumeOnSignIn = new WeakMap<Store, () => void>();
+
+/**
+ * Sign-out: every provider holding the account's data is emptied at once, so nothing of it
+ * can be drawn again (a page brought back by the browser's history, the next account's first
+ * frame). What had been loaded loads again, for the new account, when the next session is stored.
+ */
+export function forgetAccount(store: Store = appStore): void {
+  readNotifier(userProvider, store).clear();
+  const hadTasks = userTasksProvider.isCreatedIn(store);
+  if (hadTasks) readNotifier(userTasksProvider, store).clear();
+  const emptied = accountLoads.filter((provider) => provider.resetIn(store));
+  resumeOnSignIn.get(store)?.();
+  const stop = LocalStorage.onAuthChange(() => {
+    if (!LocalStorage.hasStoredSession()) return;
+    stop();
+    resumeOnSignIn.delete(store);
+    for (const provider of emptied) provider.invalidateIn(store);
+    if (hadTasks) void readNotifier(userTasksProvider, store).fetchTasks();
+  });
+  resumeOnSignIn.set(store, stop);
+}
 
 /** A fresh state container: each component or node test makes its own. */
 export function createProviderStore(): Store {

@@ -32,12 +32,19 @@ export interface NavigationBarProps {
   selectedIndex: number;
   onSelect: (index: number) => void;
   bottomInset?: number;
+  /** Its laid-out height, safe area included. */
+  onHeight?: (height: number) => void;
 }
 
 /** The shell's bottom bar: labels always shown, the selected one marked. */
-export function NavigationBar({ destinations, selectedIndex, onSelect, bottomInset = 0 }: NavigationBarProps) {
+export function NavigationBar({ destinations, selectedIndex, onSelect, bottomInset = 0, onHeight }: NavigationBarProps) {
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + bottomInset }]} role="tablist" testID="shell.bar">
+    <View
+      style={[styles.bar, { paddingBottom: 8 + bottomInset }]}
+      role="tablist"
+      testID="shell.bar"
+      onLayout={onHeight ? (event) => onHeight(event.nativeEvent.layout.height) : undefined}
+    >
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;
         const color = selected ? Palette.primary : Palette.textLight;

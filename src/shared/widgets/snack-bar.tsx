@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { announce } from '@/shared/utils/announce';
@@ -49,10 +50,27 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// The height of the bar drawn at the bottom of the screen now (the shell's navigation bar), or 0.
+// A floating snack bar sits above it, never over it: over it, it would hide the bar and take its taps.
+let bottomBar = 0;
+
+/** Said by the shell while its bar is shown (its height, safe area included), 0 once it is not. */
+export function setBottomBarHeight(height: number): void {
+  if (height === bottomBar) return;
+  bottomBar = height;
+  emit();
+}
+
+const bottomBarHeight = () => bottomBar;
+
 const radius = AppTheme.lightTheme.components.snackBar.borderRadius;
 
 export function SnackBarHost() {
   const message = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
+  const barHeight = useSyncExternalStore(subscribe, bottomBarHeight, bottomBarHeight);
+  const insets = useSafeAreaInsets();
+  // Above the bar, which already holds the home indicator's inset; elsewhere above the indicator alone.
+  const placement = barHeight > 0 ? { bottom: barHeight, paddingBottom: 0 } : { bottom: 0, paddingBottom: insets.bottom };
   // In the page the bar is itself a live region; on the phone the system is asked to read it
   // (a live region appearing is not read everywhere).
   useEffect(() => {
@@ -65,7 +83,7 @@ export function SnackBarHost() {
       visible={message !== null}
       onDismiss={() => hideSnackBar(message?.id)}
       duration={SNACK_BAR_DURATION_MS}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, placement]}
       style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
       testID="snack-bar"
       accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}

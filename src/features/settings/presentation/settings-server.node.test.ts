@@ -12,6 +12,8 @@ import { startServer } from '../../../../server/src/index';
 
 import { deleteAccount } from './settings-server';
 
+jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
+
 const PASSWORD = 'secret123';
 let server: Awaited<ReturnType<typeof startServer>>;
 let dataDir: string;

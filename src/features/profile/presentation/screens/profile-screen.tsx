@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { go, push, type AppPath } from '@/core/router/navigation';
+import { push, type AppPath } from '@/core/router/navigation';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { User } from '@/shared/models/models';
 import { signOut } from '@/shared/actions/sign-out';
@@ -122,15 +122,15 @@ export function ProfileScreen() {
   const stillShown = useStillShown();
   const signingOut = useRef(false);
 
-  async function leave() {
+  async function signOutOnce() {
     if (signingOut.current) return;
     signingOut.current = true;
-    if (!(await signOut(store))) {
+    try {
+      await signOut(store, stillShown);
+    } catch {
       // The tokens are still there: nothing else changes.
       signingOut.current = false;
-      return;
     }
-    if (stillShown()) go('/login');
   }
 
   return (
@@ -148,7 +148,7 @@ export function ProfileScreen() {
       }
     >
       <AsyncValueView value={user} testID="profile">
-        {(current) => (current ? <ProfileBody user={current} onSignOut={() => void leave()} /> : null)}
+        {(current) => (current ? <ProfileBody user={current} onSignOut={() => void signOutOnce()} /> : null)}
       </AsyncValueView>
     </PageScaffold>
   );

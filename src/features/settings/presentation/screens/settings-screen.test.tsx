@@ -24,13 +24,27 @@ import { SettingsScreen } from './settings-screen';
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@test/bottom-sheet-mock').bottomSheetMock());
 
-const mockPackage: { version: string | null; build: string | null } = { version: '1.2.3', build: '45' };
+// As the web sees it: no "android" section, the build number under "extra".
+const mockConfig = { version: '0.9.1', extra: { buildNumber: 12 } };
+const mockPackage: { version: string | null; build: string | null; config: typeof mockConfig | null } = {
+  version: '1.2.3',
+  build: '45',
+  config: mockConfig,
+};
 jest.mock('expo-application', () => ({
   get nativeApplicationVersion() {
     return mockPackage.version;
   },
   get nativeBuildVersion() {
     return mockPackage.build;
+  },
+}));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockPackage.config;
+    },
   },
 }));
 
@@ -70,6 +84,7 @@ beforeEach(async () => {
   hideSnackBar();
   mockPackage.version = '1.2.3';
   mockPackage.build = '45';
+  mockPackage.config = mockConfig;
   await AsyncStorage.clear();
   AppConfig._resetForTests();
   await AppConfig.load();
@@ -98,12 +113,14 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['known', '1.2.3', '45', 'Version 1.2.3 (45)'],
-    ['missing (the web)', null, null, 'Version '],
-    ['half known', '1.2.3', null, 'Version '],
-  ])('package information %s: %j', async (_case, version, build, shown) => {
+    ['known', '1.2.3', '45', mockConfig, 'Version 1.2.3 (45)'],
+    ['missing (the web): the app configuration', null, null, mockConfig, 'Version 0.9.1 (12)'],
+    ['half known: the app configuration', '1.2.3', null, mockConfig, 'Version 0.9.1 (12)'],
+    ['nowhere', null, null, null, 'Version '],
+  ])('package information %s', async (_case, version, build, config, shown) => {
     mockPackage.version = version;
     mockPackage.build = build;
+    mockPackage.config = config;
     await open();
     expect(screen.getByText('Vendaquill')).toBeTruthy();
     expect(screen.getByTestId('settings.version.text').props.children).toBe(shown);
@@ -323,14 +340,14 @@ describe('SettingsScreen', () => {
     expect(readProvider(userProvider, store)).toMatchObject({ value: { displayName: 'Zoé' } });
   });
 
-  it('"Se déconnecter" erases the tokens and the user, keeps the cache, and stays on the page', async () => {
+  it('"Se déconnecter" erases the tokens and the user, keeps the cache, and goes to the sign-in', async () => {
     const { store } = await open();
     await act(async () => press('settings.sign-out'));
     expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual([null, null]);
     expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: null });
     expect(LocalStorage.getUserData()).toMatchObject({ displayName: 'Zoé' });
-    expect(go).not.toHaveBeenCalled();
-    expect(screen.getByTestId('settings.screen')).toBeTruthy();
+    // Like the profile's: a signed-out page for an account would only lead there anyway.
+    expect(go).toHaveBeenCalledWith('/login');
     expect(client.post).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,6 @@ import { Button, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
-import { go } from '@/core/router/navigation';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import { signOut } from '@/shared/actions/sign-out';
@@ -141,10 +140,13 @@ export function SettingsScreen() {
         if (stillShown()) setDeletionErrors({ password: 'Mot de passe incorrect', failure: null });
         return;
       }
-      // The account and the session are gone: the sign-in is the only place left, even if this page was left meanwhile.
-      go('/login');
       showSnackBar('Ton compte a été supprimé.', { color: Palette.success });
     });
+  }
+
+  async function signOutHere() {
+    // A failed erase of the tokens changes nothing and says nothing.
+    await settled(signOut(store, stillShown));
   }
 
   return (
@@ -236,7 +238,7 @@ export function SettingsScreen() {
             icon="logout"
             title="Se déconnecter"
             color={Palette.error}
-            onPress={() => void signOut(store)}
+            onPress={() => void signOutHere()}
             testID="settings.sign-out"
           />
           <SettingsTile
