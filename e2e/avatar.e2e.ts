@@ -1,10 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
-import { closeBrowser, E2E_API_URL, screenshot, testControl } from './support/browser';
-import { createPlayer, DEMO, openSignedIn, type Player } from './support/session';
-
-afterAll(closeBrowser);
+import { DEMO, E2E_API_URL, expect, screenshot, test, waitStill } from './support/fixtures';
 
 // The tabs in order, each with the seed catalogue's items of that type, lowest unlock level first.
 const TABS = [
@@ -21,8 +17,7 @@ const TABS = [
 /** The data-testid of each element (runs in the page). */
 const testIds = (elements: Element[]) => elements.map((element) => element.getAttribute('data-testid'));
 
-// Page-side sources are texts: the test transform would rewrite functions with
-// helpers that do not exist in the page.
+// Page-side sources stay texts: the first is an init script, the others keep state on window.
 
 /**
  * React reports every commit to a developer-tools hook when one is present at
@@ -66,12 +61,6 @@ const SAMPLE_BOUNCE = `new Promise((done) => {
 /** Level 5 begins at 1300 XP: items up to level 5 are unlocked, the rest locked. */
 const LEVEL_5_XP = 1300;
 
-async function playerAtLevel5(): Promise<Player> {
-  const player = await createPlayer('avatar');
-  await testControl('users/xp', { email: player.email, xpTotal: LEVEL_5_XP });
-  return player;
-}
-
 /** Equip and unequip requests the page sends from now on. */
 function equipRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -100,17 +89,8 @@ async function cardOnScreen(page: Page, id: string): Promise<void> {
   })()`, undefined, { polling: 'raf' });
 }
 
-/** Lets the cards' 200 ms colour and border transitions finish before a screenshot. */
-const TRANSITIONS_DONE_MS = 400;
-
-async function selectedTab(page: Page): Promise<string | null> {
-  return page.getByTestId('cosmetics.tab').locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label');
-}
-
 async function tabSelected(page: Page, label: string): Promise<void> {
-  await page.waitForFunction(
-    `document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === ${JSON.stringify(label)}`,
-  );
+  await expect(page.getByTestId('cosmetics.tab').locator('[role="tab"][aria-selected="true"]')).toHaveAttribute('aria-label', label);
 }
 
 /** A horizontal drag across the pager with the mouse, as a finger would swipe. */
@@ -123,27 +103,32 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   await page.mouse.up();
 }
 
-describe('companion and cosmetics', () => {
-  it('shows the companion, walks the eight tabs, equips, shows the badge, unequips, and ignores a locked item', async () => {
-    const player = await playerAtLevel5();
-    const { page, context, errors } = await openSignedIn(player, '/avatar');
+test.describe('companion and cosmetics', () => {
+  test('shows the companion, walks the eight tabs, equips, shows the badge, unequips, and ignores a locked item', async ({
+    api,
+    player,
+    signIn,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    await api.control('users/xp', { email: player.email, xpTotal: LEVEL_5_XP });
+    const page = await signIn(player, '/avatar');
     const sent = equipRequests(page);
 
     // A new account has no companion name and nothing equipped.
-    await page.getByTestId('avatar.bubble').waitFor();
-    await page.getByText('Aucun cosmétique équipé').waitFor();
-    expect(await page.getByTestId('avatar.name').textContent()).toBe('Mon compagnon');
-    expect(await page.getByTestId('avatar.level').textContent()).toBe(`Niveau 5 • ${LEVEL_5_XP} XP`);
-    expect(await page.getByRole('img', { name: 'Mon compagnon' }).count()).toBe(1);
+    await expect(page.getByTestId('avatar.bubble')).toBeVisible();
+    await expect(page.getByText('Aucun cosmétique équipé')).toBeVisible();
+    await expect(page.getByTestId('avatar.name')).toHaveText('Mon compagnon');
+    await expect(page.getByTestId('avatar.level')).toHaveText(`Niveau 5 • ${LEVEL_5_XP} XP`);
+    await expect(page.getByRole('img', { name: 'Mon compagnon' })).toHaveCount(1);
     await screenshot(page, 'avatar-no-equipment');
-    await expectAccessible(page, 'companion without equipment');
+    await expectAccessible('companion without equipment');
 
     await page.getByRole('button', { name: 'Voir les cosmétiques' }).click();
-    await page.waitForURL('**/cosmetics');
+    await expect(page).toHaveURL(/\/cosmetics$/);
     await cardOnScreen(page, 'cos-casquette');
-    expect(await selectedTab(page)).toBe('Chapeaux');
-    const tabTexts = await page.getByTestId('cosmetics.tab').locator('[role="tab"]').allTextContents();
-    expect(tabTexts).toEqual([
+    await tabSelected(page, 'Chapeaux');
+    await expect(page.getByTestId('cosmetics.tab').locator('[role="tab"]')).toHaveText([
       '🎩 Chapeaux',
       '👕 Vêtements',
       '💍 Accessoires',
@@ -162,12 +147,13 @@ describe('companion and cosmetics', () => {
       const ids = await grid.locator('[data-testid^="cosmetics.card."][role="button"]').evaluateAll(testIds);
       expect(ids).toEqual(tab.items.map((id) => `cosmetics.card.${id}`));
       if (tab.type === 'BACKGROUND') {
-        await page.waitForTimeout(TRANSITIONS_DONE_MS);
+        // The cards' colour and border transitions have ended.
+        await waitStill(page);
         await screenshot(page, 'cosmetics-tab-backgrounds');
-        await expectAccessible(page, 'cosmetics, backgrounds tab');
+        await expectAccessible('cosmetics, backgrounds tab');
       }
     }
-    await page.waitForTimeout(TRANSITIONS_DONE_MS);
+    await waitStill(page);
     await screenshot(page, 'cosmetics-tab-badges');
 
     // Swiping the body moves one tab at a time.
@@ -182,84 +168,81 @@ describe('companion and cosmetics', () => {
 
     // Level 5 unlocks the beret (level 4); the crown (level 12) stays locked.
     const crown = page.getByTestId('cosmetics.card.cos-couronne');
-    expect(await page.getByRole('button', { name: 'Couronne Légendaire , verrouillé, niveau 12' }).count()).toBe(1);
-    expect(await page.getByTestId('cosmetics.card.cos-couronne.lock').getByText('Niv. 12', { exact: true }).count()).toBe(1);
+    await expect(page.getByRole('button', { name: 'Couronne Légendaire , verrouillé, niveau 12' })).toHaveCount(1);
+    await expect(page.getByTestId('cosmetics.card.cos-couronne.lock').getByText('Niv. 12', { exact: true })).toHaveCount(1);
     await page.getByTestId('cosmetics.card.cos-beret').click();
-    await page.getByTestId('cosmetics.card.cos-beret.equipped').waitFor();
+    await expect(page.getByTestId('cosmetics.card.cos-beret.equipped')).toBeVisible();
     expect(sent).toEqual(['/cosmetics/cos-beret/equip']);
-    expect(await page.getByRole('button', { name: 'Béret Rare , équipé' }).count()).toBe(1);
-    await page.waitForTimeout(TRANSITIONS_DONE_MS);
+    await expect(page.getByRole('button', { name: 'Béret Rare , équipé' })).toHaveCount(1);
+    await waitStill(page);
     await screenshot(page, 'cosmetics-tab-hats-equipped-and-locked');
-    await expectAccessible(page, 'cosmetics, hats tab with an equipped and a locked item');
+    await expectAccessible('cosmetics, hats tab with an equipped and a locked item');
 
-    // A locked item: nothing is sent and nothing changes.
+    // A locked item: once the page is at rest after the tap, nothing was sent and nothing changed.
     await crown.click({ force: true });
-    await page.waitForTimeout(500);
+    await waitStill(page);
     expect(sent).toEqual(['/cosmetics/cos-beret/equip']);
-    expect(await page.getByTestId('cosmetics.card.cos-couronne.equipped').count()).toBe(0);
+    await expect(page.getByTestId('cosmetics.card.cos-couronne.equipped')).toHaveCount(0);
 
     await page.getByTestId('cosmetics.screen.app-bar').getByLabel('Retour').click();
-    await page.waitForURL('**/avatar');
+    await expect(page).toHaveURL(/\/avatar$/);
     const badge = page.getByTestId('avatar.badge.cos-beret');
-    await badge.waitFor();
-    expect(await badge.textContent()).toBe('🎩Béret');
-    expect(await page.getByText('Aucun cosmétique équipé').count()).toBe(0);
+    await expect(badge).toHaveText('🎩Béret');
+    await expect(page.getByText('Aucun cosmétique équipé')).toHaveCount(0);
     await screenshot(page, 'avatar-with-equipment');
-    await expectAccessible(page, 'companion with a badge');
+    await expectAccessible('companion with a badge');
 
     // The server kept it: a fresh start of the app shows the same badge and check mark.
     await page.reload();
-    await page.getByTestId('avatar.badge.cos-beret').waitFor();
+    await expect(page.getByTestId('avatar.badge.cos-beret')).toBeVisible();
     await page.getByRole('button', { name: 'Voir les cosmétiques' }).click();
-    await page.getByTestId('cosmetics.card.cos-beret.equipped').waitFor();
+    await expect(page.getByTestId('cosmetics.card.cos-beret.equipped')).toBeVisible();
 
     await page.getByTestId('cosmetics.card.cos-beret').click();
-    await page.waitForFunction(`!document.querySelector('[data-testid="cosmetics.card.cos-beret.equipped"]')`);
+    await expect(page.getByTestId('cosmetics.card.cos-beret.equipped')).toHaveCount(0);
     expect(sent).toEqual(['/cosmetics/cos-beret/equip', '/cosmetics/cos-beret/unequip']);
     await page.getByTestId('cosmetics.screen.app-bar').getByLabel('Retour').click();
-    await page.getByText('Aucun cosmétique équipé').waitFor();
-    expect(await page.getByTestId('avatar.badge.cos-beret').count()).toBe(0);
+    await expect(page.getByText('Aucun cosmétique équipé')).toBeVisible();
+    await expect(page.getByTestId('avatar.badge.cos-beret')).toHaveCount(0);
 
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(pageErrors).toEqual([]);
   });
 
-  it('the demo opens its companion from the profile, then the catalogue, and comes back (read only)', async () => {
-    const { page, context, errors } = await openSignedIn(DEMO, '/profile');
+  test('the demo opens its companion from the profile, then the catalogue, and comes back (read only)', async ({
+    signIn,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    const page = await signIn(DEMO, '/profile');
     await page.getByTestId('profile.companion').click();
-    await page.waitForURL('**/avatar');
-    await page.getByTestId('avatar.bubble').waitFor();
-    await page.getByText('Équipement actuel').waitFor();
-    await page
-      .locator('[data-testid="avatar.equipment.badges"], [data-testid="avatar.equipment.empty"]')
-      .first()
-      .waitFor();
-    expect(await page.getByTestId('avatar.level').textContent()).toMatch(/^Niveau \d+ • \d+ XP$/);
+    await expect(page).toHaveURL(/\/avatar$/);
+    await expect(page.getByTestId('avatar.bubble')).toBeVisible();
+    await expect(page.getByText('Équipement actuel')).toBeVisible();
+    await expect(page.locator('[data-testid="avatar.equipment.badges"], [data-testid="avatar.equipment.empty"]').first()).toBeVisible();
+    await expect(page.getByTestId('avatar.level')).toHaveText(/^Niveau \d+ • \d+ XP$/);
     await screenshot(page, 'avatar-demo');
     await page.getByRole('button', { name: 'Voir les cosmétiques' }).click();
     await cardOnScreen(page, 'cos-casquette');
-    await expectAccessible(page, 'demo catalogue');
+    await expectAccessible('demo catalogue');
     await page.getByTestId('cosmetics.screen.app-bar').getByLabel('Retour').click();
-    await page.waitForURL('**/avatar');
+    await expect(page).toHaveURL(/\/avatar$/);
     await page.getByTestId('avatar.screen.app-bar').getByLabel('Retour').click();
-    await page.waitForURL('**/profile');
-    expect(errors).toEqual([]);
-    await context.close();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(pageErrors).toEqual([]);
   });
 });
 
-describe('the bounce', () => {
-  it('moves the companion every frame for 5 s without a single React commit', async () => {
-    const player = await createPlayer('avatar');
-    const { page, context } = await openSignedIn(player, '/avatar');
-    await page.getByTestId('avatar.bubble').waitFor();
-    await page.getByText('Aucun cosmétique équipé').waitFor();
+test.describe('the bounce', () => {
+  test('moves the companion every frame for 5 s without a single React commit', async ({ signIn, player, context }) => {
+    const page = await signIn(player, '/avatar');
+    await expect(page.getByTestId('avatar.bubble')).toBeVisible();
+    await expect(page.getByText('Aucun cosmétique équipé')).toBeVisible();
 
     // Reload so the app starts with the commit counter in place.
     await page.addInitScript({ content: COMMIT_COUNTER });
     await page.reload();
-    await page.getByTestId('avatar.bubble').waitFor();
-    await page.getByText('Aucun cosmétique équipé').waitFor();
+    await expect(page.getByTestId('avatar.bubble')).toBeVisible();
+    await expect(page.getByText('Aucun cosmétique équipé')).toBeVisible();
     // The hook works: drawing the screen took commits.
     expect(await page.evaluate('window.__commits')).toBeGreaterThan(0);
     // Let start-up finish (fonts, icons, the equipment list): wait for one quiet second.
@@ -289,6 +272,5 @@ describe('the bounce', () => {
     expect(Math.max(...run.offsets)).toBeGreaterThan(-0.5);
     expect(Math.min(...run.offsets)).toBeGreaterThanOrEqual(-8.001);
     expect(Math.max(...run.offsets)).toBeLessThanOrEqual(0.001);
-    await context.close();
   });
 });

@@ -1,10 +1,6 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
-import { closeBrowser, screenshot, testControl } from './support/browser';
-import { createPlayer, DEMO, openSignedIn, type Player } from './support/session';
-
-afterAll(closeBrowser);
+import { DEMO, expect, screenshot, test, waitStill } from './support/fixtures';
 
 const COMPLETE = '/api/completions/complete';
 
@@ -28,26 +24,20 @@ async function pill(page: Page): Promise<[number, number]> {
 }
 
 async function waitForPill(page: Page, done: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => document.querySelector('[data-testid="home.progress"]')?.textContent?.startsWith(`${n}/`),
-    done,
-  );
+  await expect(page.getByTestId('home.progress')).toHaveText(new RegExp(`^${done}/`));
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    const atEnd = await page.getByTestId('home.list').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    await page.waitForTimeout(100);
-    if (atEnd) return;
-  }
+/** Scrolls the list to its end until the card `testID` is drawn (the list renders its cards as it scrolls). */
+async function scrolledTo(page: Page, testID: string): Promise<void> {
+  await expect(async () => {
+    await page.getByTestId('home.list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(page.getByTestId(testID)).toBeAttached({ timeout: 500 });
+  }).toPass();
 }
 
 async function scrollToTop(page: Page): Promise<void> {
   await page.getByTestId('home.list').evaluate((el) => (el.scrollTop = 0));
-  await page.waitForTimeout(200);
+  await waitStill(page);
 }
 
 interface Drag {
@@ -68,8 +58,10 @@ async function dragCard(page: Page, id: string, { fraction, steps, stepMs, holdM
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x0 + (box.width * fraction * i) / steps, y);
+    // A drag's speed is distance over time: the time between two moves must pass.
     if (stepMs) await page.waitForTimeout(stepMs);
   }
+  // A finger held still: the release must come this long after the last move, to carry no speed.
   if (holdMs) await page.waitForTimeout(holdMs);
   await whileHeld?.();
   await page.mouse.up();
@@ -79,7 +71,7 @@ async function dragCard(page: Page, id: string, { fraction, steps, stepMs, holdM
  * A quick flick, sent straight through the DevTools protocol: page.mouse
  * waits about 25 ms per move, too slow for a fling.
  */
-async function flickCard(page: Page, id: string, fraction: number, steps: number, stepMs: number): Promise<void> {
+async function flickCard(page: Page, id: string, fraction: number, steps: number): Promise<void> {
   const box = (await page.getByTestId(`home.task.${id}.body`).boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + 24;
@@ -88,7 +80,6 @@ async function flickCard(page: Page, id: string, fraction: number, steps: number
     cdp.send('Input.dispatchMouseEvent', { type: type as 'mouseMoved', x, y, button: 'left', buttons, clickCount: 1 });
   await send('mousePressed', x0, 1);
   for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, stepMs));
     // Faster and faster, as a flick is.
     await send('mouseMoved', x0 + box.width * fraction * (i / steps) ** 3, 1);
   }
@@ -96,36 +87,33 @@ async function flickCard(page: Page, id: string, fraction: number, steps: number
   await cdp.detach();
 }
 
-/** An own account with today's list on screen. */
-async function openPlayer(): Promise<{ player: Player; page: Page; close: () => Promise<void>; errors: string[] }> {
-  const player = await createPlayer('home');
-  const { page, context, errors } = await openSignedIn(player);
-  await page.getByTestId('home.progress').waitFor();
-  await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().waitFor();
-  return { player, page, errors, close: () => context.close() };
+/** The test's own account with today's list on screen. */
+async function openList(page: Page): Promise<void> {
+  await expect(page.getByTestId('home.progress')).toBeVisible();
+  await expect(page.locator('[data-testid^="home.task."][data-testid$=".check"]').first()).toBeVisible();
 }
 
-describe('home screen', () => {
-  it("the demo account sees its greeting, level card and today's list", async () => {
-    const { page, context, errors } = await openSignedIn(DEMO);
-    await page.getByTestId('home.header').waitFor();
-    await expect(page.getByTestId('home.header.greeting').innerText()).resolves.toMatch(/^Salut .+ !$/);
-    await page.getByTestId('home.header.level-card').waitFor();
-    await expect(page.getByTestId('home.header.xp').innerText()).resolves.toMatch(/^\d+ \/ \d+ XP$/);
-    await page.getByTestId('home.progress').waitFor();
+test.describe('home screen', () => {
+  test("the demo account sees its greeting, level card and today's list", async ({ signIn, pageErrors, expectAccessible }) => {
+    const page = await signIn(DEMO);
+    await expect(page.getByTestId('home.header')).toBeVisible();
+    await expect(page.getByTestId('home.header.greeting')).toHaveText(/^Salut .+ !$/);
+    await expect(page.getByTestId('home.header.level-card')).toBeVisible();
+    await expect(page.getByTestId('home.header.xp')).toHaveText(/^\d+ \/ \d+ XP$/);
+    await expect(page.getByTestId('home.progress')).toBeVisible();
     const [done, total] = await pill(page);
     expect(total).toBeGreaterThan(0);
-    expect(await page.locator('[data-testid^="home.task."][data-testid$=".done"]').count()).toBe(done);
-    await page.waitForTimeout(900);
+    await expect(page.locator('[data-testid^="home.task."][data-testid$=".done"]')).toHaveCount(done);
+    // The counters have reached their values and the list has faded in.
+    await waitStill(page);
     await screenshot(page, 'home-list');
-    await expectAccessible(page, 'home list');
-    expect(errors).toEqual([]);
-    await context.close();
+    await expectAccessible('home list');
+    expect(pageErrors).toEqual([]);
   });
 
-  it('shows the skeleton and the spinner while loading, then the error and empty states', async () => {
-    const { page, context } = await openSignedIn(DEMO);
-    await page.getByTestId('home.header').waitFor();
+  test('shows the skeleton and the spinner while loading, then the error and empty states', async ({ signIn, expectAccessible }) => {
+    const page = await signIn(DEMO);
+    await expect(page.getByTestId('home.header')).toBeVisible();
     // Hold today's list and the user, then open the app again.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -138,18 +126,18 @@ describe('home screen', () => {
       await route.continue();
     });
     await page.reload();
-    await page.getByTestId('home.header.skeleton').waitFor();
-    await page.getByTestId('home.tasks.loading').waitFor();
-    expect(await page.getByTestId('home.progress').count()).toBe(0);
+    await expect(page.getByTestId('home.header.skeleton')).toBeVisible();
+    await expect(page.getByTestId('home.tasks.loading')).toBeVisible();
+    await expect(page.getByTestId('home.progress')).toHaveCount(0);
     await screenshot(page, 'home-loading');
     release();
-    await page.getByTestId('home.tasks.error').waitFor();
-    await page.getByTestId('home.header').waitFor();
-    await expect(page.getByTestId('home.tasks.error').innerText()).resolves.toMatch(/^Erreur: /);
-    expect(await page.getByTestId('home.progress').count()).toBe(0);
-    await page.waitForTimeout(700);
+    await expect(page.getByTestId('home.tasks.error')).toBeVisible();
+    await expect(page.getByTestId('home.header')).toBeVisible();
+    await expect(page.getByTestId('home.tasks.error')).toHaveText(/^Erreur: /);
+    await expect(page.getByTestId('home.progress')).toHaveCount(0);
+    await waitStill(page);
     await screenshot(page, 'home-error');
-    await expectAccessible(page, 'home error');
+    await expectAccessible('home error');
 
     // An empty list, pulled to refresh although it is short.
     await page.unroute('**/api/tasks/today');
@@ -163,27 +151,26 @@ describe('home screen', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(list.x + list.width / 2, list.y + 200 + i * 25);
     await page.mouse.up();
-    await page.getByTestId('home.tasks.empty').waitFor();
+    await expect(page.getByTestId('home.tasks.empty')).toBeVisible();
     expect(todayLoads).toBe(1);
-    await expect(page.getByTestId('home.progress').innerText()).resolves.toBe('0/0');
-    await expect(page.getByTestId('home.tasks.empty').innerText()).resolves.toContain("Aucune tâche pour aujourd'hui");
-    await page.getByTestId('home.header').waitFor();
-    await page.waitForTimeout(700);
+    await expect(page.getByTestId('home.progress')).toHaveText('0/0');
+    await expect(page.getByTestId('home.tasks.empty')).toContainText("Aucune tâche pour aujourd'hui");
+    await expect(page.getByTestId('home.header')).toBeVisible();
+    await waitStill(page);
     await screenshot(page, 'home-empty');
-    await expectAccessible(page, 'home empty');
-    await context.close();
+    await expectAccessible('home empty');
   });
 
-  it('a tap on the check button and a swipe past 40 % each validate a task', async () => {
-    const { page, close, errors } = await openPlayer();
+  test('a tap on the check button and a swipe past 40 % each validate a task', async ({ signIn, player, pageErrors }) => {
+    const page = await signIn(player);
+    await openList(page);
     const sent = completions(page);
     const [, total] = await pill(page);
     const first = await firstOpenTaskId(page);
     await page.getByTestId(`home.task.${first}.check`).click();
     await waitForPill(page, 1);
     // Done cards go to the end of the list.
-    await scrollToEnd(page);
-    await page.getByTestId(`home.task.${first}.done`).waitFor();
+    await scrolledTo(page, `home.task.${first}.done`);
     await scrollToTop(page);
     expect(sent).toHaveLength(1);
     expect(sent[0].postDataJSON()).toEqual({ taskId: expect.any(String) });
@@ -198,94 +185,101 @@ describe('home screen', () => {
       whileHeld: () => screenshot(page, 'home-card-mid-swipe').then(() => undefined),
     });
     await waitForPill(page, 2);
-    await scrollToEnd(page);
-    await page.getByTestId(`home.task.${second}.done`).waitFor();
+    await scrolledTo(page, `home.task.${second}.done`);
     expect(sent).toHaveLength(2);
-    await expect(pill(page)).resolves.toEqual([2, total]);
-    expect(errors).toEqual([]);
-    await close();
+    expect(await pill(page)).toEqual([2, total]);
+    expect(pageErrors).toEqual([]);
   });
 
-  it('a slow 20 % swipe springs back and sends nothing; a quick flick of the same length counts', async () => {
-    const { page, close } = await openPlayer();
+  test('a slow 20 % swipe springs back and sends nothing; a quick flick of the same length counts', async ({ signIn, player }) => {
+    const page = await signIn(player);
+    await openList(page);
     const sent = completions(page);
     const id = await firstOpenTaskId(page);
     const body = page.getByTestId(`home.task.${id}.body`);
     const rest = (await body.boundingBox())!.x;
     await dragCard(page, id, { fraction: 0.2, steps: 15, stepMs: 30, holdMs: 400 });
-    await page.waitForTimeout(500);
+    // Sprung back and at rest.
+    await waitStill(page);
     expect((await body.boundingBox())!.x).toBeCloseTo(rest, 0);
     expect(sent).toHaveLength(0);
-    await expect(pill(page)).resolves.toEqual([0, expect.any(Number)]);
+    expect(await pill(page)).toEqual([0, expect.any(Number)]);
 
     // A flick's speed depends on how fast the browser takes the events: a busy machine gets a few tries.
     for (let attempt = 0; attempt < 3 && sent.length === 0; attempt++) {
-      await flickCard(page, id, 0.2, 6, 0);
-      await page.waitForTimeout(600);
+      await flickCard(page, id, 0.2, 6);
+      await waitStill(page);
     }
     await waitForPill(page, 1);
     expect(sent).toHaveLength(1);
-    await close();
   });
 
-  it('a completion that crosses a level opens the dialog with its rewards; the barrier closes it and the header shows the new level', async () => {
-    const { player, page, close } = await openPlayer();
+  test('a completion that crosses a level opens the dialog with its rewards; the barrier closes it and the header shows the new level', async ({
+    signIn,
+    player,
+    api,
+    expectAccessible,
+  }) => {
+    const page = await signIn(player);
+    await openList(page);
     // Level 2 starts at 250 XP and unlocks two cosmetics.
-    await testControl('users/xp', { email: player.email, xpTotal: 245 });
+    await api.control('users/xp', { email: player.email, xpTotal: 245 });
     const id = await firstOpenTaskId(page);
     await page.getByTestId(`home.task.${id}.check`).click();
     const dialog = page.getByTestId('level-up.dialog');
-    await dialog.waitFor();
-    await expect(page.getByTestId('level-up.headline').innerText()).resolves.toBe('NIVEAU SUPÉRIEUR !');
-    await expect(page.getByTestId('level-up.level').innerText()).resolves.toBe('Niveau 2');
-    await expect(page.getByTestId('level-up.title').innerText()).resolves.toBe('Apprenti motivé');
-    await expect(page.getByTestId('level-up.rewards').innerText()).resolves.toContain('Récompenses débloquées');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('level-up.headline')).toHaveText('NIVEAU SUPÉRIEUR !');
+    await expect(page.getByTestId('level-up.level')).toHaveText('Niveau 2');
+    await expect(page.getByTestId('level-up.title')).toHaveText('Apprenti motivé');
+    await expect(page.getByTestId('level-up.rewards')).toContainText('Récompenses débloquées');
     expect(await page.getByTestId('level-up.reward').count()).toBeGreaterThan(0);
-    await expect(page.getByTestId('level-up.close').innerText()).resolves.toBe('Génial !');
-    await page.waitForTimeout(250);
+    await expect(page.getByTestId('level-up.close')).toHaveText('Génial !');
+    // A picture while the confetti flies, then one of the dialog at rest.
+    await expect(page.locator('[data-testid$=".blast"]').first()).toBeAttached();
     await screenshot(page, 'home-level-up-confetti');
-    await page.waitForTimeout(500);
+    await waitStill(page);
     await screenshot(page, 'home-level-up-rewards');
-    await expectAccessible(page, 'level-up dialog');
+    await expectAccessible('level-up dialog');
     // The list under it has not been refreshed yet: that waits for the dialog.
-    await expect(pill(page)).resolves.toEqual([0, expect.any(Number)]);
+    expect(await pill(page)).toEqual([0, expect.any(Number)]);
     // A tap on the barrier, away from the card.
     await page.mouse.click(20, 20);
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).not.toBeAttached();
     await waitForPill(page, 1);
-    await page.waitForFunction(() => document.querySelector('[data-testid="home.header.level"]')?.textContent === '2');
-    await close();
+    await expect(page.getByTestId('home.header.level')).toHaveText('2');
   });
 
-  it('a level without rewards shows no rewards section; "Génial !" closes it', async () => {
-    const { player, page, close } = await openPlayer();
+  test('a level without rewards shows no rewards section; "Génial !" closes it', async ({ signIn, player, api }) => {
+    const page = await signIn(player);
+    await openList(page);
     // Level 16 starts at 9000 XP and unlocks nothing.
-    await testControl('users/xp', { email: player.email, xpTotal: 8995 });
+    await api.control('users/xp', { email: player.email, xpTotal: 8995 });
     const id = await firstOpenTaskId(page);
     await page.getByTestId(`home.task.${id}.check`).click();
-    await page.getByTestId('level-up.dialog').waitFor();
-    await expect(page.getByTestId('level-up.level').innerText()).resolves.toBe('Niveau 16');
-    expect(await page.getByTestId('level-up.rewards').count()).toBe(0);
-    await page.waitForTimeout(3500);
+    await expect(page.getByTestId('level-up.dialog')).toBeVisible();
+    await expect(page.getByTestId('level-up.level')).toHaveText('Niveau 16');
+    await expect(page.getByTestId('level-up.rewards')).toHaveCount(0);
+    // The entrance has settled and the confetti has fallen away.
+    await expect(page.locator('[data-testid$=".blast"]')).toHaveCount(0);
+    await waitStill(page);
     await screenshot(page, 'home-level-up-no-rewards');
     await page.keyboard.press('Escape');
-    await page.getByTestId('level-up.dialog').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('level-up.dialog')).not.toBeAttached();
     await page.getByTestId(`home.task.${await firstOpenTaskId(page)}.check`).click();
     await waitForPill(page, 2);
-    await close();
   });
 
-  it('a completion after the access token expired refreshes it once and succeeds', async () => {
-    const { player, page, close } = await openPlayer();
+  test('a completion after the access token expired refreshes it once and succeeds', async ({ signIn, player, api }) => {
+    const page = await signIn(player);
+    await openList(page);
     const refreshes: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/auth/refresh') refreshes.push(r.url());
     });
-    await testControl('expire-access-tokens', { email: player.email });
+    await api.control('expire-access-tokens', { email: player.email });
     await page.getByTestId(`home.task.${await firstOpenTaskId(page)}.check`).click();
     await waitForPill(page, 1);
     expect(refreshes).toHaveLength(1);
-    expect(await page.getByTestId('snack-bar').count()).toBe(0);
-    await close();
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   });
 });

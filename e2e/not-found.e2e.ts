@@ -1,35 +1,32 @@
-import { closeBrowser, inSession, openApp, screenshot } from './support/browser';
-import { expectAccessible } from './support/a11y';
-import { createPlayer, openSignedIn } from './support/session';
+import { expect, screenshot, test } from './support/fixtures';
 
-afterAll(closeBrowser);
-
-describe('an address that leads nowhere', () => {
-  it('signed out: the French page, then back to where the run starts', async () => {
-    await inSession(openApp('/nowhere-at-all'), async ({ page, errors }) => {
-      await page.getByTestId('not-found.screen').first().waitFor();
-      expect(await page.getByText('Unmatched Route').count()).toBe(0);
-      await page.getByText("Cette page n'existe pas").waitFor();
-      await screenshot(page, 'not-found');
-      await expectAccessible(page, 'not-found');
-      await page.getByRole('button', { name: "Retour à l'accueil" }).click();
-      // A fresh profile starts on the onboarding.
-      await page.waitForURL('**/onboarding');
-      await page.getByTestId('onboarding.screen').first().waitFor();
-      expect(errors).toEqual([]);
-    });
+test.describe('an address that leads nowhere', () => {
+  test('signed out: the French page, then back to where the run starts', async ({ openApp, pageErrors, expectAccessible }) => {
+    const page = await openApp('/nowhere-at-all');
+    await expect(page.getByTestId('not-found.screen').first()).toBeVisible();
+    await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+    await expect(page.getByText("Cette page n'existe pas")).toBeVisible();
+    await screenshot(page, 'not-found');
+    await expectAccessible('not-found');
+    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    // A fresh profile starts on the onboarding.
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByTestId('onboarding.screen').first()).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 
-  it('signed in: a deep unknown path leads home, and back does not return to it', async () => {
-    const player = await createPlayer('lost');
-    await inSession(openSignedIn(player), async ({ page, errors }) => {
-      await page.getByTestId('shell.bar').waitFor();
-      await page.goto(page.url().replace(/\/[^/]*$/, '/tasks/no/such/page'));
-      await page.getByTestId('not-found.screen').first().waitFor();
-      await page.getByRole('button', { name: "Retour à l'accueil" }).click();
-      await page.waitForURL((url) => url.pathname === '/');
-      await page.getByTestId('shell.bar').waitFor();
-      expect(errors).toEqual([]);
-    });
+  test('signed in: a deep unknown path leads home, and back does not return to it', async ({ signIn, player, pageErrors }) => {
+    const page = await signIn(player);
+    await expect(page.getByTestId('shell.bar')).toBeVisible();
+    await page.goto('/tasks/no/such/page');
+    await expect(page.getByTestId('not-found.screen').first()).toBeVisible();
+    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    await expect(page.getByTestId('shell.bar')).toBeVisible();
+    // The unknown page was replaced: back does not lead to it again.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/tasks\/no\/such\/page$/);
+    await expect(page.getByTestId('not-found.screen')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -1,16 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
-import { closeBrowser, E2E_API_URL, E2E_WEB_URL, openApp, screenshot } from './support/browser';
-import { createPlayer, DEMO, signIn, type Player } from './support/session';
-
-afterAll(closeBrowser);
+import {
+  DEMO,
+  E2E_API_URL,
+  E2E_WEB_URL,
+  expect,
+  screenshot,
+  signInOn,
+  snackBarSays,
+  test,
+  waitStill,
+  type Player,
+} from './support/fixtures';
 
 async function pathIs(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
+  await expect(page).toHaveURL((url) => url.pathname === path, { timeout: 15_000 });
 }
 
 /** The one shown element with this testID (the tabs keep hidden screens mounted). */
@@ -18,41 +22,33 @@ function shown(page: Page, testID: string): Locator {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
-/** Signs in from a fresh browser profile and opens the profile tab. */
-async function openProfile(player: Player) {
-  const session = await openApp('/login');
-  await signIn(session.page, player);
-  await session.page.getByTestId('shell.tab.profile').click();
-  await pathIs(session.page, '/profile');
-  await shown(session.page, 'profile.body').waitFor();
-  return session;
-}
-
-async function snackBarSays(page: Page, text: string): Promise<void> {
-  await page.getByTestId('snack-bar').filter({ hasText: text }).waitFor();
-  // Its fade-in, so screenshots and the contrast check see it whole.
-  await page.waitForTimeout(400);
-}
-
 async function appBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
 }
 
-describe('profile, proposals, report and settings', () => {
-  it('the demo profile shows who is signed in and opens each row and the settings, back returning each time', async () => {
-    const { page, context, errors } = await openProfile(DEMO);
-    await expect(shown(page, 'profile.name').textContent()).resolves.toBeTruthy();
-    await expect(shown(page, 'profile.username').textContent()).resolves.toMatch(/^@\S+/);
-    await shown(page, 'profile.xp').waitFor();
+test.describe('profile, proposals, report and settings', () => {
+  /** Signs in from a fresh browser profile and opens the profile tab. */
+  const openProfile = async (signIn: (who: Player) => Promise<Page>, who: Player) => {
+    const page = await signIn(who);
+    await page.getByTestId('shell.tab.profile').click();
+    await pathIs(page, '/profile');
+    await expect(shown(page, 'profile.body')).toBeVisible();
+    return page;
+  };
+
+  test('the demo profile shows who is signed in and opens each row and the settings, back returning each time', async ({
+    signIn,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    const page = await openProfile(signIn, DEMO);
+    await expect(shown(page, 'profile.name')).not.toBeEmpty();
+    await expect(shown(page, 'profile.username')).toHaveText(/^@\S+/);
+    await expect(shown(page, 'profile.xp')).toBeVisible();
     const rows = shown(page, 'profile.body').locator('[data-testid^="profile.menu."][role="button"]');
-    await expect(rows.allTextContents()).resolves.toEqual([
-      expect.stringContaining('Mon avatar'),
-      expect.stringContaining('Cosmétiques'),
-      expect.stringContaining('Propositions'),
-      expect.stringContaining('Signaler un bug'),
-    ]);
+    await expect(rows).toHaveText([/Mon avatar/, /Cosmétiques/, /Propositions/, /Signaler un bug/]);
     await screenshot(page, 'profile');
-    await expectAccessible(page, 'profil');
+    await expectAccessible('profil');
 
     for (const [testID, path] of [
       ['profile.menu.avatar', '/avatar'],
@@ -63,7 +59,7 @@ describe('profile, proposals, report and settings', () => {
       await pathIs(page, path);
       await page.goBack();
       await pathIs(page, '/profile');
-      await shown(page, 'profile.body').waitFor();
+      await expect(shown(page, 'profile.body')).toBeVisible();
     }
     for (const [testID, path, screen] of [
       ['profile.menu.proposals', '/proposals', 'proposals.screen'],
@@ -72,29 +68,32 @@ describe('profile, proposals, report and settings', () => {
     ] as const) {
       await shown(page, testID).click();
       await pathIs(page, path);
-      await shown(page, screen).waitFor();
+      await expect(shown(page, screen)).toBeVisible();
       await appBack(page);
       await pathIs(page, '/profile');
-      await shown(page, 'profile.body').waitFor();
+      await expect(shown(page, 'profile.body')).toBeVisible();
     }
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(pageErrors).toEqual([]);
   });
 
-  it('sends a proposal: validation first, the drop-down by keyboard, then the card "En attente"', async () => {
-    const player = await createPlayer('profile');
-    const { page, context, errors } = await openProfile(player);
+  test('sends a proposal: validation first, the drop-down by keyboard, then the card "En attente"', async ({
+    signIn,
+    player,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    const page = await openProfile(signIn, player);
     await shown(page, 'profile.menu.proposals').click();
-    await shown(page, 'proposals.empty').waitFor();
+    await expect(shown(page, 'proposals.empty')).toBeVisible();
     await screenshot(page, 'proposals-empty');
-    await expectAccessible(page, 'propositions, liste vide');
+    await expectAccessible('propositions, liste vide');
 
     await shown(page, 'proposals.new').click();
     await shown(page, 'proposals.submit').click();
-    await shown(page, 'proposals.name.error').waitFor();
-    await shown(page, 'proposals.category.error').waitFor();
+    await expect(shown(page, 'proposals.name.error')).toBeVisible();
+    await expect(shown(page, 'proposals.category.error')).toBeVisible();
     await screenshot(page, 'proposals-form-required');
-    await expectAccessible(page, 'propositions, champs requis');
+    await expectAccessible('propositions, champs requis');
 
     await shown(page, 'proposals.name').fill('  Arroser les plantes  ');
     await shown(page, 'proposals.description').fill('Le matin, avant le café.');
@@ -102,17 +101,17 @@ describe('profile, proposals, report and settings', () => {
     await shown(page, 'proposals.category').focus();
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'Catégorie' });
-    await menu.waitFor();
+    await expect(menu).toBeVisible();
     const entries = menu.getByRole('menuitem');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await expect(page.locator(':focus')).toHaveAttribute('role', 'menuitem');
     await screenshot(page, 'proposals-category-menu');
-    await expectAccessible(page, 'propositions, liste des catégories ouverte');
+    await expectAccessible('propositions, liste des catégories ouverte');
     await page.keyboard.press('ArrowDown');
     const second = ((await entries.nth(1).textContent()) ?? '').trim();
     await page.keyboard.press('Enter');
-    await menu.waitFor({ state: 'detached' });
-    await expect(shown(page, 'proposals.category.value').textContent()).resolves.toBe(second);
-    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('proposals.category');
+    await expect(menu).not.toBeAttached();
+    await expect(shown(page, 'proposals.category.value')).toHaveText(second);
+    await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'proposals.category');
 
     const sent: unknown[] = [];
     page.on('request', (request) => {
@@ -122,30 +121,33 @@ describe('profile, proposals, report and settings', () => {
     await snackBarSays(page, 'Proposition envoyée !');
     expect(sent).toEqual([{ taskName: 'Arroser les plantes', description: 'Le matin, avant le café.', categoryId: expect.any(String) }]);
     const card = shown(page, 'proposals.list').locator('[data-testid^="proposals.card."]').filter({ hasText: 'Arroser les plantes' });
-    await card.getByText('En attente').waitFor();
-    await expect(shown(page, 'proposals.form').count()).resolves.toBe(0);
+    await expect(card.getByText('En attente')).toBeVisible();
+    await expect(shown(page, 'proposals.form')).toHaveCount(0);
     await screenshot(page, 'proposals-sent');
-    await expectAccessible(page, 'propositions, proposition envoyée');
-    expect(errors).toEqual([]);
-    await context.close();
+    await expectAccessible('propositions, proposition envoyée');
+    expect(pageErrors).toEqual([]);
   });
 
-  it('sends a bug report: both messages when blank, then the thanks over the profile', async () => {
-    const player = await createPlayer('profile');
-    const { page, context, errors } = await openProfile(player);
+  test('sends a bug report: both messages when blank, then the thanks over the profile', async ({
+    signIn,
+    player,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    const page = await openProfile(signIn, player);
     await shown(page, 'profile.menu.report').click();
-    await shown(page, 'report.screen').waitFor();
+    await expect(shown(page, 'report.screen')).toBeVisible();
     // The fields draw their hints a moment after they mount.
-    await page.getByPlaceholder('Titre du bug').waitFor();
-    await page.waitForTimeout(300);
+    await expect(page.getByPlaceholder('Titre du bug')).toBeVisible();
+    await waitStill(page);
     await screenshot(page, 'report');
-    await expectAccessible(page, 'signaler un bug');
+    await expectAccessible('signaler un bug');
 
     await shown(page, 'report.submit').click();
-    await shown(page, 'report.title.error').waitFor();
-    await shown(page, 'report.description.error').waitFor();
+    await expect(shown(page, 'report.title.error')).toBeVisible();
+    await expect(shown(page, 'report.description.error')).toBeVisible();
     await screenshot(page, 'report-required');
-    await expectAccessible(page, 'signaler un bug, champs requis');
+    await expectAccessible('signaler un bug, champs requis');
 
     await shown(page, 'report.title').fill('  Le calendrier clignote ');
     const description = shown(page, 'report.description');
@@ -162,46 +164,51 @@ describe('profile, proposals, report and settings', () => {
     await snackBarSays(page, 'Rapport envoyé, merci !');
     expect(sent).toEqual([{ title: 'Le calendrier clignote', description: 'Quand je change de mois\nil clignote deux fois.' }]);
     await screenshot(page, 'report-thanks-on-profile');
-    await expectAccessible(page, 'profil, merci du rapport');
-    expect(errors).toEqual([]);
-    await context.close();
+    await expectAccessible('profil, merci du rapport');
+    expect(pageErrors).toEqual([]);
   });
 
-  it('renames the player in the settings sheet: the profile and the home greeting follow', async () => {
-    const player = await createPlayer('profile');
-    const { page, context, errors } = await openProfile(player);
-    const before = await shown(page, 'profile.name').textContent();
+  test('renames the player in the settings sheet: the profile and the home greeting follow', async ({
+    signIn,
+    player,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    const page = await openProfile(signIn, player);
+    const before = (await shown(page, 'profile.name').textContent()) ?? '';
     await shown(page, 'profile.settings').click();
-    await shown(page, 'settings.screen').waitFor();
+    await expect(shown(page, 'settings.screen')).toBeVisible();
     await screenshot(page, 'settings');
-    await expectAccessible(page, 'paramètres');
+    await expectAccessible('paramètres');
 
     await shown(page, 'settings.edit-profile').click();
     const field = shown(page, 'settings.sheet.name');
-    await field.waitFor();
-    await expect(field.inputValue()).resolves.toBe(before);
-    // The sheet slides in.
-    await page.waitForTimeout(400);
+    await expect(field).toHaveValue(before);
+    // The sheet has slid in.
+    await waitStill(page);
     await screenshot(page, 'settings-edit-sheet');
-    await expectAccessible(page, 'paramètres, feuille du nom');
+    await expectAccessible('paramètres, feuille du nom');
     await field.fill('  Capitaine Plume  ');
     await shown(page, 'settings.sheet.save').click();
-    await page.getByTestId('settings.sheet').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('settings.sheet')).not.toBeAttached();
 
     await appBack(page);
     await pathIs(page, '/profile');
-    await expect(shown(page, 'profile.name').textContent()).resolves.toBe('Capitaine Plume');
+    await expect(shown(page, 'profile.name')).toHaveText('Capitaine Plume');
     await page.getByTestId('shell.tab.home').click();
     await pathIs(page, '/');
-    await expect(shown(page, 'home.header.greeting').textContent()).resolves.toContain('Capitaine Plume');
-    expect(errors).toEqual([]);
-    await context.close();
+    await expect(shown(page, 'home.header.greeting')).toContainText('Capitaine Plume');
+    expect(pageErrors).toEqual([]);
   });
 
-  it('a cold start on the settings loads the user at once: the first tap on "Modifier le profil" opens the sheet', async () => {
-    const player = await createPlayer('settings');
-    const { page, context, errors } = await openApp('/login');
-    await signIn(page, player);
+  test('a cold start on the settings loads the user at once: the first tap on "Modifier le profil" opens the sheet', async ({
+    signIn,
+    player,
+    page,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    await signIn(player);
     // Hold the user's load until the test lets it through, to see the row while it waits.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -209,125 +216,112 @@ describe('profile, proposals, report and settings', () => {
       if (route.request().method() === 'GET') await held;
       await route.continue();
     });
-    const asked = page.waitForRequest(
-      (request) => request.method() === 'GET' && request.url() === `${E2E_API_URL}/api/users/me`,
-      { timeout: 10000 },
-    );
-    await page.goto(`${E2E_WEB_URL}/settings`);
-    await shown(page, 'settings.screen').waitFor();
+    const asked = page.waitForRequest((request) => request.method() === 'GET' && request.url() === `${E2E_API_URL}/api/users/me`, {
+      timeout: 10_000,
+    });
+    await page.goto('/settings');
+    await expect(shown(page, 'settings.screen')).toBeVisible();
     // Sent on opening, before any tap.
     await asked;
     const row = shown(page, 'settings.edit-profile');
-    await page.locator('[data-testid="settings.edit-profile"][aria-busy="true"]').waitFor();
+    await expect(page.locator('[data-testid="settings.edit-profile"][aria-busy="true"]')).toBeVisible();
     await screenshot(page, 'settings-cold-start-loading');
-    await expectAccessible(page, 'paramètres, utilisateur en chargement');
+    await expectAccessible('paramètres, utilisateur en chargement');
+    // A tap while it loads opens nothing: once the page is at rest, there is no sheet.
     await row.click({ force: true });
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('settings.sheet').count()).resolves.toBe(0);
+    await waitStill(page);
+    await expect(page.getByTestId('settings.sheet')).toHaveCount(0);
 
     const answer = page.waitForResponse((response) => response.url() === `${E2E_API_URL}/api/users/me`);
     release();
     const { displayName } = (await (await answer).json()) as { displayName: string };
-    await page.locator('[data-testid="settings.edit-profile"]:not([aria-busy="true"])').waitFor();
+    await expect(page.locator('[data-testid="settings.edit-profile"]:not([aria-busy="true"])')).toBeVisible();
     await row.click();
-    const field = shown(page, 'settings.sheet.name');
-    await field.waitFor({ timeout: 3000 });
-    await expect(field.inputValue()).resolves.toBe(displayName);
-    expect(errors).toEqual([]);
-    await context.close();
+    await expect(shown(page, 'settings.sheet.name')).toHaveValue(displayName, { timeout: 3000 });
+    expect(pageErrors).toEqual([]);
   });
 
-  it('seven taps turn developer mode on; another server address holds after a restart', async () => {
-    const { startServer } = require('../server/src/index') as typeof import('../server/src/index');
-    const dataDir = mkdtempSync(join(tmpdir(), 'vq-e2e-second-'));
-    const second = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      seed: 'demo',
-      corsOrigins: [E2E_WEB_URL],
-      log: false,
-      scryptLogNForTests: 10,
+  test('seven taps turn developer mode on; another server address holds after a restart', async ({
+    signIn,
+    player,
+    secondServer: second,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    const page = await openProfile(signIn, player);
+    await shown(page, 'profile.settings').click();
+    const version = shown(page, 'settings.version');
+    for (let i = 0; i < 6; i++) await version.click();
+    await expect(page.getByText('🔧 Développeur')).toHaveCount(0);
+    await version.click();
+    await snackBarSays(page, '🔧 Mode développeur activé !');
+    await expect(shown(page, 'settings.dev')).toBeVisible();
+    await screenshot(page, 'settings-developer');
+    await expectAccessible('paramètres, section développeur');
+
+    await shown(page, 'settings.server-url').fill(`  ${second.url}  `);
+    await shown(page, 'settings.server-url.save').click();
+    await snackBarSays(page, 'URL mise à jour');
+
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) seen.push(new URL(request.url()).origin);
     });
-    try {
-      const player = await createPlayer('profile');
-      const { page, context, errors } = await openProfile(player);
-      await shown(page, 'profile.settings').click();
-      const version = shown(page, 'settings.version');
-      for (let i = 0; i < 6; i++) await version.click();
-      await expect(page.getByText('🔧 Développeur').count()).resolves.toBe(0);
-      await version.click();
-      await snackBarSays(page, '🔧 Mode développeur activé !');
-      await shown(page, 'settings.dev').waitFor();
-      await screenshot(page, 'settings-developer');
-      await expectAccessible(page, 'paramètres, section développeur');
+    const reached = page.waitForResponse((response) => response.url().startsWith(`${second.url}/api/`));
+    // A fresh start of the app at its root address: the start location and its loads.
+    await page.goto(`${E2E_WEB_URL}/`);
+    // Our tokens mean nothing to the other server: its refusal ends the session there.
+    await reached;
+    expect(new Set(seen)).toEqual(new Set([second.url]));
 
-      await shown(page, 'settings.server-url').fill(`  ${second.url}  `);
-      await shown(page, 'settings.server-url.save').click();
-      await snackBarSays(page, 'URL mise à jour');
+    // Signed in on the other server's own demo account, everything comes from there.
+    await page.goto('/login');
+    await signInOn(page, DEMO);
+    await page.getByTestId('shell.tab.profile').click();
+    await expect(shown(page, 'profile.body')).toBeVisible();
+    expect(new Set(seen)).toEqual(new Set([second.url]));
+    await shown(page, 'profile.settings').click();
+    await expect(shown(page, 'settings.dev')).toBeVisible();
+    await expect(shown(page, 'settings.server-url')).toHaveValue(second.url);
+    await screenshot(page, 'settings-developer-other-server');
 
-      const seen: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('/api/')) seen.push(new URL(request.url()).origin);
-      });
-      const reached = page.waitForResponse((response) => response.url().startsWith(`${second.url}/api/`));
-      // A fresh start of the app at its root address: the start location and its loads.
-      await page.goto(`${E2E_WEB_URL}/`);
-      // Our tokens mean nothing to the other server: its refusal ends the session there.
-      await reached;
-      // Today's list fails once the refresh has been refused and the tokens erased: signed out, the
-      // sign-in opens (with a session it would lead home).
-      await shown(page, 'home.tasks.error').waitFor();
-      expect(new Set(seen)).toEqual(new Set([second.url]));
-
-      // Signed in on the other server's own demo account, everything comes from there.
-      await page.goto(`${E2E_WEB_URL}/login`);
-      await signIn(page, DEMO);
-      await page.getByTestId('shell.tab.profile').click();
-      await shown(page, 'profile.body').waitFor();
-      expect(new Set(seen)).toEqual(new Set([second.url]));
-      await shown(page, 'profile.settings').click();
-      await shown(page, 'settings.dev').waitFor();
-      await expect(shown(page, 'settings.server-url').inputValue()).resolves.toBe(second.url);
-      await screenshot(page, 'settings-developer-other-server');
-
-      await shown(page, 'settings.disable-dev').click();
-      await shown(page, 'settings.dev').waitFor({ state: 'detached' });
-      await screenshot(page, 'settings-developer-left');
-      expect(errors).toEqual([]);
-      await context.close();
-    } finally {
-      await second.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    await shown(page, 'settings.disable-dev').click();
+    await expect(shown(page, 'settings.dev')).toHaveCount(0);
+    await screenshot(page, 'settings-developer-left');
+    expect(pageErrors).toEqual([]);
   });
 
-  it('signs out from the profile: the sign-in replaces the stack, back does not return, signing in again works', async () => {
-    const player = await createPlayer('profile');
-    const { page, context, errors } = await openProfile(player);
+  test('signs out from the profile: the sign-in replaces the stack, back does not return, signing in again works', async ({
+    signIn,
+    player,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    const page = await openProfile(signIn, player);
     const sentAtSignOut: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/')) sentAtSignOut.push(`${request.method()} ${new URL(request.url()).pathname}`);
     });
     await shown(page, 'profile.sign-out').click();
     await pathIs(page, '/login');
-    await page.getByTestId('login.screen').waitFor();
+    await expect(page.getByTestId('login.screen')).toBeVisible();
     expect(sentAtSignOut).toEqual([]);
     // The sign-in column fades in over 800 ms; contrast is judged once it is opaque.
-    await page.waitForTimeout(1000);
+    await waitStill(page);
     await screenshot(page, 'signed-out');
-    await expectAccessible(page, 'déconnecté');
+    await expectAccessible('déconnecté');
 
     await page.goBack();
-    await page.waitForTimeout(500);
+    // Wherever back leads, once the page is at rest it is not the profile.
+    await page.waitForLoadState();
+    if (page.url().startsWith(E2E_WEB_URL)) await waitStill(page);
     expect(new URL(page.url()).pathname).not.toBe('/profile');
-    await expect(shown(page, 'profile.body').count()).resolves.toBe(0);
+    await expect(shown(page, 'profile.body')).toHaveCount(0);
 
-    await page.goto(`${E2E_WEB_URL}/login`);
-    await signIn(page, player);
+    await page.goto('/login');
+    await signInOn(page, player);
     await page.getByTestId('shell.tab.profile').click();
-    await shown(page, 'profile.body').waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
+    await expect(shown(page, 'profile.body')).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 });

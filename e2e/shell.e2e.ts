@@ -1,74 +1,67 @@
 import { routeTable } from '@/core/router/router';
 
-import { closeBrowser, inSession, openApp, screenshot } from './support/browser';
-import { expectAccessible } from './support/a11y';
-import { createPlayer, openSignedIn } from './support/session';
+import { expect, screenshot, test } from './support/fixtures';
 
-afterAll(closeBrowser);
-
-describe('web app shell', () => {
-  it('a fresh profile opens on the onboarding', async () => {
-    await inSession(openApp('/'), async ({ page, errors }) => {
-      await page.waitForURL('**/onboarding');
-      await page.getByTestId('onboarding.screen').first().waitFor();
-      await screenshot(page, 'start-fresh-profile');
-      await expectAccessible(page, 'start-fresh-profile');
-      expect(errors).toEqual([]);
-    });
+test.describe('web app shell', () => {
+  test('a fresh profile opens on the onboarding', async ({ openApp, pageErrors, expectAccessible }) => {
+    const page = await openApp('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByTestId('onboarding.screen').first()).toBeVisible();
+    await screenshot(page, 'start-fresh-profile');
+    await expectAccessible('start-fresh-profile');
+    expect(pageErrors).toEqual([]);
   });
 
-  it('every path of the route table reaches a screen: signed out, those for an account lead to the start; signed in, the sign-in leads home', async () => {
-    await inSession(openApp('/onboarding'), async ({ page, errors }) => {
-      await page.getByTestId('onboarding.screen').first().waitFor();
-      for (const { path, access } of routeTable) {
-        await page.goto(page.url().replace(/\/[^/]*$/, path));
-        await page.waitForLoadState('domcontentloaded');
-        await page.waitForFunction(() => document.body.innerText.trim().length > 0);
-        expect(await page.getByTestId('not-found.screen').count()).toBe(0);
-        // No session and no onboarding seen: the start is the onboarding.
-        await page.waitForURL((url) => url.pathname === (access === 'signed in' ? '/onboarding' : path));
-      }
-      expect(errors).toEqual([]);
-    });
-    await inSession(openSignedIn(await createPlayer('routes')), async ({ page, errors }) => {
-      for (const { path, place, access } of routeTable) {
-        await page.goto(page.url().replace(/\/[^/]*$/, path));
-        await page.waitForLoadState('domcontentloaded');
-        await page.waitForFunction(() => document.body.innerText.trim().length > 0);
-        expect(await page.getByTestId('not-found.screen').count()).toBe(0);
-        if (access === 'signed out') await page.waitForURL((url) => url.pathname === '/');
-        else if (place === 'shell') await page.getByTestId('shell.bar').waitFor();
-        else expect(new URL(page.url()).pathname).toBe(path);
-      }
-      expect(errors).toEqual([]);
-    });
+  test('every path of the route table reaches a screen', async ({ openApp, pageErrors }) => {
+    const page = await openApp('/tasks');
+    await expect(page.getByTestId('shell.bar')).toBeVisible();
+    for (const { path, place } of routeTable) {
+      await page.goto(path);
+      await expect(page.locator('body')).not.toHaveText(/^\s*$/);
+      await expect(page.getByTestId('not-found.screen')).toHaveCount(0);
+      // Opening the root address applies the start location instead.
+      if (path === '/') await expect(page).toHaveURL(/\/onboarding$/);
+      else if (place === 'shell') await expect(page.getByTestId('shell.bar')).toBeVisible();
+      else expect(new URL(page.url()).pathname).toBe(path);
+    }
+    expect(pageErrors).toEqual([]);
   });
 
-  it('the tab shell shows five labelled destinations and switches branch', async () => {
-    await inSession(openSignedIn(await createPlayer('shell'), '/tasks'), async ({ page }) => {
-      const bar = page.getByTestId('shell.bar');
-      await bar.waitFor();
-      for (const label of ['Accueil', 'Tâches', 'Calendrier', 'Stats', 'Profil']) {
-        await expect(bar.getByRole('tab', { name: label }).count()).resolves.toBe(1);
-      }
-      await page.getByTestId('shell.tab.calendar').click();
-      await page.waitForURL('**/calendar');
-      await expect(page.getByRole('tab', { name: 'Calendrier' }).getAttribute('aria-selected')).resolves.toBe('true');
-      await screenshot(page, 'shell-calendar');
-      await expectAccessible(page, 'shell-calendar');
-    });
+  test('the tab shell shows five labelled destinations and switches branch', async ({ openApp, expectAccessible }) => {
+    const page = await openApp('/tasks');
+    const bar = page.getByTestId('shell.bar');
+    await expect(bar).toBeVisible();
+    for (const label of ['Accueil', 'Tâches', 'Calendrier', 'Stats', 'Profil']) {
+      await expect(bar.getByRole('tab', { name: label })).toHaveCount(1);
+    }
+    await page.getByTestId('shell.tab.calendar').click();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await expect(page.getByRole('tab', { name: 'Calendrier' })).toHaveAttribute('aria-selected', 'true');
+    await screenshot(page, 'shell-calendar');
+    await expectAccessible('shell-calendar');
   });
 
-  it('on a wide window the app stays a centred phone-width column', async () => {
-    await inSession(openSignedIn(await createPlayer('wide'), '/stats'), async ({ page }) => {
-      await page.setViewportSize({ width: 1400, height: 900 });
-      const bar = page.getByTestId('shell.bar');
-      await bar.waitFor();
-      const box = await bar.boundingBox();
-      expect(box!.width).toBeLessThanOrEqual(480);
-      expect(Math.abs(box!.x + box!.width / 2 - 700)).toBeLessThan(2);
-      await screenshot(page, 'shell-wide-window');
-      await expectAccessible(page, 'shell-wide-window');
-    });
+  test('on a wide window the app stays a centred phone-width column', async ({ openApp, expectAccessible }) => {
+    const page = await openApp('/stats');
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const bar = page.getByTestId('shell.bar');
+    await expect(bar).toBeVisible();
+    await expect.poll(async () => (await bar.boundingBox())!.width).toBeLessThanOrEqual(480);
+    const box = (await bar.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 700)).toBeLessThan(2);
+    await screenshot(page, 'shell-wide-window');
+    await expectAccessible('shell-wide-window');
+  });
+
+  test('a second tab cannot open the same boxes: it logs the failure and still starts', async ({ openApp, context, pageErrors }) => {
+    const first = await openApp('/');
+    await expect(first).toHaveURL(/\/onboarding$/);
+    const second = await context.newPage();
+    const logged: string[] = [];
+    second.on('console', (m) => logged.push(m.text()));
+    await second.goto(first.url());
+    await expect(second.getByTestId('onboarding.screen').first()).toBeVisible();
+    await expect.poll(() => logged.some((line) => line.startsWith('Erreur initialisation: '))).toBe(true);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -1,29 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
-import { closeBrowser, E2E_API_URL, screenshot, testControl } from './support/browser';
-import { createPlayer, DEMO, openSignedIn, type Player } from './support/session';
-
-afterAll(closeBrowser);
-
-let serial = 0;
-
-/**
- * An account registered like a new user, before any set-up step: its own task
- * list is still empty, so every catalogue task is one it lacks (the accounts
- * of `createPlayer` already hold the whole catalogue).
- */
-async function registerEmptyPlayer(): Promise<Player> {
-  const unique = `tk${(Date.now() % 1e8).toString(36)}${process.pid.toString(36)}${++serial}`;
-  const player = { email: `${unique}@example.test`, password: 'secret123' };
-  const res = await fetch(`${E2E_API_URL}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: unique, ...player }),
-  });
-  if (!res.ok) throw new Error(`register: ${res.status}`);
-  return player;
-}
+import { DEMO, expect, screenshot, test, waitStill } from './support/fixtures';
 
 /** The names on the list's cards, in order, scrolling through it (it draws only a window of cards). */
 async function listedNames(page: Page): Promise<string[]> {
@@ -34,24 +11,29 @@ async function listedNames(page: Page): Promise<string[]> {
     for (const name of await list.locator('[data-testid^="tasks.task."][data-testid$=".name"]').allInnerTexts()) {
       if (!names.includes(name)) names.push(name);
     }
-    const atEnd = await list.evaluate('(() => { const el = document.querySelector(\'[data-testid="tasks.list"]\'); const before = el.scrollTop; el.scrollTop += el.clientHeight; return el.scrollTop === before; })()');
+    const atEnd = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight;
+      return el.scrollTop === before;
+    });
     if (atEnd) break;
-    await page.waitForTimeout(150);
+    // The cards of the new window are drawn.
+    await waitStill(page, { quietMs: 100 });
   }
-  await page.evaluate('document.querySelector(\'[data-testid="tasks.list"]\').scrollTop = 0');
-  await page.waitForTimeout(150);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await waitStill(page, { quietMs: 100 });
   return names;
 }
 
-/** Waits for the list (or its empty state) after a tab or chip change or a reload. */
+/** Waits for the list (or its empty state) after a tab or chip change or a reload, and for the looks to settle. */
 async function listSettled(page: Page): Promise<void> {
-  await page.locator('[data-testid="tasks.list"], [data-testid="tasks.list.empty"]').first().waitFor();
-  // The chip and tab looks change over 200 ms.
-  await page.waitForTimeout(300);
+  await expect(page.locator('[data-testid="tasks.list"], [data-testid="tasks.list.empty"]').first()).toBeVisible();
+  await waitStill(page);
 }
 
 async function chooseTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
   await listSettled(page);
 }
 
@@ -62,21 +44,11 @@ async function sheetShare(page: Page): Promise<number> {
   return (screenBox.y + screenBox.height - handleBox.y) / screenBox.height;
 }
 
-/** Waits until `read` gives a value near `target` (the sheet slides in). */
-async function settlesNear(read: () => Promise<number>, target: number, tolerance = 0.005): Promise<number> {
-  let value = await read();
-  for (let i = 0; i < 50 && Math.abs(value - target) > tolerance; i++) {
-    await new Promise((done) => setTimeout(done, 100));
-    value = await read();
-  }
-  return value;
-}
-
-describe('tasks screen', () => {
-  it('the demo account: "Aujourd\'hui" and "Complétées" split "Toutes" between them, in its order', async () => {
+test.describe('tasks screen', () => {
+  test('the demo account: "Aujourd\'hui" and "Complétées" split "Toutes" between them, in its order', async ({ signIn, pageErrors }) => {
     // Read only: the demo account is shared by every browser test.
-    const { page, context, errors } = await openSignedIn(DEMO, '/tasks');
-    await page.getByTestId('tasks.category.all').waitFor();
+    const page = await signIn(DEMO, '/tasks');
+    await expect(page.getByTestId('tasks.category.all')).toBeVisible();
     await listSettled(page);
     const all = await listedNames(page);
     await chooseTab(page, "Aujourd'hui");
@@ -87,46 +59,50 @@ describe('tasks screen', () => {
     expect(today.length + done.length).toBe(all.length);
     expect(all.filter((name) => today.includes(name))).toEqual(today);
     expect(all.filter((name) => done.includes(name))).toEqual(done);
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(pageErrors).toEqual([]);
   });
 
-  it('tabs and chips filter the list; a validation moves a task to "Complétées", uncelebrated', async () => {
-    const player = await createPlayer('tasks');
+  test('tabs and chips filter the list; a validation moves a task to "Complétées", uncelebrated', async ({
+    signIn,
+    player,
+    api,
+    pageErrors,
+    expectAccessible,
+  }) => {
     // One validation away from level 2: a level reached here must still not be celebrated.
-    await testControl('users/xp', { email: player.email, xpTotal: 249 });
-    const { page, context, errors } = await openSignedIn(player, '/tasks');
-    await page.getByTestId('tasks.category.all').waitFor();
+    await api.control('users/xp', { email: player.email, xpTotal: 249 });
+    const page = await signIn(player, '/tasks');
+    await expect(page.getByTestId('tasks.category.all')).toBeVisible();
     await listSettled(page);
 
     const all = await listedNames(page);
     expect(all.length).toBeGreaterThan(5);
     await screenshot(page, 'tasks-tab-all');
-    await expectAccessible(page, 'onglet Toutes');
+    await expectAccessible('onglet Toutes');
 
     await chooseTab(page, "Aujourd'hui");
     expect(await listedNames(page)).toEqual(all);
     await screenshot(page, 'tasks-tab-today');
-    await expectAccessible(page, "onglet Aujourd'hui");
+    await expectAccessible("onglet Aujourd'hui");
 
     await chooseTab(page, 'Complétées');
-    await page.getByText('Aucune tâche trouvée').waitFor();
+    await expect(page.getByText('Aucune tâche trouvée')).toBeVisible();
     await screenshot(page, 'tasks-tab-completed-empty');
-    await expectAccessible(page, 'onglet Complétées vide');
+    await expectAccessible('onglet Complétées vide');
 
     // A category, on "Toutes": only its tasks, in the list's order.
     await chooseTab(page, 'Toutes');
     const sante = page.getByRole('radio', { name: 'Santé' });
     await sante.click();
+    await expect(sante).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: 'Toutes' })).toHaveAttribute('aria-checked', 'false');
     await listSettled(page);
-    expect(await sante.getAttribute('aria-checked')).toBe('true');
-    expect(await page.getByRole('radio', { name: 'Toutes' }).getAttribute('aria-checked')).toBe('false');
     const ofSante = await listedNames(page);
     expect(ofSante.length).toBeGreaterThan(0);
     expect(ofSante.length).toBeLessThan(all.length);
     expect(ofSante).toEqual(all.filter((name) => ofSante.includes(name)));
     await screenshot(page, 'tasks-chip-selected');
-    await expectAccessible(page, 'catégorie choisie');
+    await expectAccessible('catégorie choisie');
 
     // Validate the first of them from "Aujourd'hui".
     await chooseTab(page, "Aujourd'hui");
@@ -145,35 +121,40 @@ describe('tasks screen', () => {
     await chooseTab(page, 'Complétées');
     expect(await listedNames(page)).toEqual([name]);
     await screenshot(page, 'tasks-tab-completed');
-    await expectAccessible(page, 'onglet Complétées');
+    await expectAccessible('onglet Complétées');
 
-    // Level 2 was reached, and nothing here celebrates it.
-    await page.waitForTimeout(1000);
-    expect(await page.getByText('NIVEAU SUPÉRIEUR !').count()).toBe(0);
-    expect(await page.getByText('Génial !').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
+    // Level 2 was reached, and nothing here celebrates it: the page has come to rest without a dialog.
+    await waitStill(page);
+    await expect(page.getByText('NIVEAU SUPÉRIEUR !')).toHaveCount(0);
+    await expect(page.getByText('Génial !')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
   });
 
-  it('adds a catalogue task through the sheet: it closes, the task is listed here and on the home screen', async () => {
-    const player = await registerEmptyPlayer();
-    const { page, context, errors } = await openSignedIn(player, '/tasks');
-    await page.getByTestId('tasks.category.all').waitFor();
-    await page.getByText('Aucune tâche trouvée').waitFor();
+  test('adds a catalogue task through the sheet: it closes, the task is listed here and on the home screen', async ({
+    api,
+    signIn,
+    pageErrors,
+    expectAccessible,
+  }) => {
+    const player = await api.registerEmptyPlayer('tasks');
+    const page = await signIn(player, '/tasks');
+    await expect(page.getByTestId('tasks.category.all')).toBeVisible();
+    await expect(page.getByText('Aucune tâche trouvée')).toBeVisible();
 
     await page.getByRole('button', { name: 'Ajouter une tâche' }).click();
-    await page.getByTestId('tasks.sheet.hint').waitFor();
-    expect(await settlesNear(() => sheetShare(page), 0.7)).toBeCloseTo(0.7, 1);
+    await expect(page.getByTestId('tasks.sheet.hint')).toBeVisible();
+    // The sheet slides in to 70 % of the screen.
+    await expect.poll(() => sheetShare(page)).toBeCloseTo(0.7, 2);
     await screenshot(page, 'tasks-sheet-empty');
-    await expectAccessible(page, 'feuille ouverte, aucune catégorie');
+    await expectAccessible('feuille ouverte, aucune catégorie');
 
     const sheet = page.getByTestId('tasks.sheet');
     await sheet.getByRole('radio', { name: 'Sport' }).click();
     const rows = sheet.locator('[data-testid^="tasks.sheet.task."]');
-    await rows.first().waitFor();
-    await page.waitForTimeout(300);
+    await expect(rows.first()).toBeVisible();
+    await waitStill(page);
     await screenshot(page, 'tasks-sheet-loaded');
-    await expectAccessible(page, 'feuille ouverte, catégorie chargée');
+    await expectAccessible('feuille ouverte, catégorie chargée');
 
     const label = (await rows.first().getAttribute('aria-label'))!;
     expect(label).toMatch(/^Ajouter .+, \d+ XP, (facile|moyenne|difficile|extrême)$/);
@@ -181,33 +162,32 @@ describe('tasks screen', () => {
     const added = page.waitForResponse((r) => r.url().endsWith('/api/user-tasks') && r.request().method() === 'POST');
     await rows.first().click();
     expect((await added).ok()).toBe(true);
-    await sheet.waitFor({ state: 'detached' });
+    await expect(sheet).not.toBeAttached();
     await listSettled(page);
     expect(await listedNames(page)).toEqual([name]);
 
     await page.getByTestId('shell.tab.home').click();
-    await page.getByTestId('home.screen').first().waitFor();
-    await page.getByTestId('home.screen').first().getByText(name).waitFor();
-    expect(errors).toEqual([]);
-    await context.close();
+    await expect(page.getByTestId('home.screen').first()).toBeVisible();
+    await expect(page.getByTestId('home.screen').first().getByText(name)).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 
-  it('the sheet closes on a tap outside it, opens empty again, and closes on Escape', async () => {
-    const player = await createPlayer('tasks');
-    const { page, context } = await openSignedIn(player, '/tasks');
-    await page.getByTestId('tasks.category.all').waitFor();
+  test('the sheet closes on a tap outside it, opens empty again, and closes on Escape', async ({ signIn, player }) => {
+    const page = await signIn(player, '/tasks');
+    await expect(page.getByTestId('tasks.category.all')).toBeVisible();
     await page.getByRole('button', { name: 'Ajouter une tâche' }).click();
     const sheet = page.getByTestId('tasks.sheet');
     await sheet.getByRole('radio').first().click();
-    await sheet.locator('[data-testid^="tasks.sheet.task."]').first().waitFor();
+    await expect(sheet.locator('[data-testid^="tasks.sheet.task."]').first()).toBeVisible();
+    // At rest at 70 % of the screen: the tap lands on the dimmed part above it.
+    await expect.poll(() => sheetShare(page)).toBeCloseTo(0.7, 2);
 
     await page.getByRole('button', { name: 'Fermer la feuille' }).click({ position: { x: 200, y: 40 } });
-    await sheet.waitFor({ state: 'detached' });
+    await expect(sheet).not.toBeAttached();
     await page.getByRole('button', { name: 'Ajouter une tâche' }).click();
-    await page.getByTestId('tasks.sheet.hint').waitFor();
-    expect(await sheet.locator('[role="radio"][aria-checked="true"]').count()).toBe(0);
+    await expect(page.getByTestId('tasks.sheet.hint')).toBeVisible();
+    await expect(sheet.locator('[role="radio"][aria-checked="true"]')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
-    await context.close();
+    await expect(sheet).not.toBeAttached();
   });
 });

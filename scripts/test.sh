@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser || { echo "tests: 0 passed, 1 failed"; exit 1; }
 
 mkdir -p artifacts
-rm -f artifacts/jest-unit.json artifacts/jest-browser.json
+rm -rf artifacts/jest-unit.json artifacts/playwright-report.json artifacts/test-results
 failed_steps=()
 started=$(date +%s)
 
@@ -35,11 +35,12 @@ step "type check" npm run -s typecheck
 step "lint" npx eslint .
 step "unit and component tests" npx jest --ci --json --outputFile=artifacts/jest-unit.json
 step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --clear --output-dir dist-e2e
-step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile=artifacts/jest-browser.json
+# Traces, screenshots and videos of failed tests land in artifacts/test-results.
+step "browser tests" npx playwright test
 # Source maps carry the debug info out of the bytecode that ships.
 step "android export" npx expo export -p android --clear --source-maps --output-dir dist-android
 step "bundle budget" node scripts/bundle-sizes.mjs dist-e2e dist-android
 
 echo
 echo "suite time: $(( $(date +%s) - started )) s"
-node scripts/summarize-tests.mjs artifacts/jest-unit.json artifacts/jest-browser.json -- "${failed_steps[@]}"
+node scripts/summarize-tests.mjs artifacts/jest-unit.json artifacts/playwright-report.json -- "${failed_steps[@]}"

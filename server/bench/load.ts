@@ -2,9 +2,10 @@
  * Bounded load test on loopback: a server in a child process, 100 users who
  * sign in at once, then 100 connections for a few seconds of the daily loop
  * (today's tasks, a completion, the user, the XP statistics), then sign-ins
- * timed alone and during a burst of registrations. Stops by itself.
+ * timed alone, during a burst of registrations and during a flood of failed
+ * sign-ins from a few addresses. Stops by itself.
  *
- *   npm run bench:server [-- --seconds 5 --users 100 --burst 40]
+ *   npm run bench:server [-- --seconds 5 --users 100 --burst 40 --flood 20]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -41,10 +42,15 @@ const autocannon = require('autocannon') as (options: {
   initialContext?: Record<string, unknown>;
 }) => Promise<CannonResult>;
 
-const { values } = parseArgs({ options: { seconds: { type: 'string' }, users: { type: 'string' }, burst: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { seconds: { type: 'string' }, users: { type: 'string' }, burst: { type: 'string' }, flood: { type: 'string' } },
+});
 const SECONDS = Number(values.seconds ?? 5);
 const USERS = Number(values.users ?? 100);
 const BURST = Number(values.burst ?? 40);
+/** Parallel failed sign-ins from each of the flood's addresses. */
+const FLOOD_PER_ADDRESS = Number(values.flood ?? 20);
+const FLOOD_ADDRESSES = 10;
 const SECRET = crypto.randomBytes(24).toString('base64url');
 const CONTROL_HEADERS = { 'content-type': 'application/json', 'x-test-control': SECRET };
 
@@ -52,7 +58,9 @@ function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string
   const main = path.resolve(__dirname, '..', 'src', 'main.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data', dataDir, '--test-control', '--quiet'], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, VQ_TEST_CONTROL_SECRET: SECRET },
+    // Every client of this bench but the flood's and the bursts' is 127.0.0.1, so that one
+    // address may hold the load's connections (and the sign-ins' sockets still closing).
+    env: { ...process.env, VQ_TEST_CONTROL_SECRET: SECRET, VQ_MAX_CONNECTIONS_PER_ADDRESS: String(3 * USERS) },
   });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -78,13 +86,20 @@ async function json(url: string, body: unknown, headers: Record<string, string> 
 /** A POST from a chosen loopback address (all of 127/8 is loopback on Linux), so each looks like another client. */
 function postFrom(localAddress: string, url: string, body: unknown): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (response) => {
+    const request = http.request(url, { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/json' } }, (response) => {
       response.resume();
       response.on('end', () => resolve(response.statusCode ?? 0));
     });
     request.on('error', reject);
     request.end(JSON.stringify(body));
   });
+}
+
+/** "401: 20, 429: 180", codes in ascending order. */
+function tally(codes: number[]): string {
+  const counts = new Map<number, number>();
+  for (const code of [...codes].sort((x, y) => x - y)) counts.set(code, (counts.get(code) ?? 0) + 1);
+  return [...counts].map(([code, n]) => `${code}: ${n}`).join(', ');
 }
 
 const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
@@ -172,8 +187,32 @@ async function main(): Promise<void> {
     );
     await new Promise((r) => setTimeout(r, 50));
     const during = await Promise.all(probe.map((u) => timedSignIn(url, u.email, password)));
-    const burstCodes = new Map<number, number>();
-    for (const code of await burst) burstCodes.set(code, (burstCodes.get(code) ?? 0) + 1);
+    const burstCodes = tally(await burst);
+
+    // Phase 4: the same sign-ins again while a few addresses each send a volley
+    // of sign-ins with unknown e-mails (every one a full scrypt, every one a failure).
+    const floodStart = performance.now();
+    const flood = Promise.all(
+      Array.from({ length: FLOOD_ADDRESSES * FLOOD_PER_ADDRESS }, (_, i) =>
+        postFrom(`127.0.4.${10 + (i % FLOOD_ADDRESSES)}`, `${url}/api/auth/login`, {
+          email: `intrus${i}@example.test`,
+          password: 'devinette',
+        }).then((code) => ({ code, ms: performance.now() - floodStart })),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    // Each user from an address of their own, as people signing in from their phones.
+    const duringFlood = await Promise.all(
+      probe.map(async (u, i) => {
+        const t0 = performance.now();
+        const code = await postFrom(`127.0.5.${10 + i}`, `${url}/api/auth/login`, { email: u.email, password });
+        if (code !== 200) throw new Error(`sign-in during the flood: ${code}`);
+        return performance.now() - t0;
+      }),
+    );
+    const floodAnswers = await flood;
+    const floodCodes = tally(floodAnswers.map((f) => f.code));
+    const floodSeconds = Math.max(...floodAnswers.map((f) => f.ms)) / 1000;
 
     const codes = Object.entries(result.statusCodeStats)
       .map(([code, s]) => `${code}: ${s.count}`)
@@ -190,7 +229,11 @@ async function main(): Promise<void> {
     console.log(`sign-in alone: p50 ${percentile(a, 50).toFixed(0)} ms, max ${a[a.length - 1].toFixed(0)} ms; ` +
       `during a burst of ${BURST} registrations: p50 ${percentile(d, 50).toFixed(0)} ms, max ${d[d.length - 1].toFixed(0)} ms ` +
       `(${(percentile(d, 50) / percentile(a, 50)).toFixed(1)}× alone)`);
-    console.log(`registration burst: ${[...burstCodes].map(([code, n]) => `${code}: ${n}`).join(', ')}`);
+    console.log(`registration burst: ${burstCodes}`);
+    const f = sorted(duringFlood);
+    console.log(`sign-in during a failed-sign-in flood from ${FLOOD_ADDRESSES} addresses (${FLOOD_PER_ADDRESS} parallel each): ` +
+      `p50 ${percentile(f, 50).toFixed(0)} ms, max ${f[f.length - 1].toFixed(0)} ms (${(percentile(f, 50) / percentile(a, 50)).toFixed(1)}× alone)`);
+    console.log(`failed-sign-in flood: ${floodCodes}, last answer after ${floodSeconds.toFixed(1)} s`);
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));

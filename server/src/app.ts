@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Socket } from 'node:net';
 import type { Context } from './context';
+import { DatabaseBusyError, isBusy } from './db/database';
 import { bearerAuth } from './http/authenticate';
 import { RuleError } from './game/rule-error';
 import { badRequest, HttpError, RULE_STATUS } from './http/errors';
@@ -25,6 +27,7 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
   413: 'Requête trop volumineuse',
   415: 'Type de contenu non pris en charge (JSON attendu)',
 };
+const BUSY_MESSAGE = 'Serveur momentanément occupé. Réessaie dans un instant.';
 
 export async function buildApp(ctx: Context): Promise<FastifyInstance> {
   const allowed = ctx.settings.corsOrigins;
@@ -53,8 +56,9 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     },
   });
 
+  // JSON only: any other content type (text/plain included) gets 415.
+  app.removeAllContentTypeParsers();
   // The app sends "Content-Type: application/json" even on body-less POSTs (equip, unequip).
-  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
@@ -70,6 +74,11 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
     if (error instanceof RuleError) return reply.code(RULE_STATUS[error.breach]).send({ message: error.message });
+    // Another process holds the database (a write waited its time out, or a read met the lock).
+    if (error instanceof DatabaseBusyError || isBusy(error)) {
+      const wait = error instanceof DatabaseBusyError ? error.retryAfterSeconds : 1;
+      return reply.code(503).header('retry-after', String(wait)).send({ message: BUSY_MESSAGE });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: FRAMEWORK_MESSAGES[status] ?? 'Requête invalide' });
@@ -78,6 +87,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     return reply.code(500).send({ message: 'Erreur interne du serveur' });
   });
   app.server.maxConnections = MAX_CONNECTIONS;
+  limitConnectionsPerAddress(app, ctx.settings.maxConnectionsPerAddress);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Ressource introuvable' }));
 
   await app.register(cors, {
@@ -107,4 +117,26 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     await app.register(async (control) => testControlRoutes(control, ctx), { prefix: '/__test' });
   }
   return app;
+}
+
+/**
+ * One address may hold at most `max` sockets, so it cannot take all of the
+ * server's: a socket over that is closed at once, before anything is read.
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

@@ -20,6 +20,10 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Milliseconds between two purges of expired refresh tokens (and throttle entries). */
   maintenanceIntervalMs?: number;
+  /** Milliseconds a write waits for a database another process holds before the answer is 503. */
+  busyWaitMs?: number;
+  /** Sockets one client address may hold at once (all clients together: 1 024). */
+  maxConnectionsPerAddress?: number;
   /** Test suites only: a cheaper scrypt cost (log2 of N). Never set by the command line. */
   scryptLogNForTests?: number;
 }
@@ -41,6 +45,8 @@ export interface Settings {
   log: boolean;
   requestTimeoutMs: number;
   maintenanceIntervalMs: number;
+  busyWaitMs: number;
+  maxConnectionsPerAddress: number;
   scryptLogN: number;
 }
 
@@ -54,6 +60,8 @@ export const DEFAULTS = {
   demoPassword: 'demo1234',
   requestTimeoutMs: 15_000,
   maintenanceIntervalMs: 3_600_000,
+  busyWaitMs: 5_000,
+  maxConnectionsPerAddress: 64,
 } as const;
 
 const TEST_CONTROL_SECRET = /^[A-Za-z0-9_-]{16,128}$/;
@@ -70,6 +78,12 @@ export function resolveSettings(options: ServerOptions): Settings {
   const maintenanceIntervalMs = options.maintenanceIntervalMs ?? DEFAULTS.maintenanceIntervalMs;
   if (!Number.isInteger(maintenanceIntervalMs) || maintenanceIntervalMs < 10) {
     throw new Error(`Intervalle d’entretien invalide : ${maintenanceIntervalMs}`);
+  }
+  const busyWaitMs = options.busyWaitMs ?? DEFAULTS.busyWaitMs;
+  if (!Number.isInteger(busyWaitMs) || busyWaitMs < 0) throw new Error(`Attente d’une base occupée invalide : ${busyWaitMs}`);
+  const maxConnectionsPerAddress = options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress;
+  if (!Number.isInteger(maxConnectionsPerAddress) || maxConnectionsPerAddress < 1) {
+    throw new Error(`Nombre de connexions par adresse invalide : ${maxConnectionsPerAddress}`);
   }
   if (options.testControlSecret !== undefined && !TEST_CONTROL_SECRET.test(options.testControlSecret)) {
     throw new Error('Le secret du contrôle de test doit compter de 16 à 128 caractères parmi A-Z, a-z, 0-9, « - » et « _ »');
@@ -90,6 +104,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     log: options.log ?? false,
     requestTimeoutMs,
     maintenanceIntervalMs,
+    busyWaitMs,
+    maxConnectionsPerAddress,
     scryptLogN: options.scryptLogNForTests ?? DEFAULT_SCRYPT_LOG_N,
   };
 }

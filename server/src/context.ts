@@ -1,11 +1,11 @@
 import { AccessTokens } from './auth/jwt';
-import { PasswordCheck } from './auth/password-check';
 import { PasswordHasher } from './auth/passwords';
+import { PasswordCheck, SignInThrottles } from './auth/sign-in';
 import { RefreshTokenStore } from './auth/refresh-tokens';
 import { loadOrCreateSigningKey } from './auth/signing-key';
 import { FailureThrottle } from './auth/throttle';
 import type { Settings } from './config';
-import type { Db } from './db/database';
+import { writeWhenFree, type Db } from './db/database';
 import { CatalogueStore } from './store/catalogue';
 import { CommunityStore } from './store/community';
 import { CompletionStore } from './store/completions';
@@ -15,9 +15,6 @@ import { UserTaskStore } from './store/user-tasks';
 import { Clock } from './time/clock';
 import { ZoneCalendar } from './time/zone';
 
-/** Sign-in limits: per account (e-mail) and per client address, failures within 15 minutes. */
-export const ACCOUNT_THROTTLE = { maxFailures: 5, windowMs: 15 * 60_000 };
-export const ADDRESS_THROTTLE = { maxFailures: 20, windowMs: 15 * 60_000 };
 /** Registrations (one full scrypt each) per client address, and from everywhere, within 15 minutes. */
 export const REGISTRATION_ADDRESS_THROTTLE = { maxFailures: 10, windowMs: 15 * 60_000 };
 export const REGISTRATION_GLOBAL_THROTTLE = { maxFailures: 100, windowMs: 15 * 60_000 };
@@ -32,8 +29,10 @@ export class Context {
   readonly hasher: PasswordHasher;
   readonly accessTokens: AccessTokens;
   readonly refreshTokens: RefreshTokenStore;
-  readonly accountThrottle: FailureThrottle;
-  readonly addressThrottle: FailureThrottle;
+  /** Sign-in failures per address, per (account, address) pair and per account; registration conflicts count per address too. */
+  readonly signInThrottles: SignInThrottles;
+  /** The password check of sign-in, for every route that asks for a password. */
+  readonly passwordCheck: PasswordCheck;
   readonly registrationAddressThrottle: FailureThrottle;
   readonly registrationGlobalThrottle: FailureThrottle;
   readonly proposalThrottle: FailureThrottle;
@@ -44,7 +43,6 @@ export class Context {
   readonly completions: CompletionStore;
   readonly cosmetics: CosmeticStore;
   readonly community: CommunityStore;
-  readonly passwordCheck: PasswordCheck;
 
   constructor(
     readonly settings: Settings,
@@ -54,8 +52,7 @@ export class Context {
     this.hasher = new PasswordHasher(settings.scryptLogN);
     this.accessTokens = new AccessTokens(loadOrCreateSigningKey(settings.dataDir), settings.accessTokenTtlSeconds, this.now);
     this.refreshTokens = new RefreshTokenStore(db, this.now);
-    this.accountThrottle = new FailureThrottle(ACCOUNT_THROTTLE, this.now);
-    this.addressThrottle = new FailureThrottle(ADDRESS_THROTTLE, this.now);
+    this.signInThrottles = new SignInThrottles(this.now);
     this.registrationAddressThrottle = new FailureThrottle(REGISTRATION_ADDRESS_THROTTLE, this.now);
     this.registrationGlobalThrottle = new FailureThrottle(REGISTRATION_GLOBAL_THROTTLE, this.now);
     this.proposalThrottle = new FailureThrottle(POST_THROTTLE, this.now);
@@ -66,19 +63,13 @@ export class Context {
     this.completions = new CompletionStore(db);
     this.cosmetics = new CosmeticStore(db);
     this.community = new CommunityStore(db);
-    this.passwordCheck = new PasswordCheck(
-      this.users,
-      this.hasher,
-      this.accountThrottle,
-      this.addressThrottle,
-      ADDRESS_THROTTLE.maxFailures,
-    );
+    this.passwordCheck = new PasswordCheck(this.users, this.hasher, this.signInThrottles);
   }
 
   private get throttles(): FailureThrottle[] {
     return [
-      this.accountThrottle,
-      this.addressThrottle,
+      ...this.signInThrottles.all,
+      this.refreshTokens.throttle,
       this.registrationAddressThrottle,
       this.registrationGlobalThrottle,
       this.proposalThrottle,
@@ -90,10 +81,20 @@ export class Context {
     for (const throttle of this.throttles) throttle.clear();
   }
 
-  /** Upkeep at start and then periodically: expired refresh tokens and throttle entries. */
+  /** Upkeep at start and then periodically: expired and spent refresh tokens, throttle entries. */
   maintain(): void {
     this.refreshTokens.purgeExpired();
+    this.refreshTokens.purgeSpent();
     for (const throttle of this.throttles) throttle.sweep();
+  }
+
+  /**
+   * Runs `work` as one write transaction, waiting (without holding the event
+   * loop) while another process holds the database, for at most the configured
+   * time; then DatabaseBusyError, which the API answers with 503.
+   */
+  write<T>(work: () => T): Promise<T> {
+    return writeWhenFree(this.db, work, this.settings.busyWaitMs);
   }
 
   /** The server's current local date, YYYY-MM-DD in its time zone. */

@@ -17,11 +17,12 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  const db = openDatabase(settings.dataDir);
+  const { db, lock } = openDatabase(settings.dataDir);
   let app;
   let upkeep: ReturnType<typeof setInterval> | undefined;
   try {
     const ctx = new Context(settings, db);
+    ctx.users.fillSkeletons();
     ctx.maintain();
     // Unref'd: the timer alone never keeps the process alive.
     upkeep = setInterval(() => ctx.maintain(), settings.maintenanceIntervalMs);
@@ -34,6 +35,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clearInterval(upkeep);
     await app?.close();
     db.close();
+    lock.close();
     throw err;
   }
   const address = app.server.address();
@@ -48,6 +50,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       clearInterval(upkeep);
       closed ??= server.close().then(() => {
         db.close();
+        lock.close();
       });
       return closed;
     },

@@ -8,7 +8,8 @@ Variables d'environnement (les options de la ligne de commande priment) :
   VQ_PORT, VQ_HOST, VQ_DATA_DIR, VQ_SEED (demo), VQ_TEST_CONTROL (1), VQ_TEST_CONTROL_SECRET,
   VQ_ACCESS_TOKEN_TTL (secondes, ${DEFAULTS.accessTokenTtlSeconds}), VQ_TIME_ZONE (${DEFAULTS.timeZone}),
   VQ_DEMO_EMAIL (${DEFAULTS.demoEmail}), VQ_DEMO_PASSWORD (${DEFAULTS.demoPassword}),
-  VQ_CORS_ORIGINS (origines séparées par des virgules ; par défaut toute origine locale)`;
+  VQ_CORS_ORIGINS (origines séparées par des virgules ; par défaut toute origine locale),
+  VQ_MAX_CONNECTIONS_PER_ADDRESS (${DEFAULTS.maxConnectionsPerAddress})`;
 
 function integer(text: string | undefined, name: string): number | undefined {
   if (text === undefined || text === '') return undefined;
@@ -58,6 +59,7 @@ export function optionsFrom(argv: string[], env: Record<string, string | undefin
     demoEmail: env.VQ_DEMO_EMAIL || undefined,
     demoPassword: env.VQ_DEMO_PASSWORD || undefined,
     corsOrigins: env.VQ_CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean),
+    maxConnectionsPerAddress: integer(env.VQ_MAX_CONNECTIONS_PER_ADDRESS, 'VQ_MAX_CONNECTIONS_PER_ADDRESS'),
     log: !values.quiet,
   };
 }

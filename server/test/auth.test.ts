@@ -55,6 +55,46 @@ describe('registration', () => {
     expect(answer.body).toEqual({ message });
   });
 
+  const named = (username: string, i: number) => ({ username, email: `nom${i}-${Date.now()}@example.test`, password: 'secret123' });
+
+  it.each([
+    ['a Cyrillic "е"', 'dеmo'],
+    ['full-width letters', 'ｄｅｍｏ'],
+    ['a "m" written "rn"', 'derno'],
+    ['upper case and a Roman numeral "Ⅾ"', 'Ⅾemo'],
+  ])('refuses a username that looks like "demo" with %s as taken (409)', async (_case, username) => {
+    const answer = await server.call('POST', '/api/auth/register', { body: named(username, 0) });
+    expect(answer).toMatchObject({ status: 409, body: { message: 'Ce pseudo est déjà pris' } });
+  });
+
+  it.each([
+    ['a zero-width space', 'demo\u200B'],
+    ['a soft hyphen', 'de\u00ADmo'],
+    ['NUL', 'de\u0000mo'],
+    ['a right-to-left override', '\u202Eomed'],
+    ['a line separator', 'de\u2028mo'],
+    ['a Hangul filler', 'de\u3164mo'],
+    ['a variation selector', 'demo\uFE0Fx'],
+  ])('refuses a username with %s (400)', async (_case, username) => {
+    const answer = await server.call('POST', '/api/auth/register', { body: named(username, 1) });
+    expect(answer).toMatchObject({ status: 400, body: { message: 'Le pseudo ne doit contenir que des caractères visibles' } });
+  });
+
+  it('stores a full-width username in its plain form, and keeps accents and other scripts', async () => {
+    const plain = await server.call('POST', '/api/auth/register', { body: named('Ｍａｒｉｅ', 2) });
+    expect(plain).toMatchObject({ status: 201, body: { user: { username: 'Marie' } } });
+    for (const [i, username] of ['Éloïse', 'Дмитрий', 'さくら'].entries()) {
+      expect((await server.call('POST', '/api/auth/register', { body: named(username, 3 + i) })).body.user.username).toBe(username);
+    }
+  });
+
+  it('refuses a display name made only of invisible characters, and keeps one with visible text', async () => {
+    const { accessToken } = await register(server, 'invisible');
+    const rename = (displayName: string) => server.call('PUT', '/api/users/me', { token: accessToken, body: { displayName } });
+    expect(await rename('\u200B\u200D\u2060')).toMatchObject({ status: 400, body: { message: 'Le nom affiché doit contenir des caractères visibles' } });
+    expect(await rename('Zoé ✨')).toMatchObject({ status: 200, body: { displayName: 'Zoé ✨' } });
+  });
+
   it('lets only one of two simultaneous registrations of the same e-mail through', async () => {
     const body = (username: string) => ({ username, email: 'twice@example.test', password: 'secret123' });
     const answers = await Promise.all([
@@ -169,7 +209,7 @@ describe('sign-in', () => {
     expect(padded.status).toBe(401);
   });
 
-  it('throttles one account after 5 failures, even when parallel, and then refuses the right password too', async () => {
+  it('throttles one address at one account after 5 failures, even when parallel, and then refuses the right password too', async () => {
     const attempts = await Promise.all(
       Array.from({ length: 7 }, () => server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: 'wrong-one' } })),
     );
@@ -243,6 +283,12 @@ describe('access tokens', () => {
       const [h, , s] = forge(hs256, claims(), key).split('.');
       return `${h}.${b64(claims({ sub: 'someone' }))}.${s}`;
     }],
+    ['a signature whose last character differs only in its unused bits', () => {
+      const token = forge(hs256, claims(), key);
+      const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+      // 32 bytes take 43 characters, the last one carrying 4 bits: its lowest 2 are padding.
+      return token.slice(0, -1) + alphabet[alphabet.indexOf(token.slice(-1)) ^ 1];
+    }],
     ['garbage', () => 'not-a-token'],
   ])('refuses %s with 401', async (_case, token) => {
     const answer = await server.call('GET', '/api/users/me', { token: token() });
@@ -303,6 +349,47 @@ describe('refresh tokens', () => {
     expect((await refresh(third)).status).toBe(401);
   });
 
+  it('allows a family 20 refreshes in 15 minutes, then 429 with its token still good after the wait', async () => {
+    let { refreshToken } = await register(server, 'renouvelle');
+    for (let i = 0; i < 20; i++) {
+      const answer = await refresh(refreshToken);
+      expect([i, answer.status]).toEqual([i, 200]);
+      refreshToken = answer.body.refreshToken;
+    }
+    const held = await refresh(refreshToken);
+    expect(held.status).toBe(429);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(held.body.message).toMatch(/^Trop de renouvellements de session/);
+    // Another sign-in of the same account is another family.
+    expect((await refresh((await server.login('renouvelle@example.test', 'secret123')).refreshToken)).status).toBe(200);
+    await server.control('/clock', { advanceSeconds: 15 * 60 + 1 });
+    expect((await refresh(refreshToken)).status).toBe(200);
+    await server.control('/clock', { reset: true });
+  });
+
+  it('keeps only the live row and those spent within the grace period, and a spent token still revokes its family', async () => {
+    const { refreshToken: first, user } = await register(server, 'sobre');
+    const stored = () => {
+      const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        return (db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?').get(user.id) as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    let token = first;
+    for (let i = 0; i < 10; i++) {
+      await server.control('/clock', { advanceSeconds: 11 });
+      token = (await refresh(token)).body.refreshToken;
+      // The token just spent (still in its grace period) and its successor.
+      expect([i, stored()]).toEqual([i, 2]);
+    }
+    await server.control('/clock', { advanceSeconds: 11 });
+    expect((await refresh(first)).status).toBe(401);
+    expect((await refresh(token)).status).toBe(401);
+    await server.control('/clock', { reset: true });
+  });
+
   it.each([
     ['an unknown token', 'made-up-token', 401],
     ['an access token', null, 401],
@@ -357,6 +444,35 @@ describe('expired refresh tokens', () => {
       expect(rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(fresh))).toHaveLength(1);
     } finally {
       await purging.close();
+    }
+  });
+});
+
+describe('accounts made before usernames were checked for look-alikes', () => {
+  it('stay valid after a restart, and still keep a look-alike newcomer out', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-names-'));
+    const first = await startTestServer({}, dataDir);
+    await register(first, 'ancien');
+    await register(first, 'zero');
+    await first.close();
+    // As an older server left them: a Cyrillic "е" in one name, and no skeletons.
+    const db = new Database(path.join(dataDir, DATABASE_FILE));
+    db.prepare("UPDATE users SET username = 'zеro', username_key = 'zеro' WHERE username = 'zero'").run();
+    db.prepare('UPDATE users SET username_skeleton = NULL').run();
+    db.close();
+    const second = await startTestServer({}, dataDir);
+    try {
+      for (const [email, username] of [['ancien@example.test', 'ancien'], ['zero@example.test', 'zеro']]) {
+        const { accessToken } = await second.login(email, 'secret123');
+        expect((await second.call('GET', '/api/users/me', { token: accessToken })).body.username).toBe(username);
+      }
+      for (const username of ['zero', 'ANCIEN', 'аncien']) {
+        const answer = await second.call('POST', '/api/auth/register', { body: { username, email: `${username}-bis@example.test`, password: 'secret123' } });
+        expect([username, answer.status]).toEqual([username, 409]);
+      }
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

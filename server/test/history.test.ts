@@ -123,4 +123,16 @@ describe('calendar export', () => {
     expect(unfolded).toContain('DTSTART:20260304T110000Z');
     expect(new Set(unfolded.match(/^UID:.*$/gm)).size).toBe(10);
   });
+
+  it('escapes every kind of line break in the calendar name, as in any text', async () => {
+    const before = (await get('/users/me')).body.displayName;
+    expect((await server.call('PUT', '/api/users/me', { token, body: { displayName: 'A\u0085B\u2028C\u2029D\r\nE' } })).status).toBe(200);
+    try {
+      const ics = (await get('/calendar/export')).text;
+      expect(ics.replace(/\r\n /g, '')).toContain('\r\nX-WR-CALNAME:Vendaquill – A\\nB\\nC\\nD\\nE\r\n');
+      expect(ics.replace(/\r\n/g, '')).not.toMatch(/[\r\n\u0085\u2028\u2029]/);
+    } finally {
+      await server.call('PUT', '/api/users/me', { token, body: { displayName: before } });
+    }
+  });
 });

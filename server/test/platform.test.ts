@@ -32,10 +32,12 @@ describe('one server with test control', () => {
 
   it('answers unknown paths, wrong methods and non-JSON bodies with a JSON message', async () => {
     expect(await server.call('GET', '/api/nothing-here')).toMatchObject({ status: 404, body: { message: 'Ressource introuvable' } });
-    const text = await server.call('POST', '/api/auth/login', { raw: 'email=a', headers: { 'content-type': 'text/plain' } });
-    expect(text).toMatchObject({ status: 400, body: { message: 'Le corps de la requête doit être un objet JSON' } });
-    const xml = await server.call('POST', '/api/auth/login', { raw: '<a/>', headers: { 'content-type': 'application/xml' } });
-    expect(xml).toMatchObject({ status: 415, body: { message: 'Type de contenu non pris en charge (JSON attendu)' } });
+    for (const type of ['text/plain', 'text/plain; charset=utf-8', 'application/xml', 'application/x-www-form-urlencoded']) {
+      const other = await server.call('POST', '/api/auth/login', { raw: '{"email":"a@b.c","password":"x"}', headers: { 'content-type': type } });
+      expect([type, other.status, other.body]).toEqual([type, 415, { message: 'Type de contenu non pris en charge (JSON attendu)' }]);
+    }
+    const charset = await server.call('POST', '/api/auth/login', { raw: JSON.stringify(DEMO), headers: { 'content-type': 'application/json; charset=utf-8' } });
+    expect(charset.status).toBe(200);
     expect((await server.call('DELETE', '/api/categories')).status).toBe(404);
     // Identifiers go into paths unescaped, so a stray "%" reaches the router as a broken escape.
     const badEscape = await server.call('POST', '/api/cosmetics/50%ZZ/equip', {
@@ -169,10 +171,10 @@ describe('clients that stall', () => {
     await server.close();
   });
 
-  /** A socket that sends `text` and nothing more; resolves with what it got once the server closes it. */
-  const stall = (text: string) =>
+  /** A socket from `localAddress` that sends `text` and nothing more; resolves with what it got once the server closes it. */
+  const stall = (text: string, localAddress = '127.0.0.1') =>
     new Promise<{ socket: net.Socket; closed: Promise<string> }>((resolve, reject) => {
-      const socket = net.connect(server.port, '127.0.0.1', () => {
+      const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress }, () => {
         sockets.push(socket);
         socket.write(text);
         let received = '';
@@ -186,9 +188,10 @@ describe('clients that stall', () => {
   // checks once a second: a few seconds of waiting by design, more on a busy machine.
   it('closes 200 stalled requests after the request timeout while the daily loop keeps answering', async () => {
     const head = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+    // Spread over four addresses, each within its share of sockets.
     const stalled = await Promise.all([
-      ...Array.from({ length: 100 }, () => stall(`${head}Content-Length: 100\r\n\r\n{"em`)),
-      ...Array.from({ length: 100 }, () => stall(head)),
+      ...Array.from({ length: 100 }, (_, i) => stall(`${head}Content-Length: 100\r\n\r\n{"em`, `127.0.9.${1 + (i % 2)}`)),
+      ...Array.from({ length: 100 }, (_, i) => stall(head, `127.0.9.${3 + (i % 2)}`)),
     ]);
     const { accessToken } = await server.login();
     expect((await server.call('GET', '/api/tasks/today', { token: accessToken })).status).toBe(200);
@@ -196,6 +199,53 @@ describe('clients that stall', () => {
     const answers = await Promise.all(stalled.map((s) => s.closed));
     expect(answers.filter((a) => a.startsWith('HTTP/1.1 408'))).toHaveLength(200);
   }, 30_000);
+});
+
+describe('sockets per address', () => {
+  let server: TestServer;
+  const sockets: net.Socket[] = [];
+  beforeAll(async () => {
+    server = await startTestServer({ maxConnectionsPerAddress: 8 });
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await server.close();
+  });
+
+  /** An idle socket from `localAddress`; `closed` settles when the server drops it. */
+  const idle = (localAddress: string) =>
+    new Promise<{ socket: net.Socket; closed: Promise<void> }>((resolve, reject) => {
+      const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress }, () => {
+        sockets.push(socket);
+        resolve({ socket, closed: new Promise((done) => socket.on('close', () => done())) });
+      });
+      socket.on('error', reject);
+    });
+  const answerFrom = async (localAddress: string) =>
+    new Promise<number>((resolve, reject) => {
+      const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress }, () => {
+        socket.write('GET /api/categories HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      });
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)));
+      socket.on('error', reject);
+    });
+
+  it('closes the sockets of one address beyond its share at once, and serves the others', async () => {
+    const hog = await Promise.all(Array.from({ length: 12 }, () => idle('127.0.10.1')));
+    // The four over the share are closed by the server; the first eight stay open.
+    await Promise.all(hog.slice(8).map((s) => s.closed));
+    const stillOpen = await Promise.race([Promise.any(hog.slice(0, 8).map((s) => s.closed)).then(() => 'closed'), answerFrom('127.0.10.2').then(() => 'open')]);
+    expect(stillOpen).toBe('open');
+    expect(await answerFrom('127.0.10.3')).toBe(401);
+    // A place freed is a place again.
+    hog[0].socket.destroy();
+    await hog[0].closed;
+    await new Promise((r) => setImmediate(r));
+    const again = await idle('127.0.10.1');
+    expect(await Promise.race([again.closed.then(() => 'closed'), answerFrom('127.0.10.2').then(() => 'open')])).toBe('open');
+  });
 });
 
 describe('servers started and stopped', () => {

@@ -12,11 +12,18 @@ export class BoundedLane {
     private readonly maxWaiting: number,
   ) {}
 
-  /** The task's result, or null without running it when the lane and its line are full. */
-  async run<T>(task: () => Promise<T>): Promise<T | null> {
-    if (this.running < this.maxRunning) this.running += 1;
-    else if (this.line.length < this.maxWaiting) await new Promise<void>((resolve) => this.line.push(resolve));
-    else return null;
+  /**
+   * The task's result, or null without running it when the lane and its line
+   * are full. `admitted` runs at once (before any wait) when the task gets a place.
+   */
+  async run<T>(task: () => Promise<T>, admitted?: () => void): Promise<T | null> {
+    if (this.running < this.maxRunning) {
+      this.running += 1;
+      admitted?.();
+    } else if (this.line.length < this.maxWaiting) {
+      admitted?.();
+      await new Promise<void>((resolve) => this.line.push(resolve));
+    } else return null;
     try {
       return await task();
     } finally {

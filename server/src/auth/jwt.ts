@@ -64,8 +64,10 @@ export class AccessTokens {
     const parts = token.split('.');
     if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return null;
     const [encodedHeader, encodedPayload, signature] = parts;
-    const expected = Buffer.from(this.sign(`${encodedHeader}.${encodedPayload}`), 'base64url');
-    const actual = Buffer.from(signature, 'base64url');
+    // The texts are compared, not the decoded bytes: a last character that differs only in
+    // its unused bits decodes to the same bytes, and only the canonical encoding is accepted.
+    const expected = Buffer.from(this.sign(`${encodedHeader}.${encodedPayload}`), 'ascii');
+    const actual = Buffer.from(signature, 'ascii');
     if (actual.length !== expected.length || !crypto.timingSafeEqual(actual, expected)) return null;
 
     const header = decodeJson(encodedHeader);

@@ -122,6 +122,18 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX refresh_tokens_by_expiry ON refresh_tokens(expires_at);
   `,
+  // Names that look alike (Cyrillic "е" for "e", full-width letters) share a skeleton;
+  // rows made before this step get theirs at start (UserStore.fillSkeletons).
+  `
+  ALTER TABLE users ADD COLUMN username_skeleton TEXT;
+  CREATE UNIQUE INDEX users_by_skeleton ON users(username_skeleton);
+  `,
+  // Tokens issued from here on carry their family's id, so a spent one still revokes
+  // its family after its row is gone; rows of older tokens are kept until they expire.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN family_in_token INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX refresh_tokens_by_use ON refresh_tokens(used_at) WHERE used_at IS NOT NULL;
+  `,
 ];
 
 /** Tables in an order that respects the foreign keys when emptied. */

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { UserRow } from '../store/rows';
 import { normaliseEmail } from '../store/users';
+import { hasHiddenCharacter, normaliseName } from '../text/names';
 import { conflicting, invalid } from './rule-error';
 import type { GameWorld } from './world';
 
@@ -20,11 +21,12 @@ export interface NewAccount {
 
 /** The app's own rules (3+ characters, an "@", 6+ characters), applied to trimmed names and addresses. */
 export function validateNewAccount(username: string, email: string, password: string): NewAccount {
-  const name = username.trim().normalize('NFC');
+  const name = normaliseName(username);
   const address = normaliseEmail(email);
   const nameLength = [...name].length;
   if (nameLength < USERNAME_MIN) throw invalid(`Le pseudo doit contenir au moins ${USERNAME_MIN} caractères`);
   if (nameLength > USERNAME_MAX) throw invalid(`Le pseudo ne doit pas dépasser ${USERNAME_MAX} caractères`);
+  if (hasHiddenCharacter(name)) throw invalid('Le pseudo ne doit contenir que des caractères visibles');
   if (address.length > EMAIL_MAX || !EMAIL_PATTERN.test(address)) throw invalid('Adresse email invalide');
   if (password.length < PASSWORD_MIN) {
     throw invalid(`Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères`);
@@ -33,7 +35,7 @@ export function validateNewAccount(username: string, email: string, password: st
 }
 
 /** Inserts the account (its level-1 cosmetics unlocked); a race on the same e-mail or username gives 409. */
-export async function createAccount(ctx: GameWorld, account: NewAccount, passwordHash: string, role = 'USER'): Promise<UserRow> {
+export function createAccount(ctx: GameWorld, account: NewAccount, passwordHash: string, role = 'USER'): UserRow {
   const id = crypto.randomUUID();
   const now = ctx.now();
   try {

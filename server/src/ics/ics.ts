@@ -10,7 +10,8 @@ export function escapeText(value: string): string {
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n')
+    // Every line break Unicode knows, not only CR and LF: NEL, LINE and PARAGRAPH SEPARATOR too.
+    .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n')
     // TEXT allows no control characters but the tab; a display name may carry any.
     .replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
 }

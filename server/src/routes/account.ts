@@ -3,8 +3,10 @@ import type { Context } from '../context';
 import { userOf } from '../http/authenticate';
 import { jsonObject, requiredText, requiredTextArray } from '../http/body';
 import { badRequest, HttpError, notFound, PASSWORD_CHALLENGE, unauthorized } from '../http/errors';
+import { checkPassword } from '../http/password-check';
 import { categoryJson, userJson } from '../http/shapes';
 import { userStats } from '../game/stats';
+import { isInvisible } from '../text/names';
 
 const AVATAR_TYPES = new Set(['chien', 'chat']);
 const DISPLAY_NAME_MAX = 50;
@@ -26,8 +28,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if ([...displayName].length > DISPLAY_NAME_MAX) {
       throw badRequest(`Le nom affiché ne doit pas dépasser ${DISPLAY_NAME_MAX} caractères`);
     }
+    if (displayName !== '' && isInvisible(displayName)) throw badRequest('Le nom affiché doit contenir des caractères visibles');
     // An emptied name falls back to the username rather than leaving the header blank.
-    ctx.users.setDisplayName(user.id, displayName === '' ? user.username : displayName);
+    await ctx.write(() => ctx.users.setDisplayName(user.id, displayName === '' ? user.username : displayName));
     return userJson(ctx.users.byId(user.id)!);
   });
 
@@ -35,11 +38,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete('/users/me', async (request, reply) => {
     const user = userOf(request);
     const password = requiredText(jsonObject(request.body), 'password', 'mot de passe');
-    const checked = await ctx.passwordCheck.verify(user.email, password, request.ip);
-    if (checked?.id !== user.id) throw wrongPassword();
-    if (!ctx.users.remove(user.id)) throw unauthorized('Jeton d’accès invalide ou expiré');
+    const checked = await checkPassword(ctx, request.ip, user.email, password, wrongPassword);
+    if (checked.id !== user.id) throw wrongPassword();
+    if (!(await ctx.write(() => ctx.users.remove(user.id)))) throw unauthorized('Jeton d’accès invalide ou expiré');
     // A new account with the same e-mail starts with no failures counted against it.
-    ctx.accountThrottle.clear(user.email);
+    ctx.signInThrottles.account.clear(user.email);
     return reply.code(204).send();
   });
 
@@ -55,7 +58,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if ([...avatarName].length > AVATAR_NAME_MAX) {
       throw badRequest(`Le nom du compagnon ne doit pas dépasser ${AVATAR_NAME_MAX} caractères`);
     }
-    ctx.users.setAvatar(user.id, avatarType, avatarName);
+    await ctx.write(() => ctx.users.setAvatar(user.id, avatarType, avatarName));
     return userJson(ctx.users.byId(user.id)!);
   });
 
@@ -66,11 +69,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const missing = ctx.catalogue.missingCategories(ids);
     if (missing.length > 0) throw notFound(`Catégorie introuvable : ${missing[0]}`);
     const now = ctx.now();
-    ctx.db.transaction(() => {
+    await ctx.write(() => {
       ctx.users.setCategories(user.id, ids);
       // Each chosen category brings its starter tasks into the user's list.
       for (const id of ids) for (const taskId of ctx.catalogue.defaultTaskIds(id)) ctx.userTasks.add(user.id, taskId, now);
-    })();
+    });
     return { categories: ctx.users.categories(user.id).map(categoryJson) };
   });
 }

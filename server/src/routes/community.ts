@@ -40,7 +40,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ctx.catalogue.categoryExists(categoryId)) throw notFound('Catégorie introuvable');
     const xpSuggestion = optionalInteger(body, 'xpSuggestion', 'XP suggérés', 1, 500);
     ctx.proposalThrottle.count(user.id);
-    const proposal = ctx.community.addProposal({
+    const proposal = await ctx.write(() => ctx.community.addProposal({
       id: crypto.randomUUID(),
       userId: user.id,
       taskName,
@@ -50,7 +50,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       status: 'PENDING',
       adminNote: null,
       createdAt: ctx.now(),
-    });
+    }));
     reply.code(201);
     return proposalJson(proposal);
   });
@@ -67,7 +67,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     checkDescription(description);
     ctx.reportThrottle.count(user.id);
     const id = crypto.randomUUID();
-    ctx.community.addReport(id, user.id, title, description, ctx.now());
+    await ctx.write(() => ctx.community.addReport(id, user.id, title, description, ctx.now()));
     reply.code(201);
     return { id, message: 'Merci pour ton signalement !' };
   });

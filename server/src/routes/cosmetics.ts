@@ -15,14 +15,14 @@ export function cosmeticRoutes(app: FastifyInstance, ctx: Context): void {
     if (!item) throw notFound('Cosmétique introuvable');
     if (item.unlocked_at === null) throw forbidden(`Ce cosmétique se débloque au niveau ${item.unlock_level}`);
     // One item per type: equipping replaces whatever of that type was worn.
-    ctx.cosmetics.equip(user.id, item.type, item.id);
+    await ctx.write(() => ctx.cosmetics.equip(user.id, item.type, item.id));
     return cosmeticJson(ctx.cosmetics.one(user.id, item.id)!);
   });
 
   app.post<{ Params: { id: string } }>('/cosmetics/:id/unequip', async (request) => {
     const user = userOf(request);
     if (!ctx.cosmetics.one(user.id, request.params.id)) throw notFound('Cosmétique introuvable');
-    ctx.cosmetics.unequip(user.id, request.params.id);
+    await ctx.write(() => ctx.cosmetics.unequip(user.id, request.params.id));
     return cosmeticJson(ctx.cosmetics.one(user.id, request.params.id)!);
   });
 }

@@ -13,7 +13,7 @@ export function progressRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/completions/complete', async (request) => {
     const user = userOf(request);
     const taskId = requiredText(jsonObject(request.body), 'taskId', 'taskId');
-    const result = completeTask(ctx, user.id, taskId);
+    const result = await ctx.write(() => completeTask(ctx, user.id, taskId));
     return {
       completion: completionJson(result.completion),
       xpEarned: result.xpEarned,

@@ -24,7 +24,7 @@ export function taskRoutes(app: FastifyInstance, ctx: Context): void {
     const taskId = requiredText(jsonObject(request.body), 'taskId', 'taskId');
     if (!ctx.catalogue.task(taskId)) throw notFound('Tâche introuvable dans le catalogue');
     // Adding a task already listed is not an error: it is (re)activated and returned.
-    const { created } = ctx.userTasks.add(user.id, taskId, ctx.now());
+    const { created } = await ctx.write(() => ctx.userTasks.add(user.id, taskId, ctx.now()));
     reply.code(created ? 201 : 200);
     return userTaskJson(ctx.userTasks.find(user.id, taskId, ctx.today())!);
   });

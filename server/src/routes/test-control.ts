@@ -113,7 +113,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     for (let i = 1; i <= count; i++) {
       const account = validateNewAccount(`${prefix}${i}`, `${prefix}${i}@example.test`, password);
       if (ctx.users.byEmail(account.email)) throw conflict(`Le compte ${account.email} existe déjà`);
-      const user = await createAccount(ctx, account, await memoisedHash(ctx.hasher, password));
+      const user = createAccount(ctx, account, await memoisedHash(ctx.hasher, password));
       ctx.db.transaction(() => {
         for (const category of ctx.catalogue.categories()) {
           for (const task of ctx.catalogue.tasksOfCategory(category.id)) ctx.userTasks.add(user.id, task.id, ctx.now());

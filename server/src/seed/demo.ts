@@ -37,7 +37,7 @@ export async function seedDemo(ctx: Context, shape: DemoShape = {}): Promise<Use
   const hash = await memoisedHash(ctx.hasher, demoPassword);
   const again = ctx.users.byEmail(demoEmail);
   if (again) return again;
-  const user = await createAccount(ctx, { username: 'demo', email: demoEmail, password: demoPassword }, hash);
+  const user = createAccount(ctx, { username: 'demo', email: demoEmail, password: demoPassword }, hash);
   if (shape.onboarded === false) return user;
 
   ctx.db.transaction(() => {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { USER_TABLES_CHILD_FIRST } from '../db/schema';
+import { foldCase, nameSkeleton } from '../text/names';
 import type { CategoryRow, UserRow } from './rows';
 
 export interface NewUser {
@@ -22,12 +23,14 @@ export class UserStore {
     this.s = {
       remove: db.prepare('DELETE FROM users WHERE id = ?'),
       insert: db.prepare(
-        `INSERT INTO users (id, email, username, username_key, display_name, role, password_hash, created_at)
-         VALUES (@id, @email, @username, @usernameKey, @displayName, @role, @passwordHash, @createdAt)`,
+        `INSERT INTO users (id, email, username, username_key, username_skeleton, display_name, role, password_hash, created_at)
+         VALUES (@id, @email, @username, @usernameKey, @usernameSkeleton, @displayName, @role, @passwordHash, @createdAt)`,
       ),
       byId: db.prepare('SELECT * FROM users WHERE id = ?'),
       byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
-      byUsernameKey: db.prepare('SELECT id FROM users WHERE username_key = ?'),
+      byUsernameKey: db.prepare('SELECT id FROM users WHERE username_key = ? OR username_skeleton = ?'),
+      withoutSkeleton: db.prepare('SELECT id, username FROM users WHERE username_skeleton IS NULL ORDER BY created_at, id'),
+      setSkeleton: db.prepare('UPDATE OR IGNORE users SET username_skeleton = ? WHERE id = ?'),
       displayName: db.prepare('UPDATE users SET display_name = ? WHERE id = ?'),
       avatar: db.prepare('UPDATE users SET avatar_type = ?, avatar_name = ? WHERE id = ?'),
       xp: db.prepare('UPDATE users SET xp_total = ? WHERE id = ?'),
@@ -43,7 +46,12 @@ export class UserStore {
   }
 
   insert(user: NewUser): void {
-    this.s.insert.run({ ...user, usernameKey: usernameKey(user.username), role: user.role ?? 'USER' });
+    this.s.insert.run({
+      ...user,
+      usernameKey: usernameKey(user.username),
+      usernameSkeleton: nameSkeleton(user.username),
+      role: user.role ?? 'USER',
+    });
   }
 
   byId(id: string): UserRow | undefined {
@@ -55,7 +63,18 @@ export class UserStore {
   }
 
   usernameTaken(username: string): boolean {
-    return this.s.byUsernameKey.get(usernameKey(username)) !== undefined;
+    return this.s.byUsernameKey.get(usernameKey(username), nameSkeleton(username)) !== undefined;
+  }
+
+  /**
+   * Gives accounts made before skeletons were kept theirs, oldest first. Of
+   * older names that look alike, the first keeps the look; the others stay
+   * valid, and a new name that looks like them is still refused by the first.
+   */
+  fillSkeletons(): void {
+    for (const row of this.s.withoutSkeleton.all() as { id: string; username: string }[]) {
+      this.s.setSkeleton.run(nameSkeleton(row.username), row.id);
+    }
   }
 
   /**
@@ -100,7 +119,7 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** Usernames are unique without regard to case or accents' composition. */
+/** Usernames are unique without regard to case or compatibility forms, and (see `nameSkeleton`) to look-alike letters. */
 export function usernameKey(username: string): string {
-  return username.normalize('NFC').toLowerCase();
+  return foldCase(username);
 }
