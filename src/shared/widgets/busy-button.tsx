@@ -6,7 +6,9 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { decorativeIcon, type DecorativeIconName } from './decorative-icon';
 
 const filled = AppTheme.lightTheme.components.filledButton;
+const outlined = AppTheme.lightTheme.components.outlinedButton;
 const PRESS_OVERLAY = 'rgba(45, 52, 54, 0.12)';
+const OUTLINED_PRESS_OVERLAY = 'rgba(108, 92, 231, 0.12)';
 const CONTENT_PADDING = filled.paddingVertical - 4;
 const LABEL_MARGIN = 4;
 // The label's height, fixed: the spinner that replaces it must not change the button's size.
@@ -24,10 +26,12 @@ export interface BusyButtonProps {
   icon?: DecorativeIconName;
   /** Shown while busy, with the spinner in place of the icon; without it the spinner replaces the label. */
   busyLabel?: string;
-  /** The fill, the primary colour by default (the error colour for a destructive action). */
+  /** A filled button's fill, the primary colour by default (the error colour for a destructive action). */
   color?: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** "outlined": the secondary button beside a main one, of the same size (a form's "Annuler"). */
+  look?: 'filled' | 'outlined';
 }
 
 /** The main button of a form: full width, a white spinner while its action runs. */
@@ -41,14 +45,19 @@ export function BusyButton({
   color = filled.backgroundColor,
   testID,
   style,
+  look = 'filled',
 }: BusyButtonProps) {
   const inactive = busy || disabled;
-  const spinner = <ActivityIndicator size={busyLabel ? 16 : 20} color="#FFFFFF" testID={`${testID}.progress`} accessibilityLabel="En cours" />;
+  const isOutlined = look === 'outlined';
+  const spinnerColor = isOutlined ? outlined.foregroundColor : '#FFFFFF';
+  const spinner = (
+    <ActivityIndicator size={busyLabel ? 16 : 20} color={spinnerColor} testID={`${testID}.progress`} accessibilityLabel="En cours" />
+  );
   const labelled = busy && busyLabel !== undefined;
   const withIcon = labelled || (!busy && icon !== undefined);
   return (
     <Button
-      mode="contained"
+      mode={isOutlined ? 'outlined' : 'contained'}
       onPress={onPress}
       disabled={inactive}
       testID={testID}
@@ -56,15 +65,20 @@ export function BusyButton({
       icon={labelled ? () => spinner : icon ? decorativeIcon(icon) : undefined}
       accessibilityState={{ disabled: inactive, busy }}
       // A running action keeps the button's colour so the white spinner shows.
-      style={[styles.button, busy ? [styles.busy, { backgroundColor: color }] : null, style]}
-      contentStyle={styles.content}
-      labelStyle={[styles.label, withIcon ? styles.afterIcon : null]}
+      style={[
+        styles.button,
+        isOutlined ? styles.outlined : null,
+        busy ? [styles.busy, isOutlined ? null : { backgroundColor: color }] : null,
+        style,
+      ]}
+      contentStyle={isOutlined ? styles.outlinedContent : styles.content}
+      labelStyle={[styles.label, isOutlined ? styles.outlinedLabel : null, withIcon ? styles.afterIcon : null]}
       // The label stays on one line: at the largest text sizes it grows half as much again, no more.
       maxFontSizeMultiplier={1.5}
-      buttonColor={color}
-      textColor={filled.foregroundColor}
+      buttonColor={isOutlined ? 'transparent' : color}
+      textColor={isOutlined ? outlined.foregroundColor : filled.foregroundColor}
       // Hover and press darken the button: a light overlay would take the white label below readable contrast.
-      rippleColor={PRESS_OVERLAY}
+      rippleColor={isOutlined ? OUTLINED_PRESS_OVERLAY : PRESS_OVERLAY}
     >
       {labelled ? busyLabel : busy ? spinner : label}
     </Button>
@@ -79,6 +93,15 @@ const styles = StyleSheet.create({
     paddingVertical: CONTENT_PADDING,
     paddingHorizontal: filled.paddingHorizontal - 8,
   },
+  outlined: { borderRadius: outlined.borderRadius, borderColor: outlined.borderColor, borderWidth: outlined.borderWidth },
+  // The outline is drawn around the content: inside it, the content is smaller by the outline, so that
+  // the two buttons of a form stand side by side at one height.
+  outlinedContent: {
+    height: BUSY_BUTTON_CONTENT_HEIGHT - 2 * outlined.borderWidth,
+    paddingVertical: CONTENT_PADDING - outlined.borderWidth,
+    paddingHorizontal: outlined.paddingHorizontal - 8,
+  },
+  outlinedLabel: { color: outlined.foregroundColor },
   label: { ...filled.labelStyle, marginVertical: LABEL_MARGIN, marginHorizontal: 0 },
   // Paper pulls the label 16 towards its icon; this leaves 8 between them.
   afterIcon: { marginLeft: 24 },

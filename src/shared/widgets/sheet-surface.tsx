@@ -1,5 +1,6 @@
-import type { BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { useBottomSheetInternal, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { StyleSheet, View, type ViewProps } from 'react-native';
+import { useAnimatedStyle } from 'react-native-reanimated';
 
 import { Palette } from '@/core/theme/app-theme';
 
@@ -15,6 +16,23 @@ export function SheetGrip(props: Omit<ViewProps, 'style' | 'children'>) {
       <View style={styles.bar} />
     </View>
   );
+}
+
+/**
+ * The height of a sheet's content that is on screen, following the sheet as
+ * it moves. The library lays the content out at the tallest stop: at a lower
+ * one its lower part is off screen, where nothing centred shows and the last
+ * rows of a list cannot be scrolled to.
+ */
+export function useShownSheetHeight() {
+  const sheet = useBottomSheetInternal(true);
+  return useAnimatedStyle(() => {
+    // Outside a sheet, and before its first layout, the content fills its place.
+    if (!sheet) return { flexGrow: 1 };
+    const { containerHeight, handleHeight } = sheet.animatedLayoutState.get();
+    const shown = containerHeight - sheet.animatedPosition.get() - Math.max(handleHeight, 0);
+    return Number.isFinite(shown) && containerHeight > 0 && shown > 0 ? { flexGrow: 0, height: shown } : { flexGrow: 1 };
+  });
 }
 
 const styles = StyleSheet.create({

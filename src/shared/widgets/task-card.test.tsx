@@ -158,6 +158,24 @@ describe('TaskCard validation', () => {
     expect(order).toEqual(['medium', 'validate', 'medium', 'validate', 'medium', 'validate']);
   });
 
+  it('a tap the host refuses does nothing, not even a haptic; swipes and the "Valider" action are not asked', () => {
+    const onValidate = jest.fn();
+    const acceptTap = jest.fn(() => false);
+    renderScreen(<TaskCard userTask={userTask()} onValidate={onValidate} acceptTap={acceptTap} />);
+    fireEvent(screen.getByTestId('task.ut1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+    fireEvent.press(screen.getByTestId('task.ut1.check'));
+    expect(acceptTap).toHaveBeenCalledTimes(1);
+    expect(onValidate).not.toHaveBeenCalled();
+    expect(impact).not.toHaveBeenCalled();
+    swipe(300);
+    fireEvent(screen.getByTestId('task.ut1.card'), 'accessibilityAction', { nativeEvent: { actionName: 'validate' } });
+    expect(onValidate).toHaveBeenCalledTimes(2);
+    expect(acceptTap).toHaveBeenCalledTimes(1);
+    acceptTap.mockReturnValue(true);
+    fireEvent.press(screen.getByTestId('task.ut1.check'));
+    expect(onValidate).toHaveBeenCalledTimes(3);
+  });
+
   it('the "Valider" accessibility action validates like the button', () => {
     const onValidate = renderCard();
     fireEvent(screen.getByTestId('task.ut1.card'), 'accessibilityAction', { nativeEvent: { actionName: 'validate' } });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -25,6 +25,11 @@ export interface TaskCardProps {
   onValidate: () => void;
   /** testIDs read `<prefix>.<id>`, `<prefix>.<id>.check`, …: "home.task" on the home screen. */
   testIDPrefix?: string;
+  /**
+   * Asked at each tap on the check button: false ignores the tap (no haptic, no action). Swipes, keys
+   * (Enter, Space on the web) and the screen reader's action are not asked: they go where the focus is.
+   */
+  acceptTap?: () => boolean;
 }
 
 interface StarLook {
@@ -80,16 +85,28 @@ function ValidatePanel() {
  * validated. The card only signals the wish; it keeps its look until the host
  * hands it the refreshed record.
  */
-export const TaskCard = memo(function TaskCard({ userTask, onValidate, testIDPrefix = 'task' }: TaskCardProps) {
+export const TaskCard = memo(function TaskCard({ userTask, onValidate, testIDPrefix = 'task', acceptTap }: TaskCardProps) {
   const { task } = userTask;
   if (!task) return null;
-  return <TaskCardRow userTask={userTask} onValidate={onValidate} testID={`${testIDPrefix}.${userTask.id}`} />;
+  return (
+    <TaskCardRow userTask={userTask} onValidate={onValidate} acceptTap={acceptTap} testID={`${testIDPrefix}.${userTask.id}`} />
+  );
 });
 
 // A list mounts many cards at once (a tab switch, a scroll): one pan both
 // draws the drag and decides it, and the panel under the card only comes
 // with the first touch.
-function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onValidate: () => void; testID: string }) {
+function TaskCardRow({
+  userTask,
+  onValidate,
+  acceptTap,
+  testID,
+}: {
+  userTask: UserTask;
+  onValidate: () => void;
+  acceptTap: (() => boolean) | undefined;
+  testID: string;
+}) {
   const done = userTask.completedToday;
   const width = useSharedValue(0);
   const drag = useSharedValue(0);
@@ -99,6 +116,12 @@ function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onV
     mediumImpact();
     onValidate();
   }, [onValidate]);
+  const tap = useCallback(
+    (event?: GestureResponderEvent) => {
+      if ((event && pressedByKey(event)) || (acceptTap?.() ?? true)) validate();
+    },
+    [acceptTap, validate],
+  );
   const touch = useCallback(() => setTouched(true), []);
 
   const swipe = useMemo(
@@ -145,21 +168,31 @@ function TaskCardRow({ userTask, onValidate, testID }: { userTask: UserTask; onV
             <ValidatePanel />
           </Animated.View>
         ) : null}
-        <CardBody userTask={userTask} onCheck={validate} slide={slide} testID={testID} />
+        <CardBody userTask={userTask} onCheck={tap} onAction={validate} slide={slide} testID={testID} />
       </View>
     </GestureDetector>
   );
 }
 
+/** A press made by a key on the web (Enter, or the click that Space sends), not by a pointer. */
+function pressedByKey(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const native = event.nativeEvent as unknown as { type?: string; detail?: number };
+  return native.type === 'keydown' || native.type === 'keyup' || (native.type === 'click' && native.detail === 0);
+}
+
 interface CardBodyProps {
   userTask: UserTask;
-  onCheck: () => void;
+  /** The check button's press. */
+  onCheck: (event?: GestureResponderEvent) => void;
+  /** The screen reader's "Valider". */
+  onAction: () => void;
   /** The drag's offset, applied to the whole card. */
   slide: ReturnType<typeof useAnimatedStyle<ViewStyle>>;
   testID: string;
 }
 
-function CardBody({ userTask, onCheck, slide, testID }: CardBodyProps) {
+function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps) {
   const task = userTask.task!;
   const done = userTask.completedToday;
   const color = categoryColor(task.category);
@@ -189,7 +222,7 @@ function CardBody({ userTask, onCheck, slide, testID }: CardBodyProps) {
       role={grouped ? undefined : 'group'}
       accessibilityActions={done ? undefined : [{ name: 'validate', label: 'Valider' }]}
       onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'validate' && !done) onCheck();
+        if (e.nativeEvent.actionName === 'validate' && !done) onAction();
       }}
       testID={`${testID}.card`}
     >
@@ -234,7 +267,15 @@ function CardBody({ userTask, onCheck, slide, testID }: CardBodyProps) {
   );
 }
 
-function CheckButton({ taskName, onPress, testID }: { taskName: string; onPress: () => void; testID: string }) {
+function CheckButton({
+  taskName,
+  onPress,
+  testID,
+}: {
+  taskName: string;
+  onPress: (event?: GestureResponderEvent) => void;
+  testID: string;
+}) {
   const ref = useRef<View>(null);
   useFocusPassedOn(ref, testID);
   return (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
@@ -103,6 +103,11 @@ export function MonthCalendar({
   testID,
 }: MonthCalendarProps) {
   const page = pageOf(format, focusedDay);
+  // The end side's width and the header's, measured: the start side takes the end side's width when
+  // that leaves the title room for the longest month; with large text the title takes what is left.
+  const [endWidth, setEndWidth] = useState(0);
+  const [headerWidth, setHeaderWidth] = useState(0);
+  const balanced = endWidth > 0 && headerWidth - 2 * endWidth >= TITLE_ROOM;
   const month = page.month?.getMonth() ?? null;
   const selectedKey = dayKey(selectedDay);
   const todayKey = dayKey(today);
@@ -152,35 +157,42 @@ export function MonthCalendar({
 
   return (
     <View testID={testID}>
-      <View style={styles.header}>
-        <IconButton
-          icon={decorativeIcon('chevron-left')}
-          iconColor={Palette.textDark}
-          onPress={() => turn(-1)}
-          disabled={!page.hasPrevious}
-          accessibilityLabel="Page précédente"
-          testID={`${testID}.previous`}
-        />
+      {/* With both sides of one width, the title stays at the centre whatever the format button reads. */}
+      <View style={styles.header} onLayout={(e) => setHeaderWidth(Math.floor(e.nativeEvent.layout.width))}>
+        <View style={[styles.side, balanced ? { width: endWidth } : null]}>
+          <IconButton
+            icon={decorativeIcon('chevron-left')}
+            iconColor={Palette.textDark}
+            onPress={() => turn(-1)}
+            disabled={!page.hasPrevious}
+            style={styles.chevron}
+            accessibilityLabel="Page précédente"
+            testID={`${testID}.previous`}
+          />
+        </View>
         <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
           {monthTitle(page.month ?? focusedDay)}
         </Text>
-        <Pressable
-          style={styles.formatButton}
-          onPress={() => onFormatChanged(nextFormat[format])}
-          accessibilityRole="button"
-          accessibilityHint="Change le nombre de semaines affichées"
-          testID={`${testID}.format`}
-        >
-          <Text style={styles.formatLabel}>{formatButtonLabel[format]}</Text>
-        </Pressable>
-        <IconButton
-          icon={decorativeIcon('chevron-right')}
-          iconColor={Palette.textDark}
-          onPress={() => turn(1)}
-          disabled={!page.hasNext}
-          accessibilityLabel="Page suivante"
-          testID={`${testID}.next`}
-        />
+        <View style={[styles.side, styles.endSide]} onLayout={(e) => setEndWidth(Math.ceil(e.nativeEvent.layout.width))}>
+          <Pressable
+            style={styles.formatButton}
+            onPress={() => onFormatChanged(nextFormat[format])}
+            accessibilityRole="button"
+            accessibilityHint="Change le nombre de semaines affichées"
+            testID={`${testID}.format`}
+          >
+            <Text style={styles.formatLabel}>{formatButtonLabel[format]}</Text>
+          </Pressable>
+          <IconButton
+            icon={decorativeIcon('chevron-right')}
+            iconColor={Palette.textDark}
+            onPress={() => turn(1)}
+            disabled={!page.hasNext}
+            style={styles.chevron}
+            accessibilityLabel="Page suivante"
+            testID={`${testID}.next`}
+          />
+        </View>
       </View>
       <GestureDetector gesture={pan}>
         <Animated.View style={gridStyle} testID={`${testID}.grid`}>
@@ -217,11 +229,17 @@ export function MonthCalendar({
   );
 }
 
+/** The room the longest month title ("Septembre 2026") takes at the normal text size. */
+const TITLE_ROOM = 140;
 const DISC = 36;
 const MARKER = 6;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  endSide: { gap: 4 },
+  // The sides hold little: without the buttons' outer margin the title keeps room for the longest month.
+  chevron: { margin: 0 },
   title: { ...text.titleLarge, flex: 1, textAlign: 'center', fontSize: 17 },
   formatButton: {
     borderWidth: 1,

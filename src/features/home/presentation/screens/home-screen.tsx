@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -24,6 +24,7 @@ import { Refreshable } from '@/shared/widgets/refreshable';
 import { TaskCard } from '@/shared/widgets/task-card';
 
 import { homeAfterCompletion } from '../home-completion';
+import { MovedCardGuard } from '../moved-card-guard';
 import { progressText, sortToday } from '../today-list';
 import { HomeHeader } from '../widgets/home-header';
 
@@ -44,13 +45,18 @@ export function HomeScreen() {
   }, [fade]);
   const fadeLook = useAnimatedStyle(() => ({ opacity: fade.get() }));
 
+  const [guard] = useState(() => new MovedCardGuard());
   const after = useCallback<AfterCompletion>(
     (context) =>
       homeAfterCompletion({
         playConfetti: () => confetti.current?.play(),
-        showLevelUp: LevelUpDialog.show,
+        showLevelUp: (...dialog) => {
+          // The dialog covers the list: the re-sort after it slides nothing under a finger.
+          guard.forgetTaps();
+          return LevelUpDialog.show(...dialog);
+        },
       })(context),
-    [],
+    [guard],
   );
   const complete = useCompleteTask(after);
 
@@ -61,9 +67,15 @@ export function HomeScreen() {
 
   const tasks = today.status === 'data' ? today.value : null;
   const sorted = useMemo(() => (tasks ? sortToday(tasks) : []), [tasks]);
+  useLayoutEffect(() => {
+    guard.placed(
+      sorted.map((t) => t.id),
+      Date.now(),
+    );
+  }, [guard, sorted]);
   const renderItem = useCallback<ListRenderItem<UserTask>>(
-    ({ item }) => <HomeTaskItem userTask={item} complete={complete} />,
-    [complete],
+    ({ item }) => <HomeTaskItem userTask={item} complete={complete} guard={guard} />,
+    [complete, guard],
   );
 
   const header = (
@@ -116,13 +128,16 @@ const keyOf = (item: UserTask) => item.id;
 const HomeTaskItem = memo(function HomeTaskItem({
   userTask,
   complete,
+  guard,
 }: {
   userTask: UserTask;
   complete: (taskId: string) => Promise<void>;
+  guard: MovedCardGuard;
 }) {
-  const { taskId } = userTask;
+  const { id, taskId } = userTask;
   const onValidate = useCallback(() => void complete(taskId), [complete, taskId]);
-  return <TaskCard userTask={userTask} onValidate={onValidate} testIDPrefix="home.task" />;
+  const acceptTap = useCallback(() => guard.tap(id, Date.now()), [guard, id]);
+  return <TaskCard userTask={userTask} onValidate={onValidate} acceptTap={acceptTap} testIDPrefix="home.task" />;
 });
 
 /** Today's list when it has no card to show: loading, failed or empty. */

@@ -100,7 +100,15 @@ export function HeaderSkeleton() {
 }
 
 const CARD_RADIUS = 20;
+const CARD_PADDING = 20;
+const CARD_GAP = 12;
+const LABEL_LINE = 16;
+const LEVEL_LINE = 48;
 const BAR_HEIGHT = 10;
+const XP_LINE = 16;
+// Every line of the level card has a set height, so that the skeleton's block
+// is as tall as the card and the list under the header does not jump.
+const LEVEL_CARD_HEIGHT = 2 * CARD_PADDING + LABEL_LINE + LEVEL_LINE + 2 * CARD_GAP + BAR_HEIGHT + XP_LINE;
 const BONE = '#E9ECEF';
 
 const styles = StyleSheet.create({
@@ -117,16 +125,17 @@ const styles = StyleSheet.create({
   },
   badgeEmoji: { fontSize: 30, lineHeight: 38 },
   greeting: { flex: 1, gap: 4 },
-  levelCard: { borderRadius: CARD_RADIUS, padding: 20, gap: 12 },
+  levelCard: { borderRadius: CARD_RADIUS, padding: CARD_PADDING, gap: CARD_GAP },
   levelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   levelLabel: {
     color: 'rgba(255, 255, 255, 0.85)',
     fontFamily: interFamily('600'),
     fontWeight: '600',
     fontSize: 12,
+    lineHeight: LABEL_LINE,
     letterSpacing: 1.5,
   },
-  levelNumber: { color: Palette.white, fontFamily: interFamily('800'), fontWeight: '800', fontSize: 40, lineHeight: 48 },
+  levelNumber: { color: Palette.white, fontFamily: interFamily('800'), fontWeight: '800', fontSize: 40, lineHeight: LEVEL_LINE },
   xpPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,8 +148,8 @@ const styles = StyleSheet.create({
   xpTotal: { color: Palette.xpGold, fontFamily: interFamily('700'), fontWeight: '700', fontSize: 16, lineHeight: 20 },
   track: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: 'rgba(255, 255, 255, 0.25)', overflow: 'visible' },
   fill: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
-  xpText: { alignSelf: 'flex-end', color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, lineHeight: 16, fontFamily: interFamily('500') },
+  xpText: { alignSelf: 'flex-end', color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, lineHeight: XP_LINE, fontFamily: interFamily('500') },
   bone: { backgroundColor: BONE },
   boneLine: { height: 18, borderRadius: 6 },
-  boneCard: { height: 148, borderRadius: CARD_RADIUS },
+  boneCard: { height: LEVEL_CARD_HEIGHT, borderRadius: CARD_RADIUS },
 });

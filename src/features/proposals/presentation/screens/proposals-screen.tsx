@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { AppTheme, Palette } from '@/core/theme/app-theme';
@@ -23,7 +23,6 @@ import { DropdownField } from '../widgets/dropdown-field';
 
 const text = AppTheme.lightTheme.textStyles;
 const card = AppTheme.lightTheme.components.card;
-const outlined = AppTheme.lightTheme.components.outlinedButton;
 const REQUIRED = 'Requis';
 const nameValidator = required(REQUIRED);
 
@@ -216,19 +215,14 @@ export function ProposalsScreen() {
             testID="proposals.description"
           />
           <CategoryChooser categories={categories} selected={categoryId} onChange={setCategoryId} error={errors.category} />
+          {/* Each button fills a half of the row: the outline of one does not widen it. */}
           <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              onPress={() => setFormVisible(false)}
-              style={styles.cancel}
-              contentStyle={styles.buttonContent}
-              textColor={outlined.foregroundColor}
-              testID="proposals.cancel"
-              accessibilityLabel="Annuler"
-            >
-              Annuler
-            </Button>
-            <BusyButton label="Envoyer" onPress={_submit} busy={action.busy} testID="proposals.submit" style={styles.send} />
+            <View style={styles.half}>
+              <BusyButton label="Annuler" look="outlined" onPress={() => setFormVisible(false)} testID="proposals.cancel" />
+            </View>
+            <View style={styles.half}>
+              <BusyButton label="Envoyer" onPress={_submit} busy={action.busy} testID="proposals.submit" />
+            </View>
           </View>
         </View>
       ) : (
@@ -276,14 +270,7 @@ const styles = StyleSheet.create({
   progress: { height: 4, borderRadius: 2, marginVertical: 8 },
   categoriesError: { ...text.bodyMedium, color: Palette.error },
   buttons: { flexDirection: 'row', gap: 12 },
-  cancel: {
-    flex: 1,
-    borderRadius: outlined.borderRadius,
-    borderColor: outlined.borderColor,
-    borderWidth: outlined.borderWidth,
-  },
-  buttonContent: { paddingVertical: outlined.paddingVertical - 4 },
-  send: { flex: 1 },
+  half: { flex: 1 },
   heading: { ...text.headlineSmall, marginTop: 8 },
   empty: { ...text.bodyMedium, color: Palette.textLight, textAlign: 'center', marginTop: 16 },
   list: { gap: 12 },

@@ -44,8 +44,12 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
   const selected = options.find((option) => option.value === value) ?? null;
   const hasError = Boolean(error);
 
-  // The menu itself gives the focus to its first entry when it opens and back to the field when it closes.
-  const close = useCallback(() => setOpen(false), []);
+  const fieldRef = useRef<View>(null);
+  // The open menu gives the focus to its first entry; on closing it returns to the field.
+  const close = useCallback(() => {
+    setOpen(false);
+    if (onWeb) requestAnimationFrame(() => (fieldRef.current as unknown as HTMLElement | null)?.focus?.());
+  }, []);
   // The menu's own back listener waits until it has measured itself, and lets the action go on
   // to the screen: back would close the menu and the page together.
   useBackAction(open && !onWeb, close);
@@ -83,68 +87,79 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
 
   const spokenValue = selected ? (selected.spoken ?? selected.label) : 'aucune';
 
+  const field = (
+    <Pressable
+      ref={fieldRef}
+      onPress={() => setOpen(true)}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="button"
+      accessibilityLabel={`${hint} : ${spokenValue}`}
+      accessibilityHint="Ouvre la liste des choix"
+      accessibilityState={{ expanded: open }}
+      aria-haspopup="menu"
+      testID={testID}
+      style={[styles.field, hasError ? styles.fieldError : null, open ? styles.fieldOpen : null]}
+    >
+      <Text style={[styles.value, selected ? null : styles.hint]} numberOfLines={1} testID={`${testID}.value`}>
+        {selected ? selected.label : hint}
+      </Text>
+      <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.textMedium} />
+    </Pressable>
+  );
+
   return (
     <View style={styles.wrapper}>
-      <Menu
-        visible={open}
-        onDismiss={close}
-        anchorPosition="bottom"
-        overlayAccessibilityLabel="Fermer la liste"
-        style={{ width }}
-        contentStyle={[styles.menu, { width }]}
-        testID={`${testID}.menu`}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-            accessibilityRole="button"
-            accessibilityLabel={`${hint} : ${spokenValue}`}
-            accessibilityHint="Ouvre la liste des choix"
-            accessibilityState={{ expanded: open }}
-            aria-haspopup="menu"
-            testID={testID}
-            style={[
-              styles.field,
-              hasError ? styles.fieldError : null,
-              open ? styles.fieldOpen : null,
-            ]}
-          >
-            <Text style={[styles.value, selected ? null : styles.hint]} numberOfLines={1} testID={`${testID}.value`}>
-              {selected ? selected.label : hint}
-            </Text>
-            <DecorativeIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.textMedium} />
-          </Pressable>
-        }
-      >
-        <View role="menu" aria-label={hint}>
-          {options.map((option, index) => {
-            const isSelected = option.value === value;
-            return (
-              <Pressable
-                key={String(option.value)}
-                ref={(node) => {
-                  itemRefs.current[index] = node as Focusable;
-                }}
-                onPress={() => choose(option)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={`${option.spoken ?? option.label}${isSelected ? ', choisie' : ''}`}
-                testID={`${testID}.option.${String(option.value)}`}
-                android_ripple={{ color: 'rgba(108, 92, 231, 0.12)' }}
-                style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
-                  styles.item,
-                  isSelected ? styles.itemSelected : null,
-                  pressed || hovered || focused ? styles.itemActive : null,
-                ]}
-              >
-                <Text style={styles.itemText} numberOfLines={1}>
-                  {option.label}
-                </Text>
-                {isSelected ? <DecorativeIcon name="check" size={20} color={Palette.primary} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-      </Menu>
+      {/*
+        The menu exists only while open, born visible. Mounted closed, it runs a
+        closing animation at once whose end unmounts the list and focuses the
+        field: a tap within that moment opened nothing, and typing in another
+        field of the form lost its focus. A menu reopened during its own
+        closing animation stayed shut the same way.
+      */}
+      {open ? (
+        <Menu
+          visible
+          onDismiss={close}
+          anchorPosition="bottom"
+          overlayAccessibilityLabel="Fermer la liste"
+          style={{ width }}
+          contentStyle={[styles.menu, { width }]}
+          testID={`${testID}.menu`}
+          anchor={field}
+        >
+          <View role="menu" aria-label={hint}>
+            {options.map((option, index) => {
+              const isSelected = option.value === value;
+              return (
+                <Pressable
+                  key={String(option.value)}
+                  ref={(node) => {
+                    itemRefs.current[index] = node as Focusable;
+                  }}
+                  onPress={() => choose(option)}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={`${option.spoken ?? option.label}${isSelected ? ', choisie' : ''}`}
+                  testID={`${testID}.option.${String(option.value)}`}
+                  android_ripple={{ color: 'rgba(108, 92, 231, 0.12)' }}
+                  style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
+                    styles.item,
+                    isSelected ? styles.itemSelected : null,
+                    pressed || hovered || focused ? styles.itemActive : null,
+                  ]}
+                >
+                  <Text style={styles.itemText} numberOfLines={1}>
+                    {option.label}
+                  </Text>
+                  {isSelected ? <DecorativeIcon name="check" size={20} color={Palette.primary} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </Menu>
+      ) : (
+        // The menu's own wrapper, so that the field keeps its layout.
+        <View collapsable={false}>{field}</View>
+      )}
       <FieldError message={error} testID={testID} />
     </View>
   );

@@ -6,6 +6,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
 import type { Task } from '@/shared/models/models';
@@ -14,7 +15,7 @@ import { withOpacity } from '@/shared/utils/color';
 import { difficultyStars } from '@/shared/widgets/task-card';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { SheetBackdrop } from '@/shared/widgets/sheet-backdrop';
-import { SheetBackground, SheetGrip } from '@/shared/widgets/sheet-surface';
+import { SheetBackground, SheetGrip, useShownSheetHeight } from '@/shared/widgets/sheet-surface';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
@@ -51,6 +52,8 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [tasks, setTasks] = useState<readonly Task[]>([]);
   const [loading, setLoading] = useState(false);
+  // At each stop the hint is centred in what shows, and every row can be scrolled to.
+  const shownHeight = useShownSheetHeight();
 
   // Loads are not serialised: each replaces the list when it succeeds, so the
   // one that finishes last is shown. A failure keeps what was there, silently.
@@ -102,7 +105,7 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
   }
 
   return (
-    <View style={styles.column} role="dialog" aria-label="Ajouter une tâche" testID="tasks.sheet">
+    <Animated.View style={[styles.column, shownHeight]} role="dialog" aria-label="Ajouter une tâche" testID="tasks.sheet">
       <Text style={styles.title} accessibilityRole="header">
         Ajouter une tâche
       </Text>
@@ -114,7 +117,7 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
         testID="tasks.sheet.category"
       />
       {area}
-    </View>
+    </Animated.View>
   );
 }
 
@@ -259,7 +262,7 @@ function SheetHandle({ index, onStep }: BottomSheetHandleProps & { index: number
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
+  column: { flexBasis: 'auto' },
   title: { ...text.headlineSmall, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { ...text.bodyLarge, color: Palette.textLight },
