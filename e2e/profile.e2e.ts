@@ -272,6 +272,9 @@ test.describe('profile, proposals, report and settings', () => {
     await page.goto(`${E2E_WEB_URL}/`);
     // Our tokens mean nothing to the other server: its refusal ends the session there.
     await reached;
+    // Today's list fails once the refresh has been refused and the tokens erased: signed out, the
+    // sign-in opens (with a session it would lead home).
+    await expect(shown(page, 'home.tasks.error')).toBeVisible();
     expect(new Set(seen)).toEqual(new Set([second.url]));
 
     // Signed in on the other server's own demo account, everything comes from there.

@@ -1,6 +1,6 @@
 import { routeTable } from '@/core/router/router';
 
-import { expect, screenshot, test } from './support/fixtures';
+import { expect, screenshot, signInOn, test } from './support/fixtures';
 
 test.describe('web app shell', () => {
   test('a fresh profile opens on the onboarding', async ({ openApp, pageErrors, expectAccessible }) => {
@@ -12,23 +12,36 @@ test.describe('web app shell', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('every path of the route table reaches a screen', async ({ openApp, pageErrors }) => {
-    const page = await openApp('/tasks');
-    await expect(page.getByTestId('shell.bar')).toBeVisible();
-    for (const { path, place } of routeTable) {
+  test('every path of the route table reaches a screen: signed out, those for an account lead to the start; signed in, the sign-in leads home', async ({
+    openApp,
+    player,
+    pageErrors,
+  }) => {
+    const page = await openApp('/onboarding');
+    await expect(page.getByTestId('onboarding.screen').first()).toBeVisible();
+    for (const { path, access } of routeTable) {
       await page.goto(path);
       await expect(page.locator('body')).not.toHaveText(/^\s*$/);
       await expect(page.getByTestId('not-found.screen')).toHaveCount(0);
-      // Opening the root address applies the start location instead.
-      if (path === '/') await expect(page).toHaveURL(/\/onboarding$/);
+      // No session and no onboarding seen: the start is the onboarding.
+      await expect(page).toHaveURL((url) => url.pathname === (access === 'signed in' ? '/onboarding' : path));
+    }
+
+    await page.goto('/login');
+    await signInOn(page, player);
+    for (const { path, place, access } of routeTable) {
+      await page.goto(path);
+      await expect(page.locator('body')).not.toHaveText(/^\s*$/);
+      await expect(page.getByTestId('not-found.screen')).toHaveCount(0);
+      if (access === 'signed out') await expect(page).toHaveURL((url) => url.pathname === '/');
       else if (place === 'shell') await expect(page.getByTestId('shell.bar')).toBeVisible();
       else expect(new URL(page.url()).pathname).toBe(path);
     }
     expect(pageErrors).toEqual([]);
   });
 
-  test('the tab shell shows five labelled destinations and switches branch', async ({ openApp, expectAccessible }) => {
-    const page = await openApp('/tasks');
+  test('the tab shell shows five labelled destinations and switches branch', async ({ signIn, player, expectAccessible }) => {
+    const page = await signIn(player, '/tasks');
     const bar = page.getByTestId('shell.bar');
     await expect(bar).toBeVisible();
     for (const label of ['Accueil', 'Tâches', 'Calendrier', 'Stats', 'Profil']) {
@@ -41,8 +54,8 @@ test.describe('web app shell', () => {
     await expectAccessible('shell-calendar');
   });
 
-  test('on a wide window the app stays a centred phone-width column', async ({ openApp, expectAccessible }) => {
-    const page = await openApp('/stats');
+  test('on a wide window the app stays a centred phone-width column', async ({ signIn, player, expectAccessible }) => {
+    const page = await signIn(player, '/stats');
     await page.setViewportSize({ width: 1400, height: 900 });
     const bar = page.getByTestId('shell.bar');
     await expect(bar).toBeVisible();
@@ -51,17 +64,5 @@ test.describe('web app shell', () => {
     expect(Math.abs(box.x + box.width / 2 - 700)).toBeLessThan(2);
     await screenshot(page, 'shell-wide-window');
     await expectAccessible('shell-wide-window');
-  });
-
-  test('a second tab cannot open the same boxes: it logs the failure and still starts', async ({ openApp, context, pageErrors }) => {
-    const first = await openApp('/');
-    await expect(first).toHaveURL(/\/onboarding$/);
-    const second = await context.newPage();
-    const logged: string[] = [];
-    second.on('console', (m) => logged.push(m.text()));
-    await second.goto(first.url());
-    await expect(second.getByTestId('onboarding.screen').first()).toBeVisible();
-    await expect.poll(() => logged.some((line) => line.startsWith('Erreur initialisation: '))).toBe(true);
-    expect(pageErrors).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeBrowser, inSession, screenshot } from './support/browser';
-import { createPlayer, openSignedIn } from './support/session';
+import { expect, screenshot, snackBarSays, test } from './support/fixtures';
 
-afterAll(closeBrowser);
+test.use({ viewport: { width: 390, height: 844 } });
 
 const LABELS = ['Accueil', 'Tâches', 'Calendrier', 'Stats', 'Profil'];
 
@@ -32,48 +31,42 @@ async function labelsOnTop(page: Page): Promise<Record<string, boolean>> {
   }, LABELS);
 }
 
-describe('snack bars and the navigation bar', () => {
-  it('an error snack bar on home sits above the bar; the bar stays visible and a tap on "Tâches" switches tab', async () => {
-    const player = await createPlayer('snack');
-    await inSession(openSignedIn(player), async ({ page }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.route('**/api/completions/complete', (route) =>
-        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Serveur en panne"}' }),
-      );
-      const check = page.locator('[data-testid^="home.task."][data-testid$=".check"]').first();
-      await check.click();
-      await page.getByTestId('snack-bar').filter({ hasText: 'Erreur' }).waitFor();
-      // Its fade-in.
-      await page.waitForTimeout(400);
-      await screenshot(page, 'snack-bar-above-bar');
+test.describe('snack bars and the navigation bar', () => {
+  test('an error snack bar on home sits above the bar; the bar stays visible and a tap on "Tâches" switches tab', async ({
+    signIn,
+    player,
+  }) => {
+    const page = await signIn(player);
+    await page.route('**/api/completions/complete', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Serveur en panne"}' }),
+    );
+    const check = page.locator('[data-testid^="home.task."][data-testid$=".check"]').first();
+    await check.click();
+    await snackBarSays(page, 'Erreur');
+    await screenshot(page, 'snack-bar-above-bar');
 
-      const snack = await boxOf(page, 'snack-bar');
-      const bar = await boxOf(page, 'shell.bar');
-      expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y + 0.5);
-      await expect(labelsOnTop(page)).resolves.toEqual(Object.fromEntries(LABELS.map((l) => [l, true])));
+    const snack = await boxOf(page, 'snack-bar');
+    const bar = await boxOf(page, 'shell.bar');
+    expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y + 0.5);
+    expect(await labelsOnTop(page)).toEqual(Object.fromEntries(LABELS.map((l) => [l, true])));
 
-      // A person's tap at the label's centre, while the snack bar is still shown.
-      const tasks = await boxOf(page, 'shell.tab.tasks');
-      await page.mouse.click(tasks.x + tasks.width / 2, tasks.y + tasks.height - 12);
-      await page.waitForURL((url) => url.pathname === '/tasks', { timeout: 3000 });
-      await expect(page.getByTestId('snack-bar').filter({ visible: true }).count()).resolves.toBe(1);
-      // Still above the bar on the other tab.
-      const onTasks = await boxOf(page, 'snack-bar');
-      expect(onTasks.y + onTasks.height).toBeLessThanOrEqual(bar.y + 0.5);
-    });
+    // A person's tap at the label's centre, while the snack bar is still shown.
+    const tasks = await boxOf(page, 'shell.tab.tasks');
+    await page.mouse.click(tasks.x + tasks.width / 2, tasks.y + tasks.height - 12);
+    await expect(page).toHaveURL((url) => url.pathname === '/tasks');
+    await expect(page.getByTestId('snack-bar').filter({ visible: true })).toHaveCount(1);
+    // Still above the bar on the other tab.
+    const onTasks = await boxOf(page, 'snack-bar');
+    expect(onTasks.y + onTasks.height).toBeLessThanOrEqual(bar.y + 0.5);
   });
 
-  it('on a full-screen page the snack bar sits at the bottom, above the home indicator', async () => {
-    const player = await createPlayer('snackf');
-    await inSession(openSignedIn(player, '/settings'), async ({ page }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.getByTestId('settings.screen').filter({ visible: true }).waitFor();
-      for (let i = 0; i < 7; i++) await page.getByTestId('settings.version').click();
-      await page.getByTestId('snack-bar').filter({ hasText: 'Mode développeur' }).waitFor();
-      await page.waitForTimeout(400);
-      const snack = await boxOf(page, 'snack-bar');
-      // No bar here: the snack bar keeps its ordinary place, 8 px from the bottom.
-      expect(844 - (snack.y + snack.height)).toBeLessThan(20);
-    });
+  test('on a full-screen page the snack bar sits at the bottom, above the home indicator', async ({ signIn, player }) => {
+    const page = await signIn(player, '/settings');
+    await expect(page.getByTestId('settings.screen').filter({ visible: true })).toBeVisible();
+    for (let i = 0; i < 7; i++) await page.getByTestId('settings.version').click();
+    await snackBarSays(page, 'Mode développeur');
+    const snack = await boxOf(page, 'snack-bar');
+    // No bar here: the snack bar keeps its ordinary place, 8 px from the bottom.
+    expect(844 - (snack.y + snack.height)).toBeLessThan(20);
   });
 });
