@@ -246,7 +246,7 @@ test.describe('keyboard', () => {
   test('the settings: every row in order, and the edit-profile sheet keeps and gives back the focus', async ({ signIn, player }) => {
     const page = await signIn(player);
     await openSettings(page);
-    const stops = await tabThrough(page, 8);
+    const stops = await tabThrough(page, 9);
     // The back button carries the icon library's own testID: read it by its name.
     expect(stops.map((s) => (s.id === 'icon-button' ? s.name : (s.id ?? s.name)))).toEqual([
       'Retour',
@@ -255,19 +255,21 @@ test.describe('keyboard', () => {
       'settings.help',
       'settings.privacy',
       'settings.sign-out',
+      'settings.delete-account',
       'settings.version',
-      stops[7].id ?? stops[7].name,
+      stops[8].id ?? stops[8].name,
     ]);
-    expect(stops.slice(0, 7).map((s) => s.name)).toEqual([
+    expect(stops.slice(0, 8).map((s) => s.name)).toEqual([
       'Retour',
       'Modifier le profil',
       'Notifications',
       'Aide & FAQ',
       'Politique de confidentialité',
       'Se déconnecter',
+      'Supprimer mon compte',
       expect.stringMatching(/^Vendaquill Version/),
     ]);
-    expectNamedWithRing(stops.slice(0, 7));
+    expectNamedWithRing(stops.slice(0, 8));
     await page.getByTestId('settings.edit-profile').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('settings.sheet')).toBeVisible();

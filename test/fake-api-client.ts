@@ -9,6 +9,7 @@ export type FakeApiClient = ApiClient & {
   get: jest.Mock<Promise<ApiResponse>, Parameters<ApiClient['get']>>;
   post: jest.Mock<Promise<ApiResponse>, Parameters<ApiClient['post']>>;
   put: jest.Mock<Promise<ApiResponse>, Parameters<ApiClient['put']>>;
+  delete: jest.Mock<Promise<ApiResponse>, Parameters<ApiClient['delete']>>;
 };
 
 /**
@@ -24,5 +25,6 @@ export function fakeApiClient(): FakeApiClient {
     get: jest.fn(unscripted('GET')),
     post: jest.fn(unscripted('POST')),
     put: jest.fn(unscripted('PUT')),
+    delete: jest.fn(unscripted('DELETE')),
   } as unknown as FakeApiClient;
 }

@@ -30,6 +30,7 @@ const fieldMessages = [
   'proposals.category',
   'report.title',
   'report.description',
+  'settings.delete.password',
 ]
   .map((id) => `[data-testid="${id}.error"]`)
   .join(', ');
@@ -43,9 +44,9 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '[data-testid="login.error"], [data-testid="register.error"]',
+    selector: '[data-testid="login.error"], [data-testid="register.error"], [data-testid="settings.delete.failure"]',
     colors: [ERROR],
-    reason: 'The account screens\' error box writes in the error colour 0xFFE17055 on the same colour at 10 % opacity.',
+    reason: 'The error box (account screens, account deletion) writes in the error colour 0xFFE17055 on the same colour at 10 % opacity.',
   },
   {
     rule: 'color-contrast',
@@ -131,9 +132,15 @@ export const a11yExceptions: readonly A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '[data-testid="settings.sign-out.title"]',
+    selector: '[data-testid="settings.sign-out.title"], [data-testid="settings.delete-account.title"]',
     colors: [ERROR],
-    reason: 'The settings\' "Se déconnecter" row writes its title in the destructive colour 0xFFE17055.',
+    reason: 'The settings\' "Se déconnecter" and "Supprimer mon compte" rows write their title in the destructive colour 0xFFE17055.',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="settings.delete.confirm"]',
+    colors: [ERROR],
+    reason: 'The deletion dialog\'s "Supprimer" writes white on the destructive colour 0xFFE17055.',
   },
   {
     rule: 'color-contrast',

@@ -38,7 +38,7 @@ describe('one server with test control', () => {
     }
     const charset = await server.call('POST', '/api/auth/login', { raw: JSON.stringify(DEMO), headers: { 'content-type': 'application/json; charset=utf-8' } });
     expect(charset.status).toBe(200);
-    expect((await server.call('DELETE', '/api/users/me')).status).toBe(404);
+    expect((await server.call('DELETE', '/api/categories')).status).toBe(404);
     // Identifiers go into paths unescaped, so a stray "%" reaches the router as a broken escape.
     const badEscape = await server.call('POST', '/api/cosmetics/50%ZZ/equip', {
       headers: { 'content-type': 'application/json', origin: 'http://localhost:8081' },

@@ -151,3 +151,15 @@ export const TABLES_CHILD_FIRST = [
   'tasks',
   'categories',
 ] as const;
+
+/** Tables holding rows of one user (column user_id), children first: what an account's deletion empties. */
+export const USER_TABLES_CHILD_FIRST = [
+  'refresh_tokens',
+  'reports',
+  'proposals',
+  'equipped_cosmetics',
+  'user_cosmetics',
+  'completions',
+  'user_tasks',
+  'user_categories',
+] as const;

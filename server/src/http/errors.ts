@@ -21,3 +21,6 @@ export const tooManyRequests = (retryAfterSeconds: number, message: string) =>
 
 /** The status of each kind of refusal by the game rules. */
 export const RULE_STATUS: Readonly<Record<RuleBreach, number>> = { invalid: 400, missing: 404, conflict: 409 };
+
+/** The challenge of a 401 that refuses a password re-typed by a signed-in user, not the bearer token. */
+export const PASSWORD_CHALLENGE = 'Password realm="vendaquill"';

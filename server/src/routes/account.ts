@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { userOf } from '../http/authenticate';
 import { jsonObject, requiredText, requiredTextArray } from '../http/body';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, HttpError, notFound, PASSWORD_CHALLENGE, unauthorized } from '../http/errors';
+import { checkPassword } from '../http/password-check';
 import { categoryJson, userJson } from '../http/shapes';
 import { userStats } from '../game/stats';
 import { isInvisible } from '../text/names';
@@ -10,6 +11,12 @@ import { isInvisible } from '../text/names';
 const AVATAR_TYPES = new Set(['chien', 'chat']);
 const DISPLAY_NAME_MAX = 50;
 const AVATAR_NAME_MAX = 30;
+
+/**
+ * 401 like a refused token, but challenging for the password: a client that
+ * refreshes its tokens on a 401 can tell that a new token would not help.
+ */
+const wrongPassword = () => new HttpError(401, 'Mot de passe incorrect', { 'www-authenticate': PASSWORD_CHALLENGE });
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/users/me', async (request) => userJson(userOf(request)));
@@ -25,6 +32,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // An emptied name falls back to the username rather than leaving the header blank.
     await ctx.write(() => ctx.users.setDisplayName(user.id, displayName === '' ? user.username : displayName));
     return userJson(ctx.users.byId(user.id)!);
+  });
+
+  // Deletion asks for the password again, checked (and throttled) like a sign-in.
+  app.delete('/users/me', async (request, reply) => {
+    const user = userOf(request);
+    const password = requiredText(jsonObject(request.body), 'password', 'mot de passe');
+    const checked = await checkPassword(ctx, request.ip, user.email, password, wrongPassword);
+    if (checked.id !== user.id) throw wrongPassword();
+    if (!(await ctx.write(() => ctx.users.remove(user.id)))) throw unauthorized('Jeton d’accès invalide ou expiré');
+    // A new account with the same e-mail starts with no failures counted against it.
+    ctx.signInThrottles.account.clear(user.email);
+    return reply.code(204).send();
   });
 
   app.get('/users/me/stats', async (request) => userStats(ctx, userOf(request).id));

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { USER_TABLES_CHILD_FIRST } from '../db/schema';
 import { foldCase, nameSkeleton } from '../text/names';
 import type { CategoryRow, UserRow } from './rows';
 
@@ -15,9 +16,12 @@ export interface NewUser {
 /** Accounts and what belongs to the account itself: companion, XP, chosen categories. */
 export class UserStore {
   private readonly s;
+  private readonly removeRows;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
+    this.removeRows = USER_TABLES_CHILD_FIRST.map((table) => db.prepare(`DELETE FROM ${table} WHERE user_id = ?`));
     this.s = {
+      remove: db.prepare('DELETE FROM users WHERE id = ?'),
       insert: db.prepare(
         `INSERT INTO users (id, email, username, username_key, username_skeleton, display_name, role, password_hash, created_at)
          VALUES (@id, @email, @username, @usernameKey, @usernameSkeleton, @displayName, @role, @passwordHash, @createdAt)`,
@@ -71,6 +75,17 @@ export class UserStore {
     for (const row of this.s.withoutSkeleton.all() as { id: string; username: string }[]) {
       this.s.setSkeleton.run(nameSkeleton(row.username), row.id);
     }
+  }
+
+  /**
+   * Deletes the account and every row that belongs to it, in one transaction
+   * (without relying on the foreign keys' cascade). False when it was already gone.
+   */
+  remove(id: string): boolean {
+    return this.db.transaction(() => {
+      for (const statement of this.removeRows) statement.run(id);
+      return this.s.remove.run(id).changes === 1;
+    })();
   }
 
   setDisplayName(id: string, displayName: string): void {

@@ -6,6 +6,7 @@
 //   await client.get(Endpoints.completions, { queryParameters: completionsRange(month) });
 //   await client.post(Endpoints.completeTask, { taskId });   // body optional
 //   await client.put(Endpoints.me, { displayName });
+//   await client.delete(Endpoints.me, { password });   // body optional
 //
 // Each gives { status, statusText, headers, data } for a 2xx answer, or fails
 // with an ApiError (kind, request, response, message); errorText(e) is the
@@ -29,7 +30,7 @@ import { withDeadlines } from './deadline-adapter';
 import { Endpoints, readTokenPair, SIGN_IN_PATHS } from './endpoints';
 import { LoggingInterceptor } from './logging-interceptor';
 
-export { ApiError, errorText, isApiError } from './api-error';
+export { ApiError, errorText, isApiError, isPasswordRefusal } from './api-error';
 export type { ApiErrorKind, ApiRequestInfo, ApiResponse } from './api-error';
 
 const DEFAULT_TIMEOUT_MS = 15_000;
@@ -44,6 +45,12 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
   /** axios's transport; by default the first the platform has (XHR in the app). */
   transport?: 'xhr' | 'http' | 'fetch';
+}
+
+/** A 401's challenge naming a scheme other than Bearer; no challenge counts as Bearer. */
+function challengesOtherThanBearer(headers: unknown): boolean {
+  const challenge = AxiosHeaders.from(headers as AxiosHeaders).get('WWW-Authenticate');
+  return typeof challenge === 'string' && challenge.trim() !== '' && !/^bearer\b/i.test(challenge.trim());
 }
 
 function apiBase(serverUrl: string): string {
@@ -102,6 +109,8 @@ export class _AuthInterceptor {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config;
     if (SIGN_IN_PATHS.includes(config.url ?? '')) throw error;
+    // The server refused something else than the token (a re-typed password): a new token would not help.
+    if (challengesOtherThanBearer(error.response.headers)) throw error;
     const refreshToken = storedToken(LocalStorage.getRefreshToken);
     if (!refreshToken) throw error;
 
@@ -206,5 +215,10 @@ export class ApiClient {
 
   put(path: string, data: JsonBody): Promise<ApiResponse> {
     return this.send('PUT', path, undefined, data);
+  }
+
+  /** Without data the request has no body. */
+  delete(path: string, data?: JsonBody): Promise<ApiResponse> {
+    return this.send('DELETE', path, undefined, data);
   }
 }

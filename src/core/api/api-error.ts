@@ -191,3 +191,10 @@ export function errorText(e: unknown): string {
   if (e instanceof Error) return e instanceof ApiError ? e.message : maskText(e.message);
   return maskText(String(e));
 }
+
+/** A 401 refusing a password typed again by a signed-in user (not the token): its challenge is "Password". */
+export function isPasswordRefusal(e: unknown): boolean {
+  if (!(e instanceof ApiError) || e.response?.status !== 401) return false;
+  const challenge = Object.entries(e.response.headers).find(([name]) => name.toLowerCase() === 'www-authenticate')?.[1];
+  return typeof challenge === 'string' && /^\s*password\b/i.test(challenge);
+}

@@ -108,6 +108,29 @@ describe('token refresh against a scripted server', () => {
     expect(refreshes()).toHaveLength(1);
   });
 
+  it.each<[string, Record<string, string>, number]>([
+    ['a Password challenge', { 'WWW-Authenticate': 'Password realm="vendaquill"' }, 0],
+    ['a Bearer challenge', { 'WWW-Authenticate': 'Bearer error="invalid_token"' }, 1],
+    ['no challenge', {}, 1],
+  ])('a 401 to a DELETE with %s: refreshed only when the challenge is the token', async (_case, headers, refreshed) => {
+    await expiredSession();
+    // The token is fine; the server refuses the password in the body.
+    tokens.state.valid.add('A1');
+    tokens.state.protectedReply = (req) =>
+      req.json && (req.json as { password?: string }).password === 'faux'
+        ? { status: 401, headers, body: { message: 'Mot de passe incorrect' } }
+        : { status: 204 };
+    const error = await failure(client.delete('/users/me', { password: 'faux' }));
+    expect(error.response?.status).toBe(401);
+    expect(server.requests[0]).toMatchObject({ method: 'DELETE', json: { password: 'faux' } });
+    expect(refreshes()).toHaveLength(refreshed);
+    if (refreshed === 0) {
+      // Nothing else happened: the session stays as it was.
+      expect(server.requests).toHaveLength(1);
+      expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(['A1', 'R1']);
+    }
+  });
+
   it('replays a body unchanged', async () => {
     await expiredSession();
     await client.post('/user-tasks', { taskId: 't-1' });

@@ -13,7 +13,8 @@ const OUTLINED_PRESS_OVERLAY = Palette.primaryTint12;
 const CONTENT_PADDING = filled.paddingVertical - 4;
 const LABEL_MARGIN = 4;
 // The label's height, fixed: the spinner that replaces it must not change the button's size.
-const CONTENT_HEIGHT = 2 * CONTENT_PADDING + 2 * LABEL_MARGIN + (filled.labelStyle.lineHeight ?? 21);
+// A button drawn beside one (a dialog's "Annuler") takes the same height.
+export const BUSY_BUTTON_CONTENT_HEIGHT = 2 * CONTENT_PADDING + 2 * LABEL_MARGIN + (filled.labelStyle.lineHeight ?? 21);
 
 export interface BusyButtonProps {
   label: string;
@@ -26,6 +27,8 @@ export interface BusyButtonProps {
   icon?: DecorativeIconName;
   /** Shown while busy, with the spinner in place of the icon; without it the spinner replaces the label. */
   busyLabel?: string;
+  /** A filled button's fill, the primary colour by default (the error colour for a destructive action). */
+  color?: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
   /** "outlined": the secondary button beside a main one, of the same size (a form's "Annuler"). */
@@ -40,6 +43,7 @@ export function BusyButton({
   disabled = false,
   icon,
   busyLabel,
+  color = filled.backgroundColor,
   testID,
   style,
   look = 'filled',
@@ -62,12 +66,17 @@ export function BusyButton({
       icon={labelled ? () => spinner : icon ? decorativeIcon(icon) : undefined}
       accessibilityState={{ disabled: inactive, busy }}
       // A running action keeps the button's colour so the white spinner shows.
-      style={[styles.button, isOutlined ? styles.outlined : null, busy ? (isOutlined ? styles.busyOutlined : styles.busy) : null, style]}
+      style={[
+        styles.button,
+        isOutlined ? styles.outlined : null,
+        busy ? [styles.busy, isOutlined ? null : { backgroundColor: color }] : null,
+        style,
+      ]}
       contentStyle={isOutlined ? styles.outlinedContent : styles.content}
       labelStyle={[styles.label, isOutlined ? styles.outlinedLabel : null, withIcon ? styles.afterIcon : null]}
       // The label stays on one line: at the largest text sizes it grows half as much again, no more.
       maxFontSizeMultiplier={1.5}
-      buttonColor={isOutlined ? 'transparent' : filled.backgroundColor}
+      buttonColor={isOutlined ? 'transparent' : color}
       textColor={isOutlined ? outlined.foregroundColor : filled.foregroundColor}
       // Hover and press darken the button: a light overlay would take the white label below readable contrast.
       rippleColor={isOutlined ? OUTLINED_PRESS_OVERLAY : PRESS_OVERLAY}
@@ -79,10 +88,9 @@ export function BusyButton({
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: filled.borderRadius },
-  busy: { backgroundColor: filled.backgroundColor, opacity: 0.85 },
-  busyOutlined: { opacity: 0.85 },
+  busy: { opacity: 0.85 },
   content: {
-    height: CONTENT_HEIGHT,
+    height: BUSY_BUTTON_CONTENT_HEIGHT,
     paddingVertical: CONTENT_PADDING,
     paddingHorizontal: filled.paddingHorizontal - 8,
   },
@@ -90,7 +98,7 @@ const styles = StyleSheet.create({
   // The outline is drawn around the content: inside it, the content is smaller by the outline, so that
   // the two buttons of a form stand side by side at one height.
   outlinedContent: {
-    height: CONTENT_HEIGHT - 2 * outlined.borderWidth,
+    height: BUSY_BUTTON_CONTENT_HEIGHT - 2 * outlined.borderWidth,
     paddingVertical: CONTENT_PADDING - outlined.borderWidth,
     paddingHorizontal: outlined.paddingHorizontal - 8,
   },

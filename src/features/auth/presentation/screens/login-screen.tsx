@@ -13,11 +13,12 @@ import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { Text } from '@/shared/widgets/text';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
+import { ErrorBox } from '@/shared/widgets/error-box';
+import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 
 import { signIn } from '../auth-server';
 import { loginEmailValidator, loginPasswordValidator } from '../validators';
-import { AuthErrorBox } from '../widgets/auth-error-box';
-import { EmailField, PasswordField, usePasswordVisibility } from '../widgets/account-fields';
+import { EmailField } from '../widgets/account-fields';
 
 const text = AppTheme.lightTheme.textStyles;
 const LOGIN_FAILED = 'Email ou mot de passe incorrect';
@@ -107,7 +108,7 @@ export function LoginScreen() {
           />
         </View>
 
-        {errorText !== null ? <AuthErrorBox message={errorText} testID="login.error" /> : null}
+        {errorText !== null ? <ErrorBox message={errorText} testID="login.error" /> : null}
 
         <BusyButton label="Se connecter" onPress={_login} busy={action.busy} testID="login.submit" />
 

@@ -10,6 +10,8 @@ import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { Text } from '@/shared/widgets/text';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
+import { ErrorBox } from '@/shared/widgets/error-box';
+import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 
 import { register } from '../auth-server';
 import {
@@ -18,8 +20,7 @@ import {
   registerEmailValidator,
   registerPasswordValidator,
 } from '../validators';
-import { AuthErrorBox } from '../widgets/auth-error-box';
-import { EmailField, PasswordField, usePasswordVisibility } from '../widgets/account-fields';
+import { EmailField } from '../widgets/account-fields';
 
 const text = AppTheme.lightTheme.textStyles;
 const REGISTER_FAILED = 'Une erreur est survenue. Vérifie tes informations.';
@@ -113,7 +114,7 @@ export function RegisterScreen() {
         />
       </View>
 
-      {errorText !== null ? <AuthErrorBox message={errorText} testID="register.error" /> : null}
+      {errorText !== null ? <ErrorBox message={errorText} testID="register.error" /> : null}
 
       <BusyButton label="S'inscrire" onPress={_register} busy={action.busy} testID="register.submit" />
     </PageScaffold>

@@ -1,9 +1,7 @@
-import { forwardRef, useState } from 'react';
-import type { TextInput, TextInputProps } from 'react-native';
+import { forwardRef } from 'react';
+import type { TextInput } from 'react-native';
 
 import { FormTextField } from '@/shared/widgets/form-text-field';
-
-import { passwordVisibilityButton } from './password-visibility-button';
 
 interface AccountFieldProps {
   value: string;
@@ -27,40 +25,3 @@ export const EmailField = forwardRef<TextInput, AccountFieldProps>(function Emai
     />
   );
 });
-
-interface PasswordFieldProps extends AccountFieldProps {
-  hint?: string;
-  autoComplete: TextInputProps['autoComplete'];
-  /** Shown: the eye button behind the text, `<testID>.toggle`, flips the masking. */
-  visibility?: PasswordVisibility;
-}
-
-/** A password field: masked, never capitalised or corrected, typed as it is. */
-export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
-  { hint = 'Mot de passe', visibility, testID, ...props },
-  ref,
-) {
-  return (
-    <FormTextField
-      ref={ref}
-      {...props}
-      hint={hint}
-      icon="lock-outline"
-      secure={visibility?.hidden ?? true}
-      password
-      trailing={visibility && passwordVisibilityButton(visibility.hidden, visibility.toggle, `${testID}.toggle`)}
-      testID={testID}
-    />
-  );
-});
-
-export interface PasswordVisibility {
-  hidden: boolean;
-  toggle: () => void;
-}
-
-/** The eye button's state: masked at first. */
-export function usePasswordVisibility(): PasswordVisibility {
-  const [hidden, setHidden] = useState(true);
-  return { hidden, toggle: () => setHidden((was) => !was) };
-}

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { errorText } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -13,9 +14,12 @@ import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { useScreenAction } from '@/shared/widgets/use-screen-action';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { readVersionText } from '../package-info';
+import { deleteAccount } from '../settings-server';
+import { DeleteAccountDialog } from '../widgets/delete-account-dialog';
 import { EditProfileSheet, type EditProfileSheetHandle } from '../widgets/edit-profile-sheet';
 import { SectionTitle, SettingsCard, SettingsTile } from '../widgets/settings-parts';
 
@@ -26,6 +30,8 @@ const filled = AppTheme.lightTheme.components.filledButton;
 export const DEV_MODE_TAPS = 7;
 
 const doNothing = () => undefined;
+
+const NO_DELETION_ERRORS: { password: string | null; failure: string | null } = { password: null, failure: null };
 
 async function settled(operation: Promise<void>): Promise<boolean> {
   try {
@@ -49,6 +55,9 @@ export function SettingsScreen() {
   // Watched from the start, so that a cold start here loads the user now rather than at the first tap;
   // the profile row waits, busy, until it is known.
   const userLoading = useProvider(userProvider).status === 'loading';
+  const [deleting, setDeleting] = useState(false);
+  const [deletionErrors, setDeletionErrors] = useState(NO_DELETION_ERRORS);
+  const deletion = useScreenAction();
 
   useEffect(() => {
     // _loadVersion: the block reads "Version " alone until the text arrives, or for good without it.
@@ -108,6 +117,33 @@ export function SettingsScreen() {
       setServerUrl(AppConfig.serverUrl);
       redraw();
     }
+  }
+
+  function openDeletion() {
+    setDeletionErrors(NO_DELETION_ERRORS);
+    setDeleting(true);
+  }
+
+  function closeDeletion() {
+    if (!deletion.isRunning()) setDeleting(false);
+  }
+
+  function confirmDeletion(password: string) {
+    void deletion.run(async () => {
+      setDeletionErrors(NO_DELETION_ERRORS);
+      let outcome;
+      try {
+        outcome = await deleteAccount(store, password);
+      } catch (failure) {
+        if (stillShown()) setDeletionErrors({ password: null, failure: `Erreur: ${errorText(failure)}` });
+        return;
+      }
+      if (outcome === 'wrong-password') {
+        if (stillShown()) setDeletionErrors({ password: 'Mot de passe incorrect', failure: null });
+        return;
+      }
+      showSnackBar('Ton compte a été supprimé.', { color: Palette.success });
+    });
   }
 
   async function signOutHere() {
@@ -207,6 +243,13 @@ export function SettingsScreen() {
             onPress={() => void signOutHere()}
             testID="settings.sign-out"
           />
+          <SettingsTile
+            icon="delete-forever"
+            title="Supprimer mon compte"
+            color={Palette.error}
+            onPress={openDeletion}
+            testID="settings.delete-account"
+          />
         </SettingsCard>
 
         <Pressable
@@ -223,6 +266,15 @@ export function SettingsScreen() {
         </Pressable>
       </PageScaffold>
       <EditProfileSheet ref={sheet} onSave={saveDisplayName} />
+      {deleting ? (
+        <DeleteAccountDialog
+          busy={deletion.busy}
+          passwordError={deletionErrors.password}
+          failure={deletionErrors.failure}
+          onCancel={closeDeletion}
+          onDelete={confirmDeletion}
+        />
+      ) : null}
     </BottomSheetModalProvider>
   );
 }

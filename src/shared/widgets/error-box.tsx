@@ -4,8 +4,8 @@ import { Palette } from '@/core/theme/palette';
 import { withOpacity } from '@/shared/utils/color';
 import { Text } from '@/shared/widgets/text';
 
-/** The inline message of a failed sign-in or registration. */
-export function AuthErrorBox({ message, testID }: { message: string; testID: string }) {
+/** An inline failure message in the error colour, read out when it appears (a failed sign-in, a refused deletion). */
+export function ErrorBox({ message, testID }: { message: string; testID: string }) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{message}</Text>
