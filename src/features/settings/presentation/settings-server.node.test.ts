@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startSession } from '@/core/api/test-support/session';
+import { startSession } from '@test/api/session';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { AsyncValue, createProviderStore, readProvider, userProvider, type Store } from '@/shared/providers/providers';
 import { User } from '@/shared/models/models';

@@ -7,10 +7,9 @@ import { go } from '@/core/router/navigation';
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { Palette } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { User } from '@/shared/models/models';
-import { AsyncValue } from '@/shared/providers/async-value';
-import { apiClientProvider, readProvider, userProvider } from '@/shared/providers/providers';
+import { apiClientProvider, AsyncValue, readProvider, userProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';

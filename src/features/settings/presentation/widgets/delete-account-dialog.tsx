@@ -1,22 +1,24 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { AppTheme, Palette } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Palette } from '@/core/theme/palette';
 import { fontScale } from '@/core/theme/font-scale';
-import { interFamily } from '@/core/theme/fonts';
+import { interFamily } from '@/core/theme/inter-families';
 import { withOpacity } from '@/shared/utils/color';
 import { BUSY_BUTTON_CONTENT_HEIGHT, BusyButton } from '@/shared/widgets/busy-button';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { ErrorBox } from '@/shared/widgets/error-box';
 import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
+import { Text } from '@/shared/widgets/text';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { ownLayerOnWeb } from '@/shared/widgets/web-layer';
 
 const text = AppTheme.lightTheme.textStyles;
 const ENTRANCE_MS = 250;
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const BARRIER = Palette.scrim;
 /** From this text scale the two buttons no longer fit side by side: one above the other. */
 const STACKED_SCALE = 1.5;
 
