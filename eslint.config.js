@@ -2,31 +2,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-
-// File names are kebab-case; expo-router's special files (_layout, +not-found, [id], (group)) keep their marks.
-const KEBAB = /^(?:[_+]?[a-z0-9]+(?:-[a-z0-9]+)*|\[[a-z0-9-]+\]|\([a-z0-9-]+\))$/;
-const fileNames = {
-  rules: {
-    'kebab-case': {
-      meta: { type: 'suggestion', schema: [], messages: { name: 'File name "{{name}}" is not kebab-case.' } },
-      create(context) {
-        return {
-          Program(node) {
-            const rel = path.relative(context.cwd, context.filename);
-            const parts = rel.split(path.sep);
-            for (const part of parts) {
-              const stem = part.split('.')[0];
-              if (!KEBAB.test(stem)) {
-                context.report({ node, messageId: 'name', data: { name: part } });
-                return;
-              }
-            }
-          },
-        };
-      },
-    },
-  },
-};
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const unicorn = require('eslint-plugin-unicorn').default;
 
 // Imports go app -> features -> shared -> core, never back, and no feature
 // imports another feature.
@@ -80,8 +57,31 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'artifacts/*', '.data/*', 'node_modules/*'] },
   {
-    plugins: { files: fileNames },
-    rules: { 'files/kebab-case': 'error' },
+    // File names are kebab-case; expo-router's special files (_layout, +not-found, [id]) keep their marks.
+    plugins: { unicorn, 'simple-import-sort': simpleImportSort },
+    rules: {
+      'unicorn/filename-case': ['error', { case: 'kebabCase', ignore: [/^\+[a-z0-9-]+\./, /^\[[a-z0-9-]+\]\./] }],
+      // Packages, then the app's own modules (@/), then test helpers (@test/), then relative paths.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^@/'], ['^@test/'], ['^\\.']] },
+      ],
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    // The entry's imports run in the order written: start-up begins before the router loads.
+    files: ['index.ts'],
+    rules: { 'simple-import-sort/imports': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // `typeof import('...')` stays: it types a module that is required lazily.
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
   },
   {
     files: ['eslint.config.js'],

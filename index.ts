@@ -6,4 +6,5 @@ import { runStartupOnce } from './src/start-up';
 
 import 'expo-router/entry';
 
-runStartupOnce();
+// The root route waits for it and draws what follows.
+void runStartupOnce();

@@ -1,16 +1,17 @@
 // npm run bench:box: the box store against SQLite at the same durability and
 // against the bare append+fdatasync floor, for 10,000 frames of small texts
 // and of 2 KB user maps; then the same reading code under Hermes.
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
+import Database from 'better-sqlite3';
+
 import { buildFrame, encodeKey, encodeValue } from '../src/core/storage/box-codec';
 import { readBox } from '../src/core/storage/box-reader';
 import { FileBox } from '../src/core/storage/file-box';
 import { NodeBoxFileSystem } from '../src/core/storage/node-box-files';
-import { FRAMES, workloads, type Workload } from './box-workloads';
+import { FRAMES, type Workload,workloads } from './box-workloads';
 import { bundleForHermes, runUnderHermes } from './hermes-bundle';
 import { median } from './support/stats';
 

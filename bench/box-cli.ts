@@ -4,7 +4,8 @@
 //   box paths DIR NAME         data, compaction and lock file paths, one a line
 // Exit status 1 and one line on stderr when anything fails.
 import * as fs from 'node:fs';
-import { FileBoxStore, boxFileNames } from '../src/core/storage/file-box';
+
+import { boxFileNames,FileBoxStore } from '../src/core/storage/file-box';
 import { NodeBoxFileSystem } from '../src/core/storage/node-box-files';
 
 const USAGE = 'usage: box dump DIR NAME | box put DIR NAME KEY JSON | box paths DIR NAME';

@@ -1,10 +1,10 @@
 // Screenshots of the first screen on a fresh profile with the fonts held back: the default font
 // first, then Inter once it arrives, to check that nothing jumps badly when it swaps in.
 //   node bench/font-swap-shots.mjs DIST OUT_DIR
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Buffer } from 'node:buffer';
 import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';

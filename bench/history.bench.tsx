@@ -1,8 +1,8 @@
 // Render times of the history screens, each against a plain baseline of the
 // same size drawn by the same renderer in the same run. Writes its figures
 // to BENCH_OUT for bench/history-bench.ts.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { readCompletionEntries } from '@/core/api/endpoints';

@@ -6,8 +6,8 @@ import type { Page } from '@playwright/test';
 import { routeTable } from '@/core/router/router';
 
 import { ICON_GLYPH, openSettings, PHONE, settle, signedOutPaths, visit } from './support/a11y-pages';
-import { focused, tabThrough, type Focused } from './support/focus';
 import { expect, screenshot, test, waitStill } from './support/fixtures';
+import { type Focused,focused, tabThrough } from './support/focus';
 
 test.use({ viewport: PHONE });
 

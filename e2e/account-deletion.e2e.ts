@@ -2,12 +2,11 @@
 // paths, then a real deletion end to end. Accounts of its own only.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { openSettings, PHONE } from './support/a11y-pages';
-import { focused, tabThrough } from './support/focus';
 import { E2E_API_URL, expect, screenshot, snackBarSays, test, waitStill } from './support/fixtures';
+import { focused, tabThrough } from './support/focus';
 
 test.use({ viewport: PHONE });
 

@@ -5,12 +5,12 @@ import {
   E2E_API_URL,
   E2E_WEB_URL,
   expect,
+  type Player,
   screenshot,
   signInOn,
   snackBarSays,
   test,
   waitStill,
-  type Player,
 } from './support/fixtures';
 
 async function pathIs(page: Page, path: string): Promise<void> {

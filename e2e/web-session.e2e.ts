@@ -2,10 +2,9 @@
 // buttons after signing in or out, a second tab on the same storage, the version.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, signInOn, test, waitStill, type Player } from './support/fixtures';
+import { expect, type Player,screenshot, signInOn, test, waitStill } from './support/fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 

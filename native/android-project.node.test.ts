@@ -3,15 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  type AndroidFacts,
   androidProblems,
+  type ExpectedApp,
   largeScreenProperty,
   manifestPermissions,
   neededPermissions,
   prebuildWarnings,
   readAndroidProject,
   sdkLevels,
-  type AndroidFacts,
-  type ExpectedApp,
 } from './android-project';
 import { generateAndroidProject, linkedLibraries, projectRoot, publicConfig } from './generate-android';
 

@@ -32,7 +32,7 @@ E2E_API_URL="http://127.0.0.1:${E2E_API_PORT:-3911}"
 
 step "dependency versions" npx expo install --check
 step "type check" npm run -s typecheck
-step "lint" npx eslint .
+step "lint" npx eslint . --max-warnings 0
 step "unit and component tests" npx jest --ci --json --outputFile=artifacts/jest-unit.json
 step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --clear --output-dir dist-e2e
 # Traces, screenshots and videos of failed tests land in artifacts/test-results.

@@ -66,6 +66,8 @@ export function AppRoot() {
     // milliseconds instead of holding the thread until it is drawn.
     Promise.allSettled([runStartupOnce(), loadShellSoon()])
       .then(() => loadFirstScreen(openedAt))
+      // A screen that fails to load fails again when its route renders, inside the error boundary.
+      .catch(() => undefined)
       .finally(() => shown && startTransition(() => setReady(true)));
     return () => {
       shown = false;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppConfig } from '@/core/config/app-config';
 import { _initialLocation } from '@/core/router/router';
-import { MemoryBoxStore, type BoxStore } from '@/core/storage/box';
+import { type BoxStore,MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 

@@ -1,25 +1,25 @@
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { RouteGate } from '@/core/router/route-gate';
 import { onStorageHolderChange, storageHolder, takeOverStorage } from '@/core/storage/tab-handover';
+import { AppTheme } from '@/core/theme/app-theme';
 import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-ring';
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
-import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { routerProvider, useProvider } from '@/shared/providers/providers';
 import { KeyboardRoot } from '@/shared/widgets/keyboard-area';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { OtherTabPage } from '@/shared/widgets/other-tab-page';
-import { SnackBarHost } from '@/shared/widgets/snack-bar';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 import { PhoneColumn } from '@/shared/widgets/phone-column';
+import { SnackBarHost } from '@/shared/widgets/snack-bar';
 
 // Before the first render: every Text is drawn at the set text scale.
 installFontScale();

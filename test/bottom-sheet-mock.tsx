@@ -3,8 +3,8 @@
 // Its own mock always draws a modal's content; this one draws it only between
 // present() and dismiss(), like the real modal, and lets a test close a sheet
 // the way a backdrop tap or a drag down does (`closeOpenSheets()`).
-import { forwardRef, useEffect, useImperativeHandle, useState, type ComponentType, type ReactNode } from 'react';
-import { TextInput, View, type TextInputProps } from 'react-native';
+import { type ComponentType, forwardRef, type ReactNode,useEffect, useImperativeHandle, useState } from 'react';
+import { TextInput, type TextInputProps,View } from 'react-native';
 
 interface ModalProps {
   children?: ReactNode;

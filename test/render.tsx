@@ -1,11 +1,11 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { createProviderStore, StoreScope } from '@/shared/providers/providers';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import type { Store } from '@/shared/providers/providers';
+import { createProviderStore, StoreScope } from '@/shared/providers/providers';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 
 const safeAreaMetrics = {

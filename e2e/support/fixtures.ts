@@ -4,14 +4,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
+import { expect, type Page,test as base } from '@playwright/test';
 
-import { test as base, expect, type Page } from '@playwright/test';
-
-import { startServer, type RunningServer } from '../../server/src/index';
+import { type RunningServer,startServer } from '../../server/src/index';
 import { expectAccessible } from './axe';
 import { E2E_API_URL, E2E_WEB_URL } from './ports';
 
-export { expect, E2E_API_URL, E2E_WEB_URL };
+export { E2E_API_URL, E2E_WEB_URL,expect };
 export { waitStill } from './still';
 
 export const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };

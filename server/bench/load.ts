@@ -7,7 +7,7 @@
  *
  *   npm run bench:server [-- --seconds 5 --users 100 --burst 40 --flood 20]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';

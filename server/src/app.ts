@@ -1,10 +1,11 @@
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import type { Socket } from 'node:net';
+
 import type { Context } from './context';
 import { DatabaseBusyError, isBusy } from './db/database';
-import { bearerAuth } from './http/authenticate';
 import { RuleError } from './game/rule-error';
+import { bearerAuth } from './http/authenticate';
 import { badRequest, HttpError, RULE_STATUS } from './http/errors';
 import { isLoopbackOrigin } from './http/origins';
 import { accountRoutes } from './routes/account';

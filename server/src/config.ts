@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
+
 import { DEFAULT_SCRYPT_LOG_N } from './auth/passwords';
 
 export interface ServerOptions {

@@ -1,17 +1,17 @@
 import { AccessTokens } from './auth/jwt';
 import { PasswordHasher } from './auth/passwords';
-import { PasswordCheck, SignInThrottles } from './auth/sign-in';
 import { RefreshTokenStore } from './auth/refresh-tokens';
+import { PasswordCheck, SignInThrottles } from './auth/sign-in';
 import { loadOrCreateSigningKey } from './auth/signing-key';
 import { FailureThrottle } from './auth/throttle';
 import type { Settings } from './config';
-import { writeWhenFree, type Db } from './db/database';
+import { type Db,writeWhenFree } from './db/database';
 import { CatalogueStore } from './store/catalogue';
 import { CommunityStore } from './store/community';
 import { CompletionStore } from './store/completions';
 import { CosmeticStore } from './store/cosmetics';
-import { UserStore } from './store/users';
 import { UserTaskStore } from './store/user-tasks';
+import { UserStore } from './store/users';
 import { Clock } from './time/clock';
 import { ZoneCalendar } from './time/zone';
 

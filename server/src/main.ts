@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+
 import { DEFAULTS, type ServerOptions } from './config';
 import { startServer } from './index';
 

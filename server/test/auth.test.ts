@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+
 import { SIGNING_KEY_FILE } from '../src/auth/signing-key';
 import { DATABASE_FILE } from '../src/db/database';
 import { startServer } from '../src/index';

@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+
 import { DATABASE_FILE } from '../src/db/database';
 import { COSMETICS } from '../src/seed/catalogue';
 import { startTestServer, type TestServer } from './helpers';

@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+
 import { DATABASE_FILE } from '../src/db/database';
 import { startServer } from '../src/index';
 import { CHEAP_SCRYPT_LOG_N, startTestServer, type TestServer } from './helpers';

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer, type ServerOptions } from '../src/index';
+
+import { type RunningServer, type ServerOptions,startServer } from '../src/index';
 
 export const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startServer } from '../src/index';
 import { CHEAP_SCRYPT_LOG_N, DEMO, register, startTestServer, type TestServer } from './helpers';
 

@@ -7,6 +7,7 @@ import {
   readXpStats,
 } from '@/core/api/endpoints';
 import { Category, Cosmetic, listFromJson, Proposal, Task, User, UserTask } from '@/shared/models/models';
+
 import { startTestServer, type TestServer } from './helpers';
 
 // Every answer the app reads goes through the app's own strict readers: a

@@ -1,8 +1,8 @@
-import { bestStreak, currentStreak } from '../src/game/stats';
 import { levelThreshold, levelTitle, progressFor, xpToComplete } from '../src/game/levels';
+import { bestStreak, currentStreak } from '../src/game/stats';
 import { buildCalendar, escapeText, foldLine } from '../src/ics/ics';
 import { parseDateTime } from '../src/time/parse';
-import { ZoneCalendar, startOfWeek } from '../src/time/zone';
+import { startOfWeek,ZoneCalendar } from '../src/time/zone';
 
 describe('levels', () => {
   it.each([

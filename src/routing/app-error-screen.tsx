@@ -1,4 +1,4 @@
-import { router, type ErrorBoundaryProps } from 'expo-router';
+import { type ErrorBoundaryProps,router } from 'expo-router';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,7 +35,8 @@ export function AppErrorScreen({ error, retry }: ErrorBoundaryProps) {
   const act = (action: () => Promise<void>) => () => {
     if (busy) return;
     setBusy(true);
-    action().finally(() => setBusy(false));
+    // A failed start leaves this page up, ready for another try.
+    void action().finally(() => setBusy(false));
   };
   const detail = error instanceof Error && error.message ? error.message : String(error);
   return (

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { go } from '@/core/router/navigation';
 import { AppRouter } from '@/core/router/router';
 import { routerProvider } from '@/shared/providers/providers';
+
 import { renderScreen, seed } from '@test/render';
 
 import { NotFoundScreen } from './not-found-screen';

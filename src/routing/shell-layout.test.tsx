@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { router, type Href } from 'expo-router';
+import { type Href,router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { shellDestinations } from '@/shared/widgets/navigation-bar';
+
 import { shellRoutes as routes } from '@test/shell-routes';
 
 describe('MainScaffold shell', () => {

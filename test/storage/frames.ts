@@ -1,6 +1,6 @@
 // Builders for box files in tests and benchmarks.
-import { buildFrame, encodeKey, encodeValue } from '@/core/storage/box-codec';
 import type { BoxKey } from '@/core/storage/box';
+import { buildFrame, encodeKey, encodeValue } from '@/core/storage/box-codec';
 
 export type Write = [key: BoxKey, value: unknown] | [key: BoxKey];
 

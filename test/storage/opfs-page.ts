@@ -1,10 +1,10 @@
 // Bundled into a page by the browser test: the web box store, driven from
 // the test through window.boxes.
+import type { Box } from '@/core/storage/box';
+import { defaultRandomBytes } from '@/core/storage/box-cipher';
 import { FileBoxStore } from '@/core/storage/file-box';
 import { IndexedDbKeySource } from '@/core/storage/indexeddb-key-source';
 import { OpfsBoxFileSystem } from '@/core/storage/opfs-box-files';
-import { defaultRandomBytes } from '@/core/storage/box-cipher';
-import type { Box } from '@/core/storage/box';
 
 let store: FileBoxStore | null = null;
 const open = new Map<string, Box>();

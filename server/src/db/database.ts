@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+
 import { MIGRATIONS, TABLES_CHILD_FIRST } from './schema';
 
 export type Db = Database.Database;

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { UserRow } from '../store/rows';
 import { normaliseEmail } from '../store/users';
 import { hasHiddenCharacter, normaliseName } from '../text/names';

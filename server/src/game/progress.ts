@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { CompletionRow } from '../store/rows';
 import { levelTitle, progressFor } from './levels';
 import { conflicting, missing } from './rule-error';

@@ -2,8 +2,8 @@ import type { Db } from '../db/database';
 import type { CatalogueStore } from '../store/catalogue';
 import type { CompletionStore } from '../store/completions';
 import type { CosmeticStore } from '../store/cosmetics';
-import type { UserStore } from '../store/users';
 import type { UserTaskStore } from '../store/user-tasks';
+import type { UserStore } from '../store/users';
 import type { ZoneCalendar } from '../time/zone';
 
 /** What the game rules work on: the stores, the clock and the server's calendar (the server's context is one). */

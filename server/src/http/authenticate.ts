@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Context } from '../context';
 import type { UserRow } from '../store/rows';
 import { unauthorized } from './errors';

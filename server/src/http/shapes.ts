@@ -1,6 +1,6 @@
 import { levelTitle, progressFor } from '../game/levels';
-import { isoInstant } from '../time/zone';
 import type { CategoryRow, CompletionRow, CosmeticRow, ProposalRow, TaskRow, UserRow, UserTaskRow } from '../store/rows';
+import { isoInstant } from '../time/zone';
 
 /** The JSON objects the app's records are built from: integers stay integers, times are ISO-8601 in UTC. */
 export function userJson(row: UserRow) {

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context';
+import { userStats } from '../game/stats';
 import { userOf } from '../http/authenticate';
 import { jsonObject, requiredText, requiredTextArray } from '../http/body';
 import { badRequest, HttpError, notFound, PASSWORD_CHALLENGE, unauthorized } from '../http/errors';
 import { checkPassword } from '../http/password-check';
 import { categoryJson, userJson } from '../http/shapes';
-import { userStats } from '../game/stats';
 import { isInvisible } from '../text/names';
 
 const AVATAR_TYPES = new Set(['chien', 'chat']);

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
+
 import { BoundedLane } from '../auth/bounded-lane';
 import { BUSY_RETRY_SECONDS } from '../auth/sign-in';
+import type { Context } from '../context';
+import { createAccount, EMAIL_MAX, EMAIL_PATTERN, validateNewAccount } from '../game/accounts';
 import { jsonObject, requiredText } from '../http/body';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../http/errors';
 import { checkPassword } from '../http/password-check';
 import { userJson } from '../http/shapes';
 import { normaliseEmail } from '../store/users';
-import { createAccount, EMAIL_MAX, EMAIL_PATTERN, validateNewAccount } from '../game/accounts';
 
 /** The registration throttle's one key for all clients. */
 const EVERYONE = '*';

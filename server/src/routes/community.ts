@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+
 import type { FailureThrottle } from '../auth/throttle';
 import type { Context } from '../context';
 import { userOf } from '../http/authenticate';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context';
 import { completeTask } from '../game/progress';
 import { xpStats } from '../game/stats';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context';
 import { userOf } from '../http/authenticate';
 import { jsonObject, requiredText } from '../http/body';

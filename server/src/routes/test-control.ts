@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Context } from '../context';
-import { writeNewSigningKey } from '../auth/signing-key';
+
 import { memoisedHash } from '../auth/passwords';
+import { writeNewSigningKey } from '../auth/signing-key';
+import type { Context } from '../context';
 import { createAccount, validateNewAccount } from '../game/accounts';
 import { setXpTotal } from '../game/progress';
-import { optionalText, jsonObject, optionalInteger } from '../http/body';
+import { jsonObject, optionalInteger,optionalText } from '../http/body';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { isLoopbackOrigin } from '../http/origins';
 import { userJson } from '../http/shapes';

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import type { Context } from '../context';
+
 import { memoisedHash } from '../auth/passwords';
+import type { Context } from '../context';
 import { createAccount } from '../game/accounts';
 import { XP_BY_DIFFICULTY } from '../game/levels';
 import { setXpTotal } from '../game/progress';

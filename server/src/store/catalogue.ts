@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { TASK_COLUMNS, type CategoryRow, type CategorySeed, type CosmeticSeed, type TaskRow, type TaskSeed } from './rows';
+import { type CategoryRow, type CategorySeed, type CosmeticSeed, TASK_COLUMNS, type TaskRow, type TaskSeed } from './rows';
 
 /** The shared catalogue: categories, catalogue tasks and the cosmetic definitions. */
 export class CatalogueStore {

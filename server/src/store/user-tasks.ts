@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { Db } from '../db/database';
 import { TASK_COLUMNS, type UserTaskRow } from './rows';
 

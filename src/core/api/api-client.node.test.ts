@@ -1,11 +1,12 @@
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
+import { failure } from '@test/api/api-failure';
+import { closedPort, type Reply, type ScriptedServer,startScriptedServer, trickle } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
+
 import { ApiClient } from './api-client';
 import { createLogSink } from './debug-log';
-import { failure } from '@test/api/api-failure';
-import { closedPort, startScriptedServer, trickle, type Reply, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 
 const quiet = createLogSink({ developmentBuild: false });
 

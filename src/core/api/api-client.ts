@@ -13,25 +13,25 @@
 // text shown after "Erreur: ".
 import axios, {
   AxiosHeaders,
-  create as createAxios,
-  getAdapter,
-  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
+  create as createAxios,
+  getAdapter,
   type InternalAxiosRequestConfig,
+  isAxiosError,
 } from 'axios';
 
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { ApiError, toResponse, type ApiResponse } from './api-error';
-import { debugLogSink, type LogSink } from './debug-log';
+import { ApiError, type ApiResponse,toResponse } from './api-error';
 import { withDeadlines } from './deadline-adapter';
+import { debugLogSink, type LogSink } from './debug-log';
 import { Endpoints, readTokenPair, SIGN_IN_PATHS } from './endpoints';
 import { LoggingInterceptor } from './logging-interceptor';
 
-export { ApiError, errorText, isApiError, isPasswordRefusal } from './api-error';
 export type { ApiErrorKind, ApiRequestInfo, ApiResponse } from './api-error';
+export { ApiError, errorText, isApiError, isPasswordRefusal } from './api-error';
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 

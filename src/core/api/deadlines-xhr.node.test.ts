@@ -5,10 +5,11 @@
  *
  * @jest-environment jsdom
  */
+import { type ScriptedServer,startScriptedServer, trickle } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
+
 import { ApiClient, ApiError } from './api-client';
 import { createLogSink } from './debug-log';
-import { startScriptedServer, trickle, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 

@@ -1,12 +1,4 @@
 // Every path of the server API, relative to the client's base address.
-export {
-  completionsRange,
-  readCompletionEntries,
-  readCompletionResult,
-  readTokenPair,
-  readUserStats,
-  readXpStats,
-} from './answers';
 export type {
   CategoryStat,
   CompletionEntry,
@@ -15,6 +7,14 @@ export type {
   UserStats,
   XpDay,
   XpStats,
+} from './answers';
+export {
+  completionsRange,
+  readCompletionEntries,
+  readCompletionResult,
+  readTokenPair,
+  readUserStats,
+  readXpStats,
 } from './answers';
 
 export const Endpoints = {

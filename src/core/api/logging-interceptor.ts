@@ -1,6 +1,6 @@
 // Logs each request, response and failure of the client. Bodies only when
 // developer mode was on when the client was built; secrets always masked.
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosResponse, type InternalAxiosRequestConfig,isAxiosError } from 'axios';
 
 import { describeFailure } from './api-error';
 import type { LogSink } from './debug-log';

@@ -1,10 +1,11 @@
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { ApiClient, ApiError, errorText } from './api-client';
-import { createLogSink } from './debug-log';
-import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
+
+import { ApiClient, type ApiError, errorText } from './api-client';
+import { createLogSink } from './debug-log';
 
 const PASSWORD = 'canary-pw-5d1e';
 const OLD_ACCESS = 'canary-old-access-91b2';

@@ -1,5 +1,5 @@
 import { Redirect } from 'expo-router';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode,useState, useSyncExternalStore } from 'react';
 
 import { onStorageHolderChange, storageHolder } from '@/core/storage/tab-handover';
 

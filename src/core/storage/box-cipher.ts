@@ -18,6 +18,7 @@
 // check is damage past the checksum: that key reads as absent and the frame is
 // kept as it is; nothing is ever cut for a decryption failure.
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+
 import { encodeKey, encodeSealed, encodeValue } from './box-codec';
 
 export const KEY_BYTES = 32;

@@ -4,7 +4,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
+
 import { fileOf } from '@test/storage/frames';
+
 import { buildFrame } from './box-codec';
 
 jest.setTimeout(60_000);

@@ -1,5 +1,5 @@
-import { BoxFormatError, UnsupportedValueError } from './box-errors';
 import { buildFrame, decodeValue, encodeKey, encodeValue, scanFrames } from './box-codec';
+import { BoxFormatError, UnsupportedValueError } from './box-errors';
 import { crc32 } from './crc32';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');

@@ -12,10 +12,10 @@
 //          | 0A u32 n, n values       list
 //          | 0B u32 n, n (key value, value value) pairs  map
 //          | 64 u32 n, n bytes        sealed value (auth box only, see box_cipher.ts)
-import { crc32 } from './crc32';
-import { BoxFormatError, UnsupportedValueError } from './box-errors';
-import { utf8Decode, utf8Encode, utf8EncodeInto } from './utf8';
 import type { BoxKey } from './box';
+import { BoxFormatError, UnsupportedValueError } from './box-errors';
+import { crc32 } from './crc32';
+import { utf8Decode, utf8Encode, utf8EncodeInto } from './utf8';
 
 export const TYPE_NULL = 0;
 export const TYPE_INT = 1;

@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
+
 import { MemoryKeySource } from './box-cipher';
 import { decodeValue, encodeValue } from './box-codec';
 import { setBoxStore } from './box-store-registry';

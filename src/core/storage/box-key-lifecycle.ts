@@ -4,7 +4,7 @@
 // pruning old set-aside copies.
 import type { BoxKey } from './box';
 import { BoxCipher, KEY_BYTES, type KeySource, type RandomBytes } from './box-cipher';
-import { SealedPayload, decodeValue, encodeKey, isDeletion, scanFrames } from './box-codec';
+import { decodeValue, encodeKey, isDeletion, scanFrames,SealedPayload } from './box-codec';
 import { BoxKeyUnavailableError, StoredKeyInvalidError } from './box-errors';
 import type { BoxFileSystem } from './box-files';
 

@@ -1,6 +1,7 @@
+import { contentsAfter, fileOf, type Write } from '@test/storage/frames';
+
 import type { BoxFile } from './box-files';
 import { readBoxFile } from './box-reader';
-import { contentsAfter, fileOf, type Write } from '@test/storage/frames';
 
 function fileOver(bytes: Uint8Array): BoxFile {
   return {

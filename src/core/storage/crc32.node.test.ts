@@ -1,4 +1,5 @@
 import * as zlib from 'node:zlib';
+
 import { crc32 } from './crc32';
 import { decodeFallback, encodeFallback, utf8Decode } from './utf8';
 

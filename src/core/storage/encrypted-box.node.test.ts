@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { MemoryKeySource, KEY_CHECK_KEY, type KeySource } from './box-cipher';
+
+import { FlakyKeySource } from '@test/storage/flaky-key-source';
+import { fileOf } from '@test/storage/frames';
+import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
+
+import { KEY_CHECK_KEY, type KeySource,MemoryKeySource } from './box-cipher';
 import { buildFrame, scanFrames, TYPE_SEALED } from './box-codec';
 import { BoxKeyUnavailableError, StoredKeyInvalidError } from './box-errors';
-import { FileBox, FileBoxStore, boxFileNames, type FileBoxStoreOptions } from './file-box';
-import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
-import { fileOf } from '@test/storage/frames';
-import { FlakyKeySource } from '@test/storage/flaky-key-source';
+import { boxFileNames, FileBox, FileBoxStore, type FileBoxStoreOptions } from './file-box';
 
 const AUTH = boxFileNames('auth');
 const ACCESS = 'eyJhbGciOi.access.secret';

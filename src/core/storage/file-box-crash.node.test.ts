@@ -1,12 +1,14 @@
 // Real processes killed with SIGKILL while they hold or write a box.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+
+import { KEYS, valueOf } from '@test/storage/crash-writer';
+
+import { BoxLockedError } from './box-errors';
 import { FileBoxStore } from './file-box';
 import { NodeBoxFileSystem } from './node-box-files';
-import { BoxLockedError } from './box-errors';
-import { KEYS, valueOf } from '@test/storage/crash-writer';
 
 jest.setTimeout(120_000);
 

@@ -1,14 +1,16 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Box } from './box';
-import { BoxFormatError, BoxLockedError, UnsupportedValueError } from './box-errors';
-import { FileBox, FileBoxStore, boxFileNames, type FileBoxStoreOptions } from './file-box';
-import { NodeBoxFileSystem } from './node-box-files';
-import { MAX_FRAME, buildFrame } from './box-codec';
-import { READ_CHUNK, readBox } from './box-reader';
-import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
+
 import { contentsAfter, fileOf, frameOf, type Write } from '@test/storage/frames';
+import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
+
+import type { Box } from './box';
+import { buildFrame,MAX_FRAME } from './box-codec';
+import { BoxFormatError, BoxLockedError, UnsupportedValueError } from './box-errors';
+import { READ_CHUNK, readBox } from './box-reader';
+import { boxFileNames, FileBox, FileBoxStore, type FileBoxStoreOptions } from './file-box';
+import { NodeBoxFileSystem } from './node-box-files';
 
 const N = boxFileNames('cache');
 

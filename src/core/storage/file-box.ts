@@ -1,6 +1,7 @@
 // A box kept in one file of frames (layout in box_codec.ts), with its
 // compaction file and lock file beside it.
 import type { Box, BoxKey, BoxStore, OpenBoxOptions } from './box';
+import { type BoxCipher, defaultRandomBytes, KEY_CHECK_KEY, type KeySource, type RandomBytes } from './box-cipher';
 import {
   buildFrame,
   decodeValue,
@@ -10,12 +11,11 @@ import {
   isDeletion,
   scanFrames,
 } from './box-codec';
-import { copyJson } from './copy-json';
-import { READ_CHUNK, readBoxFile } from './box-reader';
-import { KEY_CHECK_KEY, defaultRandomBytes, type BoxCipher, type KeySource, type RandomBytes } from './box-cipher';
 import { UnsupportedValueError } from './box-errors';
-import { BoxKeyLifecycle, DEFAULT_KEY_READ_RETRY_DELAYS, type KeyedEntry } from './box-key-lifecycle';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
+import { BoxKeyLifecycle, DEFAULT_KEY_READ_RETRY_DELAYS, type KeyedEntry } from './box-key-lifecycle';
+import { READ_CHUNK, readBoxFile } from './box-reader';
+import { copyJson } from './copy-json';
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.compact';

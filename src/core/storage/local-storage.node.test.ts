@@ -1,13 +1,15 @@
 import { randomBytes } from 'node:crypto';
+
+import { FlakyKeySource } from '@test/storage/flaky-key-source';
+import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
+
 import type { BoxStore } from './box';
 import { MemoryKeySource } from './box-cipher';
 import { scanFrames } from './box-codec';
-import { setBoxStore } from './box-store-registry';
-import { FileBoxStore, boxFileNames } from './file-box';
-import { LocalStorage } from './local-storage';
-import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
 import { BoxKeyUnavailableError } from './box-errors';
-import { FlakyKeySource } from '@test/storage/flaky-key-source';
+import { setBoxStore } from './box-store-registry';
+import { boxFileNames,FileBoxStore } from './file-box';
+import { LocalStorage } from './local-storage';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 let files: MemoryBoxFileSystem;

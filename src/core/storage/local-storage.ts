@@ -1,6 +1,6 @@
 import type { Box } from './box';
-import { copyJson } from './copy-json';
 import { getBoxStore } from './box-store-registry';
+import { copyJson } from './copy-json';
 
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';

@@ -10,6 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+
 import { BoxLockedError } from './box-errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
 

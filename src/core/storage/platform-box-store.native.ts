@@ -1,4 +1,5 @@
 import { getRandomBytes } from 'expo-crypto';
+
 import type { BoxStore } from './box';
 import { ExpoBoxFileSystem } from './expo-box-files';
 import { FileBoxStore } from './file-box';

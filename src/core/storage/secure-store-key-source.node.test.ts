@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import { StoredKeyInvalidError } from './box-errors';
 import { SecureStoreKeySource } from './secure-store-key-source';
 

@@ -2,6 +2,7 @@
 // config keeps both the secure store and the box files out of backups: a
 // restored box without its key would be useless.
 import * as SecureStore from 'expo-secure-store';
+
 import { KEY_BYTES, type KeySource, type RandomBytes } from './box-cipher';
 import { StoredKeyInvalidError } from './box-errors';
 

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
+
 import { MemoryKeySource } from './box-cipher';
 import type { FileBoxStore } from './file-box';
 import type { TabServices } from './tab-handover';
-import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 

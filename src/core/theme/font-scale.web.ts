@@ -4,7 +4,7 @@
 // Native applies the system scale on the phone: every Text and TextInput's
 // fontSize and lineHeight, unless allowFontScaling is false, capped by
 // maxFontSizeMultiplier.
-import { StyleSheet, Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
 declare global {
   var __VQ_FONT_SCALE__: number | undefined;

@@ -7,7 +7,6 @@ import inter500 from '../../../assets/fonts/inter-500medium-latin.woff2';
 import inter600 from '../../../assets/fonts/inter-600semibold-latin.woff2';
 import inter700 from '../../../assets/fonts/inter-700bold-latin.woff2';
 import inter800 from '../../../assets/fonts/inter-800extrabold-latin.woff2';
-
 import { iconFonts } from './icons/icon-fonts';
 
 const swap = (uri: number) => ({ uri, display: Font.FontDisplay.SWAP });

@@ -8,10 +8,10 @@ import { heavyImpact } from '@/shared/utils/haptics';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
-import { refreshAfterTasksCompletion, runCompletion, type AfterCompletion } from './completion-routine';
+import { type AfterCompletion,refreshAfterTasksCompletion, runCompletion } from './completion-routine';
 
-export { refreshAfterTasksCompletion, runCompletion } from './completion-routine';
 export type { AfterCompletion, CompletionContext, CompletionRun } from './completion-routine';
+export { refreshAfterTasksCompletion, runCompletion } from './completion-routine';
 
 function reportFailure(message: string): void {
   showSnackBar(message, { color: Palette.error });

@@ -1,5 +1,3 @@
-import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 import {
   apiClientProvider,
   createProviderStore,
@@ -8,7 +6,10 @@ import {
   todayTasksProvider,
 } from '@/shared/providers/providers';
 
-import { refreshAfterTasksCompletion, runCompletion, type AfterCompletion } from './completion-routine';
+import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
+
+import { type AfterCompletion,refreshAfterTasksCompletion, runCompletion } from './completion-routine';
 
 const user = { id: 'u1', email: 'a@b.c', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z' };
 

@@ -1,14 +1,14 @@
 // The completion routine itself, free of the UI: the screens bind its
 // feedback (haptic, snack bar) and their own steps after the POST.
-import { errorText, type ApiClient } from '@/core/api/api-client';
+import { type ApiClient,errorText } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
 import {
   invalidateProvider,
   readNotifier,
+  type Store,
   todayTasksProvider,
   userProvider,
   userTasksProvider,
-  type Store,
 } from '@/shared/providers/providers';
 
 export interface CompletionContext {

@@ -1,3 +1,5 @@
+import { parseIsoDateTime } from '@/core/api/json-fields';
+
 import {
   Category,
   Cosmetic,
@@ -9,7 +11,6 @@ import {
   User,
   UserTask,
 } from './models';
-import { parseIsoDateTime } from '@/core/api/json-fields';
 
 const user = {
   id: 'u1',

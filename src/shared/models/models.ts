@@ -2,8 +2,8 @@
 // built only by its fromJson, which fails on any field of the wrong kind.
 import { Fields, type JsonMap } from '@/core/api/json-fields';
 
-export { listFromJson, RecordFormatError, RecordTypeError, isRecordError } from '@/core/api/json-fields';
 export type { JsonMap, RecordError } from '@/core/api/json-fields';
+export { isRecordError,listFromJson, RecordFormatError, RecordTypeError } from '@/core/api/json-fields';
 
 export type User = Readonly<{
   id: string;

@@ -14,11 +14,11 @@ import {
   readUserStats,
   readXpStats,
 } from '@/core/api/endpoints';
-import { startSession } from '@test/api/session';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { startServer } from '../../../server/src/index';
+import { startSession } from '@test/api/session';
 
+import { startServer } from '../../../server/src/index';
 import { Category, Cosmetic, listFromJson, Proposal, Task, User, UserTask } from './models';
 
 const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };

@@ -3,7 +3,7 @@
 // created by the façade on the store's first read or watch, so a first read
 // outside React starts a load exactly like a first watch inside it. Only
 // jotai's public API is used: atom, createStore, get/set/sub and useAtomValue.
-import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
+import { type Atom, atom, createStore, type PrimitiveAtom } from 'jotai/vanilla';
 
 import { AsyncValue } from './async-value';
 

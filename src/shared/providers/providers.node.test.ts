@@ -1,8 +1,9 @@
 import { ApiError } from '@/core/api/api-client';
-import { closedPort, startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
+
+import { closedPort, type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 import { until } from '@test/until';
 
 import { AsyncValue } from './async-value';
@@ -15,12 +16,12 @@ import {
   invalidateProvider,
   readNotifier,
   readProvider,
+  type Store,
   todayTasksProvider,
   userProvider,
   userStatsProvider,
   userTasksProvider,
   xpStatsProvider,
-  type Store,
 } from './providers';
 
 const userJson = (name: string) => ({

@@ -48,31 +48,31 @@ import { LocalStorage } from '@/core/storage/local-storage';
 import {
   Category,
   Cosmetic,
+  type JsonMap,
   listFromJson,
   mapFromJson,
-  UserTask,
-  type JsonMap,
   type User,
+  UserTask,
 } from '@/shared/models/models';
 
 import { UserNotifier, UserTasksNotifier } from './notifiers';
 import {
+  type NotifierProvider,
   notifierProvider,
+  type OneShotProvider,
   oneShotProvider,
   plainProvider,
-  type NotifierProvider,
-  Store,
-  type OneShotProvider,
   type Provider,
+  Store,
 } from './provider-kinds';
 import { appStore, useProviderStore } from './store';
 
 export { AsyncValue } from './async-value';
 export { AsyncNotifier, UserNotifier, UserTasksNotifier } from './notifiers';
-export { Store } from './provider-kinds';
 export type { NotifierProvider, OneShotProvider, PlainProvider, Provider, StateCell } from './provider-kinds';
-export { appStore, StoreScope, useProviderStore } from './store';
+export { Store } from './provider-kinds';
 export { routerProvider } from './router-provider';
+export { appStore, StoreScope, useProviderStore } from './store';
 
 /** The one client of the run, built on first read with the configuration of that moment. */
 export const apiClientProvider = plainProvider(() => new ApiClient());

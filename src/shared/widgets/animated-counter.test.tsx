@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@test/render';
+
 import { AnimatedCounter } from './animated-counter';
 
 const FRAME = 16;

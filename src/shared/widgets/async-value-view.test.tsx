@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AsyncValue, categoriesProvider, useProvider } from '@/shared/providers/providers';
 import { Category } from '@/shared/models/models';
+import { AsyncValue, categoriesProvider, useProvider } from '@/shared/providers/providers';
+
 import { renderScreen, seed } from '@test/render';
 
 import { AsyncValueView } from './async-value-view';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CategoryChip, _parseColor, chipLooks } from './category-chip';
+import { _parseColor, CategoryChip, chipLooks } from './category-chip';
 
 describe('CategoryChip', () => {
   it.each([

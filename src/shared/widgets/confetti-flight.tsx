@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { LIFE_MS, FRAME_MS, particlePose, type Particle } from './confetti-physics';
+import { FRAME_MS, LIFE_MS, type Particle,particlePose } from './confetti-physics';
 
 export interface FlightProps {
   particles: readonly Particle[];

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FRAME_MS, LIFE_MS, particlePose } from './confetti-physics';
 import type { FlightProps } from './confetti-flight';
+import { FRAME_MS, LIFE_MS, particlePose } from './confetti-physics';
 
 /**
  * The browser has no UI thread apart from the page's: one animation-frame

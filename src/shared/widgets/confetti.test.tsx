@@ -1,4 +1,4 @@
-import { HOME_CONFETTI, LEVEL_UP_CONFETTI, particleOffset, planBlast, type ConfettiSettings } from './confetti';
+import { type ConfettiSettings,HOME_CONFETTI, LEVEL_UP_CONFETTI, particleOffset, planBlast } from './confetti';
 
 /** A repeatable random sequence. */
 function seeded(seed: number): () => number {

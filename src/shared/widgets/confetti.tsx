@@ -1,6 +1,6 @@
 // A confetti blast off the JS thread: every particle's flight is worked out
 // once, in closed form, and handed to the platform as keyframes.
-import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { type Ref,useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/core/theme/palette';
@@ -9,7 +9,7 @@ import { Flight } from './confetti-flight';
 import { FRAME_MS, LIFE_MS, type Particle } from './confetti-physics';
 import { ownLayerOnWeb } from './web-layer';
 
-export { particleOffset, type Particle } from './confetti-physics';
+export { type Particle,particleOffset } from './confetti-physics';
 
 export interface ConfettiSettings {
   /** How long the emitter keeps emitting once played (ms). */

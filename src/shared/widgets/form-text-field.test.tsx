@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderScreen } from '@test/render';
+
 import { FormTextField } from './form-text-field';
 
 /** The system text scale, as the phone's setting gives it. */

@@ -1,10 +1,11 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { type ComponentProps,forwardRef, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput, type TextInputProps,View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
 import { fontScale } from '@/core/theme/font-scale';
+import { Palette } from '@/core/theme/palette';
+
 import { Text } from './text';
 
 const field = AppTheme.lightTheme.components.textField;

@@ -3,6 +3,7 @@ import { AccessibilityInfo, BackHandler, Platform } from 'react-native';
 
 import { renderScreen } from '@test/render';
 import { pressBack } from '@test/system-back';
+
 import { LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
 import { elasticOut } from './level-up-layer';
 

@@ -4,18 +4,18 @@ import { Button } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
+import { Palette } from '@/core/theme/palette';
 import { announce } from '@/shared/utils/announce';
 import { levelText } from '@/shared/utils/french';
 
+import { Confetti, type ConfettiHandle,LEVEL_UP_CONFETTI } from './confetti';
 import { DecorativeIcon } from './decorative-icon';
-import type { LevelUpRequest } from './level-up-dialog';
-import { Confetti, LEVEL_UP_CONFETTI, type ConfettiHandle } from './confetti';
 import { GradientFill } from './gradient-fill';
+import type { LevelUpRequest } from './level-up-dialog';
+import { Text } from './text';
 import { useModalFocus } from './use-modal-focus';
 import { ownLayerOnWeb } from './web-layer';
-import { Text } from './text';
 
 export interface LevelUpDialogProps {
   level: number;

@@ -1,4 +1,4 @@
-import { useBottomSheetInternal, type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { type BottomSheetBackgroundProps,useBottomSheetInternal } from '@gorhom/bottom-sheet';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useAnimatedStyle } from 'react-native-reanimated';
 

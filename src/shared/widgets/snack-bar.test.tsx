@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { renderScreen } from '@test/render';
-import { SNACK_BAR_DURATION_MS, SnackBarHost, hideSnackBar, showSnackBar } from './snack-bar';
+
+import { hideSnackBar, showSnackBar,SNACK_BAR_DURATION_MS, SnackBarHost } from './snack-bar';
 
 jest.useFakeTimers();
 

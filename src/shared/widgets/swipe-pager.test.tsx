@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { renderScreen } from '@test/render';
+
 import { SwipePager, type SwipePagerHandle } from './swipe-pager';
 
 function open(currentPage = 0) {

@@ -8,6 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { UserTask } from '@/shared/models/models';
 
 import { renderScreen } from '@test/render';
+
 import { TaskCard } from './task-card';
 
 jest.mock('expo-haptics', () => ({

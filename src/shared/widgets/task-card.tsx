@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { memo, type RefObject,useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type GestureResponderEvent, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -12,12 +12,12 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppTheme } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
+import { Palette } from '@/core/theme/palette';
 import type { Category, UserTask } from '@/shared/models/models';
 import { categoryColor as colorOfCategoryText, withOpacity } from '@/shared/utils/color';
-import { mediumImpact } from '@/shared/utils/haptics';
 import { iconLines, isGlyph } from '@/shared/utils/glyph';
+import { mediumImpact } from '@/shared/utils/haptics';
 
 import { DecorativeIcon } from './decorative-icon';
 

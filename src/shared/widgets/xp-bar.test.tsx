@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '@test/render';
+
 import { XpBar, xpBarFraction, xpBarPercent } from './xp-bar';
 
 describe('XpBar fraction and percentage', () => {

@@ -4,7 +4,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from '../../../../assets/icons/material-community-icons.json';
-
 import { iconFonts, MATERIAL_COMMUNITY_FAMILY } from './icon-fonts';
 
 export default createIconSet(glyphMap, MATERIAL_COMMUNITY_FAMILY, iconFonts[MATERIAL_COMMUNITY_FAMILY]);

@@ -3,7 +3,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from '../../../../assets/icons/material-icons.json';
-
 import { iconFonts, MATERIAL_FAMILY } from './icon-fonts';
 
 export default createIconSet(glyphMap, MATERIAL_FAMILY, iconFonts[MATERIAL_FAMILY]);

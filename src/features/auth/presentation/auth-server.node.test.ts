@@ -1,8 +1,9 @@
 // The account and set-up calls through the app's real client, against a
 // scripted server on 127.0.0.1.
-import { replyTable } from '@test/api/reply-table';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { createProviderStore, readProvider, type Store, userProvider } from '@/shared/providers/providers';
+
+import { replyTable } from '@test/api/reply-table';
 
 import { register, signIn } from './auth-server';
 

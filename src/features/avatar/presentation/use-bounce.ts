@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import {
   cancelAnimation,
   Easing,
+  type SharedValue,
   useSharedValue,
   withRepeat,
   withSequence,
   withTiming,
-  type SharedValue,
 } from 'react-native-reanimated';
 
 /** How far the companion rises, in logical pixels. */

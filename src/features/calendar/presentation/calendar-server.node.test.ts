@@ -4,9 +4,10 @@
  *
  * @jest-environment ./test/time-zone-environment.js
  */
-import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 import { createProviderStore } from '@/shared/providers/providers';
+
+import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 
 import { loadDayMap, requestCalendarExport } from './calendar-server';
 import { eventsForDay } from './day-map';

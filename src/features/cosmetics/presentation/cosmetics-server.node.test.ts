@@ -1,5 +1,3 @@
-import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 import { Cosmetic } from '@/shared/models/models';
 import {
   AsyncValue,
@@ -9,6 +7,8 @@ import {
   unlockedCosmeticsProvider,
 } from '@/shared/providers/providers';
 
+import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 import { until } from '@test/until';
 
 import { toggleEquip } from './cosmetics-server';

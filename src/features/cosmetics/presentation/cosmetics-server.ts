@@ -7,8 +7,8 @@ import {
   cosmeticsProvider,
   invalidateProvider,
   readProvider,
-  unlockedCosmeticsProvider,
   type Store,
+  unlockedCosmeticsProvider,
 } from '@/shared/providers/providers';
 
 /**

@@ -1,5 +1,3 @@
-import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 import { runCompletion } from '@/shared/actions/completion-routine';
 import {
   apiClientProvider,
@@ -8,6 +6,9 @@ import {
   type Store,
   todayTasksProvider,
 } from '@/shared/providers/providers';
+
+import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 
 import { homeAfterCompletion } from './home-completion';
 

@@ -6,6 +6,7 @@ import { AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 
 import { renderScreen, seed } from '@test/render';
 import { watchAnimatedStyles } from '@test/worklet-captures';
+
 import { AvatarChoiceScreen } from './screens/avatar-choice-screen';
 import { CategorySelectionScreen } from './screens/category-selection-screen';
 import { OnboardingScreen } from './screens/onboarding-screen';

@@ -1,8 +1,9 @@
 // The first-run set-up's saves through the app's real client, against a
 // scripted server on 127.0.0.1.
-import { replyTable } from '@test/api/reply-table';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { createProviderStore, type Store } from '@/shared/providers/providers';
+
+import { replyTable } from '@test/api/reply-table';
 
 import { postUserCategories, putAvatar } from './onboarding-server';
 

@@ -1,7 +1,7 @@
 // The saves of the first-run set-up, on the state container the screen is mounted in.
 import { Endpoints } from '@/core/api/endpoints';
-import type { CompanionType } from '@/shared/utils/companion';
 import { apiClientProvider, readProvider, type Store } from '@/shared/providers/providers';
+import type { CompanionType } from '@/shared/utils/companion';
 
 export async function putAvatar(store: Store, avatarType: CompanionType, avatarName: string): Promise<void> {
   await readProvider(apiClientProvider, store).put(Endpoints.avatar, { avatarType, avatarName });

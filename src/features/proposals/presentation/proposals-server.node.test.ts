@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Endpoints, readTokenPair } from '@/core/api/endpoints';
-import { startSession } from '@test/api/session';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { apiClientProvider, createProviderStore, readProvider, type Store } from '@/shared/providers/providers';
 
-import { startServer } from '../../../../server/src/index';
+import { startSession } from '@test/api/session';
 
+import { startServer } from '../../../../server/src/index';
 import { fetchMyProposals, postProposal } from './proposals-server';
 
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -1,8 +1,9 @@
 // The bug report through the app's real client, against a scripted server.
-import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { createProviderStore, type Store } from '@/shared/providers/providers';
+
+import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 
 import { postReport } from './reports-server';
 

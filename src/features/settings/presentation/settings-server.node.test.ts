@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startSession } from '@test/api/session';
 import { LocalStorage } from '@/core/storage/local-storage';
-import { AsyncValue, createProviderStore, readProvider, userProvider, type Store } from '@/shared/providers/providers';
 import { User } from '@/shared/models/models';
+import { AsyncValue, createProviderStore, readProvider, type Store,userProvider } from '@/shared/providers/providers';
+
+import { startSession } from '@test/api/session';
 
 import { startServer } from '../../../../server/src/index';
-
 import { deleteAccount } from './settings-server';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -2,9 +2,10 @@
 // against a scripted server on 127.0.0.1.
 import { ApiClient } from '@/core/api/api-client';
 import { createLogSink } from '@/core/api/debug-log';
-import { startScriptedServer, type Reply, type ScriptedServer } from '@test/api/scripted-server';
-import { startSession } from '@test/api/session';
 import { apiClientProvider, createProviderStore, type Store } from '@/shared/providers/providers';
+
+import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { startSession } from '@test/api/session';
 
 import { getCategoryTasks } from './tasks-server';
 

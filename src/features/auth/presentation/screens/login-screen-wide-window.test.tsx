@@ -6,6 +6,7 @@ import { PhoneColumn, phoneColumnWidth } from '@/shared/widgets/phone-column';
 
 import { fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { LoginScreen } from './login-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ApiResponse } from '@/core/api/api-client';
 import { go, push } from '@/core/router/navigation';
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
-
-import type { ApiResponse } from '@/core/api/api-client';
 import { apiClientProvider, userProvider } from '@/shared/providers/providers';
 
 import { deferred } from '@test/deferred';
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { LoginScreen } from './login-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput,View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -9,12 +9,12 @@ import { Palette } from '@/core/theme/palette';
 import { useProviderStore } from '@/shared/providers/providers';
 import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
+import { ErrorBox } from '@/shared/widgets/error-box';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 import { Text } from '@/shared/widgets/text';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
-import { ErrorBox } from '@/shared/widgets/error-box';
-import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 
 import { signIn } from '../auth-server';
 import { loginEmailValidator, loginPasswordValidator } from '../validators';

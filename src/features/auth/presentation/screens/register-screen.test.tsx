@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ApiResponse } from '@/core/api/api-client';
 import { back, go } from '@/core/router/navigation';
 import { MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
-
-import type { ApiResponse } from '@/core/api/api-client';
 import { apiClientProvider, userProvider } from '@/shared/providers/providers';
 
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { RegisterScreen } from './register-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput,View } from 'react-native';
 
 import { go } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useProviderStore } from '@/shared/providers/providers';
 import { BusyButton } from '@/shared/widgets/busy-button';
+import { ErrorBox } from '@/shared/widgets/error-box';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 import { Text } from '@/shared/widgets/text';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
-import { ErrorBox } from '@/shared/widgets/error-box';
-import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 
 import { register } from '../auth-server';
 import {

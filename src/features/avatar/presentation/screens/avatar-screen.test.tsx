@@ -15,7 +15,8 @@ import {
 
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient } from '@test/fake-api-client';
-import { renderScreen, seed, type Seed } from '@test/render';
+import { renderScreen, type Seed,seed } from '@test/render';
+
 import { AvatarScreen } from './avatar-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -7,8 +7,9 @@ import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
 import { renderScreen } from '@test/render';
+
 import { loadDayMap, requestCalendarExport } from '../calendar-server';
-import { groupByDay, type DayMap } from '../day-map';
+import { type DayMap,groupByDay } from '../day-map';
 import { CalendarScreen } from './calendar-screen';
 
 jest.mock('../calendar-server', () => ({ loadDayMap: jest.fn(), requestCalendarExport: jest.fn() }));

@@ -10,14 +10,14 @@ import { withOpacity } from '@/shared/utils/color';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 
 import {
+  type CalendarFormat,
   FIRST_DAY,
   formatButtonLabel,
   LAST_DAY,
   nextFormat,
-  pageOf,
   pagedFocus,
+  pageOf,
   swipedFormat,
-  type CalendarFormat,
 } from '../calendar-pages';
 import { dayKey, dayLabel, monthTitle, weekdayLongNames, weekdayNames } from '../day-map';
 

@@ -11,9 +11,10 @@ import {
 } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { deferred, type Deferred } from '@test/deferred';
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
-import { renderScreen, seed, type Seed } from '@test/render';
+import { type Deferred,deferred } from '@test/deferred';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { renderScreen, type Seed,seed } from '@test/render';
+
 import { CosmeticsScreen } from './cosmetics-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

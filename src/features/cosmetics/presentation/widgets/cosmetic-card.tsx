@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
+import { Palette } from '@/core/theme/palette';
 import type { Cosmetic } from '@/shared/models/models';
 import { withOpacity } from '@/shared/utils/color';
 import { rarityLook } from '@/shared/utils/cosmetic-tables';

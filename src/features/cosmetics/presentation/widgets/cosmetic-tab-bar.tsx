@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { type LayoutRectangle,Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
-import { cosmeticTabText, type CosmeticTab } from '@/shared/utils/cosmetic-tables';
+import { Palette } from '@/core/theme/palette';
+import { type CosmeticTab,cosmeticTabText } from '@/shared/utils/cosmetic-tables';
 
 export interface CosmeticTabBarProps {
   tabs: readonly CosmeticTab[];

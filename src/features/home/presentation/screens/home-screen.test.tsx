@@ -9,6 +9,7 @@ import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { HomeScreen } from './home-screen';
 
 jest.mock('expo-haptics', () => ({

@@ -1,23 +1,23 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem,StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
-import { useCompleteTask, type AfterCompletion } from '@/shared/actions/complete-task';
+import { Palette } from '@/core/theme/palette';
+import { type AfterCompletion,useCompleteTask } from '@/shared/actions/complete-task';
 import type { UserTask } from '@/shared/models/models';
 import {
+  type AsyncValue,
   todayTasksProvider,
   useInvalidateProvider,
   useNotifier,
   useProvider,
   userProvider,
-  type AsyncValue,
 } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { ErrorView, LoadingView } from '@/shared/widgets/async-value-view';
-import { Confetti, HOME_CONFETTI, type ConfettiHandle } from '@/shared/widgets/confetti';
+import { Confetti, type ConfettiHandle,HOME_CONFETTI } from '@/shared/widgets/confetti';
 import { LevelUpDialog } from '@/shared/widgets/level-up-dialog';
 import { Refreshable } from '@/shared/widgets/refreshable';
 import { TaskCard } from '@/shared/widgets/task-card';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
+import { Palette } from '@/core/theme/palette';
 import type { User } from '@/shared/models/models';
 import type { AsyncValue } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/router/navigation';
 import type { ApiResponse } from '@/core/api/api-client';
+import { go } from '@/core/router/navigation';
 import { apiClientProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { AvatarChoiceScreen } from './avatar-choice-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -4,19 +4,19 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { go } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
+import { Palette } from '@/core/theme/palette';
 import { reloadCurrentUser, useProviderStore } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
-import { companionEmoji, CompanionEmoji, type CompanionType } from '@/shared/utils/companion';
+import { CompanionEmoji, companionEmoji, type CompanionType } from '@/shared/utils/companion';
 import { levelText } from '@/shared/utils/french';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
-import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { Text } from '@/shared/widgets/text';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
-import { useSelectedLook, type SelectedLook } from '@/shared/widgets/use-selected-look';
+import { type SelectedLook,useSelectedLook } from '@/shared/widgets/use-selected-look';
 
 import { putAvatar } from '../onboarding-server';
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
+import type { ApiResponse } from '@/core/api/api-client';
 import { go } from '@/core/router/navigation';
 import { Category } from '@/shared/models/models';
-import type { ApiResponse } from '@/core/api/api-client';
 import { apiClientProvider, AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { CategorySelectionScreen, selectionCounter, toggleSelection } from './category-selection-screen';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));

@@ -15,8 +15,8 @@ import { iconLines } from '@/shared/utils/glyph';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
-import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { Text } from '@/shared/widgets/text';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 import { useSelectedLook } from '@/shared/widgets/use-selected-look';
 

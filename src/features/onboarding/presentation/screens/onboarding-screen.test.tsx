@@ -6,7 +6,8 @@ import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 
 import { renderScreen } from '@test/render';
-import { OnboardingScreen, onboardingPages } from './onboarding-screen';
+
+import { onboardingPages,OnboardingScreen } from './onboarding-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 

@@ -9,8 +9,9 @@ import { User } from '@/shared/models/models';
 import { apiClientProvider, AsyncValue, readNotifier, readProvider, userProvider } from '@/shared/providers/providers';
 
 import { deferred } from '@test/deferred';
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { PROFILE_MENU, ProfileScreen } from './profile-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -2,11 +2,11 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TouchableRipple } from 'react-native-paper';
 
-import { push, type AppPath } from '@/core/router/navigation';
+import { type AppPath,push } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
-import type { User } from '@/shared/models/models';
 import { signOut } from '@/shared/actions/sign-out';
+import type { User } from '@/shared/models/models';
 import { useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { companionEmoji } from '@/shared/utils/companion';

@@ -8,9 +8,10 @@ import { apiClientProvider, AsyncValue, categoriesProvider } from '@/shared/prov
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 import { pressBack } from '@test/system-back';
+
 import { ProposalsScreen, statusLook } from './proposals-screen';
 
 const sport = Category.fromJson({ id: 'c1', name: 'Sport', slug: 'sport', icon: '🏃', color: '#00B894' });

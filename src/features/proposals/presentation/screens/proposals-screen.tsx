@@ -4,19 +4,19 @@ import { ProgressBar } from 'react-native-paper';
 
 import { errorText } from '@/core/api/api-client';
 import { AppTheme } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
-import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
 import { interFamily } from '@/core/theme/inter-families';
+import { Palette } from '@/core/theme/palette';
 import type { Category, Proposal } from '@/shared/models/models';
 import { type AsyncValue, categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
+import { required } from '@/shared/utils/validation';
 import { LoadingView } from '@/shared/widgets/async-value-view';
 import { BusyButton } from '@/shared/widgets/busy-button';
+import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
+import { FoldedText } from '@/shared/widgets/folded-text';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
-import { FoldedText } from '@/shared/widgets/folded-text';
-import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
-import { required } from '@/shared/utils/validation';
+import { Text } from '@/shared/widgets/text';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 

@@ -7,8 +7,9 @@ import { apiClientProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { DESCRIPTION_HINT, ReportScreen } from './report-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput,View } from 'react-native';
 
 import { errorText } from '@/core/api/api-client';
 import { back } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { useProviderStore } from '@/shared/providers/providers';
+import { required } from '@/shared/utils/validation';
 import { BusyButton } from '@/shared/widgets/busy-button';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
-import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
-import { required } from '@/shared/utils/validation';
+import { Text } from '@/shared/widgets/text';
 import { useFieldErrors } from '@/shared/widgets/use-field-errors';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 

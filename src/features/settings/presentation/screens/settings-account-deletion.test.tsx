@@ -13,8 +13,8 @@ import { apiClientProvider, AsyncValue, readProvider, userProvider } from '@/sha
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { back } from '@test/navigation-mock';
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 import { pressBack } from '@test/system-back';
 

@@ -15,9 +15,10 @@ import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { BottomSheetTextInput, openSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 import { pressBack } from '@test/system-back';
+
 import { SettingsScreen } from './settings-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));

@@ -12,8 +12,8 @@ import { signOut } from '@/shared/actions/sign-out';
 import { readNotifier, readProvider, useProvider, useProviderStore, userProvider } from '@/shared/providers/providers';
 import { FormTextField } from '@/shared/widgets/form-text-field';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
-import { Text } from '@/shared/widgets/text';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
+import { Text } from '@/shared/widgets/text';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 

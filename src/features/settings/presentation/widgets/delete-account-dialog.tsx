@@ -4,9 +4,9 @@ import { Button } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
 import { fontScale } from '@/core/theme/font-scale';
 import { interFamily } from '@/core/theme/inter-families';
+import { Palette } from '@/core/theme/palette';
 import { withOpacity } from '@/shared/utils/color';
 import { BUSY_BUTTON_CONTENT_HEIGHT, BusyButton } from '@/shared/widgets/busy-button';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';

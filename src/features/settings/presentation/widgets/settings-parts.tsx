@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
-import { Palette } from '@/core/theme/palette';
 import { interFamily } from '@/core/theme/inter-families';
+import { Palette } from '@/core/theme/palette';
 import { withOpacity } from '@/shared/utils/color';
 import { DecorativeIcon, type DecorativeIconName } from '@/shared/widgets/decorative-icon';
 import { Text } from '@/shared/widgets/text';

@@ -13,6 +13,7 @@ import {
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
+
 import { bottomLabel, decimalText } from '../widgets/xp-bar-chart';
 import { StatsScreen } from './stats-screen';
 

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, type ComponentProps } from 'react';
+import { type ComponentProps,useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readUserStats, readXpStats, type CategoryStat, type UserStats, type XpStats } from '@/core/api/endpoints';
+import { type CategoryStat, readUserStats, readXpStats, type UserStats, type XpStats } from '@/core/api/endpoints';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import type { User } from '@/shared/models/models';

@@ -20,9 +20,10 @@ import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { closeOpenSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
-import { answer, fakeApiClient, type FakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 import { pressBack } from '@test/system-back';
+
 import { TasksScreen } from './tasks-screen';
 
 jest.mock('expo-haptics', () => ({

@@ -5,6 +5,7 @@ import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
+import { useTasksScreenCompletion } from '@/shared/actions/complete-task';
 import type { Category, UserTask } from '@/shared/models/models';
 import {
   type AsyncValue,
@@ -15,7 +16,6 @@ import {
   useProvider,
   userTasksProvider,
 } from '@/shared/providers/providers';
-import { useTasksScreenCompletion } from '@/shared/actions/complete-task';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';

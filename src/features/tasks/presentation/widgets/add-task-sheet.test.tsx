@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Category, Task } from '@/shared/models/models';
 import { AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 
-import { deferred, type Deferred } from '@test/deferred';
+import { type Deferred,deferred } from '@test/deferred';
 import { renderScreen, seed } from '@test/render';
+
 import { getCategoryTasks } from '../tasks-server';
 import { AddTaskSheet, catalogueRowLabel, catalogueSubtitle } from './add-task-sheet';
 

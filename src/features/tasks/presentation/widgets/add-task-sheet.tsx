@@ -1,8 +1,8 @@
 import {
-  BottomSheetFlatList,
-  BottomSheetModal,
   type BottomSheetBackdropProps,
+  BottomSheetFlatList,
   type BottomSheetHandleProps,
+  BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,10 +13,10 @@ import { Palette } from '@/core/theme/palette';
 import type { Task } from '@/shared/models/models';
 import { categoriesProvider, useProvider, useProviderStore } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
-import { difficultyStars } from '@/shared/widgets/task-card';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { SheetBackdrop } from '@/shared/widgets/sheet-backdrop';
 import { SheetBackground, SheetGrip, useShownSheetHeight } from '@/shared/widgets/sheet-surface';
+import { difficultyStars } from '@/shared/widgets/task-card';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
