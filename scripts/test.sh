@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole suite: type check, lint, unit and component tests, the web export
+# The whole suite: type check, lint, formatting, unit and component tests, the web export
 # with the browser tests, and the Android (Hermes) export.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -33,6 +33,7 @@ E2E_API_URL="http://127.0.0.1:${E2E_API_PORT:-3911}"
 step "dependency versions" npx expo install --check
 step "type check" npm run -s typecheck
 step "lint" npx eslint . --max-warnings 0
+step "format" npx prettier --check .
 step "unit and component tests" npx jest --ci --json --outputFile=artifacts/jest-unit.json
 step "web export" env EXPO_PUBLIC_DEFAULT_SERVER_URL="$E2E_API_URL" npx expo export -p web --clear --output-dir dist-e2e
 # Traces, screenshots and videos of failed tests land in artifacts/test-results.
