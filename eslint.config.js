@@ -79,7 +79,10 @@ module.exports = defineConfig([
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       // `typeof import('...')` stays: it types a module that is required lazily.
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
@@ -104,12 +107,17 @@ module.exports = defineConfig([
   },
   {
     files: ['src/shared/providers/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...iconAndFontImports, paperText], patterns: behindFacades }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...iconAndFontImports, paperText], patterns: behindFacades }],
+    },
   },
   {
     files: ['src/shared/widgets/text.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: iconAndFontImports, patterns: [jotaiOutsideProviders, ...behindFacades] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: iconAndFontImports, patterns: [jotaiOutsideProviders, ...behindFacades] },
+      ],
     },
   },
   {

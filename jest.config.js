@@ -41,7 +41,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/native/**/*.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/native/**/*.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
+      ],
       moduleNameMapper: { ...aliases, '^expo/virtual/env$': '<rootDir>/test/expo-env-node.js' },
       transformIgnorePatterns: ['node_modules/(?!(@noble/.*))'],
     },

@@ -35,7 +35,9 @@ function pointAtSystemFfmpeg(): void {
   if (process.env.PLAYWRIGHT_BROWSERS_PATH) return;
   const ffmpeg = onPath(['ffmpeg']);
   if (!ffmpeg) throw new Error("ffmpeg not found on PATH (Debian's ffmpeg records the videos of failed tests)");
-  const browsers = JSON.parse(readFileSync(join(dirname(require.resolve('playwright-core')), 'browsers.json'), 'utf8')) as {
+  const browsers = JSON.parse(
+    readFileSync(join(dirname(require.resolve('playwright-core')), 'browsers.json'), 'utf8'),
+  ) as {
     browsers: { name: string; revision: string }[];
   };
   const revision = browsers.browsers.find((b) => b.name === 'ffmpeg')!.revision;
@@ -88,7 +90,13 @@ export default defineConfig({
     video: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: [

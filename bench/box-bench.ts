@@ -11,7 +11,7 @@ import { buildFrame, encodeKey, encodeValue } from '../src/core/storage/box-code
 import { readBox } from '../src/core/storage/box-reader';
 import { FileBox } from '../src/core/storage/file-box';
 import { NodeBoxFileSystem } from '../src/core/storage/node-box-files';
-import { FRAMES, type Workload,workloads } from './box-workloads';
+import { FRAMES, type Workload, workloads } from './box-workloads';
 import { bundleForHermes, runUnderHermes } from './hermes-bundle';
 import { median } from './support/stats';
 
@@ -54,13 +54,19 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
   // box: one frame appended and fdatasync'ed per put, in a file with zeroed
   // room ahead (the default) and in one that grows with every put
   let box = await FileBox.open(w.name, { files }, false);
-  const growing = await FileBox.open(`${w.name}-grow`, { files: new NodeBoxFileSystem(dir, { preallocate: false }) }, false);
+  const growing = await FileBox.open(
+    `${w.name}-grow`,
+    { files: new NodeBoxFileSystem(dir, { preallocate: false }) },
+    false,
+  );
   // SQLite: WAL with synchronous=FULL syncs the log at every commit, one commit per put
   let db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  const upsert = db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  const upsert = db.prepare(
+    'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
   // floor: the same frames, already encoded, appended with fdatasync
   const fd = fs.openSync(path.join(dir, `${w.name}.floor`), 'a');
 
@@ -122,7 +128,19 @@ async function measure(w: Workload, dir: string, runs: number): Promise<Row> {
     if (all.size !== FRAMES) throw new Error('sqlite incomplete');
   });
 
-  return { workload: w.label, fileBytes, fileCrc, boxPuts, growPuts, sqlitePuts, floorPuts, boxOpen, boxOpenNoLock, boxRead, sqliteOpen };
+  return {
+    workload: w.label,
+    fileBytes,
+    fileCrc,
+    boxPuts,
+    growPuts,
+    sqlitePuts,
+    floorPuts,
+    boxOpen,
+    boxOpenNoLock,
+    boxRead,
+    sqliteOpen,
+  };
 }
 
 async function main(): Promise<void> {
@@ -138,7 +156,11 @@ async function main(): Promise<void> {
     }
     const bundle = bundleForHermes(root);
     for (const [i, w] of workloads.entries()) {
-      const r = runUnderHermes(bundle, w.name, w.name === 'small' ? 9 : 3) as { times: number[]; bytes: number; crc: number };
+      const r = runUnderHermes(bundle, w.name, w.name === 'small' ? 9 : 3) as {
+        times: number[];
+        bytes: number;
+        crc: number;
+      };
       // same bytes from the codec under both engines, and our CRC-32 under Hermes agrees with zlib's
       if (r.bytes !== rows[i].fileBytes || r.crc !== rows[i].fileCrc) throw new Error('Hermes built a different file');
       rows[i].hermesRead = median(r.times);
@@ -164,7 +186,8 @@ async function main(): Promise<void> {
       ['open ms Hermes, box (read + replay)', ...rows.map((r) => f0(r.hermesRead!))],
     ];
     const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
-    for (const row of table) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
+    for (const row of table)
+      console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
     const small = rows[0];
     console.log(
       `\naims (10,000 small frames): box puts >= SQLite: ${small.boxPuts >= small.sqlitePuts ? 'yes' : 'NO'}; ` +

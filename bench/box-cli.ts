@@ -5,7 +5,7 @@
 // Exit status 1 and one line on stderr when anything fails.
 import * as fs from 'node:fs';
 
-import { boxFileNames,FileBoxStore } from '../src/core/storage/file-box';
+import { boxFileNames, FileBoxStore } from '../src/core/storage/file-box';
 import { NodeBoxFileSystem } from '../src/core/storage/node-box-files';
 
 const USAGE = 'usage: box dump DIR NAME | box put DIR NAME KEY JSON | box paths DIR NAME';
@@ -34,7 +34,12 @@ async function run(args: string[]): Promise<string> {
       const box = await store.openBox(name);
       const out: Record<string, unknown> = {};
       for (const key of box.keys()) {
-        Object.defineProperty(out, String(key), { value: box.get(key), enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(out, String(key), {
+          value: box.get(key),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       }
       await store.closeAll();
       return JSON.stringify(out);

@@ -32,7 +32,10 @@ export function bundleForHermes(outDir: string): string {
 
 export function runUnderHermes(bundle: string, workload: string, runs: number): unknown {
   const script = path.join(path.dirname(bundle), `hermes_${workload}.js`);
-  fs.writeFileSync(script, `var WORKLOAD = ${JSON.stringify(workload)}; var RUNS = ${runs};\n` + fs.readFileSync(bundle, 'utf8'));
+  fs.writeFileSync(
+    script,
+    `var WORKLOAD = ${JSON.stringify(workload)}; var RUNS = ${runs};\n` + fs.readFileSync(bundle, 'utf8'),
+  );
   const out = execFileSync(HERMES, ['-O', script], { encoding: 'utf8', maxBuffer: 1 << 24 });
   return JSON.parse(out.trim().split('\n').pop()!);
 }

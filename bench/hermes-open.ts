@@ -1,7 +1,7 @@
 // Runs under Hermes (bundled to plain JS first): builds the same 10,000-frame
 // files as the V8 run with the same codec, then times reading them.
 // WORKLOAD and RUNS are set by a prelude line.
-import { buildFrame,encodeKey, encodeValue } from '../src/core/storage/box-codec';
+import { buildFrame, encodeKey, encodeValue } from '../src/core/storage/box-codec';
 import { readBox } from '../src/core/storage/box-reader';
 import { crc32 } from '../src/core/storage/crc32';
 import { FRAMES, workloads } from './box-workloads';

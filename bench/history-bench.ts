@@ -47,13 +47,15 @@ interface History {
 const WEEK: History = { label: '7 j', days: 7, perDay: () => 1, bars: 7 };
 const QUARTER: History = { label: '90 j', days: 90, perDay: (back) => 3 + ((back * 5) % 7), bars: 90 };
 
-const CATEGORIES = ['Santé', 'Sport', 'Esprit', 'Apprendre', 'Maison', 'Social', 'Créativité', 'Finances'].map((name, i) => ({
-  id: `cat-${i}`,
-  name,
-  slug: `cat-${i}`,
-  icon: ['💚', '🏃', '🧘', '📚', '🏠', '👥', '🎨', '💰'][i],
-  color: ['#00B894', '#E17055', '#6C5CE7', '#0984E3', '#FDCB6E', '#E84393', '#00CEC9', '#2D3436'][i],
-}));
+const CATEGORIES = ['Santé', 'Sport', 'Esprit', 'Apprendre', 'Maison', 'Social', 'Créativité', 'Finances'].map(
+  (name, i) => ({
+    id: `cat-${i}`,
+    name,
+    slug: `cat-${i}`,
+    icon: ['💚', '🏃', '🧘', '📚', '🏠', '👥', '🎨', '💰'][i],
+    color: ['#00B894', '#E17055', '#6C5CE7', '#0984E3', '#FDCB6E', '#E84393', '#00CEC9', '#2D3436'][i],
+  }),
+);
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const localDate = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -89,7 +91,15 @@ function completions(history: History): Completion[] {
             id: `ut-${k}`,
             taskId: `t-${k}`,
             isActive: true,
-            task: { id: `t-${k}`, name: `Tâche numéro ${k}`, xpValue: 10 + (k % 4) * 10, difficulty: 'EASY', recurrenceType: 'DAILY', categoryId: category.id, category },
+            task: {
+              id: `t-${k}`,
+              name: `Tâche numéro ${k}`,
+              xpValue: 10 + (k % 4) * 10,
+              difficulty: 'EASY',
+              recurrenceType: 'DAILY',
+              categoryId: category.id,
+              category,
+            },
           },
         },
       });
@@ -105,7 +115,8 @@ function statistics(history: History): { xp: string; user: string } {
     const back = history.bars - 1 - i;
     return { date: localDate(daysBack(back)), xp: back < history.days ? xpOf(back) : 0 };
   });
-  const week = (from: number) => Array.from({ length: 7 }, (_, i) => (from + i < history.days ? xpOf(from + i) : 0)).reduce((a, b) => a + b, 0);
+  const week = (from: number) =>
+    Array.from({ length: 7 }, (_, i) => (from + i < history.days ? xpOf(from + i) : 0)).reduce((a, b) => a + b, 0);
   const total = Array.from({ length: history.days }, (_, back) => history.perDay(back)).reduce((a, b) => a + b, 0);
   return {
     xp: JSON.stringify({ xpByDay, thisWeek: week(0), lastWeek: week(7), today: xpOf(0) }),
@@ -114,7 +125,13 @@ function statistics(history: History): { xp: string; user: string } {
       bestStreak: history.days,
       currentStreak: history.days,
       activeCategories: CATEGORIES.length,
-      byCategory: CATEGORIES.map((c, i) => ({ categoryId: c.id, name: c.name, icon: c.icon, color: c.color, completions: Math.round(total / (i + 2)) })),
+      byCategory: CATEGORIES.map((c, i) => ({
+        categoryId: c.id,
+        name: c.name,
+        icon: c.icon,
+        color: c.color,
+        completions: Math.round(total / (i + 2)),
+      })),
     }),
   };
 }
@@ -176,7 +193,8 @@ class Answers {
   async requests(count: number): Promise<void> {
     const deadline = Date.now() + 15_000;
     while (this.held.length < count) {
-      if (Date.now() > deadline) throw new Error(`${this.held.length} of ${count} requests made: ${this.held.map((h) => h.path).join(', ')}`);
+      if (Date.now() > deadline)
+        throw new Error(`${this.held.length} of ${count} requests made: ${this.held.map((h) => h.path).join(', ')}`);
       await new Promise<void>((done) => {
         this.arrivals.push(done);
         setTimeout(done, 500);
@@ -192,7 +210,12 @@ class Answers {
 }
 
 function fulfil(route: Route, body: string): Promise<void> {
-  return route.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'access-control-allow-origin': '*' } });
+  return route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body,
+    headers: { 'access-control-allow-origin': '*' },
+  });
 }
 
 /** The completions whose local time lies between the query's "from" and "to" (local, no zone), as the server does. */
@@ -276,7 +299,13 @@ type Figures = Record<string, number>;
  * such step runs under the JS profiler and its profile goes to
  * $TMPDIR/<step>-<days>.cpuprofile (export with --source-maps to read it).
  */
-async function profiled<T>(context: BrowserContext, page: Page, step: string, round: number, run: () => Promise<T>): Promise<T> {
+async function profiled<T>(
+  context: BrowserContext,
+  page: Page,
+  step: string,
+  round: number,
+  run: () => Promise<T>,
+): Promise<T> {
   if (PROFILE !== step || round !== ROUNDS + WARM_UP - 1) return run();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -297,7 +326,9 @@ const PAGING: ('previous' | 'next')[] = ['previous', 'previous', 'next', 'next']
 async function measureCalendar(browser: Browser, account: BenchAccount, history: History): Promise<Figures> {
   const body = completionsBody(completions(history));
   console.log(`calendar, ${history.label}…`);
-  const { context, page, answers } = await openApp(browser, account, (p, url) => (p === '/api/completions' ? body(url) : null));
+  const { context, page, answers } = await openApp(browser, account, (p, url) =>
+    p === '/api/completions' ? body(url) : null,
+  );
   await page.getByTestId('shell.tab.calendar').click();
   await page.getByTestId('calendar.month.title').waitFor();
   await page.locator('[data-testid$=".marker"]').first().waitFor();
@@ -307,15 +338,19 @@ async function measureCalendar(browser: Browser, account: BenchAccount, history:
     for (const step of PAGING) {
       const title = await page.getByTestId('calendar.month.title').textContent();
       answers.holding = true;
-      const pageChange = await profiled(context, page, `page-${history.days}`, round, () => timeClick(page, `calendar.month.${step}`));
+      const pageChange = await profiled(context, page, `page-${history.days}`, round, () =>
+        timeClick(page, `calendar.month.${step}`),
+      );
       // The first commit after the answer lands is its redraw: nothing else moves on this screen.
       const answer = await profiled(context, page, `answer-${history.days}`, round, () =>
         timeAnswers(page, answers, ['/api/completions'], 'bench.commits > c0'),
       );
       answers.holding = false;
-      if ((await page.getByTestId('calendar.month.title').textContent()) === title) throw new Error(`the ${step} chevron did not page`);
+      if ((await page.getByTestId('calendar.month.title').textContent()) === title)
+        throw new Error(`the ${step} chevron did not page`);
       // Every month paged to lies within the ninety days.
-      if (history === QUARTER && (await page.locator('[data-testid$=".marker"]').count()) === 0) throw new Error('no markers drawn');
+      if (history === QUARTER && (await page.locator('[data-testid$=".marker"]').count()) === 0)
+        throw new Error('no markers drawn');
       const floor = await timeClick(page, 'calendar.month.title');
       if (round >= WARM_UP) {
         times.page.push(pageChange);
@@ -371,9 +406,13 @@ async function measureStats(browser: Browser, account: BenchAccount, history: Hi
 async function measureAll(browser: Browser, account: BenchAccount): Promise<void> {
   const only = process.env.ONLY;
   const calendar =
-    only === 'stats' ? null : { base: await measureCalendar(browser, account, WEEK), big: await measureCalendar(browser, account, QUARTER) };
+    only === 'stats'
+      ? null
+      : { base: await measureCalendar(browser, account, WEEK), big: await measureCalendar(browser, account, QUARTER) };
   const stats =
-    only === 'calendar' ? null : { base: await measureStats(browser, account, WEEK), big: await measureStats(browser, account, QUARTER) };
+    only === 'calendar'
+      ? null
+      : { base: await measureStats(browser, account, WEEK), big: await measureStats(browser, account, QUARTER) };
   const rows: [string, { base: Figures; big: Figures } | null, string][] = [
     ['calendar page change', calendar, 'page'],
     ['calendar page answer', calendar, 'answer'],
@@ -381,7 +420,9 @@ async function measureAll(browser: Browser, account: BenchAccount): Promise<void
     ['stats answers drawn', stats, 'answers'],
   ];
   const [load1] = os.loadavg();
-  console.log(`\nhistory screens, production web export in Chromium; median of ${ROUNDS * PAGING.length} page changes, ${ROUNDS} statistics openings`);
+  console.log(
+    `\nhistory screens, production web export in Chromium; median of ${ROUNDS * PAGING.length} page changes, ${ROUNDS} statistics openings`,
+  );
   console.log(`CPU slowdown x${cpu}, load average ${load1.toFixed(1)} on ${os.cpus().length} cores`);
   console.log(`  ${'measure'.padEnd(22)} ${WEEK.label.padStart(10)} ${QUARTER.label.padStart(10)}   ratio   goal`);
   const goals = GOALS_MS[cpu] ?? {};
@@ -392,16 +433,25 @@ async function measureAll(browser: Browser, account: BenchAccount): Promise<void
     const goal = goals[key];
     const verdict = goal === undefined ? '' : `< ${goal} ms: ${big[key] < goal ? 'met' : 'MISSED'}`;
     if (goal !== undefined && big[key] >= goal) missed++;
-    console.log(`  ${label.padEnd(22)} ${base[key].toFixed(1).padStart(7)} ms ${big[key].toFixed(1).padStart(7)} ms   ${(big[key] / base[key]).toFixed(2)}    ${verdict}`);
+    console.log(
+      `  ${label.padEnd(22)} ${base[key].toFixed(1).padStart(7)} ms ${big[key].toFixed(1).padStart(7)} ms   ${(big[key] / base[key]).toFixed(2)}    ${verdict}`,
+    );
   }
   if (calendar) {
-    console.log(`  ${'frame floor (no-op)'.padEnd(22)} ${calendar.base.floor.toFixed(1).padStart(7)} ms ${calendar.big.floor.toFixed(1).padStart(7)} ms`);
+    console.log(
+      `  ${'frame floor (no-op)'.padEnd(22)} ${calendar.base.floor.toFixed(1).padStart(7)} ms ${calendar.big.floor.toFixed(1).padStart(7)} ms`,
+    );
   }
   console.log(`  goals at x${cpu} with 90 days: ${missed === 0 ? 'met' : `${missed} MISSED`}`);
 }
 
 async function main(): Promise<void> {
-  const { browser, account, close } = await openBenchSession({ name: 'vq-history-bench', apiPort: API_PORT, webPort: WEB_PORT, accountPrefix: 'hbench' });
+  const { browser, account, close } = await openBenchSession({
+    name: 'vq-history-bench',
+    apiPort: API_PORT,
+    webPort: WEB_PORT,
+    accountPrefix: 'hbench',
+  });
   try {
     for (const slowdown of CPUS) {
       cpu = slowdown;

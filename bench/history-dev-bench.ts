@@ -29,7 +29,9 @@ const rows = [
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 // Absolute figures follow the machine's load; the ratios much less so.
-console.log(`\nDEVELOPMENT build of React under Jest; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores.`);
+console.log(
+  `\nDEVELOPMENT build of React under Jest; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores.`,
+);
 console.log('| measure (dev build) | median | baseline | baseline median | ratio |');
 console.log('|---|---:|---|---:|---:|');
 for (const [name, value, baseName, base] of rows) {

@@ -41,14 +41,19 @@ async function timed(runs: number, run: (i: number) => Promise<void> | void): Pr
 }
 
 const day = (back: number) => new Date(2024, 5, 15 - back);
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const iso = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** Ninety days of eight completions each, as the server's answer gives them. */
 function history() {
   const entries = [];
   for (let back = 0; back < HISTORY_DAYS; back++) {
     for (let k = 0; k < PER_DAY; k++) {
-      entries.push({ completedAt: `${iso(day(back))}T${String(8 + k).padStart(2, '0')}:15:00Z`, xpEarned: 20, userTask: { task: { name: `Tâche ${k}` } } });
+      entries.push({
+        completedAt: `${iso(day(back))}T${String(8 + k).padStart(2, '0')}:15:00Z`,
+        xpEarned: 20,
+        userTask: { task: { name: `Tâche ${k}` } },
+      });
     }
   }
   return groupByDay(readCompletionEntries(entries));
@@ -110,7 +115,10 @@ jest.setTimeout(120_000);
 it('calendar: a page change with ninety days of history', async () => {
   const map = history();
   (loadDayMap as jest.Mock).mockResolvedValue(map);
-  jest.useFakeTimers({ now: new Date(2024, 5, 15, 12), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    now: new Date(2024, 5, 15, 12),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+  });
   renderScreen(<CalendarScreen />);
   await act(async () => undefined);
   const next = screen.getByTestId('calendar.month.next');
@@ -125,18 +133,39 @@ it('calendar: a page change with ninety days of history', async () => {
   jest.useRealTimers();
 
   const plain = renderScreen(<PlainGrid offset={0} />);
-  results.calendarBaseline = await timed(RUNS, (i) => act(async () => plain.rerender(<PlainGrid offset={(i % 2) + 1} />)));
+  results.calendarBaseline = await timed(RUNS, (i) =>
+    act(async () => plain.rerender(<PlainGrid offset={(i % 2) + 1} />)),
+  );
   plain.unmount();
 });
 
 it('statistics: the whole screen with ninety days of XP', async () => {
-  const xpByDay = Array.from({ length: HISTORY_DAYS }, (_, back) => ({ date: iso(day(HISTORY_DAYS - 1 - back)), xp: (back * 37) % 160 }));
-  const byCategory = Array.from({ length: 8 }, (_, i) => ({ completions: 90 - i * 11, icon: '🏃', name: `Catégorie ${i}`, color: '#00B894' }));
-  const me = User.fromJson({ id: 'u1', email: 'a@b.c', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z', xpTotal: 14400 });
+  const xpByDay = Array.from({ length: HISTORY_DAYS }, (_, back) => ({
+    date: iso(day(HISTORY_DAYS - 1 - back)),
+    xp: (back * 37) % 160,
+  }));
+  const byCategory = Array.from({ length: 8 }, (_, i) => ({
+    completions: 90 - i * 11,
+    icon: '🏃',
+    name: `Catégorie ${i}`,
+    color: '#00B894',
+  }));
+  const me = User.fromJson({
+    id: 'u1',
+    email: 'a@b.c',
+    username: 'zoe',
+    displayName: 'Zoé',
+    role: 'USER',
+    createdAt: '2026-03-01T10:00:00Z',
+    xpTotal: 14400,
+  });
   // The frame (store, theme, safe area) is mounted once, as in the app; only the screen comes and goes.
   const view = renderScreen(<View />, {
     seeds: [
-      seed(userStatsProvider, AsyncValue.data({ totalCompletions: 720, bestStreak: 90, activeCategories: 8, byCategory })),
+      seed(
+        userStatsProvider,
+        AsyncValue.data({ totalCompletions: 720, bestStreak: 90, activeCategories: 8, byCategory }),
+      ),
       seed(xpStatsProvider, AsyncValue.data({ xpByDay, thisWeek: 560, lastWeek: 480 })),
       seed(userProvider, AsyncValue.data(me)),
     ],

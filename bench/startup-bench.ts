@@ -14,7 +14,17 @@
 // STARTUP_STACK_PORT, STARTUP_BLANK_PORT for the web servers, STARTUP_API_PORT for the
 // reference server, LIGHTHOUSE_PORT for its browser.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,7 +33,15 @@ import { chromium } from 'playwright-core';
 
 import { startServer } from '../server/src/index';
 import { chromiumPath } from './support/browser-bench';
-import { CHROMIUM_ARGS, coldLoad, heapAfterGc, type Load, openProfile, primeProfile, signedInLoad } from './support/startup-loads';
+import {
+  CHROMIUM_ARGS,
+  coldLoad,
+  heapAfterGc,
+  type Load,
+  openProfile,
+  primeProfile,
+  signedInLoad,
+} from './support/startup-loads';
 import { median } from './support/stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -93,7 +111,12 @@ function exportBuild(build: Build, apiOrigin: string): void {
   run(cmd, [...expo, 'export', '-p', 'web', '--clear', '--output-dir', build.web], build.dir, env);
   if (SKIP_ANDROID) return;
   console.log(`exporting ${build.name} for Android…`);
-  run(cmd, [...expo, 'export', '-p', 'android', '--clear', '--source-maps', '--output-dir', build.android], build.dir, env);
+  run(
+    cmd,
+    [...expo, 'export', '-p', 'android', '--clear', '--source-maps', '--output-dir', build.android],
+    build.dir,
+    env,
+  );
 }
 
 function freePort(): Promise<number> {
@@ -171,7 +194,9 @@ function runAsync(cmd: string, args: string[], cwd: string, env: Record<string, 
     let stderr = '';
     child.stderr.on('data', (d) => (stderr += String(d)));
     child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${stderr}`))));
+    child.on('exit', (code) =>
+      code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${stderr}`)),
+    );
   });
 }
 
@@ -244,7 +269,11 @@ async function interleaved<T>(rounds: number, names: readonly BuildName[], once:
 }
 
 async function getJson(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -267,10 +296,13 @@ async function primeStack(url: string, api: string): Promise<string> {
   const { accessToken } = await getJson(`${api}/api/auth/login`, DEMO);
   return primeProfile(WORK, 'stack', async (page) => {
     await page.goto(url);
-    await page.evaluate(([token, origin]) => {
-      localStorage.setItem('bench.token', token);
-      localStorage.setItem('bench.api', origin);
-    }, [String(accessToken), api] as const);
+    await page.evaluate(
+      ([token, origin]) => {
+        localStorage.setItem('bench.token', token);
+        localStorage.setItem('bench.api', origin);
+      },
+      [String(accessToken), api] as const,
+    );
   });
 }
 
@@ -324,8 +356,18 @@ async function main(): Promise<void> {
   const api = `http://127.0.0.1:${apiPort}`;
   const builds: Build[] = [
     { name: 'app', dir: ROOT, web: path.join(WORK, 'app-web'), android: path.join(WORK, 'app-android') },
-    { name: 'stack', dir: path.join(ROOT, 'bench', 'startup', 'same-stack-app'), web: path.join(WORK, 'stack-web'), android: path.join(WORK, 'stack-android') },
-    { name: 'blank', dir: prepareBlank(), web: path.join(WORK, 'blank-web'), android: path.join(WORK, 'blank-android') },
+    {
+      name: 'stack',
+      dir: path.join(ROOT, 'bench', 'startup', 'same-stack-app'),
+      web: path.join(WORK, 'stack-web'),
+      android: path.join(WORK, 'stack-android'),
+    },
+    {
+      name: 'blank',
+      dir: prepareBlank(),
+      web: path.join(WORK, 'blank-web'),
+      android: path.join(WORK, 'blank-android'),
+    },
   ];
   for (const b of builds) exportBuild(b, api);
   const sizes = Object.fromEntries(builds.map((b) => [b.name, sizesOf(b)])) as Record<BuildName, Sizes>;
@@ -354,21 +396,33 @@ async function main(): Promise<void> {
     fresh = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], false));
     slow = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], true));
     const profiles = { app: await primeApp(urls.app), stack: await primeStack(urls.stack, api) };
-    signedIn = await interleaved(LOADS, ['app', 'stack'] as const, (name) => signedInLoad(profiles[name as 'app' | 'stack'], urls[name]));
-    memory = { app: await memoryOf('app', profiles.app, urls.app), stack: await memoryOf('stack', profiles.stack, urls.stack) };
+    signedIn = await interleaved(LOADS, ['app', 'stack'] as const, (name) =>
+      signedInLoad(profiles[name as 'app' | 'stack'], urls[name]),
+    );
+    memory = {
+      app: await memoryOf('app', profiles.app, urls.app),
+      stack: await memoryOf('stack', profiles.stack, urls.stack),
+    };
   } finally {
     await browser.close();
   }
 
   const lh = SKIP_LIGHTHOUSE
     ? null
-    : await interleaved(LIGHTHOUSE_RUNS, BUILD_NAMES, async (name) => lighthouse(urls[name], path.join(WORK, `lighthouse-${name}-${Date.now()}.json`)));
-  await Promise.all(servers.map((s: { server: import('node:http').Server }) => new Promise((ok) => s.server.close(ok))));
+    : await interleaved(LIGHTHOUSE_RUNS, BUILD_NAMES, async (name) =>
+        lighthouse(urls[name], path.join(WORK, `lighthouse-${name}-${Date.now()}.json`)),
+      );
+  await Promise.all(
+    servers.map((s: { server: import('node:http').Server }) => new Promise((ok) => s.server.close(ok))),
+  );
   await server.close();
 
-  const each = <T,>(of: Partial<Record<BuildName, T[]>>, f: (x: T) => number) =>
-    Object.fromEntries(Object.entries(of).map(([name, xs]) => [name, median((xs as T[]).map(f))])) as Partial<Record<BuildName, number>>;
-  const size = (f: (s: Sizes) => number) => Object.fromEntries(BUILD_NAMES.map((n) => [n, f(sizes[n])])) as Record<BuildName, number>;
+  const each = <T>(of: Partial<Record<BuildName, T[]>>, f: (x: T) => number) =>
+    Object.fromEntries(Object.entries(of).map(([name, xs]) => [name, median((xs as T[]).map(f))])) as Partial<
+      Record<BuildName, number>
+    >;
+  const size = (f: (s: Sizes) => number) =>
+    Object.fromEntries(BUILD_NAMES.map((n) => [n, f(sizes[n])])) as Record<BuildName, number>;
   const rows: Row[] = [
     { label: 'web JS', of: size((s) => s.webJs), show: kb },
     { label: 'web JS gzip', of: size((s) => s.webJsGzip), show: kb },
@@ -376,11 +430,35 @@ async function main(): Promise<void> {
     { label: 'requests before first text', of: each(fresh, (l) => l.requestsBefore), show: (n) => n.toFixed(0) },
     { label: 'web fonts', of: size((s) => s.webFonts), show: kb, budget: { max: 250 * 1000 } },
     { label: 'web other assets', of: size((s) => s.webOtherAssets), show: kb },
-    { label: `first text, fresh profile, normal CPU (median of ${LOADS})`, of: each(fresh, (l) => l.firstTextMs), show: ms, budget: { ratio: 1.25 } },
-    { label: `first text, slow 4G + 4× CPU (median of ${LOADS})`, of: each(slow, (l) => l.firstTextMs), show: ms, budget: { ratio: 1.25 } },
-    { label: `first text, signed in, normal CPU (median of ${LOADS})`, of: each(signedIn, (l) => l.firstTextMs), show: ms, budget: { ratio: 1.35 } },
-    { label: 'JS heap, every screen visited (after GC)', of: { app: memory.app.visited, stack: memory.stack.visited }, show: mib, budget: { ratio: 2 } },
-    { label: 'DOM elements, every screen visited', of: { app: memory.app.domNodes, stack: memory.stack.domNodes }, show: (n) => n.toFixed(0) },
+    {
+      label: `first text, fresh profile, normal CPU (median of ${LOADS})`,
+      of: each(fresh, (l) => l.firstTextMs),
+      show: ms,
+      budget: { ratio: 1.25 },
+    },
+    {
+      label: `first text, slow 4G + 4× CPU (median of ${LOADS})`,
+      of: each(slow, (l) => l.firstTextMs),
+      show: ms,
+      budget: { ratio: 1.25 },
+    },
+    {
+      label: `first text, signed in, normal CPU (median of ${LOADS})`,
+      of: each(signedIn, (l) => l.firstTextMs),
+      show: ms,
+      budget: { ratio: 1.35 },
+    },
+    {
+      label: 'JS heap, every screen visited (after GC)',
+      of: { app: memory.app.visited, stack: memory.stack.visited },
+      show: mib,
+      budget: { ratio: 2 },
+    },
+    {
+      label: 'DOM elements, every screen visited',
+      of: { app: memory.app.domNodes, stack: memory.stack.domNodes },
+      show: (n) => n.toFixed(0),
+    },
     {
       label: `JS heap growth over ${TAB_SWITCHES} tab switches`,
       of: { app: memory.app.afterSwitches / memory.app.visited - 1 },
@@ -398,7 +476,12 @@ async function main(): Promise<void> {
   if (!SKIP_ANDROID) {
     rows.push(
       { label: 'Hermes bytecode', of: size((s) => s.hermes), show: kb, budget: { ratio: 1.3 } },
-      { label: 'Android fonts (bundled and built in)', of: size((s) => s.androidFonts), show: kb, budget: { max: 300 * 1000 } },
+      {
+        label: 'Android fonts (bundled and built in)',
+        of: size((s) => s.androidFonts),
+        show: kb,
+        budget: { max: 300 * 1000 },
+      },
     );
   }
   console.log();

@@ -19,7 +19,15 @@ const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const CPUS = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
 const GOAL_MS: Record<number, number> = { 1: 33, 4: 100 };
 const LATER_MS = 300;
-const CATEGORY_IDS = ['cat-sante', 'cat-sport', 'cat-esprit', 'cat-apprendre', 'cat-maison', 'cat-social', 'cat-creativite'];
+const CATEGORY_IDS = [
+  'cat-sante',
+  'cat-sport',
+  'cat-esprit',
+  'cat-apprendre',
+  'cat-maison',
+  'cat-social',
+  'cat-creativite',
+];
 
 const SWITCHES: [string, string][] = [
   ["onglet Aujourd'hui", 'tasks.tab.today'],
@@ -86,7 +94,12 @@ async function measure(browser: Browser, count: number, account: BenchAccount, c
   const body = JSON.stringify(entries(count));
   await page.route(`http://127.0.0.1:${API_PORT}/api/user-tasks`, (route) =>
     route.request().method() === 'GET'
-      ? route.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'access-control-allow-origin': '*' } })
+      ? route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body,
+          headers: { 'access-control-allow-origin': '*' },
+        })
       : route.continue(),
   );
   await page.goto(`http://127.0.0.1:${WEB_PORT}/login`);
@@ -113,12 +126,18 @@ async function measure(browser: Browser, count: number, account: BenchAccount, c
     }
   }
   await context.close();
-  const medians = (all: Record<string, number[]>) => Object.fromEntries(Object.entries(all).map(([label, spent]) => [label, median(spent)]));
+  const medians = (all: Record<string, number[]>) =>
+    Object.fromEntries(Object.entries(all).map(([label, spent]) => [label, median(spent)]));
   return { first: medians(times), later: medians(later) };
 }
 
 async function main(): Promise<void> {
-  const { browser, account, close } = await openBenchSession({ name: 'vq-tasks-bench', apiPort: API_PORT, webPort: WEB_PORT, accountPrefix: 'bench' });
+  const { browser, account, close } = await openBenchSession({
+    name: 'vq-tasks-bench',
+    apiPort: API_PORT,
+    webPort: WEB_PORT,
+    accountPrefix: 'bench',
+  });
   try {
     for (const cpu of CPUS) {
       const base = await measure(browser, 20, account, cpu);
@@ -132,7 +151,8 @@ async function main(): Promise<void> {
       }
       const worst = Math.max(...SWITCHES.map(([label]) => big.first[label]));
       const goal = GOAL_MS[cpu];
-      const verdict = goal === undefined ? 'no goal at this speed' : `goal < ${goal} ms: ${worst < goal ? 'met' : 'MISSED'}`;
+      const verdict =
+        goal === undefined ? 'no goal at this speed' : `goal < ${goal} ms: ${worst < goal ? 'met' : 'MISSED'}`;
       console.log(`  worst at 500 entries: ${worst.toFixed(1)} ms (${verdict})`);
     }
   } finally {

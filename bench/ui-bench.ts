@@ -126,9 +126,21 @@ async function routeApi(page: Page, api: Api, held?: string) {
     const request = route.request();
     const path = new URL(request.url()).pathname.replace(/^\/api/, '');
     const json = (body: unknown, status = 200) =>
-      route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body), headers: { 'access-control-allow-origin': '*' } });
+      route.fulfill({
+        status,
+        contentType: 'application/json',
+        body: JSON.stringify(body),
+        headers: { 'access-control-allow-origin': '*' },
+      });
     if (request.method() === 'OPTIONS') {
-      return route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' } });
+      return route.fulfill({
+        status: 204,
+        headers: {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'access-control-allow-methods': '*',
+        },
+      });
     }
     if (path === '/auth/login') return json({ accessToken: 'a', refreshToken: 'r' });
     if (path === '/completions/complete') return json(completion);
@@ -190,7 +202,12 @@ function frameIntervals(page: Page, ms: number): Promise<number[]> {
 async function confettiFrames(page: Page, ms: number): Promise<{ idle: number[]; confetti: number[] }> {
   await page.unrouteAll({ behavior: 'wait' });
   const api = await routeApi(page, { ...common, '/tasks/today': userTasks(20) });
-  api.answerCompletion({ leveledUp: true, newLevel: 5, levelTitle: 'Persévérant', rewards: ['Lunettes de soleil', 'Gâteau d’anniversaire'] });
+  api.answerCompletion({
+    leveledUp: true,
+    newLevel: 5,
+    levelTitle: 'Persévérant',
+    rewards: ['Lunettes de soleil', 'Gâteau d’anniversaire'],
+  });
   await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
   await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().waitFor();
   await page.waitForTimeout(1000);
@@ -217,7 +234,13 @@ async function main(): Promise<void> {
   const web = await serveWeb({ dir: dist.dir, port: WEB_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
     for (const cpu of CPUS) {
@@ -229,7 +252,9 @@ async function main(): Promise<void> {
       console.log(`\n=== CPU slowdown x${cpu}`);
       const floors: number[] = [];
       for (let r = 0; r < RUNS + 2; r++) floors.push(await tapFloor(page));
-      console.log(`frame floor, a tap that changes nothing: ${median(floors.slice(2)).toFixed(1)} ms (median of ${RUNS})`);
+      console.log(
+        `frame floor, a tap that changes nothing: ${median(floors.slice(2)).toFixed(1)} ms (median of ${RUNS})`,
+      );
 
       const rows: { name: string; median: number; min: number }[] = [];
       for (const scenario of renders) {
@@ -241,7 +266,16 @@ async function main(): Promise<void> {
       const base = rows[0].median;
       console.log(`\nRender of the list once its answer arrives (median of ${RUNS}, ms):`);
       console.table(
-        Object.fromEntries(rows.map((r) => [r.name, { 'median ms': +r.median.toFixed(1), 'min ms': +r.min.toFixed(1), 'x baseline': +(r.median / base).toFixed(2) }])),
+        Object.fromEntries(
+          rows.map((r) => [
+            r.name,
+            {
+              'median ms': +r.median.toFixed(1),
+              'min ms': +r.min.toFixed(1),
+              'x baseline': +(r.median / base).toFixed(2),
+            },
+          ]),
+        ),
       );
 
       const { idle, confetti } = await confettiFrames(page, 3500);
@@ -256,9 +290,18 @@ async function main(): Promise<void> {
       const confettiRow = frameRow(confetti);
       if (process.env.BENCH_VERBOSE) {
         let at = 0;
-        console.log('long frames (ms after start: length):', confetti.map((d) => ((at += d), [Math.round(at), Math.round(d)])).filter(([, d]) => d > 25).map(([t, d]) => `${t}: ${d}`).join(', '));
+        console.log(
+          'long frames (ms after start: length):',
+          confetti
+            .map((d) => ((at += d), [Math.round(at), Math.round(d)]))
+            .filter(([, d]) => d > 25)
+            .map(([t, d]) => `${t}: ${d}`)
+            .join(', '),
+        );
       }
-      console.log(`\nFrames over 3.5 s, idle home screen then level-up confetti (budget ${FRAME_BUDGET_MS.toFixed(1)} ms):`);
+      console.log(
+        `\nFrames over 3.5 s, idle home screen then level-up confetti (budget ${FRAME_BUDGET_MS.toFixed(1)} ms):`,
+      );
       console.table({ 'idle home (baseline)': frameRow(idle), 'level-up confetti': confettiRow });
 
       const ratio = rows.find((r) => r.name === 'home, 500 tasks')!.median / base;

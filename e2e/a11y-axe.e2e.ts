@@ -44,7 +44,10 @@ test.describe('axe on every route', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the history screens with three weeks of data (demo account, read only)', async ({ signIn, expectAccessible }) => {
+  test('the history screens with three weeks of data (demo account, read only)', async ({
+    signIn,
+    expectAccessible,
+  }) => {
     const page = await signIn(DEMO);
     for (const path of ['/calendar', '/stats', '/profile']) {
       await visit(page, path);
@@ -80,7 +83,12 @@ test.describe('axe on sheets, dialogs and hidden sections', () => {
     await expectAccessible('catégories choisies');
   });
 
-  test('the add-task sheet, the edit-profile sheet and the developer section', async ({ signIn, player, pageErrors, expectAccessible }) => {
+  test('the add-task sheet, the edit-profile sheet and the developer section', async ({
+    signIn,
+    player,
+    pageErrors,
+    expectAccessible,
+  }) => {
     const page = await signIn(player);
     await visit(page, '/tasks');
     await page.getByTestId('tasks.add').click();

@@ -7,7 +7,7 @@ import { routeTable } from '@/core/router/router';
 
 import { ICON_GLYPH, openSettings, PHONE, settle, signedOutPaths, visit } from './support/a11y-pages';
 import { expect, screenshot, test, waitStill } from './support/fixtures';
-import { type Focused,focused, tabThrough } from './support/focus';
+import { type Focused, focused, tabThrough } from './support/focus';
 
 test.use({ viewport: PHONE });
 
@@ -41,7 +41,9 @@ async function focusIsOn(page: Page, label: string): Promise<void> {
 }
 
 test.describe('keyboard', () => {
-  test('every signed-out route: each Tab stop has a name and shows a ring, up to the end of the page', async ({ openApp }) => {
+  test('every signed-out route: each Tab stop has a name and shows a ring, up to the end of the page', async ({
+    openApp,
+  }) => {
     const bad: Record<string, Focused[]> = {};
     const page = await openApp('/onboarding');
     await settle(page, 'onboarding');
@@ -53,7 +55,10 @@ test.describe('keyboard', () => {
     expect(bad).toEqual({});
   });
 
-  test('every signed-in route: each Tab stop has a name and shows a ring, up to the end of the page', async ({ signIn, player }) => {
+  test('every signed-in route: each Tab stop has a name and shows a ring, up to the end of the page', async ({
+    signIn,
+    player,
+  }) => {
     test.slow(); // twelve screens, each walked stop by stop
     const bad: Record<string, Focused[]> = {};
     const page = await signIn(player);
@@ -120,7 +125,10 @@ test.describe('keyboard', () => {
         const list = document.querySelector('[data-testid="home.list"]')!;
         const id = el.getAttribute('data-testid') || '';
         const name = document.querySelector('[data-testid="' + id.replace(/\.check$/, '.name') + '"]');
-        return { task: id.endsWith('.check') && name ? name.textContent : null, top: el.getBoundingClientRect().top + list.scrollTop };
+        return {
+          task: id.endsWith('.check') && name ? name.textContent : null,
+          top: el.getBoundingClientRect().top + list.scrollTop,
+        };
       });
       stops.push({ ...stop, ...place });
     }
@@ -207,13 +215,19 @@ test.describe('keyboard', () => {
     await api.control('users/xp', { email: player.email, xpTotal: 8995 });
     const second = await openDialog();
     await expect(page.getByTestId('announcer')).toHaveText(/^Niveau supérieur ! Niveau 16\. .+\.$/);
-    await expect(page.getByTestId('level-up.barrier')).toHaveAttribute('aria-label', 'Fermer la fenêtre du nouveau niveau');
+    await expect(page.getByTestId('level-up.barrier')).toHaveAttribute(
+      'aria-label',
+      'Fermer la fenêtre du nouveau niveau',
+    );
     const afterSecond = await nextAfter(second);
     await page.mouse.click(20, 20);
     await expectFocusOn(afterSecond, 2);
   });
 
-  test('the add-task sheet: opened by keyboard, keeps the focus, Escape closes and gives it back', async ({ signIn, player }) => {
+  test('the add-task sheet: opened by keyboard, keeps the focus, Escape closes and gives it back', async ({
+    signIn,
+    player,
+  }) => {
     const page = await signIn(player);
     await visit(page, '/tasks');
     await page.getByTestId('tasks.add').focus();
@@ -231,7 +245,9 @@ test.describe('keyboard', () => {
       stops.map((s) => s.id),
     );
     expect(stops.map((s, i) => [s.id, inside[i]])).toEqual(stops.map((s) => [s.id, true]));
-    expect(stops.map((s) => s.name)).toEqual(Array.from({ length: 12 }, (_, i) => categories[(i + 1) % categories.length]));
+    expect(stops.map((s) => s.name)).toEqual(
+      Array.from({ length: 12 }, (_, i) => categories[(i + 1) % categories.length]),
+    );
     expectNamedWithRing(stops);
     await screenshot(page, 'a11y-keyboard-sheet');
     // A category chosen with Space lists its tasks; Enter on one adds it.
@@ -243,7 +259,10 @@ test.describe('keyboard', () => {
     expect((await focused(page)).id).toBe('tasks.add');
   });
 
-  test('the settings: every row in order, and the edit-profile sheet keeps and gives back the focus', async ({ signIn, player }) => {
+  test('the settings: every row in order, and the edit-profile sheet keeps and gives back the focus', async ({
+    signIn,
+    player,
+  }) => {
     const page = await signIn(player);
     await openSettings(page);
     const stops = await tabThrough(page, 9);
@@ -277,7 +296,12 @@ test.describe('keyboard', () => {
     await waitStill(page);
     await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'settings.sheet.name');
     const inSheet = await tabThrough(page, 4);
-    expect(inSheet.map((s) => s.id)).toEqual(['settings.sheet.save', 'settings.sheet.name', 'settings.sheet.save', 'settings.sheet.name']);
+    expect(inSheet.map((s) => s.id)).toEqual([
+      'settings.sheet.save',
+      'settings.sheet.name',
+      'settings.sheet.save',
+      'settings.sheet.name',
+    ]);
     expect((await tabThrough(page, 1, true))[0].id).toBe('settings.sheet.save');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('settings.sheet')).not.toBeAttached();

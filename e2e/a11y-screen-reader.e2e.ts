@@ -43,7 +43,9 @@ test.describe('screen-reader semantics', () => {
     await expect(xpBar).toHaveAttribute('aria-label', `Niveau ${level}, ${current} / ${next} XP`);
 
     await visit(page, '/report');
-    await page.route('**/api/reports', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    await page.route('**/api/reports', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
     await page.getByTestId('report.title').fill('Écran figé');
     await page.getByTestId('report.description').fill('Après une validation.');
     await page.getByTestId('report.submit').click();

@@ -10,7 +10,10 @@ import { DEMO, expect, screenshot, test, waitStill } from './support/fixtures';
 test.use({ viewport: PHONE, fontScale: 2 });
 
 /** The truncations the design asks for: the category tile's one-line name (and the cosmetic card's two-line name). */
-const allowedTruncations = ['[data-testid^="category-selection.tile."][data-testid$=".name"]', '[data-testid^="cosmetics.card."][data-testid$=".name"]'];
+const allowedTruncations = [
+  '[data-testid^="category-selection.tile."][data-testid$=".name"]',
+  '[data-testid^="cosmetics.card."][data-testid$=".name"]',
+];
 
 /**
  * Text that does not fit, on the part of the screen shown: a box that cuts its
@@ -91,7 +94,8 @@ async function clippedTexts(page: Page): Promise<string[]> {
 }
 
 /** The screens and layers where something was found. */
-const withClipped = (found: Record<string, string[]>) => Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0));
+const withClipped = (found: Record<string, string[]>) =>
+  Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0));
 
 test.describe('text at 200 %', () => {
   test('no text box overflows on the signed-out screens', async ({ openApp }) => {
@@ -146,7 +150,11 @@ test.describe('text at 200 %', () => {
     expect(withClipped(found)).toEqual({});
   });
 
-  test('the level-up dialog fits whole, with rewards (level 2) and with the widest figure (level 16)', async ({ signIn, player, api }) => {
+  test('the level-up dialog fits whole, with rewards (level 2) and with the widest figure (level 16)', async ({
+    signIn,
+    player,
+    api,
+  }) => {
     const found: Record<string, string[]> = {};
     const page = await signIn(player);
     // Level 2 (from 250 XP) unlocks two rewards; level 16 (from 9000 XP) has the widest figure and none.
@@ -172,7 +180,9 @@ test.describe('text at 200 %', () => {
     expect(withClipped(found)).toEqual({});
   });
 
-  test('no text box overflows on the history screens with three weeks of data (demo account, read only)', async ({ signIn }) => {
+  test('no text box overflows on the history screens with three weeks of data (demo account, read only)', async ({
+    signIn,
+  }) => {
     const found: Record<string, string[]> = {};
     const page = await signIn(DEMO);
     for (const path of ['/calendar', '/stats']) {

@@ -89,7 +89,9 @@ test.describe('account deletion', () => {
     await page.mouse.click(20, 20);
     await expect(page.getByTestId('settings.delete.dialog')).toBeVisible();
     release();
-    await expect(page.getByTestId('settings.delete.failure')).toHaveText('Erreur: le serveur a répondu 500 (erreur serveur)');
+    await expect(page.getByTestId('settings.delete.failure')).toHaveText(
+      'Erreur: le serveur a répondu 500 (erreur serveur)',
+    );
     await waitStill(page);
     await expectAccessible('suppression du compte (panne)');
     await page.unroute(DELETE_ME);

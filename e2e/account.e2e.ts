@@ -41,7 +41,8 @@ async function interceptOnce(page: Page, method: string, path: string, how: { fa
   await page.route(`${E2E_API_URL}/api${path}`, async (route) => {
     if (used || route.request().method() !== method) return route.continue();
     used = true;
-    if ('fail' in how) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"panne"}' });
+    if ('fail' in how)
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"panne"}' });
     await held;
     return route.continue();
   });
@@ -93,7 +94,10 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 }
 
 test.describe('account and first-run set-up', () => {
-  test('"Passer" on the first page stores the flag: the next start opens the sign-in', async ({ openApp, pageErrors }) => {
+  test('"Passer" on the first page stores the flag: the next start opens the sign-in', async ({
+    openApp,
+    pageErrors,
+  }) => {
     const page = await openApp('/');
     await pathIs(page, '/onboarding');
     await expect(page.getByText('Bienvenue sur Vendaquill')).toBeVisible();
@@ -178,7 +182,12 @@ test.describe('account and first-run set-up', () => {
     await page.getByTestId('register.password').fill('12345');
     await page.getByTestId('register.confirmation').fill('123456');
     await page.getByTestId('register.submit').click();
-    for (const message of ['3 caractères minimum', 'Email invalide', '6 caractères minimum', 'Les mots de passe ne correspondent pas']) {
+    for (const message of [
+      '3 caractères minimum',
+      'Email invalide',
+      '6 caractères minimum',
+      'Les mots de passe ne correspondent pas',
+    ]) {
       await expect(page.getByText(message, { exact: true })).toBeVisible();
     }
     await screenshot(page, 'register-invalid');
@@ -299,7 +308,11 @@ test.describe('account and first-run set-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a wrong password shows the inline message; the right one signs in', async ({ openApp, pageErrors, expectAccessible }) => {
+  test('a wrong password shows the inline message; the right one signs in', async ({
+    openApp,
+    pageErrors,
+    expectAccessible,
+  }) => {
     const page = await openApp('/login');
     await expect(page.getByTestId('login.screen')).toBeVisible();
     // The registration opens on top; its back button returns here.

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test, waitStill } from './support/fixtures';
 
-
 /** The sheet's height as a share of the tasks screen, from its handle; 0 once the sheet has closed. */
 async function sheetShare(page: Page): Promise<number> {
   const screen = (await page.getByTestId('tasks.screen').first().boundingBox())!;
@@ -70,7 +69,10 @@ async function listAtItsEnd(page: Page): Promise<{ listFoot: number; lastRowShow
     })
     .toBe(true);
   const last = (await page.locator('[data-testid^="tasks.sheet.task."]').last().boundingBox())!;
-  return { listFoot: Math.round(box.y + box.height), lastRowShown: last.y + last.height <= (await shownBottom(page)) + 0.5 };
+  return {
+    listFoot: Math.round(box.y + box.height),
+    lastRowShown: last.y + last.height <= (await shownBottom(page)) + 0.5,
+  };
 }
 
 /** Chooses a chip as a finger would: the chip row swiped sideways to it, then a tap (nothing else scrolls). */
@@ -92,7 +94,11 @@ async function chooseChip(page: Page, index: number): Promise<void> {
 test.describe('the add-task sheet at each of its stops', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('centres the hint in what shows of it and lets every row be scrolled to', async ({ signIn, player, pageErrors }) => {
+  test('centres the hint in what shows of it and lets every row be scrolled to', async ({
+    signIn,
+    player,
+    pageErrors,
+  }) => {
     {
       const page = await signIn(player, '/tasks');
       await page.getByTestId('tasks.category.all').waitFor();
@@ -118,7 +124,10 @@ test.describe('the add-task sheet at each of its stops', () => {
         if (count > most.count) most = { chip: i, count };
       }
       await chooseChip(page, most.chip);
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="tasks.sheet.task."]').length === n, most.count);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid^="tasks.sheet.task."]').length === n,
+        most.count,
+      );
       expect(most.count).toBeGreaterThanOrEqual(6);
 
       for (const stop of [0.4, 0.7, 0.9]) {

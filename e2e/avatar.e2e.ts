@@ -76,7 +76,8 @@ function equipRequests(page: Page): string[] {
 /** Waits until the pager has come to rest with the card's page filling it. */
 async function cardOnScreen(page: Page, id: string): Promise<void> {
   await page.evaluate('window.__restingSince = undefined');
-  await page.waitForFunction(`(() => {
+  await page.waitForFunction(
+    `(() => {
     const card = document.querySelector('[data-testid="cosmetics.card.${id}"]');
     const pager = document.querySelector('[data-testid="cosmetics.pager"]');
     const pageOf = card && card.closest('[data-testid^="cosmetics.pager.page."]');
@@ -86,11 +87,17 @@ async function cardOnScreen(page: Page, id: string): Promise<void> {
     window.__restingSince = window.__restingSince || performance.now();
     // Still for a moment: the slide has ended, not merely passed through.
     return performance.now() - window.__restingSince > 100;
-  })()`, undefined, { polling: 'raf' });
+  })()`,
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 async function tabSelected(page: Page, label: string): Promise<void> {
-  await expect(page.getByTestId('cosmetics.tab').locator('[role="tab"][aria-selected="true"]')).toHaveAttribute('aria-label', label);
+  await expect(page.getByTestId('cosmetics.tab').locator('[role="tab"][aria-selected="true"]')).toHaveAttribute(
+    'aria-label',
+    label,
+  );
 }
 
 /** A horizontal drag across the pager with the mouse, as a finger would swipe. */
@@ -169,7 +176,9 @@ test.describe('companion and cosmetics', () => {
     // Level 5 unlocks the beret (level 4); the crown (level 12) stays locked.
     const crown = page.getByTestId('cosmetics.card.cos-couronne');
     await expect(page.getByRole('button', { name: 'Couronne Légendaire , verrouillé, niveau 12' })).toHaveCount(1);
-    await expect(page.getByTestId('cosmetics.card.cos-couronne.lock').getByText('Niv. 12', { exact: true })).toHaveCount(1);
+    await expect(
+      page.getByTestId('cosmetics.card.cos-couronne.lock').getByText('Niv. 12', { exact: true }),
+    ).toHaveCount(1);
     await page.getByTestId('cosmetics.card.cos-beret').click();
     await expect(page.getByTestId('cosmetics.card.cos-beret.equipped')).toBeVisible();
     expect(sent).toEqual(['/cosmetics/cos-beret/equip']);
@@ -218,7 +227,9 @@ test.describe('companion and cosmetics', () => {
     await expect(page).toHaveURL(/\/avatar$/);
     await expect(page.getByTestId('avatar.bubble')).toBeVisible();
     await expect(page.getByText('Équipement actuel')).toBeVisible();
-    await expect(page.locator('[data-testid="avatar.equipment.badges"], [data-testid="avatar.equipment.empty"]').first()).toBeVisible();
+    await expect(
+      page.locator('[data-testid="avatar.equipment.badges"], [data-testid="avatar.equipment.empty"]').first(),
+    ).toBeVisible();
     await expect(page.getByTestId('avatar.level')).toHaveText(/^Niveau \d+ • \d+ XP$/);
     await screenshot(page, 'avatar-demo');
     await page.getByRole('button', { name: 'Voir les cosmétiques' }).click();

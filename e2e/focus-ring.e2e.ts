@@ -10,7 +10,10 @@ async function focusRing(page: Page): Promise<{ id: string | null; ring: boolean
   return page.evaluate(() => {
     const el = document.activeElement!;
     const style = getComputedStyle(el);
-    return { id: el.getAttribute('data-testid'), ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 };
+    return {
+      id: el.getAttribute('data-testid'),
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+    };
   });
 }
 

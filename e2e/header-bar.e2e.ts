@@ -33,7 +33,9 @@ test.describe('the home header bar', () => {
         await route.fulfill({ response, json: { ...(await response.json()), xpForCurrentLevel, xpForNextLevel } });
       });
       await page.reload();
-      await expect(page.getByTestId('home.header.xp').filter({ hasText: `${xpForCurrentLevel} / ${xpForNextLevel} XP` })).toBeVisible();
+      await expect(
+        page.getByTestId('home.header.xp').filter({ hasText: `${xpForCurrentLevel} / ${xpForNextLevel} XP` }),
+      ).toBeVisible();
       // At rest: a fill on its way to the wrong width would pass on the way.
       await waitStill(page);
       expect(await fillShare(page)).toBeCloseTo(share, 2);

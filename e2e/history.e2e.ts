@@ -29,7 +29,11 @@ const queryOf = (request: Request) => {
 };
 
 test.describe('calendar', () => {
-  test('shows the demo history, a day’s rows, paging, the three formats and the export', async ({ signIn, pageErrors, expectAccessible }) => {
+  test('shows the demo history, a day’s rows, paging, the three formats and the export', async ({
+    signIn,
+    pageErrors,
+    expectAccessible,
+  }) => {
     const page = await signIn(DEMO);
     const requests = completionRequests(page);
     await page.goto('/calendar');
@@ -89,7 +93,10 @@ test.describe('calendar', () => {
     expect(queryOf(requests[1])).toEqual(expectedRange(y, m - 2));
     const previousMonth = new Date(y, m - 2, 1);
     await expect(page.getByTestId('calendar.month.title')).toHaveText(
-      new RegExp(`^${previousMonth.toLocaleDateString('fr-FR', { month: 'long' })} ${previousMonth.getFullYear()}$`, 'i'),
+      new RegExp(
+        `^${previousMonth.toLocaleDateString('fr-FR', { month: 'long' })} ${previousMonth.getFullYear()}$`,
+        'i',
+      ),
     );
 
     // The tab keeps its state: back from another tab, same page, no new load.
@@ -123,7 +130,11 @@ test.describe('statistics', () => {
     const xpAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/xp/stats');
     const statsAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users/me/stats');
     await page.goto('/stats');
-    const xp = (await (await xpAnswer).json()) as { xpByDay: { date: string; xp: number }[]; thisWeek: number; lastWeek: number };
+    const xp = (await (await xpAnswer).json()) as {
+      xpByDay: { date: string; xp: number }[];
+      thisWeek: number;
+      lastWeek: number;
+    };
     const stats = (await (await statsAnswer).json()) as { totalCompletions: number; byCategory: unknown[] };
 
     for (const [id, label] of [
@@ -134,16 +145,25 @@ test.describe('statistics', () => {
     ]) {
       await expect(page.getByTestId(`stats.card.${id}`)).toHaveAttribute('aria-label', new RegExp(`^${label} : \\d+`));
     }
-    await expect(page.getByTestId('stats.card.completions')).toHaveAttribute('aria-label', `Tâches complétées : ${stats.totalCompletions}`);
+    await expect(page.getByTestId('stats.card.completions')).toHaveAttribute(
+      'aria-label',
+      `Tâches complétées : ${stats.totalCompletions}`,
+    );
 
     expect(xp.xpByDay).toHaveLength(7);
-    await expect(page.locator('[data-testid^="stats.chart.label."]')).toHaveText(xp.xpByDay.map((d) => d.date.slice(8, 10)));
+    await expect(page.locator('[data-testid^="stats.chart.label."]')).toHaveText(
+      xp.xpByDay.map((d) => d.date.slice(8, 10)),
+    );
     const bars = page.getByTestId('stats.chart.bars');
     const summary = (await bars.getAttribute('aria-label'))!;
-    expect(summary.split(', ').map((part) => /: (-?[\d.]+) XP$/.exec(part)?.[1])).toEqual(xp.xpByDay.map((day) => String(day.xp)));
+    expect(summary.split(', ').map((part) => /: (-?[\d.]+) XP$/.exec(part)?.[1])).toEqual(
+      xp.xpByDay.map((day) => String(day.xp)),
+    );
     const d = xp.thisWeek - xp.lastWeek;
     await expect(page.getByTestId('stats.week.diff')).toHaveText(d >= 0 ? `+${d} XP` : `${d} XP`);
-    await expect(page.locator('[data-testid^="stats.category."][data-testid$=".count"]')).toHaveCount(stats.byCategory.length);
+    await expect(page.locator('[data-testid^="stats.category."][data-testid$=".count"]')).toHaveCount(
+      stats.byCategory.length,
+    );
     const highest = xp.xpByDay.reduce((best, day, i) => (day.xp > xp.xpByDay[best].xp ? i : best), 0);
     const area = (await bars.boundingBox())!;
     await bars.click({ position: { x: ((highest + 0.5) * area.width) / 7, y: area.height - 10 } });

@@ -52,7 +52,11 @@ test.describe('home: a quick second tap at the same spot', () => {
     { latencyMs: 0, gaps: [60, 250, 600] },
     { latencyMs: 300, gaps: [250, 900, 1500] },
   ]) {
-    test(`completes only the task first tapped (server latency ${latencyMs} ms, gaps ${gaps.join(', ')} ms)`, async ({ signIn, player, pageErrors }) => {
+    test(`completes only the task first tapped (server latency ${latencyMs} ms, gaps ${gaps.join(', ')} ms)`, async ({
+      signIn,
+      player,
+      pageErrors,
+    }) => {
       const page = await signIn(player);
       if (latencyMs > 0) {
         await page.route('**/api/**', async (route) => {

@@ -14,7 +14,10 @@ function completions(page: Page): Request[] {
 }
 
 async function firstOpenTaskId(page: Page): Promise<string> {
-  const testId = await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().getAttribute('data-testid');
+  const testId = await page
+    .locator('[data-testid^="home.task."][data-testid$=".check"]')
+    .first()
+    .getAttribute('data-testid');
   return testId!.slice('home.task.'.length, -'.check'.length);
 }
 
@@ -50,7 +53,11 @@ interface Drag {
   whileHeld?: () => Promise<void>;
 }
 
-async function dragCard(page: Page, id: string, { fraction, steps, stepMs, holdMs = 0, whileHeld }: Drag): Promise<void> {
+async function dragCard(
+  page: Page,
+  id: string,
+  { fraction, steps, stepMs, holdMs = 0, whileHeld }: Drag,
+): Promise<void> {
   const box = (await page.getByTestId(`home.task.${id}.body`).boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + 24;
@@ -94,7 +101,11 @@ async function openList(page: Page): Promise<void> {
 }
 
 test.describe('home screen', () => {
-  test("the demo account sees its greeting, level card and today's list", async ({ signIn, pageErrors, expectAccessible }) => {
+  test("the demo account sees its greeting, level card and today's list", async ({
+    signIn,
+    pageErrors,
+    expectAccessible,
+  }) => {
     const page = await signIn(DEMO);
     await expect(page.getByTestId('home.header')).toBeVisible();
     await expect(page.getByTestId('home.header.greeting')).toHaveText(/^Salut .+ !$/);
@@ -111,7 +122,10 @@ test.describe('home screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('shows the skeleton and the spinner while loading, then the error and empty states', async ({ signIn, expectAccessible }) => {
+  test('shows the skeleton and the spinner while loading, then the error and empty states', async ({
+    signIn,
+    expectAccessible,
+  }) => {
     const page = await signIn(DEMO);
     await expect(page.getByTestId('home.header')).toBeVisible();
     // Hold today's list and the user, then open the app again.
@@ -161,7 +175,11 @@ test.describe('home screen', () => {
     await expectAccessible('home empty');
   });
 
-  test('a tap on the check button and a swipe past 40 % each validate a task', async ({ signIn, player, pageErrors }) => {
+  test('a tap on the check button and a swipe past 40 % each validate a task', async ({
+    signIn,
+    player,
+    pageErrors,
+  }) => {
     const page = await signIn(player);
     await openList(page);
     const sent = completions(page);
@@ -191,7 +209,10 @@ test.describe('home screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a slow 20 % swipe springs back and sends nothing; a quick flick of the same length counts', async ({ signIn, player }) => {
+  test('a slow 20 % swipe springs back and sends nothing; a quick flick of the same length counts', async ({
+    signIn,
+    player,
+  }) => {
     const page = await signIn(player);
     await openList(page);
     const sent = completions(page);
@@ -269,7 +290,11 @@ test.describe('home screen', () => {
     await waitForPill(page, 2);
   });
 
-  test('a completion after the access token expired refreshes it once and succeeds', async ({ signIn, player, api }) => {
+  test('a completion after the access token expired refreshes it once and succeeds', async ({
+    signIn,
+    player,
+    api,
+  }) => {
     const page = await signIn(player);
     await openList(page);
     const refreshes: string[] = [];

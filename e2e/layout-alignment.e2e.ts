@@ -15,7 +15,10 @@ async function box(target: Locator) {
 }
 
 test.describe('alignment and sizes that must not slip', () => {
-  test('the proposal form\'s "Annuler" and "Envoyer" are two buttons of one height, side by side', async ({ signIn, player }) => {
+  test('the proposal form\'s "Annuler" and "Envoyer" are two buttons of one height, side by side', async ({
+    signIn,
+    player,
+  }) => {
     {
       const page = await signIn(player, '/proposals');
       await page.setViewportSize(VIEWPORT);
@@ -24,7 +27,11 @@ test.describe('alignment and sizes that must not slip', () => {
       const cancel = await box(shown(page, 'proposals.cancel-container'));
       const send = await box(shown(page, 'proposals.submit-container'));
       await screenshot(page, 'proposals-form-buttons');
-      const rounded = (b: typeof cancel) => ({ top: Math.round(b.y), height: Math.round(b.height), width: Math.round(b.width) });
+      const rounded = (b: typeof cancel) => ({
+        top: Math.round(b.y),
+        height: Math.round(b.height),
+        width: Math.round(b.width),
+      });
       expect(rounded(cancel)).toEqual(rounded(send));
     }
   });
@@ -64,7 +71,8 @@ test.describe('alignment and sizes that must not slip', () => {
       const months: Record<string, unknown> = {};
       for (let i = 0; i < 12; i++) {
         const name = (await title.innerText()).trim();
-        if (/^(septembre|décembre|novembre|février)/i.test(name)) months[name.split(' ')[0].toLowerCase()] = await placement();
+        if (/^(septembre|décembre|novembre|février)/i.test(name))
+          months[name.split(' ')[0].toLowerCase()] = await placement();
         await shown(page, 'calendar.month.previous').click();
         await page.waitForFunction(
           (before) =>
@@ -78,7 +86,10 @@ test.describe('alignment and sizes that must not slip', () => {
     }
   });
 
-  test('the home list does not move when the header switches between its skeleton and the user', async ({ signIn, player }) => {
+  test('the home list does not move when the header switches between its skeleton and the user', async ({
+    signIn,
+    player,
+  }) => {
     {
       const page = await signIn(player);
       await page.setViewportSize(VIEWPORT);

@@ -18,8 +18,14 @@ interface Texts {
 const W = (n: number) => 'W'.repeat(n);
 
 const lengths: [string, Texts][] = [
-  ['the longest accepted', { displayName: W(50), avatarName: 'M'.repeat(30), proposalName: W(120), description: W(5000), other: W(200) }],
-  ['10,000 characters', { displayName: W(10000), avatarName: W(10000), proposalName: W(10000), description: W(10000), other: W(10000) }],
+  [
+    'the longest accepted',
+    { displayName: W(50), avatarName: 'M'.repeat(30), proposalName: W(120), description: W(5000), other: W(200) },
+  ],
+  [
+    '10,000 characters',
+    { displayName: W(10000), avatarName: W(10000), proposalName: W(10000), description: W(10000), other: W(10000) },
+  ],
 ];
 
 type Json = Record<string, unknown>;
@@ -27,7 +33,12 @@ type Json = Record<string, unknown>;
 /** Rewrites the answers that carry names and titles, on their way from the real server. */
 async function serveLongTexts(page: Page, t: Texts): Promise<void> {
   const rewrite: Record<string, (body: unknown) => unknown> = {
-    '/api/users/me': (u) => ({ ...(u as Json), displayName: t.displayName, avatarName: t.avatarName, username: t.other }),
+    '/api/users/me': (u) => ({
+      ...(u as Json),
+      displayName: t.displayName,
+      avatarName: t.avatarName,
+      username: t.other,
+    }),
     '/api/proposals/mine': () => [
       {
         id: 'long',
@@ -45,11 +56,14 @@ async function serveLongTexts(page: Page, t: Texts): Promise<void> {
         i === first ? { ...c, name: t.other, assetKey: `${t.other}_x`, isUnlocked: true, isEquipped: true } : c,
       );
     },
-    '/api/cosmetics/unlocked': (list) => (list as Json[]).map((c, i) => (i === 0 ? { ...c, name: t.other, isEquipped: true } : c)),
+    '/api/cosmetics/unlocked': (list) =>
+      (list as Json[]).map((c, i) => (i === 0 ? { ...c, name: t.other, isEquipped: true } : c)),
     '/api/categories': (list) => (list as Json[]).map((c, i) => (i === 0 ? { ...c, name: t.other, icon: t.other } : c)),
     '/api/tasks/today': (list) => (list as Json[]).map((e, i) => (i === 0 ? longTask(e, t.other) : e)),
     '/api/user-tasks': (list) => (list as Json[]).map((e, i) => (i === 0 ? longTask(e, t.other) : e)),
-    '/api/completions': () => [{ completedAt: new Date().toISOString(), xpEarned: 20, userTask: { task: { name: t.other } } }],
+    '/api/completions': () => [
+      { completedAt: new Date().toISOString(), xpEarned: 20, userTask: { task: { name: t.other } } },
+    ],
   };
   await page.route(`${E2E_API_URL}/api/**`, async (route) => {
     const change = route.request().method() === 'GET' ? rewrite[new URL(route.request().url()).pathname] : undefined;
@@ -202,7 +216,8 @@ for (const [length, texts] of lengths) {
         await expect(page.locator(screen.ready).filter({ visible: true }).first()).toBeVisible();
         // The folded texts measure themselves after their first layout: judged once all is at rest.
         await waitStill(page);
-        if (screen.shot) await screenshot(page, `long-texts-${screen.shot}-${length.startsWith('10') ? '10000' : 'longest'}`);
+        if (screen.shot)
+          await screenshot(page, `long-texts-${screen.shot}-${length.startsWith('10') ? '10000' : 'longest'}`);
         expect(await escapes(page, screen.bounds)).toEqual([]);
       });
     }

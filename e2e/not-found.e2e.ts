@@ -1,7 +1,11 @@
 import { expect, screenshot, test } from './support/fixtures';
 
 test.describe('an address that leads nowhere', () => {
-  test('signed out: the French page, then back to where the run starts', async ({ openApp, pageErrors, expectAccessible }) => {
+  test('signed out: the French page, then back to where the run starts', async ({
+    openApp,
+    pageErrors,
+    expectAccessible,
+  }) => {
     const page = await openApp('/nowhere-at-all');
     await expect(page.getByTestId('not-found.screen').first()).toBeVisible();
     await expect(page.getByText('Unmatched Route')).toHaveCount(0);
@@ -15,7 +19,11 @@ test.describe('an address that leads nowhere', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('signed in: a deep unknown path leads home, and back does not return to it', async ({ signIn, player, pageErrors }) => {
+  test('signed in: a deep unknown path leads home, and back does not return to it', async ({
+    signIn,
+    player,
+    pageErrors,
+  }) => {
     const page = await signIn(player);
     await expect(page.getByTestId('shell.bar')).toBeVisible();
     await page.goto('/tasks/no/such/page');

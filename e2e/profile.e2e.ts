@@ -115,12 +115,17 @@ test.describe('profile, proposals, report and settings', () => {
 
     const sent: unknown[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url() === `${E2E_API_URL}/api/proposals`) sent.push(request.postDataJSON());
+      if (request.method() === 'POST' && request.url() === `${E2E_API_URL}/api/proposals`)
+        sent.push(request.postDataJSON());
     });
     await shown(page, 'proposals.submit').click();
     await snackBarSays(page, 'Proposition envoyée !');
-    expect(sent).toEqual([{ taskName: 'Arroser les plantes', description: 'Le matin, avant le café.', categoryId: expect.any(String) }]);
-    const card = shown(page, 'proposals.list').locator('[data-testid^="proposals.card."]').filter({ hasText: 'Arroser les plantes' });
+    expect(sent).toEqual([
+      { taskName: 'Arroser les plantes', description: 'Le matin, avant le café.', categoryId: expect.any(String) },
+    ]);
+    const card = shown(page, 'proposals.list')
+      .locator('[data-testid^="proposals.card."]')
+      .filter({ hasText: 'Arroser les plantes' });
     await expect(card.getByText('En attente')).toBeVisible();
     await expect(shown(page, 'proposals.form')).toHaveCount(0);
     await screenshot(page, 'proposals-sent');
@@ -157,12 +162,15 @@ test.describe('profile, proposals, report and settings', () => {
     await description.pressSequentially('il clignote deux fois.');
     const sent: unknown[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url() === `${E2E_API_URL}/api/reports`) sent.push(request.postDataJSON());
+      if (request.method() === 'POST' && request.url() === `${E2E_API_URL}/api/reports`)
+        sent.push(request.postDataJSON());
     });
     await shown(page, 'report.submit').click();
     await pathIs(page, '/profile');
     await snackBarSays(page, 'Rapport envoyé, merci !');
-    expect(sent).toEqual([{ title: 'Le calendrier clignote', description: 'Quand je change de mois\nil clignote deux fois.' }]);
+    expect(sent).toEqual([
+      { title: 'Le calendrier clignote', description: 'Quand je change de mois\nil clignote deux fois.' },
+    ]);
     await screenshot(page, 'report-thanks-on-profile');
     await expectAccessible('profil, merci du rapport');
     expect(pageErrors).toEqual([]);
@@ -216,9 +224,12 @@ test.describe('profile, proposals, report and settings', () => {
       if (route.request().method() === 'GET') await held;
       await route.continue();
     });
-    const asked = page.waitForRequest((request) => request.method() === 'GET' && request.url() === `${E2E_API_URL}/api/users/me`, {
-      timeout: 10_000,
-    });
+    const asked = page.waitForRequest(
+      (request) => request.method() === 'GET' && request.url() === `${E2E_API_URL}/api/users/me`,
+      {
+        timeout: 10_000,
+      },
+    );
     await page.goto('/settings');
     await expect(shown(page, 'settings.screen')).toBeVisible();
     // Sent on opening, before any tap.

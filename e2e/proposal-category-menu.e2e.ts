@@ -21,18 +21,27 @@ async function openForm(page: Page): Promise<void> {
 async function drawnEntries(page: Page): Promise<number> {
   await page.waitForFunction(() => {
     const entries = Array.from(document.querySelectorAll<HTMLElement>('[role="menu"] [role="menuitem"]'));
-    return entries.length > 0 && entries.every((entry) => {
-      const box = entry.getBoundingClientRect();
-      let opaque = true;
-      for (let el: HTMLElement | null = entry; el; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 0.99) opaque = false;
-      return box.width > 0 && box.height > 0 && opaque;
-    });
+    return (
+      entries.length > 0 &&
+      entries.every((entry) => {
+        const box = entry.getBoundingClientRect();
+        let opaque = true;
+        for (let el: HTMLElement | null = entry; el; el = el.parentElement)
+          if (Number(getComputedStyle(el).opacity) < 0.99) opaque = false;
+        return box.width > 0 && box.height > 0 && opaque;
+      })
+    );
   });
   return page.getByRole('menu', { name: 'Catégorie' }).getByRole('menuitem').count();
 }
 
 test.describe("the proposal form's category drop-down", () => {
-  test('opens on a tap made as soon as the form appears, and again right after choosing, ten times in a row', async ({ signIn, player, pageErrors, expectAccessible }) => {
+  test('opens on a tap made as soon as the form appears, and again right after choosing, ten times in a row', async ({
+    signIn,
+    player,
+    pageErrors,
+    expectAccessible,
+  }) => {
     {
       const page = await signIn(player, '/proposals');
       await shown(page, 'proposals.new').waitFor();
@@ -69,7 +78,9 @@ test.describe("the proposal form's category drop-down", () => {
       // A person's typing, spread over the form's first second.
       await page.keyboard.type('Arroser les plantes du balcon', { delay: 35 });
       await expect(shown(page, 'proposals.name').inputValue()).resolves.toBe('Arroser les plantes du balcon');
-      await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe('proposals.name');
+      await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe(
+        'proposals.name',
+      );
       await expect(page.getByRole('menu').count()).resolves.toBe(0);
       expect(pageErrors).toEqual([]);
     }

@@ -40,7 +40,11 @@ test.describe('web app shell', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the tab shell shows five labelled destinations and switches branch', async ({ signIn, player, expectAccessible }) => {
+  test('the tab shell shows five labelled destinations and switches branch', async ({
+    signIn,
+    player,
+    expectAccessible,
+  }) => {
     const page = await signIn(player, '/tasks');
     const bar = page.getByTestId('shell.bar');
     await expect(bar).toBeVisible();

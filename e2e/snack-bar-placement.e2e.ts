@@ -60,7 +60,10 @@ test.describe('snack bars and the navigation bar', () => {
     expect(onTasks.y + onTasks.height).toBeLessThanOrEqual(bar.y + 0.5);
   });
 
-  test('on a full-screen page the snack bar sits at the bottom, above the home indicator', async ({ signIn, player }) => {
+  test('on a full-screen page the snack bar sits at the bottom, above the home indicator', async ({
+    signIn,
+    player,
+  }) => {
     const page = await signIn(player, '/settings');
     await expect(page.getByTestId('settings.screen').filter({ visible: true })).toBeVisible();
     for (let i = 0; i < 7; i++) await page.getByTestId('settings.version').click();

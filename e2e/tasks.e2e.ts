@@ -45,7 +45,10 @@ async function sheetShare(page: Page): Promise<number> {
 }
 
 test.describe('tasks screen', () => {
-  test('the demo account: "Aujourd\'hui" and "Complétées" split "Toutes" between them, in its order', async ({ signIn, pageErrors }) => {
+  test('the demo account: "Aujourd\'hui" and "Complétées" split "Toutes" between them, in its order', async ({
+    signIn,
+    pageErrors,
+  }) => {
     // Read only: the demo account is shared by every browser test.
     const page = await signIn(DEMO, '/tasks');
     await expect(page.getByTestId('tasks.category.all')).toBeVisible();

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, type Player,screenshot, signInOn, test, waitStill } from './support/fixtures';
+import { expect, type Player, screenshot, signInOn, test, waitStill } from './support/fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -143,7 +143,11 @@ test.describe('sign-out and sign-in against the browser history', () => {
     });
   }
 
-  test('back after signing in stays in the app: the sign-in screen is not shown again', async ({ openApp, player, pageErrors }) => {
+  test('back after signing in stays in the app: the sign-in screen is not shown again', async ({
+    openApp,
+    player,
+    pageErrors,
+  }) => {
     const page = await openOnboarded(openApp);
     await expect(page.getByTestId('login.screen')).toBeVisible();
     await page.goto('/tasks');
@@ -241,6 +245,8 @@ test.describe('settings on the web', () => {
     const page = await signIn(player, '/settings');
     await expect(shown(page, 'settings.screen')).toBeVisible();
     // The text arrives after the first frame.
-    await expect(page.getByTestId('settings.version.text')).toHaveText(`Version ${appConfig.version} (${appConfig.android.versionCode})`);
+    await expect(page.getByTestId('settings.version.text')).toHaveText(
+      `Version ${appConfig.version} (${appConfig.android.versionCode})`,
+    );
   });
 });

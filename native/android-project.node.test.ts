@@ -52,18 +52,32 @@ describe('the checks of a generated Android project', () => {
     const facts = soundFacts();
     facts.permissions.set('android.permission.CAMERA', ['expo-camera']);
     expect(androidProblems(facts, expected)).toEqual([
-      expect.stringMatching(/^android\.permission\.CAMERA is asked for by expo-camera, .*blockedPermissions in app\.json/),
+      expect.stringMatching(
+        /^android\.permission\.CAMERA is asked for by expo-camera, .*blockedPermissions in app\.json/,
+      ),
     ]);
   });
 
   it.each<[string, (facts: AndroidFacts) => void, RegExp]>([
     ['a needed permission is gone', (f) => f.permissions.delete('android.permission.VIBRATE'), /VIBRATE is missing/],
-    ['the lock is off', (f) => (f.screenOrientation = 'unspecified'), /orientation is "unspecified", expected "portrait"/],
+    [
+      'the lock is off',
+      (f) => (f.screenOrientation = 'unspecified'),
+      /orientation is "unspecified", expected "portrait"/,
+    ],
     ['backups are on', (f) => (f.allowBackup = 'true'), /allowBackup is "true"/],
     ['the keyboard pans', (f) => (f.softInputMode = 'adjustPan'), /soft-input mode is "adjustPan"/],
     ['predictive back is on', (f) => (f.backInvokedCallback = 'true'), /enableOnBackInvokedCallback is "true"/],
-    ['the large-screen property is missing', (f) => (f.properties = {}), /PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY/],
-    ['the target SDK is older', (f) => (f.sdk = { minSdk: 24, compileSdk: 35, targetSdk: 35 }), /target SDK is 35, expected 36/],
+    [
+      'the large-screen property is missing',
+      (f) => (f.properties = {}),
+      /PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY/,
+    ],
+    [
+      'the target SDK is older',
+      (f) => (f.sdk = { minSdk: 24, compileSdk: 35, targetSdk: 35 }),
+      /target SDK is 35, expected 36/,
+    ],
     ['Hermes is off', (f) => (f.gradle.hermesEnabled = 'false'), /hermesEnabled is "false"/],
     ['the old architecture is on', (f) => (f.gradle.newArchEnabled = 'false'), /newArchEnabled is "false"/],
     ['another application id', (f) => (f.applicationId = 'com.helloworld'), /application id is "com.helloworld"/],
@@ -171,7 +185,8 @@ describe('the app config and build profiles', () => {
     expect(packageJson.dependencies['expo-dev-client']).toBeDefined();
     expect(eas.build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
     expect(eas.build.production.android.buildType).toBe('app-bundle');
-    for (const profile of Object.values(eas.build) as Record<string, unknown>[]) expect(profile).not.toHaveProperty('ios');
+    for (const profile of Object.values(eas.build) as Record<string, unknown>[])
+      expect(profile).not.toHaveProperty('ios');
   });
 
   it('makes EAS generate the project from the same template as the checks here', () => {

@@ -131,7 +131,8 @@ export function readAndroidProject({ androidDir, reactNativeDir, libraries }: Pr
   const application = elements(manifest, 'application')[0] ?? {};
   const activity = elements(manifest, 'activity').find((a) => a['android:name'] === '.MainActivity') ?? {};
   const properties: Record<string, string> = {};
-  for (const property of elements(manifest, 'property')) properties[property['android:name']] = property['android:value'];
+  for (const property of elements(manifest, 'property'))
+    properties[property['android:name']] = property['android:value'];
   const gradle = gradleProperties(read(path.join(androidDir, 'gradle.properties')));
   const buildGradle = read(path.join(androidDir, 'app/build.gradle'));
   const versionCode = gradleSetting(buildGradle, 'versionCode');

@@ -26,7 +26,9 @@ export function packTemplate(into: string): { file: string; version: string } {
   const dir = path.join(projectRoot, 'node_modules/expo-template-bare-minimum');
   const { version } = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as { version: string };
   execFileSync('npm', ['pack', dir, '--pack-destination', into, '--silent'], { env: toolEnv, stdio: 'pipe' });
-  const file = readdirSync(into).find((name) => name.startsWith('expo-template-bare-minimum-') && name.endsWith('.tgz'));
+  const file = readdirSync(into).find(
+    (name) => name.startsWith('expo-template-bare-minimum-') && name.endsWith('.tgz'),
+  );
   if (!file) throw new Error('npm pack wrote no template archive');
   return { file: path.join(into, file), version };
 }
@@ -46,11 +48,15 @@ export function generateAndroidProject(workDir: string): GeneratedProject {
     if (!existsSync(path.join(project, name))) symlinkSync(path.join(projectRoot, name), path.join(project, name));
   }
   const template = packTemplate(workDir);
-  const run = spawnSync(bin('expo'), ['prebuild', '-p', 'android', '--no-install', '--clean', '--template', template.file], {
-    cwd: project,
-    env: toolEnv,
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    bin('expo'),
+    ['prebuild', '-p', 'android', '--no-install', '--clean', '--template', template.file],
+    {
+      cwd: project,
+      env: toolEnv,
+      encoding: 'utf8',
+    },
+  );
   const output = `${run.stdout}${run.stderr}`;
   if (run.status !== 0) throw new Error(`expo prebuild failed (${run.status}):\n${output}`);
   return { androidDir: path.join(project, 'android'), output, templateVersion: template.version };
@@ -59,7 +65,9 @@ export function generateAndroidProject(workDir: string): GeneratedProject {
 /** The android/ folders of the native libraries autolinking links, by package. */
 export function linkedLibraries(): Record<string, string> {
   const json = (args: string[]) =>
-    JSON.parse(execFileSync(bin('expo-modules-autolinking'), args, { cwd: projectRoot, env: toolEnv, encoding: 'utf8' }));
+    JSON.parse(
+      execFileSync(bin('expo-modules-autolinking'), args, { cwd: projectRoot, env: toolEnv, encoding: 'utf8' }),
+    );
   const libraries: Record<string, string> = {};
   const expoModules = json(['resolve', '-p', 'android', '--json']) as {
     modules: { packageName: string; projects?: { sourceDir: string }[] }[];

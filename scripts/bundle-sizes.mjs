@@ -11,7 +11,9 @@ const GROWTH_ALLOWED = 0.1;
 
 function files(dir) {
   try {
-    return readdirSync(dir, { recursive: true }).map((f) => join(dir, String(f))).filter((f) => statSync(f).isFile());
+    return readdirSync(dir, { recursive: true })
+      .map((f) => join(dir, String(f)))
+      .filter((f) => statSync(f).isFile());
   } catch {
     return [];
   }
@@ -57,6 +59,8 @@ for (const [name, size] of [
   const ratio = size / baseline[name];
   const ok = size <= limit;
   over ||= !ok;
-  console.log(`bundle budget: ${name} ${kb(size)} = ${ratio.toFixed(3)}× baseline ${kb(baseline[name])} (limit 1.10×): ${ok ? 'ok' : 'OVER'}`);
+  console.log(
+    `bundle budget: ${name} ${kb(size)} = ${ratio.toFixed(3)}× baseline ${kb(baseline[name])} (limit 1.10×): ${ok ? 'ok' : 'OVER'}`,
+  );
 }
 process.exit(over ? 1 : 0);

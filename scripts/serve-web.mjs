@@ -51,7 +51,12 @@ export function serveWeb({ dir, port = 0, host = '127.0.0.1', gzip = false }) {
     if (gzip && compressible.has(extname(path)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!zipped.has(path)) zipped.set(path, gzipSync(readFileSync(path), { level: 9 }));
       const body = zipped.get(path);
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length, vary: 'accept-encoding' });
+      res.writeHead(200, {
+        ...headers,
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        vary: 'accept-encoding',
+      });
       res.end(body);
       return;
     }

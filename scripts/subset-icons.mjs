@@ -13,9 +13,26 @@ const OUT = join(ROOT, 'assets/icons');
 
 // Icons react-native-paper's own components ask for by name.
 const PAPER = [
-  'arrow-left', 'arrow-up', 'check', 'checkbox-blank-outline', 'checkbox-marked', 'chevron-down', 'chevron-left',
-  'chevron-right', 'chevron-up', 'close', 'close-circle', 'eye', 'eye-off', 'magnify', 'menu-down', 'menu-up',
-  'minus', 'minus-box', 'page-first', 'page-last',
+  'arrow-left',
+  'arrow-up',
+  'check',
+  'checkbox-blank-outline',
+  'checkbox-marked',
+  'chevron-down',
+  'chevron-left',
+  'chevron-right',
+  'chevron-up',
+  'close',
+  'close-circle',
+  'eye',
+  'eye-off',
+  'magnify',
+  'menu-down',
+  'menu-up',
+  'minus',
+  'minus-box',
+  'page-first',
+  'page-last',
 ];
 
 export const families = [
@@ -52,7 +69,11 @@ for (const f of wanted()) {
   const file = join(OUT, `${f.name}.json`);
   if (check) {
     const have = JSON.parse(readFileSync(file, 'utf8'));
-    missing.push(...Object.keys(f.glyphs).filter((n) => !(n in have)).map((n) => `${f.full}:${n}`));
+    missing.push(
+      ...Object.keys(f.glyphs)
+        .filter((n) => !(n in have))
+        .map((n) => `${f.full}:${n}`),
+    );
     continue;
   }
   writeFileSync(file, JSON.stringify(f.glyphs, null, 1) + '\n');
@@ -66,6 +87,8 @@ for (const f of wanted()) {
   console.log(`${f.name}: ${Object.keys(f.glyphs).length} glyphs`);
 }
 if (check && missing.length) {
-  console.error(`Icons named in the code but missing from assets/icons: ${missing.join(', ')}\nRun: node scripts/subset-icons.mjs`);
+  console.error(
+    `Icons named in the code but missing from assets/icons: ${missing.join(', ')}\nRun: node scripts/subset-icons.mjs`,
+  );
   process.exit(1);
 }

@@ -12,7 +12,9 @@ const failedSteps = cut < 0 ? [] : args.slice(cut + 1).filter(Boolean);
 /** Counts of a Jest report (`jest --json`). */
 function jestCounts(report) {
   // Suites that failed to run at all report no failing test.
-  const broken = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed'));
+  const broken = report.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed'),
+  );
   for (const s of broken) console.log(`suite failed to run: ${s.name}`);
   return {
     passed: report.numPassedTests,

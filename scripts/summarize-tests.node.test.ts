@@ -13,7 +13,11 @@ const jestReport = (passed: number, failed: number, extra: object[] = []) => ({
   testResults: [{ name: 'a.test.ts', status: failed ? 'failed' : 'passed', assertionResults: [] }, ...extra],
 });
 
-const spec = (title: string, ...statuses: string[]) => ({ title, file: 'x.e2e.ts', tests: statuses.map((status) => ({ status })) });
+const spec = (title: string, ...statuses: string[]) => ({
+  title,
+  file: 'x.e2e.ts',
+  tests: statuses.map((status) => ({ status })),
+});
 
 /** A Playwright json report: specs nested in file and describe suites, as the reporter writes them. */
 const playwrightReport = (specs: object[], errors: object[] = []) => ({
@@ -35,16 +39,72 @@ function summarize(unit: object | null, browser: object | null, failedSteps: str
 
 describe('summarize-tests', () => {
   it.each([
-    ['all green', jestReport(3, 0), playwrightReport([spec('a', 'expected'), spec('b', 'expected')]), [], 'tests: 5 passed, 0 failed', 0],
-    ['a browser test fails', jestReport(3, 0), playwrightReport([spec('a', 'expected'), spec('b', 'unexpected')]), ['browser tests'], 'tests: 4 passed, 1 failed', 1],
+    [
+      'all green',
+      jestReport(3, 0),
+      playwrightReport([spec('a', 'expected'), spec('b', 'expected')]),
+      [],
+      'tests: 5 passed, 0 failed',
+      0,
+    ],
+    [
+      'a browser test fails',
+      jestReport(3, 0),
+      playwrightReport([spec('a', 'expected'), spec('b', 'unexpected')]),
+      ['browser tests'],
+      'tests: 4 passed, 1 failed',
+      1,
+    ],
     // The suite runs without retries: a test that needed one is not a pass.
-    ['a flaky browser test', jestReport(1, 0), playwrightReport([spec('a', 'flaky')]), [], 'tests: 1 passed, 1 failed', 1],
-    ['a skipped browser test', jestReport(1, 0), playwrightReport([spec('a', 'expected'), spec('b', 'skipped')]), [], 'tests: 2 passed, 0 failed', 0],
+    [
+      'a flaky browser test',
+      jestReport(1, 0),
+      playwrightReport([spec('a', 'flaky')]),
+      [],
+      'tests: 1 passed, 1 failed',
+      1,
+    ],
+    [
+      'a skipped browser test',
+      jestReport(1, 0),
+      playwrightReport([spec('a', 'expected'), spec('b', 'skipped')]),
+      [],
+      'tests: 2 passed, 0 failed',
+      0,
+    ],
     // A file that does not load, or a web server that does not start, is a failure even with no test failing.
-    ['a runner error', jestReport(1, 0), playwrightReport([spec('a', 'expected')], [{ message: 'webServer exited early' }]), ['browser tests'], 'tests: 2 passed, 1 failed', 1],
-    ['the browser step failed with no report', jestReport(2, 0), null, ['browser tests'], 'tests: 2 passed, 1 failed', 1],
-    ['a failing step without tests (lint)', jestReport(2, 0), playwrightReport([spec('a', 'expected')]), ['lint'], 'tests: 3 passed, 1 failed', 1],
-    ['a unit suite that failed to run', jestReport(1, 0, [{ name: 'b.test.ts', status: 'failed', assertionResults: [] }]), playwrightReport([]), ['unit and component tests'], 'tests: 1 passed, 1 failed', 1],
+    [
+      'a runner error',
+      jestReport(1, 0),
+      playwrightReport([spec('a', 'expected')], [{ message: 'webServer exited early' }]),
+      ['browser tests'],
+      'tests: 2 passed, 1 failed',
+      1,
+    ],
+    [
+      'the browser step failed with no report',
+      jestReport(2, 0),
+      null,
+      ['browser tests'],
+      'tests: 2 passed, 1 failed',
+      1,
+    ],
+    [
+      'a failing step without tests (lint)',
+      jestReport(2, 0),
+      playwrightReport([spec('a', 'expected')]),
+      ['lint'],
+      'tests: 3 passed, 1 failed',
+      1,
+    ],
+    [
+      'a unit suite that failed to run',
+      jestReport(1, 0, [{ name: 'b.test.ts', status: 'failed', assertionResults: [] }]),
+      playwrightReport([]),
+      ['unit and component tests'],
+      'tests: 1 passed, 1 failed',
+      1,
+    ],
   ])('%s', (_name, unit, browser, steps, line, code) => {
     const result = summarize(unit, browser, steps as string[]);
     expect([result.last, result.code]).toEqual([line, code]);
@@ -57,7 +117,13 @@ describe('summarize-tests', () => {
   });
 
   it('names the failed browser tests and runner errors', () => {
-    const { out } = summarize(jestReport(0, 0), playwrightReport([spec('ok', 'expected'), spec('the sheet closes', 'unexpected')], [{ message: 'Error: boom\nstack' }]));
+    const { out } = summarize(
+      jestReport(0, 0),
+      playwrightReport(
+        [spec('ok', 'expected'), spec('the sheet closes', 'unexpected')],
+        [{ message: 'Error: boom\nstack' }],
+      ),
+    );
     expect(out).toContain('failed: x.e2e.ts › the sheet closes');
     expect(out).toContain('runner error: Error: boom');
     expect(out).not.toContain('failed: x.e2e.ts › ok');

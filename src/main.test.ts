@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppConfig } from '@/core/config/app-config';
 import { _initialLocation } from '@/core/router/router';
-import { type BoxStore,MemoryBoxStore } from '@/core/storage/box';
+import { type BoxStore, MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 
@@ -89,19 +89,22 @@ describe('start-up', () => {
       tokenReadable: true,
       message: 'bad dev_mode',
     },
-  ])('a failed $failed is logged and the app goes on', async ({ overrides, boxThatFails, location, configLoaded, tokenReadable, message }) => {
-    const device = await deviceWithSignedInUser();
-    setBoxStore(boxThatFails ? failingOn(device, boxThatFails) : device);
-    const calls: string[] = [];
-    const log: string[] = [];
-    await expect(main(services(overrides ?? {}, calls, log))).resolves.toBeUndefined();
+  ])(
+    'a failed $failed is logged and the app goes on',
+    async ({ overrides, boxThatFails, location, configLoaded, tokenReadable, message }) => {
+      const device = await deviceWithSignedInUser();
+      setBoxStore(boxThatFails ? failingOn(device, boxThatFails) : device);
+      const calls: string[] = [];
+      const log: string[] = [];
+      await expect(main(services(overrides ?? {}, calls, log))).resolves.toBeUndefined();
 
-    expect(log).toEqual([`Erreur initialisation: ${message}`]);
-    expect(_initialLocation()).toBe(location);
-    expect(AppConfig.serverUrl === 'http://changed.test').toBe(configLoaded);
-    expect(AppConfig.isDevMode).toBe(configLoaded);
-    expect(LocalStorage.getAccessToken() === 'stored-access').toBe(tokenReadable);
-  });
+      expect(log).toEqual([`Erreur initialisation: ${message}`]);
+      expect(_initialLocation()).toBe(location);
+      expect(AppConfig.serverUrl === 'http://changed.test').toBe(configLoaded);
+      expect(AppConfig.isDevMode).toBe(configLoaded);
+      expect(LocalStorage.getAccessToken() === 'stored-access').toBe(tokenReadable);
+    },
+  );
 
   it('a failed box leaves the boxes opened before it usable', async () => {
     setBoxStore(failingOn(await deviceWithSignedInUser(), 'settings'));

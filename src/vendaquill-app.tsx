@@ -1,7 +1,7 @@
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode,useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -60,7 +60,12 @@ export function VendaquillApp() {
   const navigationTheme = useMemo(
     () => ({
       ...DefaultTheme,
-      colors: { ...DefaultTheme.colors, primary: Palette.primary, background: theme.pageBackground, card: Palette.white },
+      colors: {
+        ...DefaultTheme.colors,
+        primary: Palette.primary,
+        background: theme.pageBackground,
+        card: Palette.white,
+      },
     }),
     [theme],
   );

@@ -3,8 +3,8 @@
 // Its own mock always draws a modal's content; this one draws it only between
 // present() and dismiss(), like the real modal, and lets a test close a sheet
 // the way a backdrop tap or a drag down does (`closeOpenSheets()`).
-import { type ComponentType, forwardRef, type ReactNode,useEffect, useImperativeHandle, useState } from 'react';
-import { TextInput, type TextInputProps,View } from 'react-native';
+import { type ComponentType, forwardRef, type ReactNode, useEffect, useImperativeHandle, useState } from 'react';
+import { TextInput, type TextInputProps, View } from 'react-native';
 
 interface ModalProps {
   children?: ReactNode;
@@ -91,5 +91,10 @@ export const BottomSheetTextInput = forwardRef<TextInput, TextInputProps>(functi
 
 /** The library's own mock with this modal and backdrop in place of its own. */
 export function bottomSheetMock(): Record<string, unknown> {
-  return { ...jest.requireActual('@gorhom/bottom-sheet/mock'), BottomSheetModal, BottomSheetBackdrop, BottomSheetTextInput };
+  return {
+    ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+    BottomSheetModal,
+    BottomSheetBackdrop,
+    BottomSheetTextInput,
+  };
 }

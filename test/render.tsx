@@ -50,7 +50,9 @@ export function renderScreen(
     return (
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <StoreScope store={store}>
-          <PaperProvider theme={theme} settings={paperSettings}>{children}</PaperProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            {children}
+          </PaperProvider>
         </StoreScope>
       </SafeAreaProvider>
     );

@@ -5,7 +5,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser,chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { startServer } from '../../server/src/index';
 
@@ -52,19 +52,37 @@ export interface BenchSession {
  * the reference server and a static server for it, makes one account and
  * launches Chromium; `close` stops all of it and removes the work folder.
  */
-export async function openBenchSession(options: { name: string; apiPort: number; webPort: number; accountPrefix: string }): Promise<BenchSession> {
+export async function openBenchSession(options: {
+  name: string;
+  apiPort: number;
+  webPort: number;
+  accountPrefix: string;
+}): Promise<BenchSession> {
   const work = path.join(os.tmpdir(), options.name);
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   const dist = process.env.DIST ? path.resolve(process.env.DIST) : path.join(work, 'dist');
   if (!process.env.DIST) exportWeb(dist, `http://127.0.0.1:${options.apiPort}`);
   const dataDir = mkdtempSync(path.join(work, 'data-'));
-  const api = await startServer({ port: options.apiPort, host: '127.0.0.1', dataDir, seed: 'demo', testControl: true, log: false });
+  const api = await startServer({
+    port: options.apiPort,
+    host: '127.0.0.1',
+    dataDir,
+    seed: 'demo',
+    testControl: true,
+    log: false,
+  });
   const { serveWeb } = await import(path.join(ROOT, 'scripts/serve-web.mjs'));
   const web = await serveWeb({ dir: dist, port: options.webPort });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   const close = async () => {
     await browser.close();

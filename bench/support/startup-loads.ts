@@ -8,7 +8,13 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { chromiumPath } from './browser-bench';
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 const VIEWPORT = { width: 390, height: 844 };
 
 export interface Load {
@@ -53,7 +59,10 @@ async function timeFirstText(context: BrowserContext, page: Page, url: string, s
   });
   return page.evaluate(() => {
     const at = (window as unknown as { __firstText: number }).__firstText;
-    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
     const before = entries.filter((e) => e.responseEnd <= at);
     return {
       firstTextMs: at,

@@ -40,26 +40,27 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: fieldMessages,
     colors: [ERROR],
-    reason: 'A validator\'s message under its field is written in the error colour 0xFFE17055, as the theme fixes it.',
+    reason: "A validator's message under its field is written in the error colour 0xFFE17055, as the theme fixes it.",
   },
   {
     rule: 'color-contrast',
     selector: '[data-testid="login.error"], [data-testid="register.error"], [data-testid="settings.delete.failure"]',
     colors: [ERROR],
-    reason: 'The error box (account screens, account deletion) writes in the error colour 0xFFE17055 on the same colour at 10 % opacity.',
+    reason:
+      'The error box (account screens, account deletion) writes in the error colour 0xFFE17055 on the same colour at 10 % opacity.',
   },
   {
     rule: 'color-contrast',
     selector: '[data-testid="login.register-link"]',
     colors: [PRIMARY],
     reason:
-      'The registration link\'s action word in the primary colour 0xFF6C5CE7 on the light page (4.6:1), as designed; axe misreads its background while the busy button\'s ripple runs.',
+      "The registration link's action word in the primary colour 0xFF6C5CE7 on the light page (4.6:1), as designed; axe misreads its background while the busy button's ripple runs.",
   },
   {
     rule: 'color-contrast',
     selector: '[data-testid^="category-selection.tile."][data-testid$=".count"]',
     colors: [LIGHT_GREY],
-    reason: 'The task count under a category tile\'s name is set in the light grey 0xFFB2BEC3.',
+    reason: "The task count under a category tile's name is set in the light grey 0xFFB2BEC3.",
   },
   {
     rule: 'color-contrast',
@@ -75,7 +76,8 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid^="avatar-choice.option."][aria-checked="true"]',
     colors: [PRIMARY],
-    reason: 'The selected companion card: its label bold in the primary colour 0xFF6C5CE7 on the card tinted with it, as designed.',
+    reason:
+      'The selected companion card: its label bold in the primary colour 0xFF6C5CE7 on the card tinted with it, as designed.',
   },
   {
     rule: 'color-contrast',
@@ -86,7 +88,8 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid="home.tasks.empty.hint"]',
     colors: [LIGHT_GREY],
-    reason: 'The empty home list\'s hint "Ajoute des tâches depuis l\'onglet Tâches" is in the small body style, light grey 0xFFB2BEC3.',
+    reason:
+      'The empty home list\'s hint "Ajoute des tâches depuis l\'onglet Tâches" is in the small body style, light grey 0xFFB2BEC3.',
   },
   {
     rule: 'color-contrast',
@@ -122,7 +125,8 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid="stats.week.pill"]',
     colors: [SUCCESS, ERROR],
-    reason: 'The week difference is written in the fixed trend colour (0xFF00B894 or 0xFFE17055) on a pill tinted with it.',
+    reason:
+      'The week difference is written in the fixed trend colour (0xFF00B894 or 0xFFE17055) on a pill tinted with it.',
   },
   {
     rule: 'color-contrast',
@@ -134,7 +138,8 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid="settings.sign-out.title"], [data-testid="settings.delete-account.title"]',
     colors: [ERROR],
-    reason: 'The settings\' "Se déconnecter" and "Supprimer mon compte" rows write their title in the destructive colour 0xFFE17055.',
+    reason:
+      'The settings\' "Se déconnecter" and "Supprimer mon compte" rows write their title in the destructive colour 0xFFE17055.',
   },
   {
     rule: 'color-contrast',
@@ -158,7 +163,8 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid^="proposals.card."][data-testid$=".status"]',
     colors: ['#FDCB6E', SUCCESS, ERROR, LIGHT_GREY],
-    reason: "A proposal's status chip writes its label in the status colour (0xFFFDCB6E, 0xFF00B894, 0xFFE17055, 0xFFB2BEC3) on a tint of it.",
+    reason:
+      "A proposal's status chip writes its label in the status colour (0xFFFDCB6E, 0xFF00B894, 0xFFE17055, 0xFFB2BEC3) on a tint of it.",
   },
   {
     rule: 'color-contrast',
@@ -170,7 +176,8 @@ export const a11yExceptions: readonly A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid^="cosmetics.card."][data-testid$=".rarity"]',
     colors: RARITIES,
-    reason: 'A cosmetic card writes its rarity label in the rarity colour (0xFFB2BEC3, 0xFF00B894, 0xFF0984E3, 0xFF6C5CE7, 0xFFFFD93D) on a tint of it.',
+    reason:
+      'A cosmetic card writes its rarity label in the rarity colour (0xFFB2BEC3, 0xFF00B894, 0xFF0984E3, 0xFF6C5CE7, 0xFFFFD93D) on a tint of it.',
   },
   {
     rule: 'color-contrast',

@@ -4,13 +4,13 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { expect, type Page,test as base } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
-import { type RunningServer,startServer } from '../../server/src/index';
+import { type RunningServer, startServer } from '../../server/src/index';
 import { expectAccessible } from './axe';
 import { E2E_API_URL, E2E_WEB_URL } from './ports';
 
-export { E2E_API_URL, E2E_WEB_URL,expect };
+export { E2E_API_URL, E2E_WEB_URL, expect };
 export { waitStill } from './still';
 
 export const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };

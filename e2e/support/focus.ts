@@ -14,7 +14,10 @@ export async function focusedName(page: Page): Promise<string | null> {
       expression: 'document.activeElement === document.body ? null : document.activeElement',
     });
     if (!result.objectId) return null;
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    });
     const name = nodes[0]?.name?.value;
     return typeof name === 'string' ? name.trim() : '';
   } finally {

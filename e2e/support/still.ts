@@ -16,7 +16,10 @@ export interface StillOptions {
  */
 const ALWAYS_MOVING = '[data-testid="avatar.bubble"]';
 
-export async function waitStill(page: Page, { quietMs = 150, ignore, timeout = 15_000 }: StillOptions = {}): Promise<void> {
+export async function waitStill(
+  page: Page,
+  { quietMs = 150, ignore, timeout = 15_000 }: StillOptions = {},
+): Promise<void> {
   await page.evaluate(() => {
     (window as unknown as { __still?: unknown }).__still = undefined;
   });
@@ -27,7 +30,9 @@ export async function waitStill(page: Page, { quietMs = 150, ignore, timeout = 1
     const moving = await page
       .evaluate(() => (window as unknown as { __still?: { moving: string[] } }).__still?.moving ?? [])
       .catch(() => []);
-    throw new Error(`The page never came to rest; still changing: ${moving.join(' | ') || '(fonts or running animations)'}\n${error}`);
+    throw new Error(
+      `The page never came to rest; still changing: ${moving.join(' | ') || '(fonts or running animations)'}\n${error}`,
+    );
   }
 }
 
@@ -60,7 +65,9 @@ function waitForRest(page: Page, quietMs: number, ignore: string, timeout: numbe
         );
       }
       // CSS animations that end (the confetti) count as motion while they run.
-      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
       const look = parts.join('\n') + '#' + running;
       const now = performance.now();
       if (!w.__still || w.__still.look !== look || running > 0) {

@@ -7,7 +7,7 @@
  *
  *   npm run bench:server [-- --seconds 5 --users 100 --burst 40 --flood 20]
  */
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -43,7 +43,12 @@ const autocannon = require('autocannon') as (options: {
 }) => Promise<CannonResult>;
 
 const { values } = parseArgs({
-  options: { seconds: { type: 'string' }, users: { type: 'string' }, burst: { type: 'string' }, flood: { type: 'string' } },
+  options: {
+    seconds: { type: 'string' },
+    users: { type: 'string' },
+    burst: { type: 'string' },
+    flood: { type: 'string' },
+  },
 });
 const SECONDS = Number(values.seconds ?? 5);
 const USERS = Number(values.users ?? 100);
@@ -56,12 +61,16 @@ const CONTROL_HEADERS = { 'content-type': 'application/json', 'x-test-control': 
 
 function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const main = path.resolve(__dirname, '..', 'src', 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data', dataDir, '--test-control', '--quiet'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // Every client of this bench but the flood's and the bursts' is 127.0.0.1, so that one
-    // address may hold the load's connections (and the sign-ins' sockets still closing).
-    env: { ...process.env, VQ_TEST_CONTROL_SECRET: SECRET, VQ_MAX_CONNECTIONS_PER_ADDRESS: String(3 * USERS) },
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', main, '--port', '0', '--data', dataDir, '--test-control', '--quiet'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // Every client of this bench but the flood's and the bursts' is 127.0.0.1, so that one
+      // address may hold the load's connections (and the sign-ins' sockets still closing).
+      env: { ...process.env, VQ_TEST_CONTROL_SECRET: SECRET, VQ_MAX_CONNECTIONS_PER_ADDRESS: String(3 * USERS) },
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('server did not start in 30 s')), 30_000);
@@ -77,7 +86,11 @@ function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string
   });
 }
 
-async function json(url: string, body: unknown, headers: Record<string, string> = { 'content-type': 'application/json' }): Promise<any> {
+async function json(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = { 'content-type': 'application/json' },
+): Promise<any> {
   const answer = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
   if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
   return answer.json();
@@ -86,10 +99,14 @@ async function json(url: string, body: unknown, headers: Record<string, string> 
 /** A POST from a chosen loopback address (all of 127/8 is loopback on Linux), so each looks like another client. */
 function postFrom(localAddress: string, url: string, body: unknown): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/json' } }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(response.statusCode ?? 0));
-    });
+    const request = http.request(
+      url,
+      { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
     request.on('error', reject);
     request.end(JSON.stringify(body));
   });
@@ -115,10 +132,12 @@ async function main(): Promise<void> {
   const { child, url } = await startChild(dataDir);
   try {
     const { users, password } = await json(`${url}/__test/users`, { count: USERS, prefix: 'charge' }, CONTROL_HEADERS);
-    const taskIds: string[] = await json(`${url}/api/auth/login`, { email: users[0].email, password }).then(async (t) => {
-      const list = await fetch(`${url}/api/user-tasks`, { headers: { authorization: `Bearer ${t.accessToken}` } });
-      return (await list.json()).map((e: { taskId: string }) => e.taskId);
-    });
+    const taskIds: string[] = await json(`${url}/api/auth/login`, { email: users[0].email, password }).then(
+      async (t) => {
+        const list = await fetch(`${url}/api/user-tasks`, { headers: { authorization: `Bearer ${t.accessToken}` } });
+        return (await list.json()).map((e: { taskId: string }) => e.taskId);
+      },
+    );
 
     // Phase 1: every user signs in at the same moment (one full scrypt each).
     const signInStart = performance.now();
@@ -217,22 +236,32 @@ async function main(): Promise<void> {
     const codes = Object.entries(result.statusCodeStats)
       .map(([code, s]) => `${code}: ${s.count}`)
       .join(', ');
-    console.log(`sign-in: ${USERS} parallel users in ${signInSeconds.toFixed(2)} s (${(USERS / signInSeconds).toFixed(1)}/s), ` +
-      `p50 ${percentile(signInLatencies, 50).toFixed(0)} ms, p99 ${percentile(signInLatencies, 99).toFixed(0)} ms`);
-    console.log(`daily loop: ${USERS} connections for ${SECONDS} s: ${result.requests.average.toFixed(0)} req/s, ` +
-      `${result.requests.total} requests, latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`);
-    console.log(`completions: ${completions.attempted} attempted, ${completions.succeeded} succeeded, ${completions.alreadyDone} already done ` +
-      `(each user has ${taskIds.length} tasks, so at most ${USERS * taskIds.length} can succeed in a day)`);
+    console.log(
+      `sign-in: ${USERS} parallel users in ${signInSeconds.toFixed(2)} s (${(USERS / signInSeconds).toFixed(1)}/s), ` +
+        `p50 ${percentile(signInLatencies, 50).toFixed(0)} ms, p99 ${percentile(signInLatencies, 99).toFixed(0)} ms`,
+    );
+    console.log(
+      `daily loop: ${USERS} connections for ${SECONDS} s: ${result.requests.average.toFixed(0)} req/s, ` +
+        `${result.requests.total} requests, latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+    );
+    console.log(
+      `completions: ${completions.attempted} attempted, ${completions.succeeded} succeeded, ${completions.alreadyDone} already done ` +
+        `(each user has ${taskIds.length} tasks, so at most ${USERS * taskIds.length} can succeed in a day)`,
+    );
     console.log(`status codes: ${codes}; errors ${result.errors}, timeouts ${result.timeouts}`);
     const a = sorted(alone);
     const d = sorted(during);
-    console.log(`sign-in alone: p50 ${percentile(a, 50).toFixed(0)} ms, max ${a[a.length - 1].toFixed(0)} ms; ` +
-      `during a burst of ${BURST} registrations: p50 ${percentile(d, 50).toFixed(0)} ms, max ${d[d.length - 1].toFixed(0)} ms ` +
-      `(${(percentile(d, 50) / percentile(a, 50)).toFixed(1)}× alone)`);
+    console.log(
+      `sign-in alone: p50 ${percentile(a, 50).toFixed(0)} ms, max ${a[a.length - 1].toFixed(0)} ms; ` +
+        `during a burst of ${BURST} registrations: p50 ${percentile(d, 50).toFixed(0)} ms, max ${d[d.length - 1].toFixed(0)} ms ` +
+        `(${(percentile(d, 50) / percentile(a, 50)).toFixed(1)}× alone)`,
+    );
     console.log(`registration burst: ${burstCodes}`);
     const f = sorted(duringFlood);
-    console.log(`sign-in during a failed-sign-in flood from ${FLOOD_ADDRESSES} addresses (${FLOOD_PER_ADDRESS} parallel each): ` +
-      `p50 ${percentile(f, 50).toFixed(0)} ms, max ${f[f.length - 1].toFixed(0)} ms (${(percentile(f, 50) / percentile(a, 50)).toFixed(1)}× alone)`);
+    console.log(
+      `sign-in during a failed-sign-in flood from ${FLOOD_ADDRESSES} addresses (${FLOOD_PER_ADDRESS} parallel each): ` +
+        `p50 ${percentile(f, 50).toFixed(0)} ms, max ${f[f.length - 1].toFixed(0)} ms (${(percentile(f, 50) / percentile(a, 50)).toFixed(1)}× alone)`,
+    );
     console.log(`failed-sign-in flood: ${floodCodes}, last answer after ${floodSeconds.toFixed(1)} s`);
   } finally {
     child.kill('SIGTERM');

@@ -75,19 +75,23 @@ export function resolveSettings(options: ServerOptions): Settings {
   const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
   const testControl = options.testControl ?? false;
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
-  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100) throw new Error(`Délai de requête invalide : ${requestTimeoutMs}`);
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100)
+    throw new Error(`Délai de requête invalide : ${requestTimeoutMs}`);
   const maintenanceIntervalMs = options.maintenanceIntervalMs ?? DEFAULTS.maintenanceIntervalMs;
   if (!Number.isInteger(maintenanceIntervalMs) || maintenanceIntervalMs < 10) {
     throw new Error(`Intervalle d’entretien invalide : ${maintenanceIntervalMs}`);
   }
   const busyWaitMs = options.busyWaitMs ?? DEFAULTS.busyWaitMs;
-  if (!Number.isInteger(busyWaitMs) || busyWaitMs < 0) throw new Error(`Attente d’une base occupée invalide : ${busyWaitMs}`);
+  if (!Number.isInteger(busyWaitMs) || busyWaitMs < 0)
+    throw new Error(`Attente d’une base occupée invalide : ${busyWaitMs}`);
   const maxConnectionsPerAddress = options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress;
   if (!Number.isInteger(maxConnectionsPerAddress) || maxConnectionsPerAddress < 1) {
     throw new Error(`Nombre de connexions par adresse invalide : ${maxConnectionsPerAddress}`);
   }
   if (options.testControlSecret !== undefined && !TEST_CONTROL_SECRET.test(options.testControlSecret)) {
-    throw new Error('Le secret du contrôle de test doit compter de 16 à 128 caractères parmi A-Z, a-z, 0-9, « - » et « _ »');
+    throw new Error(
+      'Le secret du contrôle de test doit compter de 16 à 128 caractères parmi A-Z, a-z, 0-9, « - » et « _ »',
+    );
   }
   if (demoPassword.length < 6) throw new Error('Le mot de passe du compte démo doit contenir au moins 6 caractères');
   return {

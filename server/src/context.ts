@@ -5,7 +5,7 @@ import { PasswordCheck, SignInThrottles } from './auth/sign-in';
 import { loadOrCreateSigningKey } from './auth/signing-key';
 import { FailureThrottle } from './auth/throttle';
 import type { Settings } from './config';
-import { type Db,writeWhenFree } from './db/database';
+import { type Db, writeWhenFree } from './db/database';
 import { CatalogueStore } from './store/catalogue';
 import { CommunityStore } from './store/community';
 import { CompletionStore } from './store/completions';
@@ -50,7 +50,11 @@ export class Context {
   ) {
     this.zone = new ZoneCalendar(settings.timeZone);
     this.hasher = new PasswordHasher(settings.scryptLogN);
-    this.accessTokens = new AccessTokens(loadOrCreateSigningKey(settings.dataDir), settings.accessTokenTtlSeconds, this.now);
+    this.accessTokens = new AccessTokens(
+      loadOrCreateSigningKey(settings.dataDir),
+      settings.accessTokenTtlSeconds,
+      this.now,
+    );
     this.refreshTokens = new RefreshTokenStore(db, this.now);
     this.signInThrottles = new SignInThrottles(this.now);
     this.registrationAddressThrottle = new FailureThrottle(REGISTRATION_ADDRESS_THROTTLE, this.now);

@@ -59,7 +59,9 @@ export function optionsFrom(argv: string[], env: Record<string, string | undefin
     timeZone: env.VQ_TIME_ZONE || undefined,
     demoEmail: env.VQ_DEMO_EMAIL || undefined,
     demoPassword: env.VQ_DEMO_PASSWORD || undefined,
-    corsOrigins: env.VQ_CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: env.VQ_CORS_ORIGINS?.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     maxConnectionsPerAddress: integer(env.VQ_MAX_CONNECTIONS_PER_ADDRESS, 'VQ_MAX_CONNECTIONS_PER_ADDRESS'),
     log: !values.quiet,
   };
@@ -81,7 +83,9 @@ async function main(): Promise<void> {
   console.log(`Vendaquill : serveur à l'écoute sur ${server.url} (API sous ${server.url}/api)`);
   console.log(`Données : ${options.dataDir}`);
   if (options.seed === 'demo') {
-    console.log(`Compte démo : ${options.demoEmail ?? DEFAULTS.demoEmail} / ${options.demoPassword ?? DEFAULTS.demoPassword}`);
+    console.log(
+      `Compte démo : ${options.demoEmail ?? DEFAULTS.demoEmail} / ${options.demoPassword ?? DEFAULTS.demoPassword}`,
+    );
   }
   if (server.testControlSecret !== null) {
     const shown = options.testControlSecret === undefined ? server.testControlSecret : '(celui fourni)';
@@ -89,7 +93,9 @@ async function main(): Promise<void> {
   }
   const loopback = /^(127\.|localhost$|::1$)/.test(options.host ?? DEFAULTS.host);
   if (!loopback && options.seed === 'demo' && !options.demoPassword) {
-    console.warn('Attention : serveur joignable hors de cette machine avec le mot de passe démo par défaut (VQ_DEMO_PASSWORD).');
+    console.warn(
+      'Attention : serveur joignable hors de cette machine avec le mot de passe démo par défaut (VQ_DEMO_PASSWORD).',
+    );
   }
 
   let stopping = false;

@@ -15,7 +15,13 @@ const PASSWORD = 'secret123';
 let serial = 0;
 
 /** A registered account with a row in every table that holds user data: tasks, a completion, cosmetics, posts, two sign-ins and a refresh. */
-async function fullAccount(): Promise<{ id: string; email: string; name: string; accessToken: string; refreshToken: string }> {
+async function fullAccount(): Promise<{
+  id: string;
+  email: string;
+  name: string;
+  accessToken: string;
+  refreshToken: string;
+}> {
   const name = `efface${++serial}${process.pid % 1000}`;
   const account = await register(server, name);
   const token = account.accessToken;
@@ -32,19 +38,32 @@ async function fullAccount(): Promise<{ id: string; email: string; name: string;
   await ok('POST', '/api/reports', { title: 'Bug', description: 'Il y a un bug.' });
   const second = await server.login(`${name}@example.test`, PASSWORD);
   await server.call('POST', '/api/auth/refresh', { body: { refreshToken: second.refreshToken } });
-  return { id: account.user.id, email: `${name}@example.test`, name, accessToken: token, refreshToken: account.refreshToken };
+  return {
+    id: account.user.id,
+    email: `${name}@example.test`,
+    name,
+    accessToken: token,
+    refreshToken: account.refreshToken,
+  };
 }
 
 /** For each table, the rows of this user (by user_id, or by id in users), read straight from the database file. */
 function rowsOf(userId: string): Record<string, number> {
   const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
   try {
-    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
+    const tables = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+        name: string;
+      }[]
+    ).map((t) => t.name);
     const counts: Record<string, number> = {};
     for (const table of tables) {
       const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
       const column = table === 'users' ? 'id' : columns.includes('user_id') ? 'user_id' : null;
-      if (column) counts[table] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(userId) as { n: number }).n;
+      if (column)
+        counts[table] = (
+          db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(userId) as { n: number }
+        ).n;
     }
     return counts;
   } finally {
@@ -62,9 +81,17 @@ describe('account deletion', () => {
     const before = rowsOf(doomed.id);
     const demoBefore = rowsOf(demoId);
     // The fixture reaches every table that holds user data, so an omitted table shows here.
-    expect(Object.keys(before).sort()).toEqual(
-      ['completions', 'equipped_cosmetics', 'proposals', 'refresh_tokens', 'reports', 'user_categories', 'user_cosmetics', 'user_tasks', 'users'],
-    );
+    expect(Object.keys(before).sort()).toEqual([
+      'completions',
+      'equipped_cosmetics',
+      'proposals',
+      'refresh_tokens',
+      'reports',
+      'user_categories',
+      'user_cosmetics',
+      'user_tasks',
+      'users',
+    ]);
     expect(Object.entries(before).filter(([, n]) => n === 0)).toEqual([]);
 
     const answer = await remove(doomed.accessToken, { password: PASSWORD });
@@ -84,8 +111,12 @@ describe('account deletion', () => {
       expect([route, refused.status]).toEqual([route, 401]);
     }
     expect((await remove(doomed.accessToken, { password: PASSWORD })).status).toBe(401);
-    expect((await server.call('POST', '/api/auth/refresh', { body: { refreshToken: doomed.refreshToken } })).status).toBe(401);
-    expect((await server.call('POST', '/api/auth/login', { body: { email: doomed.email, password: PASSWORD } })).status).toBe(401);
+    expect(
+      (await server.call('POST', '/api/auth/refresh', { body: { refreshToken: doomed.refreshToken } })).status,
+    ).toBe(401);
+    expect(
+      (await server.call('POST', '/api/auth/login', { body: { email: doomed.email, password: PASSWORD } })).status,
+    ).toBe(401);
 
     const again = await register(server, doomed.name);
     expect(again.user.id).not.toBe(doomed.id);
@@ -123,7 +154,9 @@ describe('account deletion', () => {
     const signIns = await Promise.all(
       Array.from({ length: 3 }, () => server.call('POST', '/api/auth/login', { body: { email, password: 'faux-un' } })),
     );
-    const deletions = await Promise.all(Array.from({ length: 3 }, () => remove(account.accessToken, { password: 'faux-deux' })));
+    const deletions = await Promise.all(
+      Array.from({ length: 3 }, () => remove(account.accessToken, { password: 'faux-deux' })),
+    );
     expect([...signIns, ...deletions].map((a) => a.status)).toEqual([401, 401, 401, 401, 401, 429]);
     // Five failures in all: the right password is refused through either door.
     const blocked = await remove(account.accessToken, { password: PASSWORD });
@@ -154,12 +187,20 @@ describe('account deletion', () => {
     const origin = 'http://localhost:8081';
     const preflight = await fetch(`${server.url}/api/users/me`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'DELETE', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-methods')).toContain('DELETE');
     const account = await register(server, `cors${++serial}${process.pid % 1000}`);
-    const refused = await server.call('DELETE', '/api/users/me', { token: account.accessToken, body: { password: 'faux' }, headers: { origin } });
+    const refused = await server.call('DELETE', '/api/users/me', {
+      token: account.accessToken,
+      body: { password: 'faux' },
+      headers: { origin },
+    });
     expect(refused.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('www-authenticate');
   });
 });

@@ -25,12 +25,32 @@ function forge(header: object, claims: object, key: Buffer | string): string {
 
 describe('registration', () => {
   it.each([
-    ['a username shorter than 3 after trimming', { username: '  ab ', email: 'x@y.z', password: 'secret1' }, 'Le pseudo doit contenir au moins 3 caractères'],
-    ['an e-mail without "@"', { username: 'alice', email: 'alice.example.test', password: 'secret1' }, 'Adresse email invalide'],
-    ['an e-mail with nothing after "@"', { username: 'alice', email: 'alice@', password: 'secret1' }, 'Adresse email invalide'],
-    ['a password of 5 characters', { username: 'alice', email: 'a@b.c', password: '12345' }, 'Le mot de passe doit contenir au moins 6 caractères'],
+    [
+      'a username shorter than 3 after trimming',
+      { username: '  ab ', email: 'x@y.z', password: 'secret1' },
+      'Le pseudo doit contenir au moins 3 caractères',
+    ],
+    [
+      'an e-mail without "@"',
+      { username: 'alice', email: 'alice.example.test', password: 'secret1' },
+      'Adresse email invalide',
+    ],
+    [
+      'an e-mail with nothing after "@"',
+      { username: 'alice', email: 'alice@', password: 'secret1' },
+      'Adresse email invalide',
+    ],
+    [
+      'a password of 5 characters',
+      { username: 'alice', email: 'a@b.c', password: '12345' },
+      'Le mot de passe doit contenir au moins 6 caractères',
+    ],
     ['no username', { email: 'a@b.c', password: 'secret1' }, 'Le champ « pseudo » est requis'],
-    ['a numeric password', { username: 'alice', email: 'a@b.c', password: 123456 }, 'Le champ « mot de passe » doit être un texte'],
+    [
+      'a numeric password',
+      { username: 'alice', email: 'a@b.c', password: 123456 },
+      'Le champ « mot de passe » doit être un texte',
+    ],
   ])('refuses %s with 400 and a French message', async (_case, body, message) => {
     const answer = await server.call('POST', '/api/auth/register', { body });
     expect(answer.status).toBe(400);
@@ -48,15 +68,27 @@ describe('registration', () => {
   });
 
   it.each([
-    ['the e-mail, in another case', { username: 'someone', email: ' DEMO@Vendaquill.app ', password: 'secret1' }, 'Un compte existe déjà avec cette adresse email'],
-    ['the username, in another case', { username: 'DeMo', email: 'other@example.test', password: 'secret1' }, 'Ce pseudo est déjà pris'],
+    [
+      'the e-mail, in another case',
+      { username: 'someone', email: ' DEMO@Vendaquill.app ', password: 'secret1' },
+      'Un compte existe déjà avec cette adresse email',
+    ],
+    [
+      'the username, in another case',
+      { username: 'DeMo', email: 'other@example.test', password: 'secret1' },
+      'Ce pseudo est déjà pris',
+    ],
   ])('refuses a duplicate of %s with 409', async (_case, body, message) => {
     const answer = await server.call('POST', '/api/auth/register', { body });
     expect(answer.status).toBe(409);
     expect(answer.body).toEqual({ message });
   });
 
-  const named = (username: string, i: number) => ({ username, email: `nom${i}-${Date.now()}@example.test`, password: 'secret123' });
+  const named = (username: string, i: number) => ({
+    username,
+    email: `nom${i}-${Date.now()}@example.test`,
+    password: 'secret123',
+  });
 
   it.each([
     ['a Cyrillic "е"', 'dеmo'],
@@ -78,21 +110,30 @@ describe('registration', () => {
     ['a variation selector', 'demo\uFE0Fx'],
   ])('refuses a username with %s (400)', async (_case, username) => {
     const answer = await server.call('POST', '/api/auth/register', { body: named(username, 1) });
-    expect(answer).toMatchObject({ status: 400, body: { message: 'Le pseudo ne doit contenir que des caractères visibles' } });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { message: 'Le pseudo ne doit contenir que des caractères visibles' },
+    });
   });
 
   it('stores a full-width username in its plain form, and keeps accents and other scripts', async () => {
     const plain = await server.call('POST', '/api/auth/register', { body: named('Ｍａｒｉｅ', 2) });
     expect(plain).toMatchObject({ status: 201, body: { user: { username: 'Marie' } } });
     for (const [i, username] of ['Éloïse', 'Дмитрий', 'さくら'].entries()) {
-      expect((await server.call('POST', '/api/auth/register', { body: named(username, 3 + i) })).body.user.username).toBe(username);
+      expect(
+        (await server.call('POST', '/api/auth/register', { body: named(username, 3 + i) })).body.user.username,
+      ).toBe(username);
     }
   });
 
   it('refuses a display name made only of invisible characters, and keeps one with visible text', async () => {
     const { accessToken } = await register(server, 'invisible');
-    const rename = (displayName: string) => server.call('PUT', '/api/users/me', { token: accessToken, body: { displayName } });
-    expect(await rename('\u200B\u200D\u2060')).toMatchObject({ status: 400, body: { message: 'Le nom affiché doit contenir des caractères visibles' } });
+    const rename = (displayName: string) =>
+      server.call('PUT', '/api/users/me', { token: accessToken, body: { displayName } });
+    expect(await rename('\u200B\u200D\u2060')).toMatchObject({
+      status: 400,
+      body: { message: 'Le nom affiché doit contenir des caractères visibles' },
+    });
     expect(await rename('Zoé ✨')).toMatchObject({ status: 200, body: { displayName: 'Zoé ✨' } });
   });
 
@@ -103,7 +144,9 @@ describe('registration', () => {
       server.call('POST', '/api/auth/register', { body: body('twice-b') }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
-    expect(answers.find((a) => a.status === 409)!.body).toEqual({ message: 'Un compte existe déjà avec cette adresse email' });
+    expect(answers.find((a) => a.status === 409)!.body).toEqual({
+      message: 'Un compte existe déjà avec cette adresse email',
+    });
   });
 
   it('creates a level-1 account that signs in with the tokens it returns', async () => {
@@ -128,7 +171,8 @@ describe('registration', () => {
 
 describe('registration throttle', () => {
   const newcomer = (name: string) => ({ username: name, email: `${name}@example.test`, password: 'secret123' });
-  const registerFrom = (address: string, name: string) => postFrom(server, address, '/api/auth/register', newcomer(name));
+  const registerFrom = (address: string, name: string) =>
+    postFrom(server, address, '/api/auth/register', newcomer(name));
 
   it('lets one address register 10 accounts in 15 minutes, even all at once, then answers 429 until the window passes', async () => {
     const burst = await Promise.all(Array.from({ length: 14 }, (_, i) => registerFrom('127.0.0.2', `rafale${i}`)));
@@ -145,7 +189,10 @@ describe('registration throttle', () => {
 
   it('counts only registrations that hash a password', async () => {
     for (let i = 0; i < 12; i++) {
-      const refused = await postFrom(server, '127.0.0.4', '/api/auth/register', { ...newcomer(`court${i}`), password: '123' });
+      const refused = await postFrom(server, '127.0.0.4', '/api/auth/register', {
+        ...newcomer(`court${i}`),
+        password: '123',
+      });
       expect(refused.status).toBe(400);
     }
     expect((await registerFrom('127.0.0.4', 'valable')).status).toBe(201);
@@ -153,7 +200,9 @@ describe('registration throttle', () => {
 
   it('holds back everyone after 100 registrations from all addresses in 15 minutes', async () => {
     for (let a = 0; a < 10; a++) {
-      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => registerFrom(`127.0.1.${a + 1}`, `foule${a}x${i}`)));
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => registerFrom(`127.0.1.${a + 1}`, `foule${a}x${i}`)),
+      );
       expect(answers.map((x) => x.status)).toEqual(Array(10).fill(201));
     }
     const refused = await registerFrom('127.0.2.1', 'encore');
@@ -166,7 +215,9 @@ describe('registration throttle', () => {
 describe('sign-in', () => {
   it('answers a wrong password and an unknown e-mail alike', async () => {
     const wrong = await server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: 'nope-nope' } });
-    const unknown = await server.call('POST', '/api/auth/login', { body: { email: 'ghost@example.test', password: 'nope-nope' } });
+    const unknown = await server.call('POST', '/api/auth/login', {
+      body: { email: 'ghost@example.test', password: 'nope-nope' },
+    });
     expect([wrong.status, unknown.status]).toEqual([401, 401]);
     expect(wrong.body).toEqual({ message: 'Email ou mot de passe incorrect' });
     expect(unknown.body).toEqual(wrong.body);
@@ -188,31 +239,41 @@ describe('sign-in', () => {
     [255, 400],
     [250 * 1024, 400],
   ])('answers a sign-in with an e-mail of %i characters with %i', async (length, status) => {
-    const answer = await server.call('POST', '/api/auth/login', { body: { email: address(length), password: 'whatever' } });
+    const answer = await server.call('POST', '/api/auth/login', {
+      body: { email: address(length), password: 'whatever' },
+    });
     expect(answer.status).toBe(status);
     if (status === 400) expect(answer.body).toEqual({ message: 'Adresse email invalide' });
   });
 
   it('counts no failure for e-mails too long to be an account', async () => {
     for (let i = 0; i < 30; i++) {
-      const answer = await server.call('POST', '/api/auth/login', { body: { email: `${i}${address(1000)}`, password: 'whatever' } });
+      const answer = await server.call('POST', '/api/auth/login', {
+        body: { email: `${i}${address(1000)}`, password: 'whatever' },
+      });
       expect(answer.status).toBe(400);
     }
     expect((await server.call('POST', '/api/auth/login', { body: DEMO })).status).toBe(200);
   });
 
   it('accepts the e-mail trimmed and in any case, the password exactly as typed', async () => {
-    const ok = await server.call('POST', '/api/auth/login', { body: { email: '  Demo@Vendaquill.APP ', password: DEMO.password } });
+    const ok = await server.call('POST', '/api/auth/login', {
+      body: { email: '  Demo@Vendaquill.APP ', password: DEMO.password },
+    });
     expect(ok.status).toBe(200);
     expect(typeof ok.body.accessToken).toBe('string');
     expect(typeof ok.body.refreshToken).toBe('string');
-    const padded = await server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: ` ${DEMO.password}` } });
+    const padded = await server.call('POST', '/api/auth/login', {
+      body: { email: DEMO.email, password: ` ${DEMO.password}` },
+    });
     expect(padded.status).toBe(401);
   });
 
   it('throttles one address at one account after 5 failures, even when parallel, and then refuses the right password too', async () => {
     const attempts = await Promise.all(
-      Array.from({ length: 7 }, () => server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: 'wrong-one' } })),
+      Array.from({ length: 7 }, () =>
+        server.call('POST', '/api/auth/login', { body: { email: DEMO.email, password: 'wrong-one' } }),
+      ),
     );
     expect(attempts.map((a) => a.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429]);
     const blocked = await server.call('POST', '/api/auth/login', { body: DEMO });
@@ -238,7 +299,9 @@ describe('sign-in', () => {
   });
 
   it('lets parallel good sign-ins of one account all through', async () => {
-    const answers = await Promise.all(Array.from({ length: 7 }, () => server.call('POST', '/api/auth/login', { body: DEMO })));
+    const answers = await Promise.all(
+      Array.from({ length: 7 }, () => server.call('POST', '/api/auth/login', { body: DEMO })),
+    );
     expect(answers.map((a) => a.status)).toEqual(Array(7).fill(200));
   });
 });
@@ -280,16 +343,22 @@ describe('access tokens', () => {
     ['a wrong token type', () => forge(hs256, claims({ typ: 'refresh' }), key)],
     ['an unknown user', () => forge(hs256, claims({ sub: 'no-such-user' }), key)],
     ['an "exp" given as text', () => forge(hs256, claims({ exp: String(now() + 600) }), key)],
-    ['a tampered payload', () => {
-      const [h, , s] = forge(hs256, claims(), key).split('.');
-      return `${h}.${b64(claims({ sub: 'someone' }))}.${s}`;
-    }],
-    ['a signature whose last character differs only in its unused bits', () => {
-      const token = forge(hs256, claims(), key);
-      const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-      // 32 bytes take 43 characters, the last one carrying 4 bits: its lowest 2 are padding.
-      return token.slice(0, -1) + alphabet[alphabet.indexOf(token.slice(-1)) ^ 1];
-    }],
+    [
+      'a tampered payload',
+      () => {
+        const [h, , s] = forge(hs256, claims(), key).split('.');
+        return `${h}.${b64(claims({ sub: 'someone' }))}.${s}`;
+      },
+    ],
+    [
+      'a signature whose last character differs only in its unused bits',
+      () => {
+        const token = forge(hs256, claims(), key);
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        // 32 bytes take 43 characters, the last one carrying 4 bits: its lowest 2 are padding.
+        return token.slice(0, -1) + alphabet[alphabet.indexOf(token.slice(-1)) ^ 1];
+      },
+    ],
     ['garbage', () => 'not-a-token'],
   ])('refuses %s with 401', async (_case, token) => {
     const answer = await server.call('GET', '/api/users/me', { token: token() });
@@ -301,7 +370,9 @@ describe('access tokens', () => {
     const { refreshToken } = await server.login();
     expect((await server.call('GET', '/api/users/me', { token: refreshToken })).status).toBe(401);
     expect((await server.call('GET', '/api/tasks/today')).status).toBe(401);
-    expect((await server.call('GET', '/api/tasks/today', { headers: { authorization: 'Basic abc' } })).status).toBe(401);
+    expect((await server.call('GET', '/api/tasks/today', { headers: { authorization: 'Basic abc' } })).status).toBe(
+      401,
+    );
   });
 
   it('expires a real token once the server clock passes its lifetime', async () => {
@@ -324,7 +395,8 @@ describe('refresh tokens', () => {
     expect(successors.size).toBe(1);
     const [successor] = successors;
     expect(successor).not.toBe(refreshToken);
-    for (const a of answers) expect((await server.call('GET', '/api/users/me', { token: a.body.accessToken })).status).toBe(200);
+    for (const a of answers)
+      expect((await server.call('GET', '/api/users/me', { token: a.body.accessToken })).status).toBe(200);
     expect((await refresh(successor)).status).toBe(200);
   });
 
@@ -373,7 +445,8 @@ describe('refresh tokens', () => {
     const stored = () => {
       const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
       try {
-        return (db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?').get(user.id) as { n: number }).n;
+        return (db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?').get(user.id) as { n: number })
+          .n;
       } finally {
         db.close();
       }
@@ -435,14 +508,18 @@ describe('expired refresh tokens', () => {
     const purging = await startTestServer({ maintenanceIntervalMs: 50 });
     try {
       const { refreshToken } = await purging.login();
-      const stored = () => rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(refreshToken)).length;
+      const stored = () =>
+        rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(refreshToken))
+          .length;
       expect(stored()).toBe(1);
       await purging.control('/clock', { advanceSeconds: 30 * 86_400 + 60 });
       // The purge runs every 50 ms; the test's timeout bounds a purge that never comes.
       while (stored() > 0) await new Promise((r) => setTimeout(r, 20));
       const fresh = (await purging.login()).refreshToken;
       await new Promise((r) => setTimeout(r, 200));
-      expect(rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(fresh))).toHaveLength(1);
+      expect(
+        rows(purging.dataDir, 'SELECT token_hash FROM refresh_tokens WHERE token_hash = ?', digest(fresh)),
+      ).toHaveLength(1);
     } finally {
       await purging.close();
     }
@@ -463,12 +540,17 @@ describe('accounts made before usernames were checked for look-alikes', () => {
     db.close();
     const second = await startTestServer({}, dataDir);
     try {
-      for (const [email, username] of [['ancien@example.test', 'ancien'], ['zero@example.test', 'zеro']]) {
+      for (const [email, username] of [
+        ['ancien@example.test', 'ancien'],
+        ['zero@example.test', 'zеro'],
+      ]) {
         const { accessToken } = await second.login(email, 'secret123');
         expect((await second.call('GET', '/api/users/me', { token: accessToken })).body.username).toBe(username);
       }
       for (const username of ['zero', 'ANCIEN', 'аncien']) {
-        const answer = await second.call('POST', '/api/auth/register', { body: { username, email: `${username}-bis@example.test`, password: 'secret123' } });
+        const answer = await second.call('POST', '/api/auth/register', {
+          body: { username, email: `${username}-bis@example.test`, password: 'secret123' },
+        });
         expect([username, answer.status]).toEqual([username, 409]);
       }
     } finally {
@@ -490,7 +572,9 @@ describe('many accounts behind one address', () => {
       password: string;
       users: { email: string }[];
     };
-    const answers = await Promise.all(users.map(({ email }) => crowd.call('POST', '/api/auth/login', { body: { email, password } })));
+    const answers = await Promise.all(
+      users.map(({ email }) => crowd.call('POST', '/api/auth/login', { body: { email, password } })),
+    );
     expect(answers.map((a) => a.status)).toEqual(Array(45).fill(200));
   });
 });
@@ -501,29 +585,44 @@ describe('passwords at the real cost', () => {
   // stretches many times over.
   const REAL_COST_TIMEOUT_MS = 60_000;
 
-  it('stores scrypt N = 2^17, r = 8, p = 1 with a 16-byte salt, and verifies against it', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-real-cost-'));
-    const real = await startServer({ port: 0, dataDir });
-    try {
-      const post = (route: string, body: object) =>
-        fetch(`${real.url}/api/auth/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-      const account = { username: 'couteuse', email: 'couteuse@example.test', password: 'secret123' };
-      expect((await post('register', account)).status).toBe(201);
+  it(
+    'stores scrypt N = 2^17, r = 8, p = 1 with a 16-byte salt, and verifies against it',
+    async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-real-cost-'));
+      const real = await startServer({ port: 0, dataDir });
+      try {
+        const post = (route: string, body: object) =>
+          fetch(`${real.url}/api/auth/${route}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          });
+        const account = { username: 'couteuse', email: 'couteuse@example.test', password: 'secret123' };
+        expect((await post('register', account)).status).toBe(201);
 
-      const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-      const { password_hash: stored } = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(account.email) as { password_hash: string };
-      db.close();
-      const [scheme, logN, r, p, salt, key] = stored.split('$');
-      expect([scheme, logN, r, p]).toEqual(['scrypt', '17', '8', '1']);
-      expect(Buffer.from(salt, 'base64url')).toHaveLength(16);
-      const expected = crypto.scryptSync(account.password, Buffer.from(salt, 'base64url'), 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 2 ** 17 * 8 });
-      expect(Buffer.from(key, 'base64url').equals(expected)).toBe(true);
+        const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+        const { password_hash: stored } = db
+          .prepare('SELECT password_hash FROM users WHERE email = ?')
+          .get(account.email) as { password_hash: string };
+        db.close();
+        const [scheme, logN, r, p, salt, key] = stored.split('$');
+        expect([scheme, logN, r, p]).toEqual(['scrypt', '17', '8', '1']);
+        expect(Buffer.from(salt, 'base64url')).toHaveLength(16);
+        const expected = crypto.scryptSync(account.password, Buffer.from(salt, 'base64url'), 32, {
+          N: 2 ** 17,
+          r: 8,
+          p: 1,
+          maxmem: 256 * 2 ** 17 * 8,
+        });
+        expect(Buffer.from(key, 'base64url').equals(expected)).toBe(true);
 
-      expect((await post('login', { email: account.email, password: account.password })).status).toBe(200);
-      expect((await post('login', { email: account.email, password: 'secret124' })).status).toBe(401);
-    } finally {
-      await real.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  }, REAL_COST_TIMEOUT_MS);
+        expect((await post('login', { email: account.email, password: account.password })).status).toBe(200);
+        expect((await post('login', { email: account.email, password: 'secret124' })).status).toBe(401);
+      } finally {
+        await real.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    REAL_COST_TIMEOUT_MS,
+  );
 });

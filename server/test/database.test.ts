@@ -30,14 +30,18 @@ describe('a database another process holds for a moment', () => {
     let sent!: () => void;
     const written = new Promise<void>((resolve) => (sent = resolve));
     const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
-      const request = http.request(`${server.url}/api${route}`, {
-        method,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      }, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
-      });
+      const request = http.request(
+        `${server.url}/api${route}`,
+        {
+          method,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
       request.on('error', reject);
       request.on('finish', sent);
       request.end(JSON.stringify(body));
@@ -58,7 +62,10 @@ describe('a database another process holds for a moment', () => {
     outside.exec('COMMIT');
     expect((await completion.answer).status).toBe(200);
     expect((await rename.answer).body).toMatchObject({ displayName: 'Patiente' });
-    expect((await call('GET', '/tasks/today')).body.find((e: { taskId: string }) => e.taskId === 'tsk-marche').completedToday).toBe(true);
+    expect(
+      (await call('GET', '/tasks/today')).body.find((e: { taskId: string }) => e.taskId === 'tsk-marche')
+        .completedToday,
+    ).toBe(true);
   });
 
   it('answers 503 with Retry-After when the lock outlasts the wait, having written nothing', async () => {
@@ -67,12 +74,18 @@ describe('a database another process holds for a moment', () => {
     try {
       const { accessToken } = await quick.login();
       holder.exec('BEGIN IMMEDIATE');
-      const answer = await quick.call('POST', '/api/completions/complete', { token: accessToken, body: { taskId: 'tsk-marche' } });
+      const answer = await quick.call('POST', '/api/completions/complete', {
+        token: accessToken,
+        body: { taskId: 'tsk-marche' },
+      });
       expect(answer.status).toBe(503);
       expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(answer.body.message).toBe('Serveur momentanément occupé. Réessaie dans un instant.');
       holder.exec('ROLLBACK');
-      expect((await quick.call('POST', '/api/completions/complete', { token: accessToken, body: { taskId: 'tsk-marche' } })).status).toBe(200);
+      expect(
+        (await quick.call('POST', '/api/completions/complete', { token: accessToken, body: { taskId: 'tsk-marche' } }))
+          .status,
+      ).toBe(200);
     } finally {
       if (holder.inTransaction) holder.exec('ROLLBACK');
       holder.close();
@@ -87,7 +100,9 @@ describe('one server per data directory', () => {
     const options = { port: 0, dataDir, scryptLogNForTests: CHEAP_SCRYPT_LOG_N };
     const first = await startServer(options);
     try {
-      await expect(startServer(options)).rejects.toThrow(`Le dossier de données ${dataDir} est déjà servi par un autre serveur`);
+      await expect(startServer(options)).rejects.toThrow(
+        `Le dossier de données ${dataDir} est déjà servi par un autre serveur`,
+      );
       expect((await fetch(`${first.url}/api/categories`)).status).toBe(401);
     } finally {
       await first.close();

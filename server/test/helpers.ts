@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type RunningServer, type ServerOptions,startServer } from '../src/index';
+import { type RunningServer, type ServerOptions, startServer } from '../src/index';
 
 export const DEMO = { email: 'demo@vendaquill.app', password: 'demo1234' };
 
@@ -16,7 +16,11 @@ export interface Answer<T = any> {
 
 export interface TestServer extends RunningServer {
   dataDir: string;
-  call<T = any>(method: string, route: string, options?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
+  call<T = any>(
+    method: string,
+    route: string,
+    options?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
   login(email?: string, password?: string): Promise<{ accessToken: string; refreshToken: string }>;
   control(route: string, body?: unknown): Promise<Answer>;
 }
@@ -65,7 +69,8 @@ export async function startTestServer(options: ServerOptions = {}, dataDir?: str
       if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
       return answer.body;
     },
-    control: (route, body = {}) => call('POST', `/__test${route}`, { body, headers: { 'x-test-control': server.testControlSecret ?? '' } }),
+    control: (route, body = {}) =>
+      call('POST', `/__test${route}`, { body, headers: { 'x-test-control': server.testControlSecret ?? '' } }),
     async close() {
       await server.close();
       if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
@@ -86,14 +91,29 @@ export async function register(server: TestServer, name: string) {
  * A JSON POST from another loopback address (all of 127/8 is loopback on
  * Linux), which the server sees as another client.
  */
-export function postFrom(server: RunningServer, localAddress: string, route: string, body: unknown): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: any }> {
+export function postFrom(
+  server: RunningServer,
+  localAddress: string,
+  route: string,
+  body: unknown,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: any }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(`${server.url}${route}`, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text ? JSON.parse(text) : null }));
-    });
+    const request = http.request(
+      `${server.url}${route}`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: text ? JSON.parse(text) : null,
+          }),
+        );
+      },
+    );
     request.on('error', reject);
     request.end(JSON.stringify(body));
   });

@@ -44,7 +44,11 @@ describe('completions between two local date-times', () => {
       '2026-02-27T11:00:00.000Z',
       '2026-02-28T11:00:00.000Z',
     ]);
-    expect(body[3]).toMatchObject({ xpEarned: 40, date: '2026-02-27', userTask: { taskId: 'tsk-course', task: { name: 'Courir 5 km' } } });
+    expect(body[3]).toMatchObject({
+      xpEarned: 40,
+      date: '2026-02-27',
+      userTask: { taskId: 'tsk-course', task: { name: 'Courir 5 km' } },
+    });
     expect(body.every((c: { xpEarned: unknown }) => Number.isInteger(c.xpEarned))).toBe(true);
   });
 
@@ -69,14 +73,34 @@ describe('completions between two local date-times', () => {
   });
 
   it.each([
-    ['the 29th of February of 0100, not a leap year', '?from=0100-02-29&to=0100-03-01', 'Le paramètre « from » n’est pas une date ISO-8601 valide'],
+    [
+      'the 29th of February of 0100, not a leap year',
+      '?from=0100-02-29&to=0100-03-01',
+      'Le paramètre « from » n’est pas une date ISO-8601 valide',
+    ],
     ['"from" in 0099 after "to" in 0098', '?from=0099-01-01&to=0098-12-31', '« from » doit précéder « to »'],
     ['no "from"', '?to=2026-03-01T00:00:00.000', 'Le paramètre « from » est requis'],
-    ['a word for "to"', '?from=2026-03-01T00:00:00.000&to=hier', 'Le paramètre « to » n’est pas une date ISO-8601 valide'],
-    ['the 30th of February', '?from=2026-02-30T00:00:00.000&to=2026-03-01T00:00:00.000', 'Le paramètre « from » n’est pas une date ISO-8601 valide'],
-    ['hour 24', '?from=2026-02-01T24:00:00.000&to=2026-03-01T00:00:00.000', 'Le paramètre « from » n’est pas une date ISO-8601 valide'],
+    [
+      'a word for "to"',
+      '?from=2026-03-01T00:00:00.000&to=hier',
+      'Le paramètre « to » n’est pas une date ISO-8601 valide',
+    ],
+    [
+      'the 30th of February',
+      '?from=2026-02-30T00:00:00.000&to=2026-03-01T00:00:00.000',
+      'Le paramètre « from » n’est pas une date ISO-8601 valide',
+    ],
+    [
+      'hour 24',
+      '?from=2026-02-01T24:00:00.000&to=2026-03-01T00:00:00.000',
+      'Le paramètre « from » n’est pas une date ISO-8601 valide',
+    ],
     ['"from" after "to"', '?from=2026-03-02T00:00:00.000&to=2026-03-01T00:00:00.000', '« from » doit précéder « to »'],
-    ['a repeated "from"', '?from=2026-03-01&from=2026-03-02&to=2026-03-03', 'Le paramètre « from » ne doit figurer qu’une fois'],
+    [
+      'a repeated "from"',
+      '?from=2026-03-01&from=2026-03-02&to=2026-03-03',
+      'Le paramètre « from » ne doit figurer qu’une fois',
+    ],
   ])('refuses %s with 400', async (_case, query, message) => {
     expect(await get(`/completions${query}`)).toMatchObject({ status: 400, body: { message } });
   });
@@ -126,7 +150,10 @@ describe('calendar export', () => {
 
   it('escapes every kind of line break in the calendar name, as in any text', async () => {
     const before = (await get('/users/me')).body.displayName;
-    expect((await server.call('PUT', '/api/users/me', { token, body: { displayName: 'A\u0085B\u2028C\u2029D\r\nE' } })).status).toBe(200);
+    expect(
+      (await server.call('PUT', '/api/users/me', { token, body: { displayName: 'A\u0085B\u2028C\u2029D\r\nE' } }))
+        .status,
+    ).toBe(200);
     try {
       const ics = (await get('/calendar/export')).text;
       expect(ics.replace(/\r\n /g, '')).toContain('\r\nX-WR-CALNAME:Vendaquill – A\\nB\\nC\\nD\\nE\r\n');

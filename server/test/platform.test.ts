@@ -16,28 +16,56 @@ describe('one server with test control', () => {
   const preflight = (origin: string) =>
     fetch(`${server.url}/api/users/me`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
 
-  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])('answers a preflight from the loopback origin %s', async (origin) => {
-    const answer = await preflight(origin);
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
-    expect(answer.headers.get('access-control-allow-methods')).toContain('PUT');
-  });
+  it.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])(
+    'answers a preflight from the loopback origin %s',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+      expect(answer.headers.get('access-control-allow-methods')).toContain('PUT');
+    },
+  );
 
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])('grants nothing to the origin %s', async (origin) => {
-    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])(
+    'grants nothing to the origin %s',
+    async (origin) => {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
   it('answers unknown paths, wrong methods and non-JSON bodies with a JSON message', async () => {
-    expect(await server.call('GET', '/api/nothing-here')).toMatchObject({ status: 404, body: { message: 'Ressource introuvable' } });
-    for (const type of ['text/plain', 'text/plain; charset=utf-8', 'application/xml', 'application/x-www-form-urlencoded']) {
-      const other = await server.call('POST', '/api/auth/login', { raw: '{"email":"a@b.c","password":"x"}', headers: { 'content-type': type } });
-      expect([type, other.status, other.body]).toEqual([type, 415, { message: 'Type de contenu non pris en charge (JSON attendu)' }]);
+    expect(await server.call('GET', '/api/nothing-here')).toMatchObject({
+      status: 404,
+      body: { message: 'Ressource introuvable' },
+    });
+    for (const type of [
+      'text/plain',
+      'text/plain; charset=utf-8',
+      'application/xml',
+      'application/x-www-form-urlencoded',
+    ]) {
+      const other = await server.call('POST', '/api/auth/login', {
+        raw: '{"email":"a@b.c","password":"x"}',
+        headers: { 'content-type': type },
+      });
+      expect([type, other.status, other.body]).toEqual([
+        type,
+        415,
+        { message: 'Type de contenu non pris en charge (JSON attendu)' },
+      ]);
     }
-    const charset = await server.call('POST', '/api/auth/login', { raw: JSON.stringify(DEMO), headers: { 'content-type': 'application/json; charset=utf-8' } });
+    const charset = await server.call('POST', '/api/auth/login', {
+      raw: JSON.stringify(DEMO),
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
     expect(charset.status).toBe(200);
     expect((await server.call('DELETE', '/api/categories')).status).toBe(404);
     // Identifiers go into paths unescaped, so a stray "%" reaches the router as a broken escape.
@@ -59,7 +87,10 @@ describe('one server with test control', () => {
     const { accessToken } = await server.login("x'--@example.test", 'secret123');
     expect((await server.call('GET', '/api/users/me', { token: accessToken })).body.username).toBe(name);
     expect((await server.call('GET', '/api/categories', { token: accessToken })).body.length).toBeGreaterThan(0);
-    const proto = await server.call('PUT', '/api/users/me', { token: accessToken, raw: '{"displayName":"ok","__proto__":{"role":"ADMIN"}}' });
+    const proto = await server.call('PUT', '/api/users/me', {
+      token: accessToken,
+      raw: '{"displayName":"ok","__proto__":{"role":"ADMIN"}}',
+    });
     expect(proto.body).toMatchObject({ displayName: 'ok', role: 'USER' });
   });
 
@@ -88,10 +119,15 @@ describe('one server with test control', () => {
   it('resets to the seed, dropping what was added', async () => {
     await register(server, 'ephemere');
     expect((await server.control('/reset')).body).toMatchObject({ scenario: 'demo', real: true });
-    const gone = await server.call('POST', '/api/auth/login', { body: { email: 'ephemere@example.test', password: 'secret123' } });
+    const gone = await server.call('POST', '/api/auth/login', {
+      body: { email: 'ephemere@example.test', password: 'secret123' },
+    });
     expect(gone.status).toBe(401);
     const { accessToken } = await server.login();
-    expect((await server.call('GET', '/api/users/me', { token: accessToken })).body).toMatchObject({ displayName: 'Camille', avatarName: 'Biscuit' });
+    expect((await server.call('GET', '/api/users/me', { token: accessToken })).body).toMatchObject({
+      displayName: 'Camille',
+      avatarName: 'Biscuit',
+    });
     expect((await server.control('/reset', { scenario: 'nope' })).status).toBe(400);
   });
 
@@ -125,23 +161,29 @@ describe('test control seen from a web page', () => {
     ['no origin and no secret', {}],
     ['a wrong secret', { wrong: 'A'.repeat(32) }],
     ['the secret cut short', { cut: true }],
-  ])('refuses %s with 403 and changes nothing', async (_case, { origin, secret, wrong, cut }: { origin?: string; secret?: boolean; wrong?: string; cut?: boolean }) => {
-    await register(server, 'survivante');
-    const { accessToken } = await server.login('survivante@example.test', 'secret123');
-    const real = server.testControlSecret!;
-    const headers: Record<string, string> = {};
-    if (origin) headers.origin = origin;
-    if (secret) headers['x-test-control'] = real;
-    if (wrong) headers['x-test-control'] = wrong;
-    if (cut) headers['x-test-control'] = real.slice(0, -1);
-    for (const route of CONTROLS) {
-      const answer = await post(route, headers);
-      expect([route, answer.status]).toEqual([route, 403]);
-      expect((await answer.json()).message).toMatch(/^Contrôle de test/);
-    }
-    expect((await server.call('GET', '/api/users/me', { token: accessToken })).status).toBe(200);
-    expect((await server.control('/reset')).status).toBe(200);
-  });
+  ])(
+    'refuses %s with 403 and changes nothing',
+    async (
+      _case,
+      { origin, secret, wrong, cut }: { origin?: string; secret?: boolean; wrong?: string; cut?: boolean },
+    ) => {
+      await register(server, 'survivante');
+      const { accessToken } = await server.login('survivante@example.test', 'secret123');
+      const real = server.testControlSecret!;
+      const headers: Record<string, string> = {};
+      if (origin) headers.origin = origin;
+      if (secret) headers['x-test-control'] = real;
+      if (wrong) headers['x-test-control'] = wrong;
+      if (cut) headers['x-test-control'] = real.slice(0, -1);
+      for (const route of CONTROLS) {
+        const answer = await post(route, headers);
+        expect([route, answer.status]).toEqual([route, 403]);
+        expect((await answer.json()).message).toMatch(/^Contrôle de test/);
+      }
+      expect((await server.call('GET', '/api/users/me', { token: accessToken })).status).toBe(200);
+      expect((await server.control('/reset')).status).toBe(200);
+    },
+  );
 
   it('answers a loopback page or a script that sends the secret', async () => {
     for (const origin of [undefined, 'http://localhost:8081', 'http://127.0.0.1:19006']) {
@@ -154,7 +196,11 @@ describe('test control seen from a web page', () => {
   it('never lets a page send the secret header across origins', async () => {
     const answer = await fetch(`${server.url}/__test/reset`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-test-control' },
+      headers: {
+        origin: 'http://evil.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-test-control',
+      },
     });
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });
@@ -191,12 +237,17 @@ describe('clients that stall', () => {
     const head = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
     // Spread over four addresses, each within its share of sockets.
     const stalled = await Promise.all([
-      ...Array.from({ length: 100 }, (_, i) => stall(`${head}Content-Length: 100\r\n\r\n{"em`, `127.0.9.${1 + (i % 2)}`)),
+      ...Array.from({ length: 100 }, (_, i) =>
+        stall(`${head}Content-Length: 100\r\n\r\n{"em`, `127.0.9.${1 + (i % 2)}`),
+      ),
       ...Array.from({ length: 100 }, (_, i) => stall(head, `127.0.9.${3 + (i % 2)}`)),
     ]);
     const { accessToken } = await server.login();
     expect((await server.call('GET', '/api/tasks/today', { token: accessToken })).status).toBe(200);
-    expect((await server.call('POST', '/api/completions/complete', { token: accessToken, body: { taskId: 'tsk-pompes' } })).status).toBe(200);
+    expect(
+      (await server.call('POST', '/api/completions/complete', { token: accessToken, body: { taskId: 'tsk-pompes' } }))
+        .status,
+    ).toBe(200);
     const answers = await Promise.all(stalled.map((s) => s.closed));
     expect(answers.filter((a) => a.startsWith('HTTP/1.1 408'))).toHaveLength(200);
   }, 30_000);
@@ -237,7 +288,10 @@ describe('sockets per address', () => {
     const hog = await Promise.all(Array.from({ length: 12 }, () => idle('127.0.10.1')));
     // The four over the share are closed by the server; the first eight stay open.
     await Promise.all(hog.slice(8).map((s) => s.closed));
-    const stillOpen = await Promise.race([Promise.any(hog.slice(0, 8).map((s) => s.closed)).then(() => 'closed'), answerFrom('127.0.10.2').then(() => 'open')]);
+    const stillOpen = await Promise.race([
+      Promise.any(hog.slice(0, 8).map((s) => s.closed)).then(() => 'closed'),
+      answerFrom('127.0.10.2').then(() => 'open'),
+    ]);
     expect(stillOpen).toBe('open');
     expect(await answerFrom('127.0.10.3')).toBe(401);
     // A place freed is a place again.
@@ -245,7 +299,9 @@ describe('sockets per address', () => {
     await hog[0].closed;
     await new Promise((r) => setImmediate(r));
     const again = await idle('127.0.10.1');
-    expect(await Promise.race([again.closed.then(() => 'closed'), answerFrom('127.0.10.2').then(() => 'open')])).toBe('open');
+    expect(await Promise.race([again.closed.then(() => 'closed'), answerFrom('127.0.10.2').then(() => 'open')])).toBe(
+      'open',
+    );
   });
 });
 
@@ -305,9 +361,10 @@ describe('servers started and stopped', () => {
     });
     try {
       const ask = (origin: string) =>
-        fetch(`${server.url}/api/categories`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } }).then((r) =>
-          r.headers.get('access-control-allow-origin'),
-        );
+        fetch(`${server.url}/api/categories`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        }).then((r) => r.headers.get('access-control-allow-origin'));
       expect(await ask('https://app.vendaquill.test')).toBe('https://app.vendaquill.test');
       expect(await ask('http://localhost:8081')).toBeNull();
     } finally {

@@ -26,12 +26,19 @@ describe('catalogue', () => {
     expect(body.length).toBeGreaterThanOrEqual(6);
     for (const c of body) {
       expect(c).toEqual(
-        expect.objectContaining({ id: expect.any(String), name: expect.any(String), slug: expect.any(String), icon: expect.any(String) }),
+        expect.objectContaining({
+          id: expect.any(String),
+          name: expect.any(String),
+          slug: expect.any(String),
+          icon: expect.any(String),
+        }),
       );
       expect(c.color).toMatch(/^#[0-9A-F]{6}$/);
       expect(Number.isInteger(c.sortOrder) && Number.isInteger(c.taskCount)).toBe(true);
     }
-    expect(body.map((c: { sortOrder: number }) => c.sortOrder)).toEqual([...body.map((c: { sortOrder: number }) => c.sortOrder)].sort((a, b) => a - b));
+    expect(body.map((c: { sortOrder: number }) => c.sortOrder)).toEqual(
+      [...body.map((c: { sortOrder: number }) => c.sortOrder)].sort((a, b) => a - b),
+    );
     expect(body.reduce((n: number, c: { taskCount: number }) => n + c.taskCount, 0)).toBe(TASKS.length);
   });
 
@@ -86,7 +93,9 @@ describe('first-run set-up', () => {
     const today = await get('/tasks/today');
     const starters = TASKS.filter((t) => t.isDefault && ['cat-maison', 'cat-sante'].includes(t.categoryId));
     expect(today.body.map((e: { taskId: string }) => e.taskId).sort()).toEqual(starters.map((t) => t.id).sort());
-    expect(today.body.every((e: { completedToday: boolean; isActive: boolean }) => !e.completedToday && e.isActive)).toBe(true);
+    expect(
+      today.body.every((e: { completedToday: boolean; isActive: boolean }) => !e.completedToday && e.isActive),
+    ).toBe(true);
     expect((await get('/users/me/stats')).body.activeCategories).toBe(2);
   });
 
@@ -95,7 +104,11 @@ describe('first-run set-up', () => {
     const again = await post('/user-tasks', { taskId: 'tsk-course' });
     expect([first.status, again.status]).toEqual([201, 200]);
     expect(again.body.id).toBe(first.body.id);
-    expect(first.body).toMatchObject({ taskId: 'tsk-course', completedToday: false, task: { name: 'Courir 5 km', xpValue: 40 } });
+    expect(first.body).toMatchObject({
+      taskId: 'tsk-course',
+      completedToday: false,
+      task: { name: 'Courir 5 km', xpValue: 40 },
+    });
     const list = (await get('/user-tasks')).body.filter((e: { taskId: string }) => e.taskId === 'tsk-course');
     expect(list).toHaveLength(1);
     expect((await post('/user-tasks', { taskId: 'tsk-nope' })).status).toBe(404);
@@ -111,8 +124,18 @@ describe('completing tasks', () => {
     const before = (await get('/users/me')).body;
     const done = await post('/completions/complete', { taskId: 'tsk-marche' });
     expect(done.status).toBe(200);
-    expect(done.body).toMatchObject({ leveledUp: false, xpEarned: 20, xpTotal: before.xpTotal + 20, newLevel: null, rewards: [] });
-    expect(done.body.completion).toMatchObject({ completedAt: '2026-03-10T10:00:00.000Z', xpEarned: 20, userTask: { task: { name: 'Marcher 30 minutes' } } });
+    expect(done.body).toMatchObject({
+      leveledUp: false,
+      xpEarned: 20,
+      xpTotal: before.xpTotal + 20,
+      newLevel: null,
+      rewards: [],
+    });
+    expect(done.body.completion).toMatchObject({
+      completedAt: '2026-03-10T10:00:00.000Z',
+      xpEarned: 20,
+      userTask: { task: { name: 'Marcher 30 minutes' } },
+    });
     expect((await get('/users/me')).body.xpTotal).toBe(before.xpTotal + 20);
 
     const twice = await post('/completions/complete', { taskId: 'tsk-marche' });
@@ -128,7 +151,9 @@ describe('completing tasks', () => {
 
   it('accepts only one of several simultaneous completions of a task', async () => {
     const before = (await get('/users/me')).body.xpTotal;
-    const answers = await Promise.all(Array.from({ length: 5 }, () => post('/completions/complete', { taskId: 'tsk-lecture' })));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => post('/completions/complete', { taskId: 'tsk-lecture' })),
+    );
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409, 409, 409]);
     expect((await get('/users/me')).body.xpTotal).toBe(before + 20);
   });
@@ -159,9 +184,18 @@ describe('completing tasks', () => {
 
     const done = await post('/completions/complete', { taskId: 'tsk-marche' });
     expect(done.body).toMatchObject({ leveledUp: true, newLevel: 5, levelTitle: 'Persévérant', level: 5 });
-    expect(done.body.rewards.sort()).toEqual(COSMETICS.filter((c) => c.unlockLevel === 5).map((c) => c.name).sort());
+    expect(done.body.rewards.sort()).toEqual(
+      COSMETICS.filter((c) => c.unlockLevel === 5)
+        .map((c) => c.name)
+        .sort(),
+    );
 
-    expect((await get('/users/me')).body).toMatchObject({ level: 5, xpForCurrentLevel: 15, xpForNextLevel: 450, xpTotal: 1315 });
+    expect((await get('/users/me')).body).toMatchObject({
+      level: 5,
+      xpForCurrentLevel: 15,
+      xpForNextLevel: 450,
+      xpTotal: 1315,
+    });
     const unlocked = (await get('/cosmetics/unlocked')).body.map((c: { id: string }) => c.id);
     for (const c of locked) expect(unlocked).toContain(c.id);
     const calm = await post('/completions/complete', { taskId: 'tsk-etirements' });
@@ -190,7 +224,8 @@ describe('profile', () => {
 
   it('answers a user record whose level figures agree with the XP total', async () => {
     const me = (await get('/users/me')).body;
-    for (const key of ['xpTotal', 'level', 'xpForCurrentLevel', 'xpForNextLevel']) expect(Number.isInteger(me[key])).toBe(true);
+    for (const key of ['xpTotal', 'level', 'xpForCurrentLevel', 'xpForNextLevel'])
+      expect(Number.isInteger(me[key])).toBe(true);
     let start = 0;
     for (let level = 1; level < me.level; level++) start += 200 + 50 * level;
     expect(me.xpTotal - start).toBe(me.xpForCurrentLevel);

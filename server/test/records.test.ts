@@ -21,11 +21,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function ok(method: string, route: string, body?: unknown) {
-  const answer = await server.call(method, `/api${route}`, { token, body, headers: { 'content-type': 'application/json' } });
-  if (answer.status < 200 || answer.status > 299) throw new Error(`${method} ${route}: ${answer.status} ${answer.text}`);
+  const answer = await server.call(method, `/api${route}`, {
+    token,
+    body,
+    headers: { 'content-type': 'application/json' },
+  });
+  if (answer.status < 200 || answer.status > 299)
+    throw new Error(`${method} ${route}: ${answer.status} ${answer.text}`);
   return answer.body;
 }
-const list = <T>(convert: (json: unknown) => T) => (body: unknown) => listFromJson(body, convert, 'liste');
+const list =
+  <T>(convert: (json: unknown) => T) =>
+  (body: unknown) =>
+    listFromJson(body, convert, 'liste');
 
 async function signIn(scenario: string) {
   await server.control('/reset', { scenario });
@@ -36,11 +44,17 @@ async function signIn(scenario: string) {
 
 describe("the app's readers accept every answer", () => {
   it('of a new account going through sign-up and set-up', async () => {
-    const created = await ok('POST', '/auth/register', { username: 'lecteur', email: 'lecteur@example.test', password: 'secret123' });
+    const created = await ok('POST', '/auth/register', {
+      username: 'lecteur',
+      email: 'lecteur@example.test',
+      password: 'secret123',
+    });
     token = readTokenPair(created).accessToken;
     expect(User.fromJson(created.user)).toMatchObject({ username: 'lecteur', level: 1, avatarType: 'chien' });
     expect(User.fromJson(await ok('GET', '/users/me')).avatarName).toBeUndefined();
-    expect(User.fromJson(await ok('PUT', '/avatar', { avatarType: 'chat', avatarName: 'Pompon' })).avatarName).toBe('Pompon');
+    expect(User.fromJson(await ok('PUT', '/avatar', { avatarType: 'chat', avatarName: 'Pompon' })).avatarName).toBe(
+      'Pompon',
+    );
 
     const categories = list(Category.fromJson)(await ok('GET', '/categories'));
     expect(categories.every((c) => c.taskCount > 0)).toBe(true);
@@ -49,7 +63,9 @@ describe("the app's readers accept every answer", () => {
 
     const catalogue = list(Task.fromJson)(await ok('GET', `/categories/${categories[2].id}/tasks`));
     expect(catalogue[0].category?.id).toBe(categories[2].id);
-    expect(UserTask.fromJson(await ok('POST', '/user-tasks', { taskId: catalogue[0].id })).task?.name).toBe(catalogue[0].name);
+    expect(UserTask.fromJson(await ok('POST', '/user-tasks', { taskId: catalogue[0].id })).task?.name).toBe(
+      catalogue[0].name,
+    );
     const today = list(UserTask.fromJson)(await ok('GET', '/tasks/today'));
     list(UserTask.fromJson)(await ok('GET', '/user-tasks'));
 
@@ -58,14 +74,26 @@ describe("the app's readers accept every answer", () => {
     expect(UserTask.fromJson(done.completion.userTask).completedToday).toBe(true);
 
     const entries = readCompletionEntries(
-      await server.call('GET', `/api/completions?${new URLSearchParams(completionsRange(new Date()))}`, { token }).then((a) => a.body),
+      await server
+        .call('GET', `/api/completions?${new URLSearchParams(completionsRange(new Date()))}`, { token })
+        .then((a) => a.body),
     );
-    expect(entries).toEqual([expect.objectContaining({ taskName: today[0].task?.name, xpEarned: today[0].task?.xpValue })]);
-    expect(readUserStats(await ok('GET', '/users/me/stats'))).toMatchObject({ totalCompletions: 1, bestStreak: 1, activeCategories: 2 });
+    expect(entries).toEqual([
+      expect.objectContaining({ taskName: today[0].task?.name, xpEarned: today[0].task?.xpValue }),
+    ]);
+    expect(readUserStats(await ok('GET', '/users/me/stats'))).toMatchObject({
+      totalCompletions: 1,
+      bestStreak: 1,
+      activeCategories: 2,
+    });
     expect(readXpStats(await ok('GET', '/xp/stats')).xpByDay).toHaveLength(7);
     expect(User.fromJson(await ok('PUT', '/users/me', { displayName: '' })).displayName).toBe('lecteur');
 
-    expect(Proposal.fromJson(await ok('POST', '/proposals', { taskName: 'Lire', description: '', categoryId: categories[0].id })).status).toBe('PENDING');
+    expect(
+      Proposal.fromJson(
+        await ok('POST', '/proposals', { taskName: 'Lire', description: '', categoryId: categories[0].id }),
+      ).status,
+    ).toBe('PENDING');
     expect(list(Proposal.fromJson)(await ok('GET', '/proposals/mine'))).toHaveLength(1);
     await ok('POST', '/reports', { title: 'Titre', description: 'Texte' });
   });
@@ -79,13 +107,19 @@ describe("the app's readers accept every answer", () => {
     expect(Cosmetic.fromJson(await ok('POST', `/cosmetics/${item.id}/equip`)).isEquipped).toBe(true);
     expect(Cosmetic.fromJson(await ok('POST', `/cosmetics/${item.id}/unequip`)).isEquipped).toBe(false);
 
-    expect(list(Proposal.fromJson)(await ok('GET', '/proposals/mine')).map((p) => p.status).sort()).toEqual(['APPROVED', 'PENDING', 'REJECTED']);
+    expect(
+      list(Proposal.fromJson)(await ok('GET', '/proposals/mine'))
+        .map((p) => p.status)
+        .sort(),
+    ).toEqual(['APPROVED', 'PENDING', 'REJECTED']);
     const stats = readUserStats(await ok('GET', '/users/me/stats'));
     expect(stats.byCategory.length).toBeGreaterThan(0);
     expect(readXpStats(await ok('GET', '/xp/stats')).thisWeek).toBeGreaterThanOrEqual(0);
     const month = new Date();
     const entries = readCompletionEntries(
-      await server.call('GET', `/api/completions?${new URLSearchParams(completionsRange(month))}`, { token }).then((a) => a.body),
+      await server
+        .call('GET', `/api/completions?${new URLSearchParams(completionsRange(month))}`, { token })
+        .then((a) => a.body),
     );
     expect(entries.length).toBeGreaterThan(0);
 
@@ -98,7 +132,12 @@ describe("the app's readers accept every answer", () => {
     await signIn('level-up');
     const [open] = list(UserTask.fromJson)(await ok('GET', '/tasks/today')).filter((e) => !e.completedToday);
     const result = readCompletionResult(await ok('POST', '/completions/complete', { taskId: open.taskId }));
-    expect(result).toEqual({ leveledUp: true, newLevel: 5, levelTitle: 'Persévérant', rewards: expect.arrayContaining(['Lunettes de soleil']) });
+    expect(result).toEqual({
+      leveledUp: true,
+      newLevel: 5,
+      levelTitle: 'Persévérant',
+      rewards: expect.arrayContaining(['Lunettes de soleil']),
+    });
     expect(User.fromJson(await ok('GET', '/users/me')).level).toBe(5);
   });
 });

@@ -2,7 +2,7 @@ import { levelThreshold, levelTitle, progressFor, xpToComplete } from '../src/ga
 import { bestStreak, currentStreak } from '../src/game/stats';
 import { buildCalendar, escapeText, foldLine } from '../src/ics/ics';
 import { parseDateTime } from '../src/time/parse';
-import { startOfWeek,ZoneCalendar } from '../src/time/zone';
+import { startOfWeek, ZoneCalendar } from '../src/time/zone';
 
 describe('levels', () => {
   it.each([
@@ -19,7 +19,11 @@ describe('levels', () => {
   it('stays consistent at every threshold up to level 500', () => {
     for (let level = 1; level <= 500; level++) {
       expect(progressFor(levelThreshold(level)).level).toBe(level);
-      expect(progressFor(levelThreshold(level + 1) - 1)).toEqual({ level, xpForCurrentLevel: xpToComplete(level) - 1, xpForNextLevel: xpToComplete(level) });
+      expect(progressFor(levelThreshold(level + 1) - 1)).toEqual({
+        level,
+        xpForCurrentLevel: xpToComplete(level) - 1,
+        xpForNextLevel: xpToComplete(level),
+      });
       expect(levelTitle(level)).toEqual(expect.any(String));
     }
   });
@@ -36,7 +40,11 @@ describe('streaks', () => {
 
   it('keeps the current streak alive until the end of the day after the last completion', () => {
     const dates = ['2026-03-01', '2026-03-02', '2026-03-03'];
-    expect([currentStreak(dates, '2026-03-03'), currentStreak(dates, '2026-03-04'), currentStreak(dates, '2026-03-05')]).toEqual([3, 3, 0]);
+    expect([
+      currentStreak(dates, '2026-03-03'),
+      currentStreak(dates, '2026-03-04'),
+      currentStreak(dates, '2026-03-05'),
+    ]).toEqual([3, 3, 0]);
   });
 });
 
@@ -77,10 +85,15 @@ describe('time zone arithmetic (Europe/Paris)', () => {
     ['2026-07-01T12:30:00.123456Z', '2026-07-01T12:30:00.123Z'],
   ])('parses %s as %s', (text, iso) => expect(new Date(parseDateTime(text, paris)!).toISOString()).toBe(iso));
 
-  it.each(['2026-13-01', '2026-02-29T00:00', '2026-07-01T12:60', '2026-07-01 12:00', '01/07/2026', '2026-07-01T12:00+25:00', ''])(
-    'rejects %j',
-    (text) => expect(parseDateTime(text, paris)).toBeNull(),
-  );
+  it.each([
+    '2026-13-01',
+    '2026-02-29T00:00',
+    '2026-07-01T12:60',
+    '2026-07-01 12:00',
+    '01/07/2026',
+    '2026-07-01T12:00+25:00',
+    '',
+  ])('rejects %j', (text) => expect(parseDateTime(text, paris)).toBeNull());
 });
 
 describe('iCalendar text', () => {
@@ -101,8 +114,14 @@ describe('iCalendar text', () => {
   });
 
   it('writes one VEVENT per event with a UTC start', () => {
-    const ics = buildCalendar('Test', [{ uid: 'a@x', start: Date.UTC(2026, 2, 4, 11), summary: 'Un; deux', categories: ['Santé, bien'] }], 0);
-    expect(ics).toContain('\r\nBEGIN:VEVENT\r\nUID:a@x\r\nDTSTAMP:19700101T000000Z\r\nDTSTART:20260304T110000Z\r\nSUMMARY:Un\\; deux\r\n');
+    const ics = buildCalendar(
+      'Test',
+      [{ uid: 'a@x', start: Date.UTC(2026, 2, 4, 11), summary: 'Un; deux', categories: ['Santé, bien'] }],
+      0,
+    );
+    expect(ics).toContain(
+      '\r\nBEGIN:VEVENT\r\nUID:a@x\r\nDTSTAMP:19700101T000000Z\r\nDTSTART:20260304T110000Z\r\nSUMMARY:Un\\; deux\r\n',
+    );
     expect(ics).toContain('CATEGORIES:Santé\\, bien\r\n');
   });
 });

@@ -1,4 +1,4 @@
-import { type ErrorBoundaryProps,router } from 'expo-router';
+import { type ErrorBoundaryProps, router } from 'expo-router';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,7 +40,10 @@ export function AppErrorScreen({ error, retry }: ErrorBoundaryProps) {
   };
   const detail = error instanceof Error && error.message ? error.message : String(error);
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]} testID="app-error.screen">
+    <View
+      style={[styles.page, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
+      testID="app-error.screen"
+    >
       <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
         🙈
       </Text>

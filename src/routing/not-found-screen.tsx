@@ -23,7 +23,9 @@ export function NotFoundScreen() {
           {"Cette page n'existe pas"}
         </Text>
         <Text style={[text.bodyMedium, styles.explanation]}>
-          {"L'adresse demandée ne mène à aucun écran de Vendaquill. Elle a peut-être changé, ou une faute s'est glissée dans le lien."}
+          {
+            "L'adresse demandée ne mène à aucun écran de Vendaquill. Elle a peut-être changé, ou une faute s'est glissée dans le lien."
+          }
         </Text>
       </View>
       <BusyButton label="Retour à l'accueil" onPress={home} testID="not-found.home" />

@@ -1,4 +1,4 @@
-import { type Href,router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { shellRoutes } from '@test/shell-routes';

@@ -1,6 +1,6 @@
 // A scripted server that answers from a table keyed "METHOD /api/path",
 // reset before each test together with a fresh session pointing at it.
-import { type Reply, type ScriptedServer, type SeenRequest,startScriptedServer } from './scripted-server';
+import { type Reply, type ScriptedServer, type SeenRequest, startScriptedServer } from './scripted-server';
 import { startSession } from './session';
 
 export interface ReplyTable {

@@ -1,5 +1,5 @@
 // A key store that fails to answer on demand, over a MemoryKeySource.
-import { type KeySource,type MemoryKeySource } from '@/core/storage/box-cipher';
+import { type KeySource, type MemoryKeySource } from '@/core/storage/box-cipher';
 
 export class FlakyKeySource implements KeySource {
   /** Reads still to fail before the store answers again. */

@@ -49,7 +49,9 @@ const api = {
     await w.close();
   },
   async files(): Promise<Record<string, number[]>> {
-    const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string, FileSystemFileHandle]> & {
+    const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    > & {
       entries(): AsyncIterable<[string, FileSystemFileHandle]>;
     };
     const out: Record<string, number[]> = {};

@@ -49,7 +49,9 @@ export class FairLane {
     }
     if (this.line.length >= this.maxWaiting && !this.makeRoomFor(key)) return false;
     add(this.heldBy, key, 1);
-    return new Promise<boolean>((resolve) => this.line.push({ key, start: () => resolve(true), refuse: () => resolve(false) }));
+    return new Promise<boolean>((resolve) =>
+      this.line.push({ key, start: () => resolve(true), refuse: () => resolve(false) }),
+    );
   }
 
   private leave(key: string): void {

@@ -33,7 +33,8 @@ export class PasswordHasher {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const [logN, r, p] = parts.slice(1, 4).map(Number);
-    if (![logN, r, p].every(Number.isInteger) || logN < 10 || logN > 20 || r < 1 || r > 32 || p < 1 || p > 16) return false;
+    if (![logN, r, p].every(Number.isInteger) || logN < 10 || logN > 20 || r < 1 || r > 32 || p < 1 || p > 16)
+      return false;
     const expected = Buffer.from(parts[5], 'base64url');
     if (expected.length !== KEY_LENGTH) return false;
     const actual = await scrypt(password, Buffer.from(parts[4], 'base64url'), logN, r, p);

@@ -32,8 +32,7 @@ interface Row {
 }
 
 export type RefreshOutcome =
-  | { ok: true; userId: string; refreshToken: string }
-  | { ok: false; retryAfterSeconds?: number };
+  { ok: true; userId: string; refreshToken: string } | { ok: false; retryAfterSeconds?: number };
 
 const digest = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
@@ -60,16 +59,24 @@ export class RefreshTokenStore {
       insert: db.prepare(
         'INSERT INTO refresh_tokens (id, token_hash, user_id, family_id, created_at, expires_at, family_in_token) VALUES (?, ?, ?, ?, ?, ?, 1)',
       ),
-      byHash: db.prepare('SELECT id, user_id, family_id, expires_at, used_at, replaced_by, revoked_at FROM refresh_tokens WHERE token_hash = ?'),
-      byId: db.prepare('SELECT id, user_id, family_id, expires_at, used_at, replaced_by, revoked_at FROM refresh_tokens WHERE id = ?'),
-      spend: db.prepare('UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL AND revoked_at IS NULL'),
+      byHash: db.prepare(
+        'SELECT id, user_id, family_id, expires_at, used_at, replaced_by, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+      ),
+      byId: db.prepare(
+        'SELECT id, user_id, family_id, expires_at, used_at, replaced_by, revoked_at FROM refresh_tokens WHERE id = ?',
+      ),
+      spend: db.prepare(
+        'UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL AND revoked_at IS NULL',
+      ),
       revokeFamily: db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL'),
       purge: db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?'),
       // Only tokens that name their family: an older spent token must keep its row to be recognised.
       purgeSpentOfFamily: db.prepare(
         'DELETE FROM refresh_tokens WHERE family_id = ? AND family_in_token = 1 AND used_at IS NOT NULL AND used_at < ?',
       ),
-      purgeSpent: db.prepare('DELETE FROM refresh_tokens WHERE family_in_token = 1 AND used_at IS NOT NULL AND used_at < ?'),
+      purgeSpent: db.prepare(
+        'DELETE FROM refresh_tokens WHERE family_in_token = 1 AND used_at IS NOT NULL AND used_at < ?',
+      ),
     };
   }
 

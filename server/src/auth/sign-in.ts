@@ -56,7 +56,8 @@ export class SignInThrottles {
     const pairWait = this.pair.retryAfterSeconds(key);
     if (pairWait > 0) return pairWait;
     const accountWait = this.account.retryAfterSeconds(email);
-    if (accountWait > 0 && this.failedHere.failureCount(key) > 0) return Math.min(accountWait, this.failedHere.retryAfterSeconds(key));
+    if (accountWait > 0 && this.failedHere.failureCount(key) > 0)
+      return Math.min(accountWait, this.failedHere.retryAfterSeconds(key));
     return 0;
   }
 

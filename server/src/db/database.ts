@@ -47,7 +47,9 @@ export function openDatabase(dataDir: string): { db: Db; lock: Db } {
 /** SQLite's "database is locked" (by another process), in any of its forms. */
 export function isBusy(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_') || code === 'SQLITE_LOCKED');
+  return (
+    typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_') || code === 'SQLITE_LOCKED')
+  );
 }
 
 /** A write that could not start within the time allowed, because another process holds the database. */

@@ -54,7 +54,9 @@ export function createAccount(ctx: GameWorld, account: NewAccount, passwordHash:
     })();
   } catch (err) {
     if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      throw conflicting(ctx.users.byEmail(account.email) ? 'Un compte existe déjà avec cette adresse email' : 'Ce pseudo est déjà pris');
+      throw conflicting(
+        ctx.users.byEmail(account.email) ? 'Un compte existe déjà avec cette adresse email' : 'Ce pseudo est déjà pris',
+      );
     }
     throw err;
   }

@@ -1,5 +1,13 @@
 import { levelTitle, progressFor } from '../game/levels';
-import type { CategoryRow, CompletionRow, CosmeticRow, ProposalRow, TaskRow, UserRow, UserTaskRow } from '../store/rows';
+import type {
+  CategoryRow,
+  CompletionRow,
+  CosmeticRow,
+  ProposalRow,
+  TaskRow,
+  UserRow,
+  UserTaskRow,
+} from '../store/rows';
 import { isoInstant } from '../time/zone';
 
 /** The JSON objects the app's records are built from: integers stay integers, times are ISO-8601 in UTC. */

@@ -6,18 +6,23 @@ const CRLF = '\r\n';
 const MAX_OCTETS = 75;
 
 export function escapeText(value: string): string {
-  return value
-    .replace(/\\/g, '\\\\')
-    .replace(/;/g, '\\;')
-    .replace(/,/g, '\\,')
-    // Every line break Unicode knows, not only CR and LF: NEL, LINE and PARAGRAPH SEPARATOR too.
-    .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n')
-    // TEXT allows no control characters but the tab; a display name may carry any.
-    .replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
+  return (
+    value
+      .replace(/\\/g, '\\\\')
+      .replace(/;/g, '\\;')
+      .replace(/,/g, '\\,')
+      // Every line break Unicode knows, not only CR and LF: NEL, LINE and PARAGRAPH SEPARATOR too.
+      .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n')
+      // TEXT allows no control characters but the tab; a display name may carry any.
+      .replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '')
+  );
 }
 
 export function formatUtc(ms: number): string {
-  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 export function foldLine(line: string): string {

@@ -29,7 +29,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if ([...displayName].length > DISPLAY_NAME_MAX) {
       throw badRequest(`Le nom affiché ne doit pas dépasser ${DISPLAY_NAME_MAX} caractères`);
     }
-    if (displayName !== '' && isInvisible(displayName)) throw badRequest('Le nom affiché doit contenir des caractères visibles');
+    if (displayName !== '' && isInvisible(displayName))
+      throw badRequest('Le nom affiché doit contenir des caractères visibles');
     // An emptied name falls back to the username rather than leaving the header blank.
     await ctx.write(() => ctx.users.setDisplayName(user.id, displayName === '' ? user.username : displayName));
     return userJson(ctx.users.byId(user.id)!);
@@ -73,7 +74,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     await ctx.write(() => {
       ctx.users.setCategories(user.id, ids);
       // Each chosen category brings its starter tasks into the user's list.
-      for (const id of ids) for (const taskId of ctx.catalogue.defaultTaskIds(id)) ctx.userTasks.add(user.id, taskId, now);
+      for (const id of ids)
+        for (const taskId of ctx.catalogue.defaultTaskIds(id)) ctx.userTasks.add(user.id, taskId, now);
     });
     return { categories: ctx.users.categories(user.id).map(categoryJson) };
   });

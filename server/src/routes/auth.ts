@@ -33,14 +33,20 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/auth/register', async (request, reply) => {
     const addressWait = ctx.registrationAddressThrottle.retryAfterSeconds(request.ip);
     if (addressWait > 0) {
-      throw tooManyRequests(addressWait, `Trop d’inscriptions depuis cette adresse. Réessaie dans ${Math.ceil(addressWait / 60)} min.`);
+      throw tooManyRequests(
+        addressWait,
+        `Trop d’inscriptions depuis cette adresse. Réessaie dans ${Math.ceil(addressWait / 60)} min.`,
+      );
     }
     // A taken e-mail is an answer worth having: an address may learn as many as it may fail sign-ins.
     const failureWait = ctx.signInThrottles.address.retryAfterSeconds(request.ip);
     if (failureWait > 0) throw tooManyFailures(failureWait);
     const globalWait = ctx.registrationGlobalThrottle.retryAfterSeconds(EVERYONE);
     if (globalWait > 0) {
-      throw tooManyRequests(globalWait, `Trop d’inscriptions en ce moment. Réessaie dans ${Math.ceil(globalWait / 60)} min.`);
+      throw tooManyRequests(
+        globalWait,
+        `Trop d’inscriptions en ce moment. Réessaie dans ${Math.ceil(globalWait / 60)} min.`,
+      );
     }
     const body = jsonObject(request.body);
     const account = validateNewAccount(
@@ -66,7 +72,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         ctx.registrationGlobalThrottle.count(EVERYONE);
       },
     );
-    if (hash === null) throw tooManyRequests(BUSY_RETRY_SECONDS, 'Trop d’inscriptions en cours. Réessaie dans un instant.');
+    if (hash === null)
+      throw tooManyRequests(BUSY_RETRY_SECONDS, 'Trop d’inscriptions en cours. Réessaie dans un instant.');
     const user = await ctx.write(() => createAccount(ctx, account, hash));
     reply.code(201);
     return { ...(await ctx.write(() => tokensFor(user.id))), user: userJson(user) };

@@ -41,17 +41,19 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ctx.catalogue.categoryExists(categoryId)) throw notFound('Catégorie introuvable');
     const xpSuggestion = optionalInteger(body, 'xpSuggestion', 'XP suggérés', 1, 500);
     ctx.proposalThrottle.count(user.id);
-    const proposal = await ctx.write(() => ctx.community.addProposal({
-      id: crypto.randomUUID(),
-      userId: user.id,
-      taskName,
-      description: description === '' ? null : description,
-      categoryId,
-      xpSuggestion,
-      status: 'PENDING',
-      adminNote: null,
-      createdAt: ctx.now(),
-    }));
+    const proposal = await ctx.write(() =>
+      ctx.community.addProposal({
+        id: crypto.randomUUID(),
+        userId: user.id,
+        taskName,
+        description: description === '' ? null : description,
+        categoryId,
+        xpSuggestion,
+        status: 'PENDING',
+        adminNote: null,
+        createdAt: ctx.now(),
+      }),
+    );
     reply.code(201);
     return proposalJson(proposal);
   });
@@ -63,7 +65,8 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const title = requiredText(body, 'title', 'titre').trim();
     const description = requiredText(body, 'description', 'description').trim();
     if (title === '') throw badRequest('Le titre est requis');
-    if ([...title].length > REPORT_TITLE_MAX) throw badRequest(`Le titre ne doit pas dépasser ${REPORT_TITLE_MAX} caractères`);
+    if ([...title].length > REPORT_TITLE_MAX)
+      throw badRequest(`Le titre ne doit pas dépasser ${REPORT_TITLE_MAX} caractères`);
     if (description === '') throw badRequest('La description est requise');
     checkDescription(description);
     ctx.reportThrottle.count(user.id);

@@ -46,9 +46,7 @@ export function progressRoutes(app: FastifyInstance, ctx: Context): void {
       description: row.description ?? undefined,
       categories: [row.cat_name],
     }));
-    reply
-      .type('text/calendar; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="vendaquill.ics"');
+    reply.type('text/calendar; charset=utf-8').header('content-disposition', 'attachment; filename="vendaquill.ics"');
     return buildCalendar(`Vendaquill – ${user.display_name}`, events, ctx.now());
   });
 }

@@ -6,7 +6,7 @@ import { writeNewSigningKey } from '../auth/signing-key';
 import type { Context } from '../context';
 import { createAccount, validateNewAccount } from '../game/accounts';
 import { setXpTotal } from '../game/progress';
-import { jsonObject, optionalInteger,optionalText } from '../http/body';
+import { jsonObject, optionalInteger, optionalText } from '../http/body';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { isLoopbackOrigin } from '../http/origins';
 import { userJson } from '../http/shapes';
@@ -39,7 +39,8 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.ip)) throw forbidden('Contrôle de test réservé aux connexions locales');
     const origin = request.headers.origin;
-    if (origin !== undefined && !isLoopbackOrigin(origin)) throw forbidden('Contrôle de test refusé pour cette origine');
+    if (origin !== undefined && !isLoopbackOrigin(origin))
+      throw forbidden('Contrôle de test refusé pour cette origine');
     if (!sameSecret(request.headers[TEST_CONTROL_HEADER], secret)) {
       throw forbidden('Contrôle de test : en-tête « X-Test-Control » absent ou incorrect');
     }
@@ -51,7 +52,8 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     const now = optionalText(body, 'now', 'now');
     if (now === null) return;
     const ms = Date.parse(now);
-    if (!/(Z|[+-]\d{2}:\d{2})$/.test(now) || Number.isNaN(ms)) throw badRequest('« now » doit être une date-heure ISO-8601 avec fuseau');
+    if (!/(Z|[+-]\d{2}:\d{2})$/.test(now) || Number.isNaN(ms))
+      throw badRequest('« now » doit être une date-heure ISO-8601 avec fuseau');
     ctx.clock.set(ms, body.frozen === true);
   };
 

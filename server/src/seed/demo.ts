@@ -60,7 +60,15 @@ export async function seedDemo(ctx: Context, shape: DemoShape = {}): Promise<Use
         // Today only the first task is done, so the home screen has some of each.
         const done = back === 0 ? i === 0 : (back * 7 + i * 3) % 5 !== 0;
         if (!done) return;
-        const at = ctx.zone.instantOf({ year, month, day, hour: 8 + i, minute: (back * 11 + i * 17) % 60, second: 0, millisecond: 0 });
+        const at = ctx.zone.instantOf({
+          year,
+          month,
+          day,
+          hour: 8 + i,
+          minute: (back * 11 + i * 17) % 60,
+          second: 0,
+          millisecond: 0,
+        });
         const entry = ctx.userTasks.find(user.id, taskId, today)!;
         ctx.completions.insert({
           id: crypto.randomUUID(),
@@ -80,7 +88,14 @@ export async function seedDemo(ctx: Context, shape: DemoShape = {}): Promise<Use
       if (item && item.unlocked_at !== null) ctx.cosmetics.equip(user.id, item.type, item.id);
     }
 
-    const proposal = (taskName: string, description: string | null, categoryId: string, status: 'PENDING' | 'APPROVED' | 'REJECTED', adminNote: string | null, daysAgo: number) =>
+    const proposal = (
+      taskName: string,
+      description: string | null,
+      categoryId: string,
+      status: 'PENDING' | 'APPROVED' | 'REJECTED',
+      adminNote: string | null,
+      daysAgo: number,
+    ) =>
       ctx.community.addProposal({
         id: crypto.randomUUID(),
         userId: user.id,
@@ -92,8 +107,22 @@ export async function seedDemo(ctx: Context, shape: DemoShape = {}): Promise<Use
         adminNote,
         createdAt: now - daysAgo * 86_400_000,
       });
-    proposal('Ne rien faire de la journée', 'Une vraie journée de repos.', 'cat-esprit', 'REJECTED', 'Le repos compte, mais une tâche doit proposer une action.', 12);
-    proposal('Marcher 10 000 pas', 'Avec un podomètre ou le téléphone.', 'cat-sport', 'APPROVED', 'Merci ! Elle rejoindra bientôt le catalogue.', 6);
+    proposal(
+      'Ne rien faire de la journée',
+      'Une vraie journée de repos.',
+      'cat-esprit',
+      'REJECTED',
+      'Le repos compte, mais une tâche doit proposer une action.',
+      12,
+    );
+    proposal(
+      'Marcher 10 000 pas',
+      'Avec un podomètre ou le téléphone.',
+      'cat-sport',
+      'APPROVED',
+      'Merci ! Elle rejoindra bientôt le catalogue.',
+      6,
+    );
     proposal('Arroser les plantes', null, 'cat-maison', 'PENDING', null, 1);
   })();
   return ctx.users.byId(user.id)!;

@@ -1,5 +1,12 @@
 import type { Db } from '../db/database';
-import { type CategoryRow, type CategorySeed, type CosmeticSeed, TASK_COLUMNS, type TaskRow, type TaskSeed } from './rows';
+import {
+  type CategoryRow,
+  type CategorySeed,
+  type CosmeticSeed,
+  TASK_COLUMNS,
+  type TaskRow,
+  type TaskSeed,
+} from './rows';
 
 /** The shared catalogue: categories, catalogue tasks and the cosmetic definitions. */
 export class CatalogueStore {
@@ -65,9 +72,7 @@ export class CatalogueStore {
     cosmetics: readonly CosmeticSeed[],
   ): void {
     categories.forEach((c, sortOrder) => this.s.insertCategory.run({ ...c, sortOrder }));
-    tasks.forEach((t, sortOrder) =>
-      this.s.insertTask.run({ ...t, isDefault: t.isDefault ? 1 : 0, sortOrder }),
-    );
+    tasks.forEach((t, sortOrder) => this.s.insertTask.run({ ...t, isDefault: t.isDefault ? 1 : 0, sortOrder }));
     cosmetics.forEach((c, sortOrder) => this.s.insertCosmetic.run({ ...c, sortOrder }));
   }
 }

@@ -25,8 +25,12 @@ export class CommunityStore {
       ),
       proposal: db.prepare('SELECT * FROM proposals WHERE id = ?'),
       proposalsOf: db.prepare('SELECT * FROM proposals WHERE user_id = ? ORDER BY created_at DESC, id'),
-      insertReport: db.prepare('INSERT INTO reports (id, user_id, title, description, created_at) VALUES (?, ?, ?, ?, ?)'),
-      reportsOf: db.prepare('SELECT id, title, description, created_at FROM reports WHERE user_id = ? ORDER BY created_at'),
+      insertReport: db.prepare(
+        'INSERT INTO reports (id, user_id, title, description, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      reportsOf: db.prepare(
+        'SELECT id, title, description, created_at FROM reports WHERE user_id = ? ORDER BY created_at',
+      ),
     };
   }
 

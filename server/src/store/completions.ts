@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { type CompletionRow,TASK_COLUMNS } from './rows';
+import { type CompletionRow, TASK_COLUMNS } from './rows';
 
 export interface NewCompletion {
   id: string;

@@ -29,7 +29,9 @@ export class UserStore {
       byId: db.prepare('SELECT * FROM users WHERE id = ?'),
       byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
       byUsernameKey: db.prepare('SELECT id FROM users WHERE username_key = ? OR username_skeleton = ?'),
-      withoutSkeleton: db.prepare('SELECT id, username FROM users WHERE username_skeleton IS NULL ORDER BY created_at, id'),
+      withoutSkeleton: db.prepare(
+        'SELECT id, username FROM users WHERE username_skeleton IS NULL ORDER BY created_at, id',
+      ),
       setSkeleton: db.prepare('UPDATE OR IGNORE users SET username_skeleton = ? WHERE id = ?'),
       displayName: db.prepare('UPDATE users SET display_name = ? WHERE id = ?'),
       avatar: db.prepare('UPDATE users SET avatar_type = ?, avatar_name = ? WHERE id = ?'),

@@ -17,7 +17,15 @@ export interface WallTime {
  * Date.UTC with the year taken as given: Date.UTC and the Date constructor read
  * years 0 to 99 as 1900 to 1999, so the full year is set explicitly.
  */
-export function utcMs(year: number, monthIndex: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): number {
+export function utcMs(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): number {
   const d = new Date(0);
   d.setUTCFullYear(year, monthIndex, day);
   d.setUTCHours(hour, minute, second, millisecond);

@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
 import { failure } from '@test/api/api-failure';
-import { closedPort, type Reply, type ScriptedServer,startScriptedServer, trickle } from '@test/api/scripted-server';
+import { closedPort, type Reply, type ScriptedServer, startScriptedServer, trickle } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
 import { ApiClient } from './api-client';
@@ -17,13 +17,22 @@ describe('ApiClient over HTTP', () => {
   beforeAll(async () => {
     server = await startScriptedServer((req, res): Reply | void => {
       const status = /^\/api\/status\/(\d+)$/.exec(req.path);
-      if (status) return { status: Number(status[1]), body: Number(status[1]) === 204 || Number(status[1]) === 304 ? undefined : { ok: true } };
+      if (status)
+        return {
+          status: Number(status[1]),
+          body: Number(status[1]) === 204 || Number(status[1]) === 304 ? undefined : { ok: true },
+        };
       const typed = /^\/api\/typed$/.test(req.path);
       if (typed) {
         const type = req.query.get('type');
         return { headers: type ? { 'Content-Type': type } : {}, body: req.query.get('body') ?? '' };
       }
-      if (req.path === '/api/broken-json') return { status: Number(req.query.get('status') ?? 200), headers: { 'Content-Type': 'application/json' }, body: '{"accessToken": "tok-in-broken' };
+      if (req.path === '/api/broken-json')
+        return {
+          status: Number(req.query.get('status') ?? 200),
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"accessToken": "tok-in-broken',
+        };
       if (req.path === '/api/echo') return { status: 200, body: { method: req.method } };
       res.writeHead(404).end();
     });
@@ -176,7 +185,8 @@ describe('connect and idle deadlines', () => {
   // Node's own transport and fetch, whose built-in timeout is a total deadline
   // as with XMLHttpRequest in the app: the client's deadlines behave the same.
   describe.each(['http', 'fetch'] as const)('over %s', (transport) => {
-    const client = () => new ApiClient({ logSink: quiet, transport, connectTimeoutMs: CONNECT_MS, receiveTimeoutMs: RECEIVE_MS });
+    const client = () =>
+      new ApiClient({ logSink: quiet, transport, connectTimeoutMs: CONNECT_MS, receiveTimeoutMs: RECEIVE_MS });
 
     it('gives up on a server that never starts answering', async () => {
       const error = await failure(client().get('/silent'));

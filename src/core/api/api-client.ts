@@ -24,7 +24,7 @@ import axios, {
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { ApiError, type ApiResponse,toResponse } from './api-error';
+import { ApiError, type ApiResponse, toResponse } from './api-error';
 import { withDeadlines } from './deadline-adapter';
 import { debugLogSink, type LogSink } from './debug-log';
 import { Endpoints, readTokenPair, SIGN_IN_PATHS } from './endpoints';
@@ -196,7 +196,12 @@ export class ApiClient {
     this.http.interceptors.response.use(logging.onResponse, logging.onError);
   }
 
-  private async send(method: string, path: string, query?: Record<string, string>, data?: JsonBody): Promise<ApiResponse> {
+  private async send(
+    method: string,
+    path: string,
+    query?: Record<string, string>,
+    data?: JsonBody,
+  ): Promise<ApiResponse> {
     try {
       return toResponse(await this.http.request({ method, url: path, params: query, data }));
     } catch (e) {

@@ -1,6 +1,6 @@
 // The error every failed call of the client ends with, and the short French
 // text that screens show after "Erreur: ".
-import { type AxiosError, type AxiosResponse,isAxiosError, isCancel } from 'axios';
+import { type AxiosError, type AxiosResponse, isAxiosError, isCancel } from 'axios';
 
 import { maskHeaders, maskSecrets, maskText, toPlainHeaders } from './redact';
 

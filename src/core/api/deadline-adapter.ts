@@ -14,7 +14,13 @@
 //   the connection but never answers also ends here.
 // - Idle deadline: re-armed by every chunk of the answer; the answer may
 //   take as long as it likes as long as bytes keep coming.
-import { type AxiosAdapter, AxiosError, type AxiosResponse, type InternalAxiosRequestConfig,isAxiosError } from 'axios';
+import {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
 
 import { BAD_JSON_CODE, CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './api-error';
 import { decodeBody } from './response-body';

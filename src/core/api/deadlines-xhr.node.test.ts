@@ -5,7 +5,7 @@
  *
  * @jest-environment jsdom
  */
-import { type ScriptedServer,startScriptedServer, trickle } from '@test/api/scripted-server';
+import { type ScriptedServer, startScriptedServer, trickle } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
 import { ApiClient, ApiError } from './api-client';
@@ -46,7 +46,12 @@ describe('deadlines over XMLHttpRequest', () => {
   });
 
   const client = () =>
-    new ApiClient({ logSink: createLogSink({ developmentBuild: false }), transport: 'xhr', connectTimeoutMs: CONNECT_MS, receiveTimeoutMs: RECEIVE_MS });
+    new ApiClient({
+      logSink: createLogSink({ developmentBuild: false }),
+      transport: 'xhr',
+      connectTimeoutMs: CONNECT_MS,
+      receiveTimeoutMs: RECEIVE_MS,
+    });
 
   async function kindOf(call: Promise<unknown>): Promise<string> {
     try {

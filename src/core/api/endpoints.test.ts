@@ -17,12 +17,14 @@ describe('Endpoints', () => {
 });
 
 describe('readTokenPair', () => {
-  it.each([[{ accessToken: 'a' }], [{ accessToken: 'a', refreshToken: 1 }], ['{"accessToken":"a","refreshToken":"r"}'], [null]])(
-    'rejects %j',
-    (body) => {
-      expect(() => readTokenPair(body)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    [{ accessToken: 'a' }],
+    [{ accessToken: 'a', refreshToken: 1 }],
+    ['{"accessToken":"a","refreshToken":"r"}'],
+    [null],
+  ])('rejects %j', (body) => {
+    expect(() => readTokenPair(body)).toThrow(TypeError);
+  });
 });
 
 describe('readCompletionResult', () => {
@@ -43,7 +45,9 @@ describe('readCompletionResult', () => {
       levelTitle: 'Nouveau niveau !',
       rewards: null,
     });
-    expect(readCompletionResult({ leveledUp: true, newLevel: 4, levelTitle: 'Sage', rewards: ['Béret'] })).toMatchObject({
+    expect(
+      readCompletionResult({ leveledUp: true, newLevel: 4, levelTitle: 'Sage', rewards: ['Béret'] }),
+    ).toMatchObject({
       levelTitle: 'Sage',
       rewards: ['Béret'],
     });
@@ -67,7 +71,14 @@ describe('readCompletionResult', () => {
 describe('readXpStats', () => {
   it('reads the bars and truncates the weeks', () => {
     expect(
-      readXpStats({ xpByDay: [{ date: '2026-03-09', xp: 12.5 }, { date: '2026-03-10T00:00:00Z', xp: 0 }], thisWeek: 3.7, lastWeek: -2.5 }),
+      readXpStats({
+        xpByDay: [
+          { date: '2026-03-09', xp: 12.5 },
+          { date: '2026-03-10T00:00:00Z', xp: 0 },
+        ],
+        thisWeek: 3.7,
+        lastWeek: -2.5,
+      }),
     ).toEqual({
       xpByDay: [
         { date: '2026-03-09', dayLabel: '09', xp: 12.5 },
@@ -94,7 +105,10 @@ describe('readXpStats', () => {
 describe('readUserStats', () => {
   it('reads the counters and the rows with their defaults', () => {
     expect(
-      readUserStats({ totalCompletions: 5, byCategory: [{ completions: 2.9 }, { completions: 1, icon: '🧘', name: 'Zen', color: '#000000' }] }),
+      readUserStats({
+        totalCompletions: 5,
+        byCategory: [{ completions: 2.9 }, { completions: 1, icon: '🧘', name: 'Zen', color: '#000000' }],
+      }),
     ).toEqual({
       totalCompletions: 5,
       bestStreak: 0,

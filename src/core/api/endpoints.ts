@@ -1,13 +1,5 @@
 // Every path of the server API, relative to the client's base address.
-export type {
-  CategoryStat,
-  CompletionEntry,
-  CompletionResult,
-  TokenPair,
-  UserStats,
-  XpDay,
-  XpStats,
-} from './answers';
+export type { CategoryStat, CompletionEntry, CompletionResult, TokenPair, UserStats, XpDay, XpStats } from './answers';
 export {
   completionsRange,
   readCompletionEntries,

@@ -1,6 +1,6 @@
 // Logs each request, response and failure of the client. Bodies only when
 // developer mode was on when the client was built; secrets always masked.
-import { type AxiosResponse, type InternalAxiosRequestConfig,isAxiosError } from 'axios';
+import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
 import { describeFailure } from './api-error';
 import type { LogSink } from './debug-log';
@@ -72,7 +72,10 @@ export class LoggingInterceptor {
   readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     if (!this.sink.enabled) return response;
     try {
-      this.print([`← ${(response.config?.method ?? 'get').toUpperCase()} ${addressOf(response.config)}`, ...this.responseLines(response)]);
+      this.print([
+        `← ${(response.config?.method ?? 'get').toUpperCase()} ${addressOf(response.config)}`,
+        ...this.responseLines(response),
+      ]);
     } catch {
       // Logging never breaks a response.
     }

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
 import { ApiClient, type ApiError, errorText } from './api-client';
@@ -101,7 +101,13 @@ describe('the HTTP log and the errors never show a secret', () => {
 
     expect(errors.map((e) => e.response?.status)).toEqual([500, 500, 500]);
     for (const error of errors) {
-      const shown = [errorText(error), String(error), error.message, JSON.stringify(error.request), JSON.stringify(error.response)];
+      const shown = [
+        errorText(error),
+        String(error),
+        error.message,
+        JSON.stringify(error.request),
+        JSON.stringify(error.response),
+      ];
       expect(leaks(shown.join('\n'))).toEqual([]);
     }
 

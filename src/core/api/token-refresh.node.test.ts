@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
 import { failure } from '@test/api/api-failure';
-import { type Reply, type ScriptedServer, type SeenRequest,startScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer, type SeenRequest, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
 import { ApiClient } from './api-client';

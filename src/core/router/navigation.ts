@@ -1,4 +1,4 @@
-import { type Href,router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 
 /** A path of the app's route table, checked against the routes in `app/`. */
 export type AppPath = Extract<Href, string>;

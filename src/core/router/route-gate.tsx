@@ -1,5 +1,5 @@
 import { Redirect } from 'expo-router';
-import { type ReactNode,useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 
 import { onStorageHolderChange, storageHolder } from '@/core/storage/tab-handover';
 

@@ -3,7 +3,7 @@ import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 
 import type { AppPath } from './navigation';
-import { _initialLocation,AppRouter } from './router';
+import { _initialLocation, AppRouter } from './router';
 
 interface Device {
   opened: boolean;

@@ -252,8 +252,7 @@ export function scanChunk(bytes: Uint8Array, fileLeft: number, visit: FrameVisit
     const rest = fileLeft - pos;
     if (rest < 4) return { pos, need: 0 };
     if (size - pos < 4) return { pos, need: 4 };
-    const length =
-      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
+    const length = (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
     if (length < MIN_FRAME || length > rest || length > MAX_FRAME) return { pos, need: 0 };
     if (length > size - pos) return { pos, need: length };
     const end = pos + length;

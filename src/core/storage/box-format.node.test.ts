@@ -58,7 +58,10 @@ afterEach(async () => {
 
 function store(): FileBoxStore {
   // no preallocation, so the data file holds exactly its frames
-  const s = new FileBoxStore({ files: new NodeBoxFileSystem(dir, { preallocate: false }), keySource: new MemoryKeySource() });
+  const s = new FileBoxStore({
+    files: new NodeBoxFileSystem(dir, { preallocate: false }),
+    keySource: new MemoryKeySource(),
+  });
   stores.push(s);
   return s;
 }
@@ -111,7 +114,12 @@ describe('each value type, read from hand-made bytes', () => {
     ['empty text', V.text(''), '', true],
     ['text with accents and emoji', V.text('Léa 🐈 — ça'), 'Léa 🐈 — ça', true],
     ['empty list', V.list(), [], true],
-    ['list of mixed elements', V.list(V.int(1), V.text('deux'), V.null(), V.real(3.25), V.list(V.bool(1))), [1, 'deux', null, 3.25, [true]], true],
+    [
+      'list of mixed elements',
+      V.list(V.int(1), V.text('deux'), V.null(), V.real(3.25), V.list(V.bool(1))),
+      [1, 'deux', null, 3.25, [true]],
+      true,
+    ],
     ['empty map', V.map(), {}, true],
     [
       'map of a user record',
@@ -124,7 +132,15 @@ describe('each value type, read from hand-made bytes', () => {
         [V.text('tags'), V.list(V.text('sport'), V.int(3))],
         [V.text('companion'), V.map([V.text('type'), V.text('chat')], [V.text('level'), V.int(4)])],
       ),
-      { id: 12, pseudo: 'Léa', xp: 1250.5, avatar: null, premium: false, tags: ['sport', 3], companion: { type: 'chat', level: 4 } },
+      {
+        id: 12,
+        pseudo: 'Léa',
+        xp: 1250.5,
+        avatar: null,
+        premium: false,
+        tags: ['sport', 3],
+        companion: { type: 'chat', level: 4 },
+      },
       true,
     ],
   ])('%s', async (_label, value, expected, writtenSo) => {
@@ -160,7 +176,9 @@ describe('keys, rewrites and deletions, from hand-made bytes', () => {
     const box = await store().openBox('cache');
     await box.put('k', true);
     await box.delete('k');
-    expect(hex(fs.readFileSync(dataFile('cache')))).toBe(hex(Buffer.concat([frame(textKey('k'), V.bool(1)), frame(textKey('k'), null)])));
+    expect(hex(fs.readFileSync(dataFile('cache')))).toBe(
+      hex(Buffer.concat([frame(textKey('k'), V.bool(1)), frame(textKey('k'), null)])),
+    );
   });
 
   it('opens a map whose keys are integers or other plain values as text-keyed', async () => {
@@ -173,11 +191,17 @@ describe('the boxes of an earlier installation', () => {
   it('opens tokens written in clear, the cached user and the flag through LocalStorage', async () => {
     fs.writeFileSync(
       dataFile('auth'),
-      Buffer.concat([frame(textKey('access_token'), V.text('acc.1')), frame(textKey('refresh_token'), V.text('ref.1'))]),
+      Buffer.concat([
+        frame(textKey('access_token'), V.text('acc.1')),
+        frame(textKey('refresh_token'), V.text('ref.1')),
+      ]),
     );
     fs.writeFileSync(
       dataFile('cache'),
-      frame(textKey('user_data'), V.map([V.text('id'), V.int(3)], [V.text('pseudo'), V.text('Zoé')], [V.text('xp'), V.real(10.5)])),
+      frame(
+        textKey('user_data'),
+        V.map([V.text('id'), V.int(3)], [V.text('pseudo'), V.text('Zoé')], [V.text('xp'), V.real(10.5)]),
+      ),
     );
     fs.writeFileSync(dataFile('settings'), frame(textKey('onboarding_complete'), V.bool(1)));
     const keys = new MemoryKeySource();
@@ -219,11 +243,35 @@ describe('random JSON values against the layout', () => {
     };
     const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
     const text = () =>
-      Array.from({ length: Math.floor(rand() * 12) }, () => pick(['a', 'é', '🐈', '"', '\u0000', '漢', ' ', '9'])).join('');
-    const numbers = [0, -0, 1, -1, 12, 2 ** 53 - 1, -(2 ** 53 - 1), 2 ** 53, 2 ** 64, 0.1, -1250.5, 1e-300, 5e-324, 1.7976931348623157e308];
+      Array.from({ length: Math.floor(rand() * 12) }, () => pick(['a', 'é', '🐈', '"', '\u0000', '漢', ' ', '9'])).join(
+        '',
+      );
+    const numbers = [
+      0,
+      -0,
+      1,
+      -1,
+      12,
+      2 ** 53 - 1,
+      -(2 ** 53 - 1),
+      2 ** 53,
+      2 ** 64,
+      0.1,
+      -1250.5,
+      1e-300,
+      5e-324,
+      1.7976931348623157e308,
+    ];
     const gen = (depth: number): unknown => {
       const r = rand();
-      if (depth > 3 || r < 0.5) return pick<() => unknown>([() => null, () => rand() < 0.5, () => pick(numbers), () => rand() * 1e6 - 5e5, text])();
+      if (depth > 3 || r < 0.5)
+        return pick<() => unknown>([
+          () => null,
+          () => rand() < 0.5,
+          () => pick(numbers),
+          () => rand() * 1e6 - 5e5,
+          text,
+        ])();
       if (r < 0.75) return Array.from({ length: Math.floor(rand() * 5) }, () => gen(depth + 1));
       return Object.fromEntries(Array.from({ length: Math.floor(rand() * 5) }, () => [text(), gen(depth + 1)]));
     };

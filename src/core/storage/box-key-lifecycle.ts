@@ -4,7 +4,7 @@
 // pruning old set-aside copies.
 import type { BoxKey } from './box';
 import { BoxCipher, KEY_BYTES, type KeySource, type RandomBytes } from './box-cipher';
-import { decodeValue, encodeKey, isDeletion, scanFrames,SealedPayload } from './box-codec';
+import { decodeValue, encodeKey, isDeletion, scanFrames, SealedPayload } from './box-codec';
 import { BoxKeyUnavailableError, StoredKeyInvalidError } from './box-errors';
 import type { BoxFileSystem } from './box-files';
 
@@ -188,7 +188,8 @@ async function readKey(source: KeySource, retryDelays: readonly number[]): Promi
     try {
       const key = await source.read();
       if (key === null) return { kind: 'none' };
-      if (key.length !== KEY_BYTES) return { kind: 'unusable', error: new StoredKeyInvalidError('Clé de chiffrement de taille invalide') };
+      if (key.length !== KEY_BYTES)
+        return { kind: 'unusable', error: new StoredKeyInvalidError('Clé de chiffrement de taille invalide') };
       return { kind: 'key', key };
     } catch (error) {
       if (error instanceof StoredKeyInvalidError) return { kind: 'unusable', error };

@@ -21,10 +21,19 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 describe('reading a box file in chunks', () => {
   it.each<[string, Write[]]>([
     ['every frame live', range(400).map((i): Write => [`k${i}`, `${pad}${i}`])],
-    ['one key rewritten over and over beside a few others', range(400).map((i): Write => (i % 50 ? ['hot', `${pad}${i}`] : [`k${i}`, i]))],
+    [
+      'one key rewritten over and over beside a few others',
+      range(400).map((i): Write => (i % 50 ? ['hot', `${pad}${i}`] : [`k${i}`, i])),
+    ],
     // each chunk would otherwise stay whole for the one frame that outlives it
-    ['one lasting frame per chunk among rewrites', range(400).map((i): Write => (i % 20 ? ['hot', `${pad}${i}`] : [`keep${i}`, `${pad}${i}`]))],
-    ['keys written early and deleted late', [...range(200).map((i): Write => [`k${i}`, `${pad}${i}`]), ...range(190).map((i): Write => [`k${i}`])]],
+    [
+      'one lasting frame per chunk among rewrites',
+      range(400).map((i): Write => (i % 20 ? ['hot', `${pad}${i}`] : [`keep${i}`, `${pad}${i}`])),
+    ],
+    [
+      'keys written early and deleted late',
+      [...range(200).map((i): Write => [`k${i}`, `${pad}${i}`]), ...range(190).map((i): Write => [`k${i}`])],
+    ],
   ])('%s: the values read, and the buffers held stay within twice the live bytes', async (_label, history) => {
     const { bytes } = fileOf(history);
     const chunk = 1024;

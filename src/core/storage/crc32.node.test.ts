@@ -33,12 +33,15 @@ describe('crc32', () => {
 });
 
 describe('utf8 fallback (engines without TextEncoder/TextDecoder)', () => {
-  it.each(['', 'abc', 'Erreur: réseau', '🐕 et 🐈', '日本語', 'a\u0000b'])('round-trips %j like the platform codec', (text) => {
-    const bytes = encodeFallback(text);
-    expect(Buffer.from(bytes)).toEqual(Buffer.from(text, 'utf8'));
-    expect(decodeFallback(bytes, 0, bytes.length)).toBe(text);
-    expect(utf8Decode(bytes, 0, bytes.length)).toBe(text);
-  });
+  it.each(['', 'abc', 'Erreur: réseau', '🐕 et 🐈', '日本語', 'a\u0000b'])(
+    'round-trips %j like the platform codec',
+    (text) => {
+      const bytes = encodeFallback(text);
+      expect(Buffer.from(bytes)).toEqual(Buffer.from(text, 'utf8'));
+      expect(decodeFallback(bytes, 0, bytes.length)).toBe(text);
+      expect(utf8Decode(bytes, 0, bytes.length)).toBe(text);
+    },
+  );
 
   it.each([[[0xff]], [[0xc3]], [[0xe2, 0x82]], [[0xed, 0xa0, 0x80]], [[0xf8, 0x80, 0x80, 0x80, 0x80]]])(
     'decodes malformed %j to replacement characters without throwing',

@@ -4,7 +4,7 @@ import { FlakyKeySource } from '@test/storage/flaky-key-source';
 import { fileOf } from '@test/storage/frames';
 import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
 
-import { KEY_CHECK_KEY, type KeySource,MemoryKeySource } from './box-cipher';
+import { KEY_CHECK_KEY, type KeySource, MemoryKeySource } from './box-cipher';
 import { buildFrame, scanFrames, TYPE_SEALED } from './box-codec';
 import { BoxKeyUnavailableError, StoredKeyInvalidError } from './box-errors';
 import { boxFileNames, FileBox, FileBoxStore, type FileBoxStoreOptions } from './file-box';
@@ -161,9 +161,15 @@ describe('the auth box at rest', () => {
 });
 
 describe('a key store that fails to answer', () => {
-  const asides = (files: MemoryBoxFileSystem) => [...files.files.keys()].filter((n) => n.startsWith('auth.box.unreadable-'));
+  const asides = (files: MemoryBoxFileSystem) =>
+    [...files.files.keys()].filter((n) => n.startsWith('auth.box.unreadable-'));
 
-  async function flakyStart(): Promise<{ files: MemoryBoxFileSystem; flaky: FlakyKeySource; before: Uint8Array; key: Uint8Array }> {
+  async function flakyStart(): Promise<{
+    files: MemoryBoxFileSystem;
+    flaky: FlakyKeySource;
+    before: Uint8Array;
+    key: Uint8Array;
+  }> {
     const { files, keys } = await signedIn();
     return { files, flaky: new FlakyKeySource(keys), before: files.files.get(AUTH.data)!.slice(), key: keys.key! };
   }
@@ -246,7 +252,8 @@ describe('set-aside copies', () => {
 
   it('copies left by an earlier version are pruned to the newest at opening, the tokens untouched', async () => {
     const { files, keys } = await signedIn();
-    for (const at of [1699000000000, 1699000000500, 1699000000100]) files.files.set(`auth.box.unreadable-${at}`, new Uint8Array([at % 7]));
+    for (const at of [1699000000000, 1699000000500, 1699000000100])
+      files.files.set(`auth.box.unreadable-${at}`, new Uint8Array([at % 7]));
     const box = await openAuth(files, keys);
     expect([box.get('access_token'), box.setAsideAs]).toEqual([ACCESS, null]);
     expect(asides(files)).toEqual(['auth.box.unreadable-1699000000500']);

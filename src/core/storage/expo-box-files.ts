@@ -9,7 +9,7 @@
 // takes as the data file.
 // Locking: an Android app's files belong to its one process, so the lock is
 // held in this JS runtime (the lock file is still created, empty).
-import { type Directory, File, type FileHandle,FileMode, Paths } from 'expo-file-system';
+import { type Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
 
 import { BoxLockedError } from './box-errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';

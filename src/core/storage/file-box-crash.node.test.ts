@@ -1,5 +1,5 @@
 // Real processes killed with SIGKILL while they hold or write a box.
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';

@@ -6,7 +6,7 @@ import { contentsAfter, fileOf, frameOf, type Write } from '@test/storage/frames
 import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
 
 import type { Box } from './box';
-import { buildFrame,MAX_FRAME } from './box-codec';
+import { buildFrame, MAX_FRAME } from './box-codec';
 import { BoxFormatError, BoxLockedError, UnsupportedValueError } from './box-errors';
 import { READ_CHUNK, readBox } from './box-reader';
 import { boxFileNames, FileBox, FileBoxStore, type FileBoxStoreOptions } from './file-box';
@@ -143,14 +143,17 @@ describe('damage anywhere', () => {
   it.each([
     ['cutting in place', new MemoryBoxFileSystem()],
     ['rewriting through the compaction file (Android)', new MemoryBoxFileSystem(false)],
-  ])('a file cut at every byte offset opens with exactly the frames wholly before the cut, %s', async (_label, files) => {
-    for (let cut = 0; cut <= sample.length; cut++) {
-      const whole = ends.filter((e) => e <= cut).length;
-      const { box, after } = await reopen(files, sample.subarray(0, cut));
-      expect(contents(box)).toEqual(contentsAfter(writes.slice(0, whole)));
-      expect(after.length).toBe(whole === 0 ? 0 : ends[whole - 1]);
-    }
-  });
+  ])(
+    'a file cut at every byte offset opens with exactly the frames wholly before the cut, %s',
+    async (_label, files) => {
+      for (let cut = 0; cut <= sample.length; cut++) {
+        const whole = ends.filter((e) => e <= cut).length;
+        const { box, after } = await reopen(files, sample.subarray(0, cut));
+        expect(contents(box)).toEqual(contentsAfter(writes.slice(0, whole)));
+        expect(after.length).toBe(whole === 0 ? 0 : ends[whole - 1]);
+      }
+    },
+  );
 
   it('a single bit flipped anywhere opens with the frames before the damaged one', async () => {
     for (let bit = 0; bit < sample.length * 8; bit++) {
@@ -240,7 +243,12 @@ describe('reading in bounded chunks', () => {
   it.each<[string, Uint8Array, number, (size: number) => number]>([
     ['a 2.5 GiB file whose first frame claims all of it', new Uint8Array(0), 2.5 * GIB, (size) => size],
     ['sound frames, then one claiming the rest of 2.5 GiB', sample, 2.5 * GIB, (size) => size - sample.length],
-    ['sound frames, then one claiming more than the longest frame allowed', sample, 64 * 1024 * 1024, () => MAX_FRAME + 1],
+    [
+      'sound frames, then one claiming more than the longest frame allowed',
+      sample,
+      64 * 1024 * 1024,
+      () => MAX_FRAME + 1,
+    ],
     ['sound frames, then one claiming 4 GiB in a small file', sample, sample.length + 64, () => 0xffffffff],
   ])('%s opens as a damaged tail, cut without reading it', async (_label, before, size, claimed) => {
     const file = path.join(dir, N.data);
@@ -263,7 +271,13 @@ describe('reading in bounded chunks', () => {
 
   it('a frame longer than a chunk is read alone, and every read stays within the chunk or that frame', async () => {
     const big = { id: 1, bio: 'é'.repeat(150_000), tags: Array.from({ length: 2000 }, (_, i) => `t${i}`) };
-    const history: Write[] = [['a', 'avant'], ['user_data', big], ['b', true], ['user_data', { ...big, id: 2 }], ['c', 3]];
+    const history: Write[] = [
+      ['a', 'avant'],
+      ['user_data', big],
+      ['b', true],
+      ['user_data', { ...big, id: 2 }],
+      ['c', 3],
+    ];
     const { bytes } = fileOf(history);
     const longest = Math.max(...history.map((w) => frameOf(w).length));
     expect(longest).toBeGreaterThan(READ_CHUNK);
@@ -279,28 +293,31 @@ describe('reading in bounded chunks', () => {
   it.each([
     ['cutting in place', true],
     ['copying the kept frames to the compaction file (Android)', false],
-  ])('a few bytes at a time, every cut and every bit flip reads as the whole file does, %s', async (_label, cutsAnywhere) => {
-    const files = new MemoryBoxFileSystem(cutsAnywhere);
-    const cases: Uint8Array[] = [];
-    for (let cut = 0; cut <= sample.length; cut += 3) cases.push(sample.slice(0, cut));
-    for (let bit = 0; bit < sample.length * 8; bit += 5) {
-      const bad = sample.slice();
-      bad[bit >> 3] ^= 1 << (bit & 7);
-      cases.push(bad);
-    }
-    for (const readChunk of [1, 7, 31]) {
-      for (const bytes of cases) {
-        const whole = readBox(bytes);
-        files.files.clear();
-        files.files.set(N.data, bytes.slice());
-        const box = await openMemory(files, { readChunk });
-        const expected = Object.fromEntries([...whole.entries].map(([k, e]) => [String(k), e.value]));
-        expect([readChunk, contents(box)]).toEqual([readChunk, expected]);
-        expect([readChunk, files.files.get(N.data)!.length]).toEqual([readChunk, whole.validEnd]);
-        await box.close();
+  ])(
+    'a few bytes at a time, every cut and every bit flip reads as the whole file does, %s',
+    async (_label, cutsAnywhere) => {
+      const files = new MemoryBoxFileSystem(cutsAnywhere);
+      const cases: Uint8Array[] = [];
+      for (let cut = 0; cut <= sample.length; cut += 3) cases.push(sample.slice(0, cut));
+      for (let bit = 0; bit < sample.length * 8; bit += 5) {
+        const bad = sample.slice();
+        bad[bit >> 3] ^= 1 << (bit & 7);
+        cases.push(bad);
       }
-    }
-  });
+      for (const readChunk of [1, 7, 31]) {
+        for (const bytes of cases) {
+          const whole = readBox(bytes);
+          files.files.clear();
+          files.files.set(N.data, bytes.slice());
+          const box = await openMemory(files, { readChunk });
+          const expected = Object.fromEntries([...whole.entries].map(([k, e]) => [String(k), e.value]));
+          expect([readChunk, contents(box)]).toEqual([readChunk, expected]);
+          expect([readChunk, files.files.get(N.data)!.length]).toEqual([readChunk, whole.validEnd]);
+          await box.close();
+        }
+      }
+    },
+  );
 
   it('refuses a value too long to read back, before anything is written', async () => {
     const files = new MemoryBoxFileSystem();
@@ -325,7 +342,7 @@ describe('writing', () => {
     expect(box.has('k')).toBe(false);
   });
 
-  it('reads back after a restart exactly what get() gave, and is not changed through the caller\'s object', async () => {
+  it("reads back after a restart exactly what get() gave, and is not changed through the caller's object", async () => {
     const files = new MemoryBoxFileSystem();
     const box = await openMemory(files);
     const user = { id: 1, name: 'lone \ud800 surrogate', tags: ['a'] };
@@ -410,7 +427,13 @@ describe('compaction', () => {
     const states: [string, Map<string, Uint8Array>][] = [];
     for (let cut = 0; cut <= after.length; cut++) {
       // compaction file being written (or written, not yet flushed/renamed) beside the data file
-      states.push([`compaction file cut at ${cut}`, new Map([[N.data, before], [N.compaction, after.subarray(0, cut)]])]);
+      states.push([
+        `compaction file cut at ${cut}`,
+        new Map([
+          [N.data, before],
+          [N.compaction, after.subarray(0, cut)],
+        ]),
+      ]);
     }
     states.push(['data file removed, compaction file not yet renamed', new Map([[N.compaction, after]])]);
     states.push(['renamed', new Map([[N.data, after]])]);
@@ -429,7 +452,9 @@ describe('compaction', () => {
     const box = await openMemory(files, { compactionFloor: 1000 });
     for (let i = 0; i < 2000; i++) await box.put('access_token', `token-${i}-${'x'.repeat(200)}`);
     const size = files.files.get(N.data)!.length;
-    expect(size).toBeLessThanOrEqual(Math.max(2 * frameOf(['access_token', `token-1999-${'x'.repeat(200)}`]).length, 1000) + 300);
+    expect(size).toBeLessThanOrEqual(
+      Math.max(2 * frameOf(['access_token', `token-1999-${'x'.repeat(200)}`]).length, 1000) + 300,
+    );
   });
 });
 

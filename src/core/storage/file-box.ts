@@ -185,7 +185,7 @@ export class FileBox implements Box {
     const copy = await this.files.open(this.names.compaction);
     try {
       await copy.truncate(0);
-      for (let at = 0; at < length; ) {
+      for (let at = 0; at < length;) {
         const part = await file.readAt(at, Math.min(this.chunk, length - at));
         if (part.length === 0) throw new Error(`La boîte « ${this.name} » a raccourci pendant sa lecture`);
         await copy.writeAt(part, at);

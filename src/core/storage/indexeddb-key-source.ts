@@ -52,7 +52,11 @@ export class IndexedDbKeySource implements KeySource {
     if (!record) return null;
     let raw: ArrayBuffer;
     try {
-      raw = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv as BufferSource }, record.wrappingKey, record.wrapped);
+      raw = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as BufferSource },
+        record.wrappingKey,
+        record.wrapped,
+      );
     } catch (error) {
       // The database answered; what it holds does not unwrap, now or later.
       throw new StoredKeyInvalidError(`Clé de la boîte « auth » illisible: ${(error as Error)?.message ?? error}`);
@@ -68,7 +72,11 @@ export class IndexedDbKeySource implements KeySource {
     ]);
     const key = this.random(KEY_BYTES);
     const iv = this.random(12);
-    const wrapped = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, wrappingKey, key as BufferSource);
+    const wrapped = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      wrappingKey,
+      key as BufferSource,
+    );
     const record: WrappedKey = { wrappingKey, iv, wrapped };
     await withStore('readwrite', (s) => s.put(record, RECORD));
     return key;

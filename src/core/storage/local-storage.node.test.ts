@@ -8,7 +8,7 @@ import { MemoryKeySource } from './box-cipher';
 import { scanFrames } from './box-codec';
 import { BoxKeyUnavailableError } from './box-errors';
 import { setBoxStore } from './box-store-registry';
-import { boxFileNames,FileBoxStore } from './file-box';
+import { boxFileNames, FileBoxStore } from './file-box';
 import { LocalStorage } from './local-storage';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
@@ -76,7 +76,11 @@ describe('LocalStorage', () => {
     await LocalStorage.saveUserData({ id: 7, pseudo: 'Léa', xp: 12.5, categories: ['sport'] });
     await LocalStorage.setOnboardingComplete();
     const auth = files.files.get(boxFileNames('auth').data)!;
-    expect(scanFrames(auth).frames.map((f) => f.key).slice(1)).toEqual(['access_token', 'refresh_token']);
+    expect(
+      scanFrames(auth)
+        .frames.map((f) => f.key)
+        .slice(1),
+    ).toEqual(['access_token', 'refresh_token']);
     const writes = files.log.filter((l) => l.startsWith('write auth.box'));
     expect(writes).toHaveLength(2); // one write per token, each awaited
     await restart();
@@ -147,7 +151,8 @@ describe('LocalStorage', () => {
   it('with the cache box failing to open: auth stays usable, settings none, not initialised', async () => {
     const real = freshStore();
     const failing: BoxStore = {
-      openBox: (name, options) => (name === 'cache' ? Promise.reject(new Error('disque')) : real.openBox(name, options)),
+      openBox: (name, options) =>
+        name === 'cache' ? Promise.reject(new Error('disque')) : real.openBox(name, options),
     };
     LocalStorage._resetForTests();
     setBoxStore(failing);
@@ -184,44 +189,47 @@ describe('LocalStorage over a flaky key store', () => {
     ['a seeded mix of 0 to 5 failures', () => seeded()],
   ];
 
-  it.each(patterns)('20 starts where %s: no token lost, no key replaced, nothing set aside', async (_label, failures) => {
-    const flaky = new FlakyKeySource(keys);
-    const startWith = async () => {
-      for (const s of stores.splice(0)) await s.closeAll();
-      const store = new FileBoxStore({ files, keySource: flaky, randomBytes: random, keyReadRetryDelays: [0, 0, 0] });
-      stores.push(store);
-      await start(store);
-    };
-    await startWith();
-    await LocalStorage.saveTokens('acc-0', 'ref-0');
-    const key = keys.key;
-    let expected = ['acc-0', 'ref-0'];
-    for (let i = 1; i <= 20; i++) {
-      const failing = failures(i);
-      flaky.failNext(failing);
+  it.each(patterns)(
+    '20 starts where %s: no token lost, no key replaced, nothing set aside',
+    async (_label, failures) => {
+      const flaky = new FlakyKeySource(keys);
+      const startWith = async () => {
+        for (const s of stores.splice(0)) await s.closeAll();
+        const store = new FileBoxStore({ files, keySource: flaky, randomBytes: random, keyReadRetryDelays: [0, 0, 0] });
+        stores.push(store);
+        await start(store);
+      };
       await startWith();
-      if (failing >= 4) {
-        // This run starts signed out. A sign-in asks the store again: it lands once the
-        // store answers, and is refused (not kept in clear, no new key) while it does not.
-        expect([i, LocalStorage.hasStoredSession()]).toEqual([i, false]);
-        const signIn = LocalStorage.saveTokens(`acc-${i}`, `ref-${i}`);
-        if (failing - 4 >= 4) {
-          await expect(signIn).rejects.toThrow(BoxKeyUnavailableError);
+      await LocalStorage.saveTokens('acc-0', 'ref-0');
+      const key = keys.key;
+      let expected = ['acc-0', 'ref-0'];
+      for (let i = 1; i <= 20; i++) {
+        const failing = failures(i);
+        flaky.failNext(failing);
+        await startWith();
+        if (failing >= 4) {
+          // This run starts signed out. A sign-in asks the store again: it lands once the
+          // store answers, and is refused (not kept in clear, no new key) while it does not.
+          expect([i, LocalStorage.hasStoredSession()]).toEqual([i, false]);
+          const signIn = LocalStorage.saveTokens(`acc-${i}`, `ref-${i}`);
+          if (failing - 4 >= 4) {
+            await expect(signIn).rejects.toThrow(BoxKeyUnavailableError);
+          } else {
+            await signIn;
+            expected = [`acc-${i}`, `ref-${i}`];
+          }
         } else {
-          await signIn;
+          expect([i, LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual([i, ...expected]);
+          // a token refresh during the run
+          await LocalStorage.saveTokens(`acc-${i}`, `ref-${i}`);
           expected = [`acc-${i}`, `ref-${i}`];
         }
-      } else {
-        expect([i, LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual([i, ...expected]);
-        // a token refresh during the run
-        await LocalStorage.saveTokens(`acc-${i}`, `ref-${i}`);
-        expected = [`acc-${i}`, `ref-${i}`];
       }
-    }
-    flaky.failNext(0);
-    await startWith();
-    expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(expected);
-    expect([flaky.creates, keys.key]).toEqual([1, key]);
-    expect([...files.files.keys()].filter((n) => n.includes('unreadable'))).toEqual([]);
-  });
+      flaky.failNext(0);
+      await startWith();
+      expect([LocalStorage.getAccessToken(), LocalStorage.getRefreshToken()]).toEqual(expected);
+      expect([flaky.creates, keys.key]).toEqual([1, key]);
+      expect([...files.files.keys()].filter((n) => n.includes('unreadable'))).toEqual([]);
+    },
+  );
 });

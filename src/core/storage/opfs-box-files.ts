@@ -10,7 +10,9 @@ import { BoxLockedError } from './box-errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
 
 type Writable = {
-  write(data: { type: 'write'; position: number; data: Uint8Array } | { type: 'truncate'; size: number }): Promise<void>;
+  write(
+    data: { type: 'write'; position: number; data: Uint8Array } | { type: 'truncate'; size: number },
+  ): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 };
@@ -39,7 +41,11 @@ function isNotFound(error: unknown): boolean {
 }
 
 /** Applies the change to the file as it is (or to an empty file), all or nothing. */
-async function edit(handle: FileHandleLike, change: (w: Writable) => Promise<void>, keepExistingData = true): Promise<void> {
+async function edit(
+  handle: FileHandleLike,
+  change: (w: Writable) => Promise<void>,
+  keepExistingData = true,
+): Promise<void> {
   const w = await handle.createWritable({ keepExistingData });
   try {
     await change(w);

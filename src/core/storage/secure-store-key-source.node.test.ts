@@ -27,9 +27,12 @@ it('has no key at first, then reads back the key it created', async () => {
   expect([...items.values()][0]).toMatch(/^[0-9a-f]{64}$/);
 });
 
-it.each(['', 'zz', 'ab'.repeat(16), 'ab'.repeat(40)])('refuses a stored entry %j that is not a 32-byte key', async (bad) => {
-  items.set('vendaquill_auth_box_key', bad);
-  await expect(new SecureStoreKeySource(random).read()).rejects.toThrow(/illisible/);
-  // told apart from a store that failed to answer: the auth box re-keys instead of retrying
-  await expect(new SecureStoreKeySource(random).read()).rejects.toThrow(StoredKeyInvalidError);
-});
+it.each(['', 'zz', 'ab'.repeat(16), 'ab'.repeat(40)])(
+  'refuses a stored entry %j that is not a 32-byte key',
+  async (bad) => {
+    items.set('vendaquill_auth_box_key', bad);
+    await expect(new SecureStoreKeySource(random).read()).rejects.toThrow(/illisible/);
+    // told apart from a store that failed to answer: the auth box re-keys instead of retrying
+    await expect(new SecureStoreKeySource(random).read()).rejects.toThrow(StoredKeyInvalidError);
+  },
+);

@@ -36,7 +36,7 @@ const browser: TabServices = {
     const Channel = (globalThis as { BroadcastChannel?: new (name: string) => ChannelLike }).BroadcastChannel;
     return Channel ? new Channel(CHANNEL) : null;
   },
-  locks: () => ((globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks ?? null),
+  locks: () => (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks ?? null,
   restart: () => (globalThis as { location?: { reload(): void } }).location?.reload(),
 };
 

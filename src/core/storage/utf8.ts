@@ -33,10 +33,7 @@ export function utf8Decode(bytes: Uint8Array, start: number, end: number): strin
 function asciiString(bytes: Uint8Array, start: number, end: number): string {
   let out = '';
   for (let i = start; i < end; i += 4096) {
-    out += String.fromCharCode.apply(
-      null,
-      bytes.subarray(i, Math.min(end, i + 4096)) as unknown as number[],
-    );
+    out += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 4096)) as unknown as number[]);
   }
   return out;
 }

@@ -38,7 +38,12 @@ describe('AppTheme', () => {
     const light = AppTheme.lightTheme;
     const dark = AppTheme.darkTheme;
     expect(dark.pageBackground).toBe('#1A1A2E');
-    expect(dark.colors).toMatchObject({ onPrimary: '#000000', surface: '#16213E', onSurface: '#FFFFFF', background: '#121212' });
+    expect(dark.colors).toMatchObject({
+      onPrimary: '#000000',
+      surface: '#16213E',
+      onSurface: '#FFFFFF',
+      background: '#121212',
+    });
     expect(dark.textStyles).toEqual(light.textStyles);
     expect(dark.components).toEqual(light.components);
   });

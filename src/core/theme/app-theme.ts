@@ -136,7 +136,13 @@ function buildComponents(textStyles: TextStyles): ComponentThemes {
       iconColor: Palette.textDark,
       titleStyle: textStyle({ size: 22, weight: '700', color: Palette.textDark }),
     },
-    card: { backgroundColor: Palette.white, elevation: 0, borderRadius: 16, borderWidth: 1, borderColor: Palette.cardBorder },
+    card: {
+      backgroundColor: Palette.white,
+      elevation: 0,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: Palette.cardBorder,
+    },
     filledButton: {
       backgroundColor: Palette.primary,
       foregroundColor: Palette.white,

@@ -8,7 +8,7 @@ import { heavyImpact } from '@/shared/utils/haptics';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
-import { type AfterCompletion,refreshAfterTasksCompletion, runCompletion } from './completion-routine';
+import { type AfterCompletion, refreshAfterTasksCompletion, runCompletion } from './completion-routine';
 
 export type { AfterCompletion, CompletionContext, CompletionRun } from './completion-routine';
 export { refreshAfterTasksCompletion, runCompletion } from './completion-routine';

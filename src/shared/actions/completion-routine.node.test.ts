@@ -6,12 +6,19 @@ import {
   todayTasksProvider,
 } from '@/shared/providers/providers';
 
-import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
-import { type AfterCompletion,refreshAfterTasksCompletion, runCompletion } from './completion-routine';
+import { type AfterCompletion, refreshAfterTasksCompletion, runCompletion } from './completion-routine';
 
-const user = { id: 'u1', email: 'a@b.c', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z' };
+const user = {
+  id: 'u1',
+  email: 'a@b.c',
+  username: 'zoe',
+  displayName: 'Zoé',
+  role: 'USER',
+  createdAt: '2026-03-01T10:00:00Z',
+};
 
 describe('runCompletion', () => {
   let server: ScriptedServer;
@@ -97,6 +104,10 @@ describe('runCompletion', () => {
     completion = reply;
     await expect(run(after, () => shown)).resolves.toBeUndefined();
     // The server's own text follows "Erreur: "; only its start is fixed here.
-    expect(steps.map((s) => (s.startsWith('snack bar Erreur: ') && expected.at(-1) === 'snack bar Erreur: ' ? 'snack bar Erreur: ' : s))).toEqual(expected);
+    expect(
+      steps.map((s) =>
+        s.startsWith('snack bar Erreur: ') && expected.at(-1) === 'snack bar Erreur: ' ? 'snack bar Erreur: ' : s,
+      ),
+    ).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 // The completion routine itself, free of the UI: the screens bind its
 // feedback (haptic, snack bar) and their own steps after the POST.
-import { type ApiClient,errorText } from '@/core/api/api-client';
+import { type ApiClient, errorText } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
 import {
   invalidateProvider,

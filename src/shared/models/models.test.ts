@@ -41,10 +41,23 @@ describe('record defaults', () => {
   });
 
   it('fills the other records the same way and ignores unknown keys', () => {
-    expect(Category.fromJson({ ...category, extra: [1] })).toMatchObject({ sortOrder: 0, taskCount: 0, description: undefined });
+    expect(Category.fromJson({ ...category, extra: [1] })).toMatchObject({
+      sortOrder: 0,
+      taskCount: 0,
+      description: undefined,
+    });
     expect(Task.fromJson(task)).toMatchObject({ isDefault: true, category: undefined });
-    expect(UserTask.fromJson({ id: 'e1', taskId: 't1' })).toMatchObject({ isActive: true, completedToday: false, task: undefined });
-    expect(Cosmetic.fromJson(cosmetic)).toMatchObject({ unlockLevel: 1, rarity: 'COMMON', isEquipped: false, isUnlocked: false });
+    expect(UserTask.fromJson({ id: 'e1', taskId: 't1' })).toMatchObject({
+      isActive: true,
+      completedToday: false,
+      task: undefined,
+    });
+    expect(Cosmetic.fromJson(cosmetic)).toMatchObject({
+      unlockLevel: 1,
+      rarity: 'COMMON',
+      isEquipped: false,
+      isUnlocked: false,
+    });
     expect(Proposal.fromJson(proposal)).toMatchObject({ xpSuggestion: undefined, adminNote: undefined });
   });
 
@@ -88,14 +101,34 @@ describe('Category.taskCount and Cosmetic.isUnlocked', () => {
 
 describe('kinds are exact', () => {
   it.each<[string, () => unknown, string]>([
-    ['an integer given as text', () => Task.fromJson({ ...task, xpValue: '10' }), 'Task.xpValue : entier attendu, reçu un texte'],
-    ['a fraction for an integer', () => Task.fromJson({ ...task, xpValue: 10.5 }), 'Task.xpValue : entier attendu, reçu un nombre décimal'],
+    [
+      'an integer given as text',
+      () => Task.fromJson({ ...task, xpValue: '10' }),
+      'Task.xpValue : entier attendu, reçu un texte',
+    ],
+    [
+      'a fraction for an integer',
+      () => Task.fromJson({ ...task, xpValue: 10.5 }),
+      'Task.xpValue : entier attendu, reçu un nombre décimal',
+    ],
     ['a number for a text', () => User.fromJson({ ...user, id: 7 }), 'User.id : texte attendu, reçu un entier'],
-    ['a text for a boolean', () => UserTask.fromJson({ id: 'e', taskId: 't', completedToday: 'false' }), 'UserTask.completedToday : booléen attendu, reçu un texte'],
-    ['a 0 for a boolean', () => Task.fromJson({ ...task, isDefault: 0 }), 'Task.isDefault : booléen attendu, reçu un entier'],
+    [
+      'a text for a boolean',
+      () => UserTask.fromJson({ id: 'e', taskId: 't', completedToday: 'false' }),
+      'UserTask.completedToday : booléen attendu, reçu un texte',
+    ],
+    [
+      'a 0 for a boolean',
+      () => Task.fromJson({ ...task, isDefault: 0 }),
+      'Task.isDefault : booléen attendu, reçu un entier',
+    ],
     ['a missing required text', () => User.fromJson({ ...user, role: undefined }), 'User.role : texte requis'],
     ['a null required text', () => User.fromJson({ ...user, email: null }), 'User.email : texte requis'],
-    ['a wrong optional text', () => User.fromJson({ ...user, avatarName: 3 }), 'User.avatarName : texte attendu, reçu un entier'],
+    [
+      'a wrong optional text',
+      () => User.fromJson({ ...user, avatarName: 3 }),
+      'User.avatarName : texte attendu, reçu un entier',
+    ],
     ['an array for the record', () => User.fromJson([user]), 'User : objet attendu, reçu une liste'],
     ['null for the record', () => Cosmetic.fromJson(null), 'Cosmetic : objet attendu, reçu null'],
   ])('rejects %s', (_case, convert, message) => {
@@ -105,9 +138,13 @@ describe('kinds are exact', () => {
 
   it('fails a parent whose nested record fails, naming the path', () => {
     const broken = { id: 'e1', taskId: 't1', task: { ...task, category: { ...category, color: 6 } } };
-    expect(() => UserTask.fromJson(broken)).toThrow('UserTask.task → Task.category → Category.color : texte attendu, reçu un entier');
+    expect(() => UserTask.fromJson(broken)).toThrow(
+      'UserTask.task → Task.category → Category.color : texte attendu, reçu un entier',
+    );
     expect(() => Task.fromJson({ ...task, category: 'c1' })).toThrow('Task.category : objet attendu, reçu un texte');
-    expect(UserTask.fromJson({ id: 'e1', taskId: 't1', task: { ...task, category } }).task?.category?.name).toBe('Santé');
+    expect(UserTask.fromJson({ id: 'e1', taskId: 't1', task: { ...task, category } }).task?.category?.name).toBe(
+      'Santé',
+    );
   });
 });
 
@@ -154,7 +191,9 @@ describe('date-times', () => {
 describe('list answers', () => {
   it('convert every element, in order, or fail whole', () => {
     expect(listFromJson([task, { ...task, id: 't2' }], Task.fromJson, 'Tasks').map((t) => t.id)).toEqual(['t1', 't2']);
-    expect(() => listFromJson([task, { ...task, xpValue: 10.5 }], Task.fromJson, 'Tasks')).toThrow('Tasks[1] → Task.xpValue');
+    expect(() => listFromJson([task, { ...task, xpValue: 10.5 }], Task.fromJson, 'Tasks')).toThrow(
+      'Tasks[1] → Task.xpValue',
+    );
     expect(() => listFromJson([task, 'x'], Task.fromJson, 'Tasks')).toThrow('Tasks[1] → Task : objet attendu');
     expect(() => listFromJson({ items: [] }, Task.fromJson, 'Tasks')).toThrow('Tasks : liste attendue, reçu un objet');
     expect(() => listFromJson('[]', Task.fromJson, 'Tasks')).toThrow(RecordTypeError);

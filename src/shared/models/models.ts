@@ -3,7 +3,7 @@
 import { Fields, type JsonMap } from '@/core/api/json-fields';
 
 export type { JsonMap, RecordError } from '@/core/api/json-fields';
-export { isRecordError,listFromJson, RecordFormatError, RecordTypeError } from '@/core/api/json-fields';
+export { isRecordError, listFromJson, RecordFormatError, RecordTypeError } from '@/core/api/json-fields';
 
 export type User = Readonly<{
   id: string;

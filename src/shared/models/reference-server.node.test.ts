@@ -73,7 +73,9 @@ describe('against the reference server', () => {
     listFromJson((await client.get(Endpoints.myProposals)).data, Proposal.fromJson, 'Proposals');
     readXpStats((await client.get(Endpoints.xpStats)).data);
     readUserStats((await client.get(Endpoints.userStats)).data);
-    readCompletionEntries((await client.get(Endpoints.completions, { queryParameters: completionsRange(new Date()) })).data);
+    readCompletionEntries(
+      (await client.get(Endpoints.completions, { queryParameters: completionsRange(new Date()) })).data,
+    );
 
     const open = today.find((entry) => !entry.completedToday);
     if (open) {

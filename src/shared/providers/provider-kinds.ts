@@ -80,7 +80,10 @@ export interface StateCell<V> {
  * given before that is handed to the creation; one given after replaces the
  * state at once.
  */
-function perStore<M, V>(create: (store: Store, seed: { value: V } | undefined) => M, seedNow: (store: Store, value: V) => void) {
+function perStore<M, V>(
+  create: (store: Store, seed: { value: V } | undefined) => M,
+  seedNow: (store: Store, value: V) => void,
+) {
   const machines = new WeakMap<Store, M>();
   const seeds = new WeakMap<Store, { value: V }>();
   const ensure = (store: Store): M => {

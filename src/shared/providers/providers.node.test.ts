@@ -2,7 +2,7 @@ import { ApiError } from '@/core/api/api-client';
 import { AppConfig } from '@/core/config/app-config';
 import { LocalStorage } from '@/core/storage/local-storage';
 
-import { closedPort, type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { closedPort, type Reply, type ScriptedServer, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 import { until } from '@test/until';
 
@@ -142,11 +142,9 @@ describe('providers', () => {
     await settled(store, userProvider);
     const states = record(store, userProvider);
     await readNotifier(userProvider, store).fetchUser();
-    expect(states.map((s) => (s.status === 'data' ? (s.value as { displayName: string }).displayName : s.status))).toEqual([
-      'Un',
-      'loading',
-      'Deux',
-    ]);
+    expect(
+      states.map((s) => (s.status === 'data' ? (s.value as { displayName: string }).displayName : s.status)),
+    ).toEqual(['Un', 'loading', 'Deux']);
   });
 
   it('updates the user from the answer; a failed update changes nothing', async () => {
@@ -181,7 +179,10 @@ describe('providers', () => {
     await settled(store, todayTasksProvider);
 
     expect(
-      states.map((s) => `${s.status}${'isReloading' in s && s.isReloading ? '…' : ''}${s.status === 'data' ? `:${s.value.map((e) => e.id)}` : ''}`),
+      states.map(
+        (s) =>
+          `${s.status}${'isReloading' in s && s.isReloading ? '…' : ''}${s.status === 'data' ? `:${s.value.map((e) => e.id)}` : ''}`,
+      ),
     ).toEqual(['loading', 'data:a', 'data…:a', 'error', 'error…', 'data:b']);
     expect(paths()).toEqual(['GET /api/tasks/today', 'GET /api/tasks/today', 'GET /api/tasks/today']);
   });

@@ -1,5 +1,5 @@
 // Its own module: the root route reads it before the rest of the providers is loaded.
-import { _initialLocation,AppRouter } from '@/core/router/router';
+import { _initialLocation, AppRouter } from '@/core/router/router';
 
 import { plainProvider } from './provider-kinds';
 

@@ -1,4 +1,4 @@
-import { createContext, createElement, type ReactNode,useContext } from 'react';
+import { createContext, createElement, type ReactNode, useContext } from 'react';
 
 import { Store } from './provider-kinds';
 

@@ -19,13 +19,10 @@ describe('colorFromHex', () => {
     expect(colorFromHex(text, PRIMARY)).toBe(css);
   });
 
-  it.each([[''], ['#GGGGGG'], ['red'], ['##123456'], ['6C5CE7'], ['#6C 5CE7']])(
-    '%j falls back',
-    (text) => {
-      expect(colorFromHex(text, PRIMARY)).toBe('#6C5CE7FF');
-      expect(colorFromHex(text, '#2196F3')).toBe('#2196F3');
-    },
-  );
+  it.each([[''], ['#GGGGGG'], ['red'], ['##123456'], ['6C5CE7'], ['#6C 5CE7']])('%j falls back', (text) => {
+    expect(colorFromHex(text, PRIMARY)).toBe('#6C5CE7FF');
+    expect(colorFromHex(text, '#2196F3')).toBe('#2196F3');
+  });
 
   it('falls back for a missing text', () => {
     expect(colorFromHex(undefined, 0xff2196f3)).toBe('#2196F3FF');

@@ -17,7 +17,14 @@ function Names() {
   );
 }
 
-const sport = Category.fromJson({ id: 'sport', name: 'Sport', slug: 'sport', icon: '🏃', color: '#00B894', taskCount: 1 });
+const sport = Category.fromJson({
+  id: 'sport',
+  name: 'Sport',
+  slug: 'sport',
+  icon: '🏃',
+  color: '#00B894',
+  taskCount: 1,
+});
 
 describe('AsyncValueView over a seeded provider', () => {
   it.each([
@@ -25,7 +32,12 @@ describe('AsyncValueView over a seeded provider', () => {
     ['error', AsyncValue.error(new Error('hors ligne')), 'names.error', 'Erreur: hors ligne'],
     ['data', AsyncValue.data([sport]), 'names.data', 'Sport'],
     ['reloading data', AsyncValue.reloading(AsyncValue.data([sport])), 'names.data', 'Sport'],
-    ['reloading error', AsyncValue.reloading(AsyncValue.error(new Error('hors ligne'))), 'names.error', 'Erreur: hors ligne'],
+    [
+      'reloading error',
+      AsyncValue.reloading(AsyncValue.error(new Error('hors ligne'))),
+      'names.error',
+      'Erreur: hors ligne',
+    ],
   ])('draws %s', (_name, value, testID, text) => {
     renderScreen(<Names />, { seeds: [seed(categoriesProvider, value)] });
     const node = screen.getByTestId(testID);

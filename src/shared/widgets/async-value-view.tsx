@@ -15,7 +15,12 @@ export interface StateViewProps {
 /** The shared loading form: a circular progress indicator centred in the space given. */
 export function LoadingView({ testID, style }: StateViewProps) {
   return (
-    <View style={[styles.centre, style]} testID={testID} accessibilityLabel="Chargement" accessibilityState={{ busy: true }}>
+    <View
+      style={[styles.centre, style]}
+      testID={testID}
+      accessibilityLabel="Chargement"
+      accessibilityState={{ busy: true }}
+    >
       <ActivityIndicator color={Palette.primary} size="large" accessibilityLabel="Chargement" />
     </View>
   );
@@ -25,7 +30,13 @@ export function LoadingView({ testID, style }: StateViewProps) {
 export function ErrorView({ error, testID, style }: StateViewProps & { error: unknown }) {
   return (
     <View style={[styles.centre, style]}>
-      <Text variant="bodyMedium" style={styles.errorText} testID={testID} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <Text
+        variant="bodyMedium"
+        style={styles.errorText}
+        testID={testID}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+      >
         {`Erreur: ${errorText(error)}`}
       </Text>
     </View>

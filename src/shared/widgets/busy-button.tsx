@@ -52,7 +52,12 @@ export function BusyButton({
   const isOutlined = look === 'outlined';
   const spinnerColor = isOutlined ? outlined.foregroundColor : Palette.white;
   const spinner = (
-    <ActivityIndicator size={busyLabel ? 16 : 20} color={spinnerColor} testID={`${testID}.progress`} accessibilityLabel="En cours" />
+    <ActivityIndicator
+      size={busyLabel ? 16 : 20}
+      color={spinnerColor}
+      testID={`${testID}.progress`}
+      accessibilityLabel="En cours"
+    />
   );
   const labelled = busy && busyLabel !== undefined;
   const withIcon = labelled || (!busy && icon !== undefined);
@@ -94,7 +99,11 @@ const styles = StyleSheet.create({
     paddingVertical: CONTENT_PADDING,
     paddingHorizontal: filled.paddingHorizontal - 8,
   },
-  outlined: { borderRadius: outlined.borderRadius, borderColor: outlined.borderColor, borderWidth: outlined.borderWidth },
+  outlined: {
+    borderRadius: outlined.borderRadius,
+    borderColor: outlined.borderColor,
+    borderWidth: outlined.borderWidth,
+  },
   // The outline is drawn around the content: inside it, the content is smaller by the outline, so that
   // the two buttons of a form stand side by side at one height.
   outlinedContent: {

@@ -43,7 +43,9 @@ describe('CategoryChip', () => {
   });
 
   it('a thicker border when selected, without changing the pill size', () => {
-    const { rerender } = render(<CategoryChip label="Autre" icon="❓" color="bleu" selected={false} onTap={() => undefined} testID="chip" />);
+    const { rerender } = render(
+      <CategoryChip label="Autre" icon="❓" color="bleu" selected={false} onTap={() => undefined} testID="chip" />,
+    );
     expect(screen.getByTestId('chip.pill')).toHaveStyle({ borderWidth: 1, paddingLeft: 14, paddingTop: 7 });
     rerender(<CategoryChip label="Autre" icon="❓" color="bleu" selected onTap={() => undefined} testID="chip" />);
     expect(screen.getByTestId('chip.pill')).toHaveStyle({ borderWidth: 2, paddingLeft: 13, paddingTop: 6 });

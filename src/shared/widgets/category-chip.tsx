@@ -90,7 +90,13 @@ const CHIP_MAX_WIDTH = 240;
 
 const styles = StyleSheet.create({
   // A long name ends in an ellipsis: the chip stays within a phone's width.
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 20, maxWidth: CHIP_MAX_WIDTH },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 20,
+    maxWidth: CHIP_MAX_WIDTH,
+  },
   icon: { fontSize: 16, lineHeight: 20, marginRight: 6, maxWidth: 40 },
   label: { ...text.titleMedium, fontWeight: '400', fontFamily: text.bodyMedium.fontFamily, flexShrink: 1, minWidth: 0 },
   labelSelected: { fontWeight: '600', fontFamily: text.titleMedium.fontFamily },

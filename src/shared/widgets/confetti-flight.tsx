@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { FRAME_MS, LIFE_MS, type Particle,particlePose } from './confetti-physics';
+import { FRAME_MS, LIFE_MS, type Particle, particlePose } from './confetti-physics';
 
 export interface FlightProps {
   particles: readonly Particle[];
@@ -16,12 +16,23 @@ const sampleTimes = Array.from({ length: SAMPLES + 1 }, (_, k) => LIFE_MS * (k /
 
 /** A particle's whole flight as keyframes. */
 export function flightKeyframes(particle: Particle, gravity: number, drag: number) {
-  const frames: Record<string, { opacity: number; transform: ({ translateX: number } | { translateY: number } | { rotate: string } | { scaleY: number })[] }> = {};
+  const frames: Record<
+    string,
+    {
+      opacity: number;
+      transform: ({ translateX: number } | { translateY: number } | { rotate: string } | { scaleY: number })[];
+    }
+  > = {};
   for (const ms of sampleTimes) {
     const pose = particlePose(particle, ms, gravity, drag);
     frames[`${((ms / LIFE_MS) * 100).toFixed(3)}%`] = {
       opacity: pose.opacity,
-      transform: [{ translateX: pose.x }, { translateY: pose.y }, { rotate: `${pose.rotate}rad` }, { scaleY: pose.scaleY }],
+      transform: [
+        { translateX: pose.x },
+        { translateY: pose.y },
+        { rotate: `${pose.rotate}rad` },
+        { scaleY: pose.scaleY },
+      ],
     };
   }
   return frames;

@@ -1,4 +1,4 @@
-import { type ConfettiSettings,HOME_CONFETTI, LEVEL_UP_CONFETTI, particleOffset, planBlast } from './confetti';
+import { type ConfettiSettings, HOME_CONFETTI, LEVEL_UP_CONFETTI, particleOffset, planBlast } from './confetti';
 
 /** A repeatable random sequence. */
 function seeded(seed: number): () => number {
@@ -40,7 +40,8 @@ describe.each<[string, ConfettiSettings, number, number, number]>([
     const random = seeded(11);
     const frames = (emissionMs / 1000) * 60 - 1;
     let emissions = 0;
-    for (let play = 0; play < 200; play++) emissions += new Set(planBlast(settings, random).map((p) => p.bornAt)).size - 1;
+    for (let play = 0; play < 200; play++)
+      emissions += new Set(planBlast(settings, random).map((p) => p.bornAt)).size - 1;
     expect(emissions / (200 * frames)).toBeCloseTo(0.02, 2);
   });
 

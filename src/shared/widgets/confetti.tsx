@@ -1,6 +1,6 @@
 // A confetti blast off the JS thread: every particle's flight is worked out
 // once, in closed form, and handed to the platform as keyframes.
-import { type Ref,useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/core/theme/palette';
@@ -9,7 +9,7 @@ import { Flight } from './confetti-flight';
 import { FRAME_MS, LIFE_MS, type Particle } from './confetti-physics';
 import { ownLayerOnWeb } from './web-layer';
 
-export { type Particle,particleOffset } from './confetti-physics';
+export { type Particle, particleOffset } from './confetti-physics';
 
 export interface ConfettiSettings {
   /** How long the emitter keeps emitting once played (ms). */
@@ -140,8 +140,14 @@ export function Confetti({ settings, ref, testID = 'confetti' }: ConfettiProps) 
   const done = useCallback((id: number) => setBlasts((current) => current.filter((b) => b.id !== id)), []);
 
   return (
-    <View style={styles.layer} // Its particles repaint in their own layer, not the list, shadows and barrier under them.
-      ref={ownLayerOnWeb} pointerEvents="none" testID={testID} aria-hidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.layer} // Its particles repaint in their own layer, not the list, shadows and barrier under them.
+      ref={ownLayerOnWeb}
+      pointerEvents="none"
+      testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {blasts.map((blast) => (
         <BlastView key={blast.id} blast={blast} settings={settings} onDone={done} testID={`${testID}.blast`} />
       ))}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type TextStyle,View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { interFamily } from '@/core/theme/inter-families';
 import { Palette } from '@/core/theme/palette';
@@ -41,7 +41,13 @@ export function FoldedText({ text, lines, style, accessibilityLabel, testID }: F
       </Text>
       {open ? null : (
         // Clipped to nothing: only its height is read.
-        <View style={styles.measureBox} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.measureBox}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={[style, styles.measured]} onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}>
             {text}
           </Text>
@@ -69,5 +75,12 @@ const styles = StyleSheet.create({
   measured: { position: 'absolute', left: 0, right: 0, top: 0 },
   toggle: { alignSelf: 'flex-start', marginTop: 4 },
   // Dark and underlined: readable on the card and on the grey note box alike.
-  toggleText: { color: Palette.textDark, fontFamily: interFamily('600'), fontWeight: '600', fontSize: 13, lineHeight: 18, textDecorationLine: 'underline' },
+  toggleText: {
+    color: Palette.textDark,
+    fontFamily: interFamily('600'),
+    fontWeight: '600',
+    fontSize: 13,
+    lineHeight: 18,
+    textDecorationLine: 'underline',
+  },
 });

@@ -42,7 +42,9 @@ describe('FormTextField at large text', () => {
 
   it('a multi-line field is as high as its lines at the text scale, or as its hint when that needs more', () => {
     setTextScale(2);
-    renderScreen(<FormTextField value="" onChangeText={() => {}} hint={'Une\n\nDeux\nTrois'} lines={3} testID="field" />);
+    renderScreen(
+      <FormTextField value="" onChangeText={() => {}} hint={'Une\n\nDeux\nTrois'} lines={3} testID="field" />,
+    );
     const atLines = heightOf('field');
     // Three lines of 22 at the fields' own cap of 1.5, and the field's inner spacing.
     expect(atLines).toBe(3 * 22 * 1.5 + 2 * 14);

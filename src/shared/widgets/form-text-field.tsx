@@ -1,5 +1,5 @@
-import { type ComponentProps,forwardRef, useState } from 'react';
-import { StyleSheet, type TextInput as NativeTextInput, type TextInputProps,View } from 'react-native';
+import { type ComponentProps, forwardRef, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput, type TextInputProps, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -87,7 +87,13 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   return (
     <View style={styles.wrapper}>
       {hintAbove ? (
-        <Text variant="bodyMedium" style={styles.hintAbove} aria-hidden importantForAccessibility="no" testID={`${testID}.hint`}>
+        <Text
+          variant="bodyMedium"
+          style={styles.hintAbove}
+          aria-hidden
+          importantForAccessibility="no"
+          testID={`${testID}.hint`}
+        >
           {hint}
         </Text>
       ) : null}

@@ -19,7 +19,13 @@ export function GradientFill({ colors, from = { x: 0, y: 0 }, to = { x: 1, y: 0 
   // Hidden from screen readers by a View: in the page, the svg element would
   // take the phone-only props as unknown DOM attributes.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Svg width="100%" height="100%">
         <Defs>
           <LinearGradient id={id} x1={from.x} y1={from.y} x2={to.x} y2={to.y}>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
-
 // A browser scrolls the focused field into view by itself.
 
 export function KeyboardRoot({ children }: { children: ReactNode }) {

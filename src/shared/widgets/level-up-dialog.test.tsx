@@ -7,7 +7,6 @@ import { pressBack } from '@test/system-back';
 import { LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
 import { elasticOut } from './level-up-layer';
 
-
 /** Opens the dialog and records when its promise settles. */
 async function show(title: string, level: number, rewards: readonly string[] | null) {
   const settled = { value: false };
@@ -88,7 +87,11 @@ describe('what a screen reader hears when the dialog opens', () => {
   it.each<[string, readonly string[] | null, string]>([
     ['without rewards', null, 'Niveau supérieur ! Niveau 5. Nouveau niveau !'],
     ['with an empty list', [], 'Niveau supérieur ! Niveau 5. Nouveau niveau !'],
-    ['with rewards, in order', ['Béret', 'Thème pastel'], 'Niveau supérieur ! Niveau 5. Nouveau niveau ! Récompenses débloquées : Béret, Thème pastel.'],
+    [
+      'with rewards, in order',
+      ['Béret', 'Thème pastel'],
+      'Niveau supérieur ! Niveau 5. Nouveau niveau ! Récompenses débloquées : Béret, Thème pastel.',
+    ],
   ])('%s', async (_case, rewards, spoken) => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     announce.mockClear();

@@ -9,7 +9,7 @@ import { Palette } from '@/core/theme/palette';
 import { announce } from '@/shared/utils/announce';
 import { levelText } from '@/shared/utils/french';
 
-import { Confetti, type ConfettiHandle,LEVEL_UP_CONFETTI } from './confetti';
+import { Confetti, type ConfettiHandle, LEVEL_UP_CONFETTI } from './confetti';
 import { DecorativeIcon } from './decorative-icon';
 import { GradientFill } from './gradient-fill';
 import type { LevelUpRequest } from './level-up-dialog';
@@ -131,7 +131,12 @@ export function LevelUpCard({ level, title, rewards, onClose }: LevelUpDialogPro
         {/* Scrolls only when large text makes it taller than the screen: "Génial !" stays reachable. */}
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
           <View style={styles.disc}>
-            <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} from={{ x: 0, y: 0 }} to={{ x: 1, y: 1 }} radius={DISC / 2} />
+            <GradientFill
+              colors={[Palette.xpGold, Palette.xpGoldDeep]}
+              from={{ x: 0, y: 0 }}
+              to={{ x: 1, y: 1 }}
+              radius={DISC / 2}
+            />
             <DecorativeIcon name="arrow-up" size={44} color={Palette.white} />
           </View>
           <Text style={styles.headline} testID="level-up.headline">
@@ -195,7 +200,14 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 0 },
   content: { alignItems: 'center', padding: 28, gap: 10 },
-  disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
   headline: {
     color: Palette.xpGoldDeep,
     fontFamily: interFamily('700'),
@@ -215,11 +227,20 @@ const styles = StyleSheet.create({
   },
   title: { color: Palette.textMedium, textAlign: 'center', alignSelf: 'stretch' },
   rewards: { alignSelf: 'stretch', alignItems: 'center', gap: 6 },
-  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginVertical: 8 },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.divider,
+    marginVertical: 8,
+  },
   rewardsHeading: { color: Palette.textMedium, textAlign: 'center' },
   reward: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   rewardText: { textAlign: 'center', flexShrink: 1, minWidth: 0 },
-  button: { alignSelf: 'stretch', marginTop: 12, borderRadius: AppTheme.lightTheme.components.filledButton.borderRadius },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    borderRadius: AppTheme.lightTheme.components.filledButton.borderRadius,
+  },
   buttonContent: { paddingVertical: 6 },
   buttonLabel: { ...AppTheme.lightTheme.components.filledButton.labelStyle },
 });

@@ -37,7 +37,13 @@ export interface NavigationBarProps {
 }
 
 /** The shell's bottom bar: labels always shown, the selected one marked. */
-export function NavigationBar({ destinations, selectedIndex, onSelect, bottomInset = 0, onHeight }: NavigationBarProps) {
+export function NavigationBar({
+  destinations,
+  selectedIndex,
+  onSelect,
+  bottomInset = 0,
+  onHeight,
+}: NavigationBarProps) {
   return (
     <View
       style={[styles.bar, { paddingBottom: 8 + bottomInset }]}
@@ -72,7 +78,12 @@ export function NavigationBar({ destinations, selectedIndex, onSelect, bottomIns
             <Text
               // Five labels share the width: they grow a little with the text size, not to overlap.
               maxFontSizeMultiplier={1.2}
-              style={[styles.label, { color: selected ? Palette.primary : Palette.textMedium }, selected && styles.labelSelected]}>
+              style={[
+                styles.label,
+                { color: selected ? Palette.primary : Palette.textMedium },
+                selected && styles.labelSelected,
+              ]}
+            >
               {destination.label}
             </Text>
           </Pressable>

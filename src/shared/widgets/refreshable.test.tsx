@@ -10,7 +10,13 @@ import { Refreshable as NativeRefreshable } from './refreshable';
 // eslint-disable-next-line import/no-duplicates
 import { PULL_THRESHOLD, Refreshable as WebRefreshable } from './refreshable.web';
 
-function ShortList({ Refreshable, onRefresh }: { Refreshable: typeof NativeRefreshable; onRefresh?: () => Promise<unknown> }) {
+function ShortList({
+  Refreshable,
+  onRefresh,
+}: {
+  Refreshable: typeof NativeRefreshable;
+  onRefresh?: () => Promise<unknown>;
+}) {
   return (
     <Refreshable onRefresh={onRefresh} testID="list.refresh">
       {(refresh) => (
@@ -48,8 +54,12 @@ type Node = { scrollTop: number; parentNode: Node | null };
 const top: Node = { scrollTop: 0, parentNode: null };
 const scrolled: Node = { scrollTop: 0, parentNode: { scrollTop: 120, parentNode: null } };
 
-const mouse = (y: number, x = 100, target: Node = top) => ({ nativeEvent: { clientX: x, clientY: y, button: 0, target } });
-const finger = (y: number, x = 100, target: Node = top) => ({ nativeEvent: { touches: [{ clientX: x, clientY: y }], target } });
+const mouse = (y: number, x = 100, target: Node = top) => ({
+  nativeEvent: { clientX: x, clientY: y, button: 0, target },
+});
+const finger = (y: number, x = 100, target: Node = top) => ({
+  nativeEvent: { touches: [{ clientX: x, clientY: y }], target },
+});
 
 describe('Refreshable on the web', () => {
   const area = () => screen.getByTestId('list.refresh');
@@ -96,10 +106,40 @@ describe('Refreshable on the web', () => {
   );
 
   it.each<[string, [number, number][], Node]>([
-    ['a pull released short of the threshold', [[100, 50], [100, 50 + PULL_THRESHOLD - 10]], top],
-    ['an upward drag first (a scroll)', [[100, 300], [100, 280], [100, 300 + PULL_THRESHOLD + 40]], top],
-    ['a sideways drag first (a swipe)', [[100, 50], [140, 55], [140, 50 + PULL_THRESHOLD + 40]], top],
-    ['a pull that starts with the list scrolled down', [[100, 50], [100, 50 + PULL_THRESHOLD + 40]], scrolled],
+    [
+      'a pull released short of the threshold',
+      [
+        [100, 50],
+        [100, 50 + PULL_THRESHOLD - 10],
+      ],
+      top,
+    ],
+    [
+      'an upward drag first (a scroll)',
+      [
+        [100, 300],
+        [100, 280],
+        [100, 300 + PULL_THRESHOLD + 40],
+      ],
+      top,
+    ],
+    [
+      'a sideways drag first (a swipe)',
+      [
+        [100, 50],
+        [140, 55],
+        [140, 50 + PULL_THRESHOLD + 40],
+      ],
+      top,
+    ],
+    [
+      'a pull that starts with the list scrolled down',
+      [
+        [100, 50],
+        [100, 50 + PULL_THRESHOLD + 40],
+      ],
+      scrolled,
+    ],
   ])('%s does not refresh', async (_case, path, target) => {
     const onRefresh = jest.fn(async () => undefined);
     renderScreen(<ShortList Refreshable={WebRefreshable} onRefresh={onRefresh} />);

@@ -164,13 +164,7 @@ export function Refreshable({ onRefresh, children, testID, style }: RefreshableP
   const shown = refreshing || pull > 0;
 
   return (
-    <View
-      ref={area}
-      style={[styles.area, style]}
-      testID={testID}
-      aria-describedby={hintId}
-      {...listeners}
-    >
+    <View ref={area} style={[styles.area, style]} testID={testID} aria-describedby={hintId} {...listeners}>
       {children({})}
       <Text nativeID={hintId} style={styles.hidden}>
         {PULL_HINT}
@@ -182,7 +176,10 @@ export function Refreshable({ onRefresh, children, testID, style }: RefreshableP
             role="progressbar"
             aria-label="Actualisation"
             aria-busy={refreshing}
-            style={[styles.bubble, { opacity: refreshing ? 1 : 0.4 + 0.6 * progress, transform: [{ translateY: travel }] }]}
+            style={[
+              styles.bubble,
+              { opacity: refreshing ? 1 : 0.4 + 0.6 * progress, transform: [{ translateY: travel }] },
+            ]}
           >
             {refreshing ? (
               <ActivityIndicator

@@ -1,4 +1,4 @@
-import { type BottomSheetBackgroundProps,useBottomSheetInternal } from '@gorhom/bottom-sheet';
+import { type BottomSheetBackgroundProps, useBottomSheetInternal } from '@gorhom/bottom-sheet';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -31,7 +31,9 @@ export function useShownSheetHeight() {
     if (!sheet) return { flexGrow: 1 };
     const { containerHeight, handleHeight } = sheet.animatedLayoutState.get();
     const shown = containerHeight - sheet.animatedPosition.get() - Math.max(handleHeight, 0);
-    return Number.isFinite(shown) && containerHeight > 0 && shown > 0 ? { flexGrow: 0, height: shown } : { flexGrow: 1 };
+    return Number.isFinite(shown) && containerHeight > 0 && shown > 0
+      ? { flexGrow: 0, height: shown }
+      : { flexGrow: 1 };
   });
 }
 

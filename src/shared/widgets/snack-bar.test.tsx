@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { renderScreen } from '@test/render';
 
-import { hideSnackBar, showSnackBar,SNACK_BAR_DURATION_MS, SnackBarHost } from './snack-bar';
+import { hideSnackBar, showSnackBar, SNACK_BAR_DURATION_MS, SnackBarHost } from './snack-bar';
 
 jest.useFakeTimers();
 

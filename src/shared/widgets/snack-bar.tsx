@@ -70,7 +70,8 @@ export function SnackBarHost() {
   const barHeight = useSyncExternalStore(subscribe, bottomBarHeight, bottomBarHeight);
   const insets = useSafeAreaInsets();
   // Above the bar, which already holds the home indicator's inset; elsewhere above the indicator alone.
-  const placement = barHeight > 0 ? { bottom: barHeight, paddingBottom: 0 } : { bottom: 0, paddingBottom: insets.bottom };
+  const placement =
+    barHeight > 0 ? { bottom: barHeight, paddingBottom: 0 } : { bottom: 0, paddingBottom: insets.bottom };
   // In the page the bar is itself a live region; on the phone the system is asked to read it
   // (a live region appearing is not read everywhere).
   useEffect(() => {

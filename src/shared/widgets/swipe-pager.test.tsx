@@ -21,7 +21,9 @@ function open(currentPage = 0) {
       testID="pager"
     />,
   );
-  fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+  fireEvent(screen.getByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+  });
   return { pager, changed, settled };
 }
 

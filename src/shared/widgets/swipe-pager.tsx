@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode,useImperativeHandle } from 'react';
+import { forwardRef, type ReactNode, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {

@@ -88,7 +88,10 @@ describe('TaskCard look', () => {
     const card = screen.getByTestId('home.task.ut1.card');
     expect(card).toHaveAccessibleName('Boire de l’eau, 20 XP, difficulté moyenne, à faire');
     expect(card.props.accessibilityActions).toEqual([{ name: 'validate', label: 'Valider' }]);
-    expect(flat('home.task.ut1.body')).toMatchObject({ backgroundColor: 'rgba(255, 255, 255, 1)', borderColor: 'rgba(238, 238, 238, 1)' });
+    expect(flat('home.task.ut1.body')).toMatchObject({
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+      borderColor: 'rgba(238, 238, 238, 1)',
+    });
   });
 
   it('a task done: struck-through grey name, the done mark, no check button, no action, the green tint', () => {
@@ -99,7 +102,10 @@ describe('TaskCard look', () => {
     const card = screen.getByTestId('task.ut1.card');
     expect(card).toHaveAccessibleName("Boire de l’eau, 20 XP, difficulté moyenne, faite aujourd'hui");
     expect(card.props.accessibilityActions).toBeUndefined();
-    expect(flat('task.ut1.body')).toMatchObject({ backgroundColor: 'rgba(229, 248, 244, 1)', borderColor: 'rgba(0, 184, 148, 0.4)' });
+    expect(flat('task.ut1.body')).toMatchObject({
+      backgroundColor: 'rgba(229, 248, 244, 1)',
+      borderColor: 'rgba(0, 184, 148, 0.4)',
+    });
   });
 
   it('an entry without its task draws nothing and reacts to nothing', () => {
@@ -125,7 +131,9 @@ describe('TaskCard validation', () => {
   function renderCard(completedToday = false) {
     const onValidate = jest.fn();
     renderScreen(<TaskCard userTask={userTask({ completedToday })} onValidate={onValidate} />);
-    fireEvent(screen.getByTestId('task.ut1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+    fireEvent(screen.getByTestId('task.ut1'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
     return onValidate;
   }
 
@@ -163,7 +171,9 @@ describe('TaskCard validation', () => {
     const onValidate = jest.fn();
     const acceptTap = jest.fn(() => false);
     renderScreen(<TaskCard userTask={userTask()} onValidate={onValidate} acceptTap={acceptTap} />);
-    fireEvent(screen.getByTestId('task.ut1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+    fireEvent(screen.getByTestId('task.ut1'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
     fireEvent.press(screen.getByTestId('task.ut1.check'));
     expect(acceptTap).toHaveBeenCalledTimes(1);
     expect(onValidate).not.toHaveBeenCalled();

@@ -1,6 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type RefObject,useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -87,11 +96,21 @@ function ValidatePanel() {
  * validated. The card only signals the wish; it keeps its look until the host
  * hands it the refreshed record.
  */
-export const TaskCard = memo(function TaskCard({ userTask, onValidate, testIDPrefix = 'task', acceptTap }: TaskCardProps) {
+export const TaskCard = memo(function TaskCard({
+  userTask,
+  onValidate,
+  testIDPrefix = 'task',
+  acceptTap,
+}: TaskCardProps) {
   const { task } = userTask;
   if (!task) return null;
   return (
-    <TaskCardRow userTask={userTask} onValidate={onValidate} acceptTap={acceptTap} testID={`${testIDPrefix}.${userTask.id}`} />
+    <TaskCardRow
+      userTask={userTask}
+      onValidate={onValidate}
+      acceptTap={acceptTap}
+      testID={`${testIDPrefix}.${userTask.id}`}
+    />
   );
 });
 
@@ -391,8 +410,20 @@ const styles = StyleSheet.create({
   name: { color: Palette.textDark },
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  xpChip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: withOpacity(Palette.xpGoldDeep, 0.12) },
-  xpText: { ...plainText, color: Palette.xpGoldDeep, fontSize: 12, lineHeight: 16, fontWeight: '700', fontFamily: interFamily('700') },
+  xpChip: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: withOpacity(Palette.xpGoldDeep, 0.12),
+  },
+  xpText: {
+    ...plainText,
+    color: Palette.xpGoldDeep,
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '700',
+    fontFamily: interFamily('700'),
+  },
   stars: { flexDirection: 'row' },
   end: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   check: { borderRadius: 20, backgroundColor: withOpacity(Palette.primary, 0.12) },

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { type SelectedLook,useSelectedLook } from './use-selected-look';
+import { type SelectedLook, useSelectedLook } from './use-selected-look';
 
 const look: SelectedLook = {
   duration: 0,

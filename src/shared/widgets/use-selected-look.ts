@@ -1,5 +1,11 @@
 import { useEffect } from 'react';
-import { type EasingFunction,interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import {
+  type EasingFunction,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 export interface SelectedLook {
   /** Milliseconds of the change between the two looks. */

@@ -55,10 +55,11 @@ export function XpBar({ xpInLevel, xpRequired, level, testID = 'xp-bar' }: XpBar
         </Text>
       </View>
       <View style={styles.track} testID={`${testID}.track`}>
-        <View style={[styles.fill, fraction > 0 && styles.glow, { width: `${fraction * 100}%` }]} testID={`${testID}.fill`}>
-          {fraction > 0 ? (
-            <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} radius={BAR_HEIGHT / 2} />
-          ) : null}
+        <View
+          style={[styles.fill, fraction > 0 && styles.glow, { width: `${fraction * 100}%` }]}
+          testID={`${testID}.fill`}
+        >
+          {fraction > 0 ? <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} radius={BAR_HEIGHT / 2} /> : null}
           {percent !== null ? (
             // Wider than a thin fill, centred over it all the same.
             <View style={styles.percentBox}>

@@ -9,8 +9,7 @@ export const loginEmailValidator: Validator = (text) => {
 
 export const loginPasswordValidator: Validator = (text) => (text ? null : 'Mot de passe requis');
 
-export const pseudoValidator: Validator = (text) =>
-  text == null || text.length < 3 ? '3 caractères minimum' : null;
+export const pseudoValidator: Validator = (text) => (text == null || text.length < 3 ? '3 caractères minimum' : null);
 
 export const registerEmailValidator: Validator = (text) =>
   text == null || !text.includes('@') ? 'Email invalide' : null;

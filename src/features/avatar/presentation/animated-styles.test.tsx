@@ -13,7 +13,14 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const styles = watchAnimatedStyles();
 
 it('the companion screen draws animated styles that capture only worklets', () => {
-  const user = User.fromJson({ id: 'u', email: 'a@b.c', username: 'u', displayName: 'U', role: 'USER', createdAt: '2026-03-01T10:00:00Z' });
+  const user = User.fromJson({
+    id: 'u',
+    email: 'a@b.c',
+    username: 'u',
+    displayName: 'U',
+    role: 'USER',
+    createdAt: '2026-03-01T10:00:00Z',
+  });
   styles.reset();
   renderScreen(<AvatarScreen />, {
     seeds: [seed(userProvider, AsyncValue.data(user)), seed(unlockedCosmeticsProvider, AsyncValue.data([]))],

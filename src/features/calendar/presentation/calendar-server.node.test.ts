@@ -6,7 +6,7 @@
  */
 import { createProviderStore } from '@/shared/providers/providers';
 
-import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
 import { loadDayMap, requestCalendarExport } from './calendar-server';
@@ -100,7 +100,10 @@ describe('loadDayMap failures', () => {
 
 describe('requestCalendarExport', () => {
   it('sends GET "/calendar/export" and reads nothing of the ICS answer', async () => {
-    reply = { headers: { 'Content-Type': 'text/calendar; charset=utf-8' }, body: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' };
+    reply = {
+      headers: { 'Content-Type': 'text/calendar; charset=utf-8' },
+      body: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n',
+    };
     await expect(requestCalendarExport(createProviderStore())).resolves.toBeUndefined();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/calendar/export']);
   });

@@ -2,7 +2,7 @@
 import { completionsRange, Endpoints, readCompletionEntries } from '@/core/api/endpoints';
 import { apiClientProvider, readProvider, type Store } from '@/shared/providers/providers';
 
-import { type DayMap,groupByDay } from './day-map';
+import { type DayMap, groupByDay } from './day-map';
 
 /**
  * The completions of the month before, the month of and the month after

@@ -76,6 +76,8 @@ function spokenDate(day: Date): string {
 export function dayLabel(day: Date, completions: number): string {
   const date = spokenDate(day);
   const count =
-    completions === 0 ? 'aucune activité' : `${completions} ${plural(completions, 'tâche complétée', 'tâches complétées')}`;
+    completions === 0
+      ? 'aucune activité'
+      : `${completions} ${plural(completions, 'tâche complétée', 'tâches complétées')}`;
   return `${date}, ${count}`;
 }

@@ -3,9 +3,18 @@ import { AsyncValue } from '@/shared/providers/providers';
 
 import { assetGlyph, catalogueLevel, cosmeticsOfType, isCosmeticUnlocked } from './cosmetic-rules';
 
-const item = (fields: Record<string, unknown>) => Cosmetic.fromJson({ id: 'c', type: 'HAT', name: 'n', assetKey: 'k', ...fields });
+const item = (fields: Record<string, unknown>) =>
+  Cosmetic.fromJson({ id: 'c', type: 'HAT', name: 'n', assetKey: 'k', ...fields });
 const user = (level: number) =>
-  User.fromJson({ id: 'u', email: 'a@b.c', username: 'u', displayName: 'U', role: 'USER', createdAt: '2026-03-01T10:00:00Z', level });
+  User.fromJson({
+    id: 'u',
+    email: 'a@b.c',
+    username: 'u',
+    displayName: 'U',
+    role: 'USER',
+    createdAt: '2026-03-01T10:00:00Z',
+    level,
+  });
 
 describe('catalogue rules', () => {
   it.each([

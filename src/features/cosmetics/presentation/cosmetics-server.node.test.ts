@@ -7,13 +7,20 @@ import {
   unlockedCosmeticsProvider,
 } from '@/shared/providers/providers';
 
-import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 import { until } from '@test/until';
 
 import { toggleEquip } from './cosmetics-server';
 
-const json = (id: string, isEquipped: boolean) => ({ id, type: 'HAT', name: id, assetKey: 'x', isUnlocked: true, isEquipped });
+const json = (id: string, isEquipped: boolean) => ({
+  id,
+  type: 'HAT',
+  name: id,
+  assetKey: 'x',
+  isUnlocked: true,
+  isEquipped,
+});
 
 describe('toggleEquip against a server', () => {
   let server: ScriptedServer;
@@ -44,7 +51,9 @@ describe('toggleEquip against a server', () => {
   ])('isEquipped %s sends %s without a body, then reloads both lists', async (isEquipped, request) => {
     let releaseCatalogue!: (reply: Reply) => void;
     answer = (method, path) =>
-      path === '/api/cosmetics' ? new Promise<Reply>((ok) => (releaseCatalogue = ok)) : { body: method === 'GET' ? [json('new', true)] : {} };
+      path === '/api/cosmetics'
+        ? new Promise<Reply>((ok) => (releaseCatalogue = ok))
+        : { body: method === 'GET' ? [json('new', true)] : {} };
     const errors: string[] = [];
     await toggleEquip(store, Cosmetic.fromJson(json('hat-1', isEquipped)), (m) => errors.push(m));
 
@@ -52,7 +61,9 @@ describe('toggleEquip against a server', () => {
     // While the catalogue reloads it keeps the cards it had.
     expect(store.get(cosmeticsProvider)).toMatchObject({ status: 'data', isReloading: true, value: [{ id: 'old' }] });
     const settled = (value: AsyncValue<unknown>) => value.status === 'data' && !value.isReloading;
-    await until(() => sent().length === 3 && settled(store.get(unlockedCosmeticsProvider)) && releaseCatalogue !== undefined);
+    await until(
+      () => sent().length === 3 && settled(store.get(unlockedCosmeticsProvider)) && releaseCatalogue !== undefined,
+    );
     expect(sent().slice(1).sort()).toEqual(['GET /api/cosmetics', 'GET /api/cosmetics/unlocked']);
     expect(store.get(unlockedCosmeticsProvider)).toMatchObject({ status: 'data', value: [{ id: 'new' }] });
     releaseCatalogue({ body: [json('new', true)] });

@@ -18,11 +18,7 @@ import {
  * "Erreur: " and the failure's text. Taps are not serialised: each sends its
  * own request.
  */
-export async function toggleEquip(
-  store: Store,
-  cosmetic: Cosmetic,
-  onError: (message: string) => void,
-): Promise<void> {
+export async function toggleEquip(store: Store, cosmetic: Cosmetic, onError: (message: string) => void): Promise<void> {
   const path = cosmetic.isEquipped ? Endpoints.unequipCosmetic(cosmetic.id) : Endpoints.equipCosmetic(cosmetic.id);
   try {
     await readProvider(apiClientProvider, store).post(path);

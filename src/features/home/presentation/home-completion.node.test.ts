@@ -7,12 +7,19 @@ import {
   todayTasksProvider,
 } from '@/shared/providers/providers';
 
-import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
 import { homeAfterCompletion } from './home-completion';
 
-const user = { id: 'u1', email: 'a@b.c', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z' };
+const user = {
+  id: 'u1',
+  email: 'a@b.c',
+  username: 'zoe',
+  displayName: 'Zoé',
+  role: 'USER',
+  createdAt: '2026-03-01T10:00:00Z',
+};
 
 const POST = 'POST /api/completions/complete';
 // Today's list reloads in the background: its invalidation is the step.
@@ -82,7 +89,12 @@ describe('HomeScreen completion, step by step', () => {
     ['"leveledUp" absent', {}, ['confetti', ...REFRESHES]],
     [
       'a level-up with title and rewards',
-      { leveledUp: true, newLevel: 3, levelTitle: 'Explorateur du quotidien', rewards: ['Pull douillet', 'Thème pastel'] },
+      {
+        leveledUp: true,
+        newLevel: 3,
+        levelTitle: 'Explorateur du quotidien',
+        rewards: ['Pull douillet', 'Thème pastel'],
+      },
       ['confetti', 'dialog 3 Explorateur du quotidien ["Pull douillet","Thème pastel"]', 'dialog closed', ...REFRESHES],
     ],
     [
@@ -90,15 +102,31 @@ describe('HomeScreen completion, step by step', () => {
       { leveledUp: true, newLevel: 5, levelTitle: null, rewards: null },
       ['confetti', 'dialog 5 Nouveau niveau ! null', 'dialog closed', ...REFRESHES],
     ],
-    ['a level-up with an empty rewards list', { leveledUp: true, newLevel: 4, rewards: [] }, ['confetti', 'dialog 4 Nouveau niveau ! []', 'dialog closed', ...REFRESHES]],
+    [
+      'a level-up with an empty rewards list',
+      { leveledUp: true, newLevel: 4, rewards: [] },
+      ['confetti', 'dialog 4 Nouveau niveau ! []', 'dialog closed', ...REFRESHES],
+    ],
     [
       'a level-up without "newLevel"',
       { leveledUp: true },
       ['confetti', 'snack bar Erreur: RésultatComplétion.newLevel : entier requis'],
     ],
-    ['a level-up whose rewards are not texts', { leveledUp: true, newLevel: 4, rewards: [1] }, ['confetti', expect.stringMatching(/^snack bar Erreur: RésultatComplétion\.rewards\[0\]/)]],
-    ['a level title that is not a text', { leveledUp: true, newLevel: 4, levelTitle: 4 }, ['confetti', expect.stringMatching(/^snack bar Erreur: RésultatComplétion\.levelTitle/)]],
-    ['an answer that is not an object', 'ok', ['confetti', expect.stringMatching(/^snack bar Erreur: RésultatComplétion :/)]],
+    [
+      'a level-up whose rewards are not texts',
+      { leveledUp: true, newLevel: 4, rewards: [1] },
+      ['confetti', expect.stringMatching(/^snack bar Erreur: RésultatComplétion\.rewards\[0\]/)],
+    ],
+    [
+      'a level title that is not a text',
+      { leveledUp: true, newLevel: 4, levelTitle: 4 },
+      ['confetti', expect.stringMatching(/^snack bar Erreur: RésultatComplétion\.levelTitle/)],
+    ],
+    [
+      'an answer that is not an object',
+      'ok',
+      ['confetti', expect.stringMatching(/^snack bar Erreur: RésultatComplétion :/)],
+    ],
   ])('%s', async (_case, body, after) => {
     completion = { body };
     await complete();
@@ -114,9 +142,12 @@ describe('HomeScreen completion, step by step', () => {
   it.each<[string, Reply, string[]]>([
     ['a level-up', { body: { leveledUp: true, newLevel: 3 } }, ['confetti', ...REFRESHES]],
     ['a failure', { status: 500 }, []],
-  ])('the screen closed while the request is in flight: %s shows no dialog and no message', async (_case, reply, after) => {
-    completion = reply;
-    await complete({ closeDuringRequest: true });
-    expect(steps).toEqual(['heavy haptic', POST, ...after]);
-  });
+  ])(
+    'the screen closed while the request is in flight: %s shows no dialog and no message',
+    async (_case, reply, after) => {
+      completion = reply;
+      await complete({ closeDuringRequest: true });
+      expect(steps).toEqual(['heavy haptic', POST, ...after]);
+    },
+  );
 });

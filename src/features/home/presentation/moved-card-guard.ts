@@ -21,7 +21,8 @@ export class MovedCardGuard {
     const soonAfterTap = now - this.lastTapAt < TAP_TO_MOVE_MS;
     for (const [id, index] of next) {
       const before = this.places.get(id);
-      if (soonAfterTap && before !== undefined && before !== index) this.guardedUntil.set(id, now + MOVED_CARD_GUARD_MS);
+      if (soonAfterTap && before !== undefined && before !== index)
+        this.guardedUntil.set(id, now + MOVED_CARD_GUARD_MS);
     }
     this.places = next;
   }

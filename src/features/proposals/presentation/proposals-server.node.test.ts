@@ -26,7 +26,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  await fetch(`${server.url}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   await startSession(server.url);
   store = createProviderStore();
   const login = await readProvider(apiClientProvider, store).post(Endpoints.login, {
@@ -40,7 +44,9 @@ beforeEach(async () => {
 describe('proposals against the reference server', () => {
   it('a sent proposal comes back in the list as pending, with an empty description as sent', async () => {
     const before = await fetchMyProposals(store);
-    const categories = (await readProvider(apiClientProvider, store).get(Endpoints.categories)).data as { id: string }[];
+    const categories = (await readProvider(apiClientProvider, store).get(Endpoints.categories)).data as {
+      id: string;
+    }[];
     await postProposal(store, { taskName: 'Arroser les plantes', description: '', categoryId: categories[0].id });
     const after = await fetchMyProposals(store);
     expect(after).toHaveLength(before.length + 1);
@@ -51,7 +57,9 @@ describe('proposals against the reference server', () => {
 
   it('a refused proposal fails towards the screen and adds nothing', async () => {
     const before = await fetchMyProposals(store);
-    await expect(postProposal(store, { taskName: 'Lire', description: '', categoryId: 'nulle-part' })).rejects.toMatchObject({
+    await expect(
+      postProposal(store, { taskName: 'Lire', description: '', categoryId: 'nulle-part' }),
+    ).rejects.toMatchObject({
       response: { status: 404 },
     });
     expect(await fetchMyProposals(store)).toHaveLength(before.length);

@@ -2,7 +2,7 @@
 import { LocalStorage } from '@/core/storage/local-storage';
 import { createProviderStore, type Store } from '@/shared/providers/providers';
 
-import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
 import { postReport } from './reports-server';
@@ -35,6 +35,8 @@ describe('postReport', () => {
 
   it('a refusal fails towards the screen', async () => {
     reply = { status: 400, body: { message: 'La description est requise' } };
-    await expect(postReport(store, { title: 'x', description: 'y' })).rejects.toMatchObject({ response: { status: 400 } });
+    await expect(postReport(store, { title: 'x', description: 'y' })).rejects.toMatchObject({
+      response: { status: 400 },
+    });
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { LocalStorage } from '@/core/storage/local-storage';
 import { User } from '@/shared/models/models';
-import { AsyncValue, createProviderStore, readProvider, type Store,userProvider } from '@/shared/providers/providers';
+import { AsyncValue, createProviderStore, readProvider, type Store, userProvider } from '@/shared/providers/providers';
 
 import { startSession } from '@test/api/session';
 

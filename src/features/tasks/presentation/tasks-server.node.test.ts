@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/api/api-client';
 import { createLogSink } from '@/core/api/debug-log';
 import { apiClientProvider, createProviderStore, type Store } from '@/shared/providers/providers';
 
-import { type Reply, type ScriptedServer,startScriptedServer } from '@test/api/scripted-server';
+import { type Reply, type ScriptedServer, startScriptedServer } from '@test/api/scripted-server';
 import { startSession } from '@test/api/session';
 
 import { getCategoryTasks } from './tasks-server';

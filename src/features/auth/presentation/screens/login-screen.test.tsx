@@ -8,14 +8,21 @@ import { LocalStorage } from '@/core/storage/local-storage';
 import { apiClientProvider, userProvider } from '@/shared/providers/providers';
 
 import { deferred } from '@test/deferred';
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 
 import { LoginScreen } from './login-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 
-const user = { id: 'u1', email: 'demo@vendaquill.app', username: 'demo', displayName: 'Démo', role: 'USER', createdAt: '2026-12-19T18:00:00Z' };
+const user = {
+  id: 'u1',
+  email: 'demo@vendaquill.app',
+  username: 'demo',
+  displayName: 'Démo',
+  role: 'USER',
+  createdAt: '2026-12-19T18:00:00Z',
+};
 
 let client: FakeApiClient;
 const post = () => client.post;
@@ -75,7 +82,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Email requis')).toBeTruthy();
   });
 
-  it('signs in: trimmed e-mail, password as typed, tokens stored, user loaded in the screen\'s store, then home', async () => {
+  it("signs in: trimmed e-mail, password as typed, tokens stored, user loaded in the screen's store, then home", async () => {
     post().mockResolvedValue(answer({ accessToken: 'acc', refreshToken: 'ref' }));
     const order: string[] = [];
     client.get.mockImplementation(async (path) => {

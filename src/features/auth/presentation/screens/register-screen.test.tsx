@@ -7,14 +7,21 @@ import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 import { apiClientProvider, userProvider } from '@/shared/providers/providers';
 
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 
 import { RegisterScreen } from './register-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 
-const user = { id: 'u2', email: 'minou@example.org', username: 'Minou', displayName: 'Minou', role: 'USER', createdAt: '2026-12-19T18:00:00Z' };
+const user = {
+  id: 'u2',
+  email: 'minou@example.org',
+  username: 'Minou',
+  displayName: 'Minou',
+  role: 'USER',
+  createdAt: '2026-12-19T18:00:00Z',
+};
 
 let client: FakeApiClient;
 const post = () => client.post;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput,View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { go } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -24,7 +24,6 @@ import { EmailField } from '../widgets/account-fields';
 
 const text = AppTheme.lightTheme.textStyles;
 const REGISTER_FAILED = 'Une erreur est survenue. Vérifie tes informations.';
-
 
 export function RegisterScreen() {
   const store = useProviderStore();

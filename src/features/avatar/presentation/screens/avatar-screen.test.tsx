@@ -15,7 +15,7 @@ import {
 
 import { deferred } from '@test/deferred';
 import { answer, fakeApiClient } from '@test/fake-api-client';
-import { renderScreen, type Seed,seed } from '@test/render';
+import { renderScreen, type Seed, seed } from '@test/render';
 
 import { AvatarScreen } from './avatar-screen';
 
@@ -42,9 +42,21 @@ const userWith = (fields: Record<string, unknown> = {}) =>
   });
 
 const worn = (id: string, fields: Record<string, unknown> = {}) =>
-  Cosmetic.fromJson({ id, type: 'HAT', name: `Nom ${id}`, assetKey: 'x', isUnlocked: true, isEquipped: true, ...fields });
+  Cosmetic.fromJson({
+    id,
+    type: 'HAT',
+    name: `Nom ${id}`,
+    assetKey: 'x',
+    isUnlocked: true,
+    isEquipped: true,
+    ...fields,
+  });
 
-function render(user: AsyncValue<User | null>, unlocked: AsyncValue<Cosmetic[]> = AsyncValue.data([]), extra: Seed[] = []) {
+function render(
+  user: AsyncValue<User | null>,
+  unlocked: AsyncValue<Cosmetic[]> = AsyncValue.data([]),
+  extra: Seed[] = [],
+) {
   return renderScreen(<AvatarScreen />, {
     seeds: [seed(userProvider, user), seed(unlockedCosmeticsProvider, unlocked), ...extra],
   });
@@ -143,7 +155,9 @@ describe('AvatarScreen', () => {
     const reply = deferred<ApiResponse>();
     const client = fakeApiClient();
     client.get.mockReturnValue(reply.promise);
-    const { store } = render(AsyncValue.data(userWith()), AsyncValue.data([worn('old')]), [seed(apiClientProvider, client)]);
+    const { store } = render(AsyncValue.data(userWith()), AsyncValue.data([worn('old')]), [
+      seed(apiClientProvider, client),
+    ]);
     await act(async () => invalidateProvider(unlockedCosmeticsProvider, store));
     expect(screen.getByTestId('avatar.badge.old')).toBeTruthy();
     expect(screen.queryByTestId('avatar.equipment.loading')).toBeNull();

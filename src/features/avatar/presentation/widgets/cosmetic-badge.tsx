@@ -14,10 +14,7 @@ export interface CosmeticBadgeProps {
 export function CosmeticBadge({ cosmetic, testID }: CosmeticBadgeProps) {
   const color = rarityColor(cosmetic.rarity);
   return (
-    <View
-      style={[styles.pill, { backgroundColor: withOpacity(color, 0.15), borderColor: color }]}
-      testID={testID}
-    >
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15), borderColor: color }]} testID={testID}>
       <Text style={styles.emoji} testID={`${testID}.emoji`} aria-hidden>
         {cosmeticTypeEmoji(cosmetic.type)}
       </Text>

@@ -9,7 +9,7 @@ import { deferred } from '@test/deferred';
 import { renderScreen } from '@test/render';
 
 import { loadDayMap, requestCalendarExport } from '../calendar-server';
-import { type DayMap,groupByDay } from '../day-map';
+import { type DayMap, groupByDay } from '../day-map';
 import { CalendarScreen } from './calendar-screen';
 
 jest.mock('../calendar-server', () => ({ loadDayMap: jest.fn(), requestCalendarExport: jest.fn() }));
@@ -53,9 +53,27 @@ afterEach(() => jest.useRealTimers());
 
 describe('CalendarScreen loads', () => {
   it.each([
-    ['March 2024', new Date(2024, 2, 5, 9), 'previous', ['2024-02-01T00:00:00.000', '2024-04-30T00:00:00.000'], ['2024-01-01T00:00:00.000', '2024-03-31T00:00:00.000']],
-    ['January 2025', new Date(2025, 0, 15, 23, 59), 'previous', ['2024-12-01T00:00:00.000', '2025-02-28T00:00:00.000'], ['2024-11-01T00:00:00.000', '2025-01-31T00:00:00.000']],
-    ['December 2024', new Date(2024, 11, 31, 0, 0), 'next', ['2024-11-01T00:00:00.000', '2025-01-31T00:00:00.000'], ['2024-12-01T00:00:00.000', '2025-02-28T00:00:00.000']],
+    [
+      'March 2024',
+      new Date(2024, 2, 5, 9),
+      'previous',
+      ['2024-02-01T00:00:00.000', '2024-04-30T00:00:00.000'],
+      ['2024-01-01T00:00:00.000', '2024-03-31T00:00:00.000'],
+    ],
+    [
+      'January 2025',
+      new Date(2025, 0, 15, 23, 59),
+      'previous',
+      ['2024-12-01T00:00:00.000', '2025-02-28T00:00:00.000'],
+      ['2024-11-01T00:00:00.000', '2025-01-31T00:00:00.000'],
+    ],
+    [
+      'December 2024',
+      new Date(2024, 11, 31, 0, 0),
+      'next',
+      ['2024-11-01T00:00:00.000', '2025-01-31T00:00:00.000'],
+      ['2024-12-01T00:00:00.000', '2025-02-28T00:00:00.000'],
+    ],
   ])('in %s: three months at once, then again around the new page', async (_month, now, chevron, first, paged) => {
     await open(now);
     expect(loadedRanges()).toEqual([{ from: first[0], to: first[1] }]);

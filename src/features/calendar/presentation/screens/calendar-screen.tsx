@@ -12,7 +12,7 @@ import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import type { CalendarFormat } from '../calendar-pages';
 import { loadDayMap, requestCalendarExport } from '../calendar-server';
-import { type DayMap,dayPanelTitle, EMPTY_DAY_MAP, eventsForDay } from '../day-map';
+import { type DayMap, dayPanelTitle, EMPTY_DAY_MAP, eventsForDay } from '../day-map';
 import { DayPanel } from '../widgets/day-panel';
 import { MonthCalendar } from '../widgets/month-calendar';
 

@@ -60,7 +60,16 @@ interface DayCellProps {
   testID: string;
 }
 
-const DayCell = memo(function DayCell({ day, hidden, enabled, selected, today, events, onPress, testID }: DayCellProps) {
+const DayCell = memo(function DayCell({
+  day,
+  hidden,
+  enabled,
+  selected,
+  today,
+  events,
+  onPress,
+  testID,
+}: DayCellProps) {
   if (hidden) return <View style={styles.cell} />;
   const markers = Math.min(events, MAX_MARKERS);
   return (
@@ -174,7 +183,10 @@ export function MonthCalendar({
         <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
           {monthTitle(page.month ?? focusedDay)}
         </Text>
-        <View style={[styles.side, styles.endSide]} onLayout={(e) => setEndWidth(Math.ceil(e.nativeEvent.layout.width))}>
+        <View
+          style={[styles.side, styles.endSide]}
+          onLayout={(e) => setEndWidth(Math.ceil(e.nativeEvent.layout.width))}
+        >
           <Pressable
             style={styles.formatButton}
             onPress={() => onFormatChanged(nextFormat[format])}

@@ -11,9 +11,9 @@ import {
 } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { type Deferred,deferred } from '@test/deferred';
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
-import { renderScreen, type Seed,seed } from '@test/render';
+import { type Deferred, deferred } from '@test/deferred';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
+import { renderScreen, type Seed, seed } from '@test/render';
 
 import { CosmeticsScreen } from './cosmetics-screen';
 
@@ -28,7 +28,15 @@ const item = (id: string, fields: Record<string, unknown> = {}) =>
   Cosmetic.fromJson({ id, type: 'HAT', name: `Nom ${id}`, assetKey: `🎩_${id}`, ...fields });
 
 const userAt = (level: number) =>
-  User.fromJson({ id: 'u1', email: 'a@b.c', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z', level });
+  User.fromJson({
+    id: 'u1',
+    email: 'a@b.c',
+    username: 'zoe',
+    displayName: 'Zoé',
+    role: 'USER',
+    createdAt: '2026-03-01T10:00:00Z',
+    level,
+  });
 
 // The screen's requests, held open until the test answers them. The requests
 // themselves over HTTP are covered by cosmetics-server.node.test.ts.
@@ -75,7 +83,14 @@ describe('CosmeticsScreen', () => {
     expect(within(tabs()[0]).getByText('🎩 Chapeaux')).toBeTruthy();
     expect(within(tabs()[3]).getByText('\u{1F5BC}\u{FE0F} Fonds')).toBeTruthy();
     expect(tabs().map((tab) => tab.props.accessibilityState?.selected ?? tab.props['aria-selected'])).toEqual([
-      true, false, false, false, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
     fireEvent.press(tabs()[3]);
     expect(tabs()[3]).toBeSelected();
@@ -116,7 +131,11 @@ describe('CosmeticsScreen', () => {
       { five: true, six: false, granted: true, one: true },
     ],
     ['no user', [seed(userProvider, AsyncValue.data(null))], { five: false, six: false, granted: true, one: true }],
-    ['a user still loading', [seed(userProvider, AsyncValue.loading)], { five: false, six: false, granted: true, one: true }],
+    [
+      'a user still loading',
+      [seed(userProvider, AsyncValue.loading)],
+      { five: false, six: false, granted: true, one: true },
+    ],
     [
       'a failed user load',
       [seed(userProvider, AsyncValue.error(new Error('hors ligne')))],
@@ -161,11 +180,7 @@ describe('CosmeticsScreen', () => {
     fireEvent.press(card('on'));
     fireEvent.press(card('on'));
     fireEvent.press(card('off'));
-    expect(sent()).toEqual([
-      'POST /cosmetics/on/unequip',
-      'POST /cosmetics/on/unequip',
-      'POST /cosmetics/off/equip',
-    ]);
+    expect(sent()).toEqual(['POST /cosmetics/on/unequip', 'POST /cosmetics/on/unequip', 'POST /cosmetics/off/equip']);
     await reply('/cosmetics/on/unequip', {});
     expect(sent()).toEqual(expect.arrayContaining(['GET /cosmetics', 'GET /cosmetics/unlocked']));
     expect(store.get(cosmeticsProvider)).toMatchObject({ status: 'data', isReloading: true });
@@ -181,7 +196,10 @@ describe('CosmeticsScreen', () => {
     render([item('x', { isUnlocked: true })]);
     fireEvent.press(card('x'));
     await act(async () => calls[0].reply.reject(new Error('Ce cosmétique se débloque au niveau 9')));
-    expect(currentSnackBar()).toMatchObject({ text: 'Erreur: Ce cosmétique se débloque au niveau 9', color: '#E17055' });
+    expect(currentSnackBar()).toMatchObject({
+      text: 'Erreur: Ce cosmétique se débloque au niveau 9',
+      color: '#E17055',
+    });
     expect(sent()).toEqual(['POST /cosmetics/x/equip']);
     expect(screen.getByTestId('cosmetics.card.x')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { type RefObject,useCallback, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Cosmetic } from '@/shared/models/models';
 import { cosmeticsProvider, useProvider, userProvider } from '@/shared/providers/providers';

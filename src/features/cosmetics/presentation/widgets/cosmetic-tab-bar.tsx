@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { type LayoutRectangle,Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutRectangle, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { interFamily } from '@/core/theme/inter-families';
 import { Palette } from '@/core/theme/palette';
-import { type CosmeticTab,cosmeticTabText } from '@/shared/utils/cosmetic-tables';
+import { type CosmeticTab, cosmeticTabText } from '@/shared/utils/cosmetic-tables';
 
 export interface CosmeticTabBarProps {
   tabs: readonly CosmeticTab[];

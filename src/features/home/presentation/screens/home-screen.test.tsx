@@ -41,7 +41,8 @@ const entryJson = (id: string, completedToday: boolean, withTask = true) => ({
     ? { id: `t-${id}`, name: `Tâche ${id}`, xpValue: 20, difficulty: 'EASY', recurrenceType: 'DAILY', categoryId: 'c1' }
     : null,
 });
-const entry = (id: string, completedToday = false, withTask = true) => UserTask.fromJson(entryJson(id, completedToday, withTask));
+const entry = (id: string, completedToday = false, withTask = true) =>
+  UserTask.fromJson(entryJson(id, completedToday, withTask));
 
 function open({
   user = AsyncValue.data<User | null>(makeUser()),
@@ -59,9 +60,7 @@ function open({
 }
 
 const cardIds = () =>
-  screen
-    .queryAllByTestId(/^home\.task\.[^.]+$/)
-    .map((el) => (el.props.testID as string).slice('home.task.'.length));
+  screen.queryAllByTestId(/^home\.task\.[^.]+$/).map((el) => (el.props.testID as string).slice('home.task.'.length));
 
 beforeEach(() => hideSnackBar());
 
@@ -177,7 +176,9 @@ describe('HomeScreen actions', () => {
   it('pull-to-refresh reloads today and the user; the header shows the skeleton until the user is back', async () => {
     const { client } = open({ today: AsyncValue.data([]) });
     const me = deferred<ReturnType<typeof answer>>();
-    client.get.mockImplementation((path: string) => (path === '/users/me' ? me.promise : Promise.resolve(answer([entryJson('n', false)]))));
+    client.get.mockImplementation((path: string) =>
+      path === '/users/me' ? me.promise : Promise.resolve(answer([entryJson('n', false)])),
+    );
     let refreshing: Promise<void> = Promise.resolve();
     await act(async () => {
       refreshing = screen.getByTestId('home.list').props.refreshControl.props.onRefresh();
@@ -196,7 +197,9 @@ describe('HomeScreen actions', () => {
     const { client } = open();
     client.post.mockResolvedValue(answer({ leveledUp: true, newLevel: 5, levelTitle: null, rewards: null }));
     client.get.mockImplementation((path: string) =>
-      Promise.resolve(answer(path === '/users/me' ? { ...userJson, level: 5 } : [entryJson('a', true), entryJson('b', true)])),
+      Promise.resolve(
+        answer(path === '/users/me' ? { ...userJson, level: 5 } : [entryJson('a', true), entryJson('b', true)]),
+      ),
     );
     await act(async () => fireEvent.press(screen.getByTestId('home.task.a.check')));
     expect(client.post).toHaveBeenCalledWith('/completions/complete', { taskId: 't-a' });

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem,StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interFamily } from '@/core/theme/inter-families';
 import { Palette } from '@/core/theme/palette';
-import { type AfterCompletion,useCompleteTask } from '@/shared/actions/complete-task';
+import { type AfterCompletion, useCompleteTask } from '@/shared/actions/complete-task';
 import type { UserTask } from '@/shared/models/models';
 import {
   type AsyncValue,
@@ -17,7 +17,7 @@ import {
 } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
 import { ErrorView, LoadingView } from '@/shared/widgets/async-value-view';
-import { Confetti, type ConfettiHandle,HOME_CONFETTI } from '@/shared/widgets/confetti';
+import { Confetti, type ConfettiHandle, HOME_CONFETTI } from '@/shared/widgets/confetti';
 import { LevelUpDialog } from '@/shared/widgets/level-up-dialog';
 import { Refreshable } from '@/shared/widgets/refreshable';
 import { TaskCard } from '@/shared/widgets/task-card';
@@ -172,7 +172,12 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 8,
   },
-  pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: withOpacity(Palette.primary, 0.1) },
+  pill: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: withOpacity(Palette.primary, 0.1),
+  },
   pillText: { color: Palette.primary, fontSize: 14, lineHeight: 18, fontWeight: '700', fontFamily: interFamily('700') },
   state: { flex: 1, minHeight: 200 },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },

@@ -48,14 +48,29 @@ function Header({ user }: { user: User }) {
           </Text>
         </View>
         <View style={styles.greeting}>
-          <Text variant="headlineSmall" role="heading" aria-level={1} numberOfLines={2} testID="home.header.greeting">{`Salut ${user.displayName} !`}</Text>
+          <Text
+            variant="headlineSmall"
+            role="heading"
+            aria-level={1}
+            numberOfLines={2}
+            testID="home.header.greeting"
+          >{`Salut ${user.displayName} !`}</Text>
           {user.avatarName !== undefined ? (
-            <Text variant="bodyMedium" numberOfLines={1} testID="home.header.companion-line">{`${user.avatarName} t'attend 🎮`}</Text>
+            <Text
+              variant="bodyMedium"
+              numberOfLines={1}
+              testID="home.header.companion-line"
+            >{`${user.avatarName} t'attend 🎮`}</Text>
           ) : null}
         </View>
       </View>
       <View style={styles.levelCard} testID="home.header.level-card">
-        <GradientFill colors={[Palette.primary, Palette.primaryDeep]} from={{ x: 0, y: 0 }} to={{ x: 1, y: 1 }} radius={CARD_RADIUS} />
+        <GradientFill
+          colors={[Palette.primary, Palette.primaryDeep]}
+          from={{ x: 0, y: 0 }}
+          to={{ x: 1, y: 1 }}
+          radius={CARD_RADIUS}
+        />
         <View style={styles.levelRow}>
           <View>
             <Text style={styles.levelLabel}>NIVEAU</Text>
@@ -82,7 +97,10 @@ function Header({ user }: { user: User }) {
             <GradientFill colors={[Palette.xpGold, Palette.xpGoldDeep]} radius={BAR_HEIGHT / 2} />
           </View>
         </View>
-        <Text style={styles.xpText} testID="home.header.xp">{`${user.xpForCurrentLevel} / ${user.xpForNextLevel} XP`}</Text>
+        <Text
+          style={styles.xpText}
+          testID="home.header.xp"
+        >{`${user.xpForCurrentLevel} / ${user.xpForNextLevel} XP`}</Text>
       </View>
     </View>
   );
@@ -140,7 +158,13 @@ const styles = StyleSheet.create({
     lineHeight: LABEL_LINE,
     letterSpacing: 1.5,
   },
-  levelNumber: { color: Palette.white, fontFamily: interFamily('800'), fontWeight: '800', fontSize: 40, lineHeight: LEVEL_LINE },
+  levelNumber: {
+    color: Palette.white,
+    fontFamily: interFamily('800'),
+    fontWeight: '800',
+    fontSize: 40,
+    lineHeight: LEVEL_LINE,
+  },
   xpPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,9 +175,20 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.onPrimaryFill,
   },
   xpTotal: { color: Palette.xpGold, fontFamily: interFamily('700'), fontWeight: '700', fontSize: 16, lineHeight: 20 },
-  track: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2, backgroundColor: Palette.onPrimaryTrack, overflow: 'visible' },
+  track: {
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    backgroundColor: Palette.onPrimaryTrack,
+    overflow: 'visible',
+  },
   fill: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
-  xpText: { alignSelf: 'flex-end', color: Palette.onPrimaryText, fontSize: 12, lineHeight: XP_LINE, fontFamily: interFamily('500') },
+  xpText: {
+    alignSelf: 'flex-end',
+    color: Palette.onPrimaryText,
+    fontSize: 12,
+    lineHeight: XP_LINE,
+    fontFamily: interFamily('500'),
+  },
   bone: { backgroundColor: BONE },
   boneLine: { height: 18, borderRadius: 6 },
   boneCard: { height: LEVEL_CARD_HEIGHT, borderRadius: CARD_RADIUS },

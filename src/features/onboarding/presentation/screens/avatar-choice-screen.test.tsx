@@ -5,7 +5,7 @@ import { go } from '@/core/router/navigation';
 import { apiClientProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 
 import { AvatarChoiceScreen } from './avatar-choice-screen';

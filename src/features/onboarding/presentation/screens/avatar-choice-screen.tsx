@@ -16,7 +16,7 @@ import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
 import { Text } from '@/shared/widgets/text';
 import { useScreenAction } from '@/shared/widgets/use-screen-action';
-import { type SelectedLook,useSelectedLook } from '@/shared/widgets/use-selected-look';
+import { type SelectedLook, useSelectedLook } from '@/shared/widgets/use-selected-look';
 
 import { putAvatar } from '../onboarding-server';
 

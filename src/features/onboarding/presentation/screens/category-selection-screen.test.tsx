@@ -7,7 +7,7 @@ import { Category } from '@/shared/models/models';
 import { apiClientProvider, AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 
 import { CategorySelectionScreen, selectionCounter, toggleSelection } from './category-selection-screen';
@@ -27,7 +27,9 @@ const lecture = category('lecture', 'Lecture et culture générale du quotidien'
 const maison = category('maison', 'Maison', '#FDCB6E', 12);
 
 function open(value: AsyncValue<Category[]> = AsyncValue.data([sport, lecture, maison])) {
-  renderScreen(<CategorySelectionScreen />, { seeds: [seed(apiClientProvider, client), seed(categoriesProvider, value)] });
+  renderScreen(<CategorySelectionScreen />, {
+    seeds: [seed(apiClientProvider, client), seed(categoriesProvider, value)],
+  });
 }
 
 const tile = (id: string) => screen.getByTestId(`category-selection.tile.${id}`);
@@ -63,7 +65,9 @@ describe('CategorySelectionScreen', () => {
     expect(within(tile('lecture')).getByText('0 tâches')).toBeTruthy();
     expect(within(tile('maison')).getByText('12 tâches')).toBeTruthy();
     expect(within(tile('lecture')).getByText('Lecture et culture générale du quotidien').props.numberOfLines).toBe(1);
-    expect(screen.getByText("Sélectionne les domaines qui t'intéressent.\nTu pourras en ajouter plus tard !")).toBeTruthy();
+    expect(
+      screen.getByText("Sélectionne les domaines qui t'intéressent.\nTu pourras en ajouter plus tard !"),
+    ).toBeTruthy();
   });
 
   it('a tap clicks, toggles the tile and its badge, and drives the counter and the button', () => {

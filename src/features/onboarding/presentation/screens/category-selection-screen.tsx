@@ -77,7 +77,11 @@ function CategoryTile({ category, selected, onTap }: CategoryTileProps) {
             <Icon source="check" size={14} color={Palette.white} />
           </View>
         ) : null}
-        <Text style={styles.icon} numberOfLines={iconLines(category.icon)} testID={`category-selection.tile.${category.id}.icon`}>
+        <Text
+          style={styles.icon}
+          numberOfLines={iconLines(category.icon)}
+          testID={`category-selection.tile.${category.id}.icon`}
+        >
           {category.icon}
         </Text>
         <Animated.Text

@@ -7,7 +7,7 @@ import { LocalStorage } from '@/core/storage/local-storage';
 
 import { renderScreen } from '@test/render';
 
-import { onboardingPages,OnboardingScreen } from './onboarding-screen';
+import { onboardingPages, OnboardingScreen } from './onboarding-screen';
 
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 

@@ -126,7 +126,14 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   pageContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  circle: { width: 160, height: 160, borderRadius: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 48 },
+  circle: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 48,
+  },
   emoji: { fontSize: 72, lineHeight: 90 },
   title: { ...text.headlineMedium, textAlign: 'center', marginBottom: 16 },
   body: { ...text.bodyLarge, textAlign: 'center' },

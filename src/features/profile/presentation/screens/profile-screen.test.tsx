@@ -9,7 +9,7 @@ import { User } from '@/shared/models/models';
 import { apiClientProvider, AsyncValue, readNotifier, readProvider, userProvider } from '@/shared/providers/providers';
 
 import { deferred } from '@test/deferred';
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 
 import { PROFILE_MENU, ProfileScreen } from './profile-screen';
@@ -50,13 +50,19 @@ beforeEach(async () => {
 describe('ProfileScreen', () => {
   it('shows the companion, the names, the companion line and the XP bar of the user', () => {
     open();
-    expect(within(screen.getByTestId('profile.companion')).getByText('🐈', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('profile.companion')).getByText('🐈', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByTestId('profile.name')).toHaveTextContent('Zoé Martin');
     expect(screen.getByTestId('profile.username')).toHaveTextContent('@zoe_42');
     expect(screen.getByTestId('profile.companion-name')).toHaveTextContent('🐈 Minou');
     expect(screen.getByTestId('profile.companion-name')).toHaveStyle({ color: Palette.primary });
-    expect(within(screen.getByTestId('profile.xp')).getByText('120 / 400 XP', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(screen.getByTestId('profile.xp')).getByText('Niveau 3', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('profile.xp')).getByText('120 / 400 XP', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('profile.xp')).getByText('Niveau 3', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -65,7 +71,9 @@ describe('ProfileScreen', () => {
     ['lapin', '🐕'],
   ])('a companion of type %j is drawn as %s; without a name there is no companion line', (avatarType, emoji) => {
     open(AsyncValue.data(User.fromJson({ ...userJson, avatarType, avatarName: null })));
-    expect(within(screen.getByTestId('profile.companion')).getByText(emoji, { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('profile.companion')).getByText(emoji, { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('profile.companion-name')).toBeNull();
     expect(screen.getByTestId('profile.name')).toHaveTextContent('Zoé Martin');
   });
@@ -73,7 +81,15 @@ describe('ProfileScreen', () => {
   it('lists the four rows in order, each opening its route on top; the circle and the gear too', () => {
     open();
     const rows = screen.getAllByTestId(/^profile\.menu\.[a-z-]+$/);
-    expect(rows.map((row) => [within(row).getAllByText(/./).map((t) => t.props.children)].flat())).toEqual([
+    expect(
+      rows.map((row) =>
+        [
+          within(row)
+            .getAllByText(/./)
+            .map((t) => t.props.children),
+        ].flat(),
+      ),
+    ).toEqual([
       ['Mon avatar', 'Personnaliser mon compagnon'],
       ['Cosmétiques', 'Voir ma collection'],
       ['Propositions', 'Proposer de nouvelles tâches'],
@@ -116,8 +132,12 @@ describe('ProfileScreen', () => {
     client.get.mockResolvedValue(answer({ ...userJson, level: 4, xpForCurrentLevel: 10, xpForNextLevel: 500 }));
     const { store } = open();
     await act(async () => readNotifier(userProvider, store).fetchUser());
-    expect(within(screen.getByTestId('profile.xp')).getByText('Niveau 4', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(screen.getByTestId('profile.xp')).getByText('10 / 500 XP', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('profile.xp')).getByText('Niveau 4', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('profile.xp')).getByText('10 / 500 XP', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('signs out in three steps: tokens erased, then no user, then the sign-in replacing the stack; nothing sent', async () => {

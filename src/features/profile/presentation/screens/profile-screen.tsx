@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TouchableRipple } from 'react-native-paper';
 
-import { type AppPath,push } from '@/core/router/navigation';
+import { type AppPath, push } from '@/core/router/navigation';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { signOut } from '@/shared/actions/sign-out';
@@ -30,8 +30,20 @@ interface MenuEntry {
 }
 
 export const PROFILE_MENU: readonly MenuEntry[] = [
-  { icon: 'paw', title: 'Mon avatar', subtitle: 'Personnaliser mon compagnon', accent: Palette.secondary, route: '/avatar' },
-  { icon: 'creation', title: 'Cosmétiques', subtitle: 'Voir ma collection', accent: Palette.xpGold, route: '/cosmetics' },
+  {
+    icon: 'paw',
+    title: 'Mon avatar',
+    subtitle: 'Personnaliser mon compagnon',
+    accent: Palette.secondary,
+    route: '/avatar',
+  },
+  {
+    icon: 'creation',
+    title: 'Cosmétiques',
+    subtitle: 'Voir ma collection',
+    accent: Palette.xpGold,
+    route: '/cosmetics',
+  },
   {
     icon: 'lightbulb-outline',
     title: 'Propositions',
@@ -39,7 +51,13 @@ export const PROFILE_MENU: readonly MenuEntry[] = [
     accent: Palette.success,
     route: '/proposals',
   },
-  { icon: 'bug-outline', title: 'Signaler un bug', subtitle: "Aider à améliorer l'app", accent: Palette.warning, route: '/report' },
+  {
+    icon: 'bug-outline',
+    title: 'Signaler un bug',
+    subtitle: "Aider à améliorer l'app",
+    accent: Palette.warning,
+    route: '/report',
+  },
 ];
 
 function MenuItem({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) {
@@ -94,7 +112,12 @@ function ProfileBody({ user, onSignOut }: { user: User; onSignOut: () => void })
         </Text>
       ) : null}
       <View style={styles.xp}>
-        <XpBar xpInLevel={user.xpForCurrentLevel} xpRequired={user.xpForNextLevel} level={user.level} testID="profile.xp" />
+        <XpBar
+          xpInLevel={user.xpForCurrentLevel}
+          xpRequired={user.xpForNextLevel}
+          level={user.level}
+          testID="profile.xp"
+        />
       </View>
       <View style={styles.menu}>
         {PROFILE_MENU.map((entry) => (
@@ -173,7 +196,13 @@ const styles = StyleSheet.create({
   // As wide as the column at most: a long name wraps, then ends in an ellipsis.
   name: { ...text.headlineMedium, textAlign: 'center', alignSelf: 'stretch' },
   username: { ...text.bodyMedium, marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
-  companionName: { ...text.bodyMedium, color: Palette.primary, marginTop: 8, textAlign: 'center', alignSelf: 'stretch' },
+  companionName: {
+    ...text.bodyMedium,
+    color: Palette.primary,
+    marginTop: 8,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   xp: { alignSelf: 'stretch', marginTop: 24 },
   menu: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
   menuCard: {

@@ -8,7 +8,7 @@ import { apiClientProvider, AsyncValue, categoriesProvider } from '@/shared/prov
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 import { pressBack } from '@test/system-back';
 
@@ -65,7 +65,9 @@ describe('ProposalsScreen', () => {
     await act(async () => list.resolve(answer([proposal('p1', 'PENDING')])));
     expect(screen.queryByTestId('proposals.loading')).toBeNull();
     expect(
-      screen.getByText('Propose de nouvelles tâches à la communauté ! Si elle est validée, elle sera ajoutée pour tout le monde.'),
+      screen.getByText(
+        'Propose de nouvelles tâches à la communauté ! Si elle est validée, elle sera ajoutée pour tout le monde.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('Nouvelle proposition')).toBeTruthy();
     expect(screen.getByText('Tâche p1')).toBeTruthy();
@@ -115,7 +117,9 @@ describe('ProposalsScreen', () => {
       expect(screen.queryByTestId(`proposals.card.${id}.description`)).toBeNull();
       expect(screen.queryByTestId(`proposals.card.${id}.note`)).toBeNull();
     }
-    expect(within(screen.getByTestId('proposals.card.p3.status')).getByText('Validée')).toHaveStyle({ color: Palette.success });
+    expect(within(screen.getByTestId('proposals.card.p3.status')).getByText('Validée')).toHaveStyle({
+      color: Palette.success,
+    });
   });
 
   it('validates only on sending: a blank name and no category each give "Requis", nothing is sent', async () => {

@@ -219,7 +219,13 @@ export function ProposalsScreen() {
 
       {formVisible ? (
         <View style={styles.form} testID="proposals.form">
-          <FormTextField value={name} onChangeText={setName} hint="Nom de la tâche" error={errors.name} testID="proposals.name" />
+          <FormTextField
+            value={name}
+            onChangeText={setName}
+            hint="Nom de la tâche"
+            error={errors.name}
+            testID="proposals.name"
+          />
           <FormTextField
             value={description}
             onChangeText={setDescription}
@@ -227,11 +233,21 @@ export function ProposalsScreen() {
             lines={3}
             testID="proposals.description"
           />
-          <CategoryChooser categories={categories} selected={categoryId} onChange={setCategoryId} error={errors.category} />
+          <CategoryChooser
+            categories={categories}
+            selected={categoryId}
+            onChange={setCategoryId}
+            error={errors.category}
+          />
           {/* Each button fills a half of the row: the outline of one does not widen it. */}
           <View style={styles.buttons}>
             <View style={styles.half}>
-              <BusyButton label="Annuler" look="outlined" onPress={() => setFormVisible(false)} testID="proposals.cancel" />
+              <BusyButton
+                label="Annuler"
+                look="outlined"
+                onPress={() => setFormVisible(false)}
+                testID="proposals.cancel"
+              />
             </View>
             <View style={styles.half}>
               <BusyButton label="Envoyer" onPress={_submit} busy={action.busy} testID="proposals.submit" />
@@ -239,7 +255,12 @@ export function ProposalsScreen() {
           </View>
         </View>
       ) : (
-        <BusyButton label="Nouvelle proposition" icon="plus" onPress={() => setFormVisible(true)} testID="proposals.new" />
+        <BusyButton
+          label="Nouvelle proposition"
+          icon="plus"
+          onPress={() => setFormVisible(true)}
+          testID="proposals.new"
+        />
       )}
 
       <Text style={styles.heading} accessibilityRole="header">

@@ -70,7 +70,8 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
       const current = list.findIndex((item) => item === (document.activeElement as unknown));
       let next: number | null = null;
       if (event.key === 'ArrowDown') next = current < 0 ? 0 : (current + 1) % list.length;
-      else if (event.key === 'ArrowUp') next = current < 0 ? list.length - 1 : (current - 1 + list.length) % list.length;
+      else if (event.key === 'ArrowUp')
+        next = current < 0 ? list.length - 1 : (current - 1 + list.length) % list.length;
       else if (event.key === 'Home') next = 0;
       else if (event.key === 'End') next = list.length - 1;
       else if (event.key === 'Tab') {
@@ -143,7 +144,15 @@ export function DropdownField<T>({ options, value, onChange, hint, error, testID
                   accessibilityLabel={`${option.spoken ?? option.label}${isSelected ? ', choisie' : ''}`}
                   testID={`${testID}.option.${String(option.value)}`}
                   android_ripple={{ color: Palette.primaryTint12 }}
-                  style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
+                  style={({
+                    pressed,
+                    hovered,
+                    focused,
+                  }: {
+                    pressed: boolean;
+                    hovered?: boolean;
+                    focused?: boolean;
+                  }) => [
                     styles.item,
                     isSelected ? styles.itemSelected : null,
                     pressed || hovered || focused ? styles.itemActive : null,

@@ -7,7 +7,7 @@ import { apiClientProvider } from '@/shared/providers/providers';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 
 import { DESCRIPTION_HINT, ReportScreen } from './report-screen';
@@ -39,7 +39,9 @@ beforeEach(() => {
 describe('ReportScreen', () => {
   it('shows the explanation and a six-line description field that starts at the top and keeps the return key', () => {
     open();
-    expect(screen.getByText('Décris le problème rencontré.\nSois le plus précis possible pour nous aider à le corriger.')).toBeTruthy();
+    expect(
+      screen.getByText('Décris le problème rencontré.\nSois le plus précis possible pour nous aider à le corriger.'),
+    ).toBeTruthy();
     expect(DESCRIPTION_HINT).toBe(
       "Décris ce qui s'est passé...\n\n\u2022 Qu'est-ce que tu faisais ?\n\u2022 Qu'est-ce qui s'est passé ?\n\u2022 Que devrait-il se passer normalement ?",
     );

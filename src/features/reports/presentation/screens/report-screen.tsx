@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput,View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/api/api-client';
 import { back } from '@/core/router/navigation';

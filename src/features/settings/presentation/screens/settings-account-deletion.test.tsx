@@ -13,7 +13,7 @@ import { apiClientProvider, AsyncValue, readProvider, userProvider } from '@/sha
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { back } from '@test/navigation-mock';
 import { renderScreen, seed } from '@test/render';
 import { pressBack } from '@test/system-back';
@@ -25,7 +25,14 @@ jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@test/bottom-sheet-mock').bottomSheetMock());
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' }));
 
-const userJson = { id: 'u1', email: 'zoe@example.org', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z' };
+const userJson = {
+  id: 'u1',
+  email: 'zoe@example.org',
+  username: 'zoe',
+  displayName: 'Zoé',
+  role: 'USER',
+  createdAt: '2026-03-01T10:00:00Z',
+};
 const zoe = User.fromJson(userJson);
 
 let client: FakeApiClient;
@@ -42,7 +49,9 @@ function failedWith(status: number, headers: Record<string, string> = {}): ApiEr
 const WRONG_PASSWORD = () => failedWith(401, { 'www-authenticate': 'Password realm="vendaquill"' });
 
 async function openSettings() {
-  const view = renderScreen(<SettingsScreen />, { seeds: [seed(apiClientProvider, client), seed(userProvider, AsyncValue.data(zoe))] });
+  const view = renderScreen(<SettingsScreen />, {
+    seeds: [seed(apiClientProvider, client), seed(userProvider, AsyncValue.data(zoe))],
+  });
   await act(async () => {});
   return view;
 }
@@ -84,7 +93,9 @@ describe('DeleteAccountDialog', () => {
     renderScreen(<DeleteAccountDialog {...p} />);
     await settle();
     expect(screen.getByText('Supprimer ton compte ?')).toBeTruthy();
-    expect(screen.getByText('Ton compagnon, tes tâches, ton historique et tes cosmétiques seront effacés pour toujours.')).toBeTruthy();
+    expect(
+      screen.getByText('Ton compagnon, tes tâches, ton historique et tes cosmétiques seront effacés pour toujours.'),
+    ).toBeTruthy();
     const field = screen.getByTestId('settings.delete.password');
     expect(field.props.secureTextEntry).toBe(true);
     expect(field.props.placeholder).toBe('Mot de passe');

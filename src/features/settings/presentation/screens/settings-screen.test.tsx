@@ -15,7 +15,7 @@ import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { BottomSheetTextInput, openSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 import { pressBack } from '@test/system-back';
 
@@ -99,7 +99,14 @@ beforeEach(async () => {
 describe('SettingsScreen', () => {
   it('shows its sections and rows; the inert rows do nothing; no developer section', async () => {
     await open();
-    for (const label of ['Compte', 'Application', 'Zone de danger', 'Modifier le profil', 'Notifications', 'Aide & FAQ']) {
+    for (const label of [
+      'Compte',
+      'Application',
+      'Zone de danger',
+      'Modifier le profil',
+      'Notifications',
+      'Aide & FAQ',
+    ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.getByText('Politique de confidentialité')).toBeTruthy();

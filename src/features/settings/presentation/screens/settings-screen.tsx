@@ -61,12 +61,9 @@ export function SettingsScreen() {
 
   useEffect(() => {
     // _loadVersion: the block reads "Version " alone until the text arrives, or for good without it.
-    readVersionText().then(
-      (version) => {
-        if (version !== null && stillShown()) setVersionText(version);
-      },
-      doNothing,
-    );
+    readVersionText().then((version) => {
+      if (version !== null && stillShown()) setVersionText(version);
+    }, doNothing);
   }, [stillShown]);
 
   function _onVersionTap() {

@@ -86,7 +86,12 @@ export function DeleteAccountDialog({ busy, passwordError, failure, onCancel, on
           testID="settings.delete.dialog"
         >
           {/* Scrolls only when large text or the keyboard leaves it too little room. */}
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+          >
             <View style={styles.disc}>
               <DecorativeIcon name="delete-forever" size={36} color={Palette.error} />
             </View>
@@ -169,7 +174,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(Palette.error, 0.12),
   },
-  title: { ...text.headlineSmall, fontFamily: interFamily('700'), fontWeight: '700', color: Palette.textDark, textAlign: 'center' },
+  title: {
+    ...text.headlineSmall,
+    fontFamily: interFamily('700'),
+    fontWeight: '700',
+    color: Palette.textDark,
+    textAlign: 'center',
+  },
   body: { ...text.bodyMedium, color: Palette.textMedium, textAlign: 'center' },
   field: { alignSelf: 'stretch', marginTop: 4 },
   failure: { alignSelf: 'stretch', marginBottom: -16 },

@@ -18,7 +18,15 @@ import { bottomLabel, decimalText } from '../widgets/xp-bar-chart';
 import { StatsScreen } from './stats-screen';
 
 const user = (xpTotal: number) =>
-  User.fromJson({ id: 'u1', email: 'a@b.c', username: 'zoe', displayName: 'Zoé', role: 'USER', createdAt: '2026-03-01T10:00:00Z', xpTotal });
+  User.fromJson({
+    id: 'u1',
+    email: 'a@b.c',
+    username: 'zoe',
+    displayName: 'Zoé',
+    role: 'USER',
+    createdAt: '2026-03-01T10:00:00Z',
+    xpTotal,
+  });
 
 const week = (from: number, xp: number[]) =>
   xp.map((value, i) => ({ date: `2024-03-${String(from + i).padStart(2, '0')}`, xp: value }));
@@ -29,10 +37,19 @@ interface Open {
   me?: AsyncValue<User | null>;
 }
 
-function open({ userStats = AsyncValue.data({}), xpStats = AsyncValue.data({}), me = AsyncValue.data(user(1234)) }: Open = {}) {
+function open({
+  userStats = AsyncValue.data({}),
+  xpStats = AsyncValue.data({}),
+  me = AsyncValue.data(user(1234)),
+}: Open = {}) {
   const client = fakeApiClient();
   renderScreen(<StatsScreen />, {
-    seeds: [seed(apiClientProvider, client), seed(userStatsProvider, userStats), seed(xpStatsProvider, xpStats), seed(userProvider, me)],
+    seeds: [
+      seed(apiClientProvider, client),
+      seed(userStatsProvider, userStats),
+      seed(xpStatsProvider, xpStats),
+      seed(userProvider, me),
+    ],
   });
   return client;
 }
@@ -40,7 +57,8 @@ function open({ userStats = AsyncValue.data({}), xpStats = AsyncValue.data({}), 
 /** What a card announces: its label and the value it counts to. */
 const cardLabel = (id: string) => screen.getByTestId(`stats.card.${id}`).props['aria-label'];
 const counterTarget = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
-const fillWidths = () => screen.queryAllByTestId(/^stats\.category\.\d+\.fill$/).map((fill) => fill.props.style[1].width);
+const fillWidths = () =>
+  screen.queryAllByTestId(/^stats\.category\.\d+\.fill$/).map((fill) => fill.props.style[1].width);
 
 describe('StatsScreen summary', () => {
   it.each([
@@ -79,7 +97,10 @@ describe('StatsScreen summary', () => {
     ['a failed request', AsyncValue.error(new Error('Connexion refusée')), 'Erreur: Connexion refusée'],
     ['an integer sent as 3.0 or 3.5', AsyncValue.data({ totalCompletions: 3.5 }), /^Erreur: .*totalCompletions/],
   ])('%s shows the error in the summary and no category rows', (_case, userStats, message) => {
-    open({ userStats: userStats as AsyncValue<Record<string, unknown>>, xpStats: AsyncValue.data({ xpByDay: week(1, [5]) }) });
+    open({
+      userStats: userStats as AsyncValue<Record<string, unknown>>,
+      xpStats: AsyncValue.data({ xpByDay: week(1, [5]) }),
+    });
     expect(screen.getByTestId('stats.summary.error')).toHaveTextContent(message);
     expect(screen.getByText('Par catégorie')).toBeTruthy();
     expect(screen.queryAllByTestId(/^stats\.category\.\d+$/)).toHaveLength(0);
@@ -106,9 +127,11 @@ describe('StatsScreen chart', () => {
 
   it('seven days give seven bars labelled by their day of month, each announced', () => {
     open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 0, 40, 25, 5, 0, 12.5]) }) });
-    expect([0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`stats.chart.label.${i}`, { includeHiddenElements: true }).props.children)).toEqual([
-      '01', '02', '03', '04', '05', '06', '07',
-    ]);
+    expect(
+      [0, 1, 2, 3, 4, 5, 6].map(
+        (i) => screen.getByTestId(`stats.chart.label.${i}`, { includeHiddenElements: true }).props.children,
+      ),
+    ).toEqual(['01', '02', '03', '04', '05', '06', '07']);
     expect(screen.queryByTestId('stats.chart.label.7', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('stats.chart.bars').props.accessibilityLabel).toBe(
       'XP par jour : vendredi 1 mars : 10 XP, samedi 2 mars : 0 XP, dimanche 3 mars : 40 XP, lundi 4 mars : 25 XP, ' +
@@ -137,7 +160,12 @@ describe('StatsScreen chart', () => {
         void screen.getByTestId('stats.screen.scroll').props.refreshControl.props.onRefresh();
       });
       // The first bar's top, from y 150 (10 of 40) to y 30 (40 of 40).
-      const firstTop = () => Number(/^M\S+ V(\S+) Q\S+ \S+,(\S+) /.exec(screen.getByTestId('stats.chart.path', { includeHiddenElements: true }).props.d)![2]);
+      const firstTop = () =>
+        Number(
+          /^M\S+ V(\S+) Q\S+ \S+,(\S+) /.exec(
+            screen.getByTestId('stats.chart.path', { includeHiddenElements: true }).props.d,
+          )![2],
+        );
       const tops: number[] = [];
       for (const ms of [0, 75, 75, 50]) {
         act(() => jest.advanceTimersByTime(ms));
@@ -154,7 +182,8 @@ describe('StatsScreen chart', () => {
   it('pressing a bar shows its value in decimal notation, in the bar colour', () => {
     open({ xpStats: AsyncValue.data({ xpByDay: week(1, [10, 40, 12.5]) }) });
     fireEvent(screen.getByTestId('stats.chart'), 'layout', { nativeEvent: { layout: { width: 300, height: 220 } } });
-    const pressAt = (locationX: number) => fireEvent.press(screen.getByTestId('stats.chart.bars'), { nativeEvent: { locationX } });
+    const pressAt = (locationX: number) =>
+      fireEvent.press(screen.getByTestId('stats.chart.bars'), { nativeEvent: { locationX } });
     pressAt(150);
     expect(within(screen.getByTestId('stats.chart.tooltip')).getByText('40.0')).toHaveStyle({ color: '#6C5CE7' });
     pressAt(299);
@@ -171,7 +200,12 @@ describe('StatsScreen chart', () => {
     [6, '07'],
     [7, null],
   ])('the bottom label at %p is %p', (p, label) => {
-    expect(bottomLabel(week(1, [1, 2, 3, 4, 5, 6, 7]).map((d) => ({ ...d, dayLabel: '' })), p)).toBe(label);
+    expect(
+      bottomLabel(
+        week(1, [1, 2, 3, 4, 5, 6, 7]).map((d) => ({ ...d, dayLabel: '' })),
+        p,
+      ),
+    ).toBe(label);
   });
 
   it.each([
@@ -212,10 +246,19 @@ describe('StatsScreen week comparison', () => {
 
 describe('StatsScreen categories', () => {
   it.each([
-    [[10, 5, 0], ['100%', '50%', '0%']],
-    [[0, 0], ['0%', '0%']],
+    [
+      [10, 5, 0],
+      ['100%', '50%', '0%'],
+    ],
+    [
+      [0, 0],
+      ['0%', '0%'],
+    ],
     [[3], ['100%']],
-    [[0.5, 2.9], ['0%', '100%']],
+    [
+      [0.5, 2.9],
+      ['0%', '100%'],
+    ],
   ])('counts %j fill %j of the track', (counts, widths) => {
     const byCategory = counts.map((completions, i) => ({ completions, icon: '🏃', name: `C${i}`, color: '#00B894' }));
     open({ userStats: AsyncValue.data({ byCategory }) });
@@ -226,7 +269,11 @@ describe('StatsScreen categories', () => {
   it('an element with nothing but defaults: 📋, no name, the primary colour, 0', () => {
     open({
       userStats: AsyncValue.data({
-        byCategory: [{}, { completions: 4, icon: '🧘', name: 'Esprit', color: 'violet' }, { completions: 2, color: '#FDCB6E' }],
+        byCategory: [
+          {},
+          { completions: 4, icon: '🧘', name: 'Esprit', color: 'violet' },
+          { completions: 2, color: '#FDCB6E' },
+        ],
       }),
     });
     const [first, second, third] = [0, 1, 2].map((i) => screen.getByTestId(`stats.category.${i}`));
@@ -259,7 +306,9 @@ describe('StatsScreen pull to refresh', () => {
     expect(within(screen.getByTestId('stats.week.pill')).getByText('-10 XP')).toBeTruthy();
     expect(screen.getByText('Sport')).toBeTruthy();
 
-    await act(async () => stats.resolve(answer({ totalCompletions: 6, byCategory: [{ completions: 2, name: 'Lecture' }] })));
+    await act(async () =>
+      stats.resolve(answer({ totalCompletions: 6, byCategory: [{ completions: 2, name: 'Lecture' }] })),
+    );
     expect(cardLabel('completions')).toBe('Tâches complétées : 6');
     expect(screen.getByText('Lecture')).toBeTruthy();
     expect(within(screen.getByTestId('stats.week.pill')).getByText('-10 XP')).toBeTruthy();

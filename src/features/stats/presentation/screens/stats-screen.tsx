@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps,useCallback, useMemo } from 'react';
+import { type ComponentProps, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type CategoryStat, readUserStats, readXpStats, type UserStats, type XpStats } from '@/core/api/endpoints';
@@ -44,11 +44,22 @@ interface StatCardProps {
 
 function StatCard({ icon, label, value, suffix, color, testID }: StatCardProps) {
   return (
-    <View style={[styles.card, styles.statCard]} testID={testID} role="group" aria-label={`${label} : ${value}${suffix ?? ''}`}>
+    <View
+      style={[styles.card, styles.statCard]}
+      testID={testID}
+      role="group"
+      aria-label={`${label} : ${value}${suffix ?? ''}`}
+    >
       <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.15) }]}>
         <MaterialIcons name={icon} size={22} color={color} aria-hidden />
       </View>
-      <AnimatedCounter value={value} suffix={suffix} duration={COUNT_MS} style={styles.statValue} testID={`${testID}.value`} />
+      <AnimatedCounter
+        value={value}
+        suffix={suffix}
+        duration={COUNT_MS}
+        style={styles.statValue}
+        testID={`${testID}.value`}
+      />
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -58,13 +69,38 @@ function Summary({ stats, user }: { stats: UserStats; user: AsyncValue<User | nu
   return (
     <View style={styles.summary}>
       <View style={styles.cardRow}>
-        <StatCard icon="check-circle" label="Tâches complétées" value={stats.totalCompletions} color={Palette.success} testID="stats.card.completions" />
-        <StatCard icon="local-fire-department" label="Meilleur streak" value={stats.bestStreak} suffix=" jours" color={STREAK_RED} testID="stats.card.streak" />
+        <StatCard
+          icon="check-circle"
+          label="Tâches complétées"
+          value={stats.totalCompletions}
+          color={Palette.success}
+          testID="stats.card.completions"
+        />
+        <StatCard
+          icon="local-fire-department"
+          label="Meilleur streak"
+          value={stats.bestStreak}
+          suffix=" jours"
+          color={STREAK_RED}
+          testID="stats.card.streak"
+        />
       </View>
       <View style={styles.cardRow}>
-        <StatCard icon="category" label="Catégories actives" value={stats.activeCategories} color={Palette.primary} testID="stats.card.categories" />
+        <StatCard
+          icon="category"
+          label="Catégories actives"
+          value={stats.activeCategories}
+          color={Palette.primary}
+          testID="stats.card.categories"
+        />
         {user.status === 'data' ? (
-          <StatCard icon="star" label="XP total" value={user.value?.xpTotal ?? 0} color={Palette.xpGoldDeep} testID="stats.card.xp" />
+          <StatCard
+            icon="star"
+            label="XP total"
+            value={user.value?.xpTotal ?? 0}
+            color={Palette.xpGoldDeep}
+            testID="stats.card.xp"
+          />
         ) : (
           <View style={styles.statCard} testID="stats.card.xp.empty" />
         )}
@@ -95,7 +131,13 @@ function WeekComparison({ thisWeek, lastWeek }: { thisWeek: number; lastWeek: nu
     <View style={[styles.card, styles.week]} testID="stats.week">
       <View style={styles.weekText}>
         <Text style={styles.muted}>Cette semaine</Text>
-        <AnimatedCounter value={thisWeek} suffix=" XP" duration={COUNT_MS} style={styles.weekValue} testID="stats.week.value" />
+        <AnimatedCounter
+          value={thisWeek}
+          suffix=" XP"
+          duration={COUNT_MS}
+          style={styles.weekValue}
+          testID="stats.week.value"
+        />
       </View>
       <View
         style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}
@@ -103,7 +145,13 @@ function WeekComparison({ thisWeek, lastWeek }: { thisWeek: number; lastWeek: nu
         role="group"
         aria-label={`Par rapport à la semaine dernière : ${trend.text}`}
       >
-        <MaterialIcons name={trend.up ? 'trending-up' : 'trending-down'} size={18} color={color} aria-hidden testID={`stats.week.${trend.up ? 'up' : 'down'}`} />
+        <MaterialIcons
+          name={trend.up ? 'trending-up' : 'trending-down'}
+          size={18}
+          color={color}
+          aria-hidden
+          testID={`stats.week.${trend.up ? 'up' : 'down'}`}
+        />
         <Text style={[styles.pillText, { color }]} testID="stats.week.diff">
           {trend.text}
         </Text>
@@ -213,7 +261,14 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   weekText: { flex: 1 },
   weekValue: { ...text.headlineMedium, marginTop: 2 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 20 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+  },
   pillText: { ...text.titleMedium },
   categories: { gap: 8 },
   category: { gap: 10 },

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type GestureResponderEvent,Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { XpDay } from '@/core/api/endpoints';
@@ -116,7 +116,9 @@ export function XpBarChart({ days, testID }: XpBarChartProps) {
   const slot = days.length > 0 ? width / days.length : 0;
   const barWidth = Math.min(MAX_BAR_WIDTH, slot * 0.5);
   const chartHeight = TOOLTIP_ROOM + PLOT_HEIGHT;
-  const bars = drawn.map((value, i) => barPath(i * slot + (slot - barWidth) / 2, barWidth, zeroY, yOf(value))).join(' ');
+  const bars = drawn
+    .map((value, i) => barPath(i * slot + (slot - barWidth) / 2, barWidth, zeroY, yOf(value)))
+    .join(' ');
 
   const press = (event: GestureResponderEvent) => {
     // The web hands over the click itself, placed by offsetX instead.

@@ -20,7 +20,7 @@ import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { closeOpenSheets } from '@test/bottom-sheet-mock';
 import { deferred } from '@test/deferred';
-import { answer, type FakeApiClient,fakeApiClient } from '@test/fake-api-client';
+import { answer, type FakeApiClient, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 import { pressBack } from '@test/system-back';
 
@@ -33,7 +33,14 @@ jest.mock('expo-haptics', () => ({
 jest.mock('@gorhom/bottom-sheet', () => require('@test/bottom-sheet-mock').bottomSheetMock());
 jest.mock('@/core/router/navigation', () => require('@test/navigation-mock'));
 
-const categoryJson = (id: string, name: string, color = '#00B894') => ({ id, name, slug: id, icon: '🏃', color, taskCount: 2 });
+const categoryJson = (id: string, name: string, color = '#00B894') => ({
+  id,
+  name,
+  slug: id,
+  icon: '🏃',
+  color,
+  taskCount: 2,
+});
 const taskJson = (id: string, categoryId: string, difficulty = 'EASY') => ({
   id,
   name: `Tâche ${id}`,
@@ -49,9 +56,19 @@ const entryJson = (id: string, categoryId: string | null, completedToday: boolea
   completedToday,
   ...(categoryId === null ? {} : { task: taskJson(`t-${id}`, categoryId) }),
 });
-const userJson = { id: 'u1', email: 'a@b.c', username: 'minou', displayName: 'Minou', role: 'USER', createdAt: '2026-12-19T18:00:00Z' };
+const userJson = {
+  id: 'u1',
+  email: 'a@b.c',
+  username: 'minou',
+  displayName: 'Minou',
+  role: 'USER',
+  createdAt: '2026-12-19T18:00:00Z',
+};
 
-const categories = [Category.fromJson(categoryJson('sport', 'Sport')), Category.fromJson(categoryJson('sante', 'Santé', 'rouge'))];
+const categories = [
+  Category.fromJson(categoryJson('sport', 'Sport')),
+  Category.fromJson(categoryJson('sante', 'Santé', 'rouge')),
+];
 const listJson = [
   entryJson('run', 'sport', false),
   entryJson('bare', null, false),
@@ -83,8 +100,7 @@ function open({
 }
 
 /** The ids of the entries listed, in order (an entry without task is listed, its card draws nothing). */
-const shown = (): string[] =>
-  (screen.queryByTestId('tasks.list')?.props.data ?? []).map((entry: UserTask) => entry.id);
+const shown = (): string[] => (screen.queryByTestId('tasks.list')?.props.data ?? []).map((entry: UserTask) => entry.id);
 const cards = () =>
   screen.queryAllByTestId(/^tasks\.task\.[^.]+$/).map((card) => card.props.testID.slice('tasks.task.'.length));
 const tab = (filter: string) => screen.getByTestId(`tasks.tab.${filter}`);
@@ -167,7 +183,9 @@ describe('TasksScreen', () => {
 
   it('pull-to-refresh reloads the list, passing through the progress indicator', async () => {
     const reload = deferred<ReturnType<typeof answer>>();
-    client.get.mockImplementation((path) => (path === '/user-tasks' ? reload.promise : Promise.reject(new Error(path))));
+    client.get.mockImplementation((path) =>
+      path === '/user-tasks' ? reload.promise : Promise.reject(new Error(path)),
+    );
     open();
     await act(async () => {
       screen.getByTestId('tasks.list').props.refreshControl.props.onRefresh();
@@ -208,7 +226,8 @@ describe('TasksScreen', () => {
       );
       client.get.mockImplementation(async (path) => {
         if (path === '/tasks/today') return answer([]);
-        if (path === '/user-tasks') return answer(listJson.map((e) => (e.id === 'run' ? { ...e, completedToday: true } : e)));
+        if (path === '/user-tasks')
+          return answer(listJson.map((e) => (e.id === 'run' ? { ...e, completedToday: true } : e)));
         if (path === '/users/me') return answer({ ...userJson, level: 2 });
         throw new Error(path);
       });
@@ -218,7 +237,9 @@ describe('TasksScreen', () => {
       const store = open();
       fireEvent.press(tab('today'));
       fireEvent.press(screen.getByTestId('tasks.task.run.check'));
-      await waitFor(() => expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: { level: 2 } }));
+      await waitFor(() =>
+        expect(readProvider(userProvider, store)).toMatchObject({ status: 'data', value: { level: 2 } }),
+      );
       // Today's reload starts on the next tick after its invalidation, so it may be sent after the list's.
       expect(calls()[0]).toBe('POST /completions/complete');
       expect(calls().slice(1, 3).sort()).toEqual(['GET /tasks/today', 'GET /user-tasks']);
@@ -280,7 +301,11 @@ describe('TasksScreen', () => {
       await act(async () => fireEvent.press(screen.getByTestId('tasks.sheet.task.t-bike')));
       expect(screen.queryByTestId('tasks.sheet')).toBeNull();
       expect(client.post.mock.calls).toEqual([['/user-tasks', { taskId: 't-bike' }]]);
-      expect(client.get.mock.calls.map(([path]) => path)).toEqual(['/categories/sport/tasks', '/user-tasks', '/tasks/today']);
+      expect(client.get.mock.calls.map(([path]) => path)).toEqual([
+        '/categories/sport/tasks',
+        '/user-tasks',
+        '/tasks/today',
+      ]);
       expect(shown()).toEqual(['run', 'bare', 'water', 'swim', 'bike']);
       expect(readProvider(todayTasksProvider, store)).toMatchObject({ status: 'data' });
       expect(currentSnackBar()).toBeNull();

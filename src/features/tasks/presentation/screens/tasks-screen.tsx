@@ -111,7 +111,13 @@ const TaskBrowser = memo(function TaskBrowser({ userTasks, categories, onRefresh
       />
       <AsyncValueView value={userTasks} testID="tasks.list">
         {(entries) => (
-          <TaskList entries={entries} filter={filter} categoryId={categoryId} onRefresh={onRefresh} onValidate={onValidate} />
+          <TaskList
+            entries={entries}
+            filter={filter}
+            categoryId={categoryId}
+            onRefresh={onRefresh}
+            onValidate={onValidate}
+          />
         )}
       </AsyncValueView>
     </>
@@ -169,7 +175,13 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
 }
 
 /** One card, kept by the list while neither its entry nor the routine changes. */
-const TaskEntry = memo(function TaskEntry({ entry, onValidate }: { entry: UserTask; onValidate: (taskId: string) => Promise<void> }) {
+const TaskEntry = memo(function TaskEntry({
+  entry,
+  onValidate,
+}: {
+  entry: UserTask;
+  onValidate: (taskId: string) => Promise<void>;
+}) {
   const validate = useCallback(() => void onValidate(entry.taskId), [entry.taskId, onValidate]);
   return <TaskCard userTask={entry} onValidate={validate} testIDPrefix="tasks.task" />;
 });

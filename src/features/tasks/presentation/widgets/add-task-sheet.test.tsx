@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Category, Task } from '@/shared/models/models';
 import { AsyncValue, categoriesProvider } from '@/shared/providers/providers';
 
-import { type Deferred,deferred } from '@test/deferred';
+import { type Deferred, deferred } from '@test/deferred';
 import { renderScreen, seed } from '@test/render';
 
 import { getCategoryTasks } from '../tasks-server';
@@ -32,7 +32,8 @@ function open(categories: AsyncValue<Category[]> = AsyncValue.data([sport, sante
 }
 
 const chip = (id: string) => screen.getByTestId(`tasks.sheet.category.${id}`);
-const rows = () => screen.queryAllByTestId(/^tasks\.sheet\.task\./).map((row) => row.props.testID.slice('tasks.sheet.task.'.length));
+const rows = () =>
+  screen.queryAllByTestId(/^tasks\.sheet\.task\./).map((row) => row.props.testID.slice('tasks.sheet.task.'.length));
 const loading = () => screen.queryByTestId('tasks.sheet.loading') !== null;
 
 async function settle(i: number, outcome: Task[] | Error) {

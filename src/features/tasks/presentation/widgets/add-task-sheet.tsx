@@ -82,7 +82,12 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
   if (loading) {
     area = (
       <View style={styles.centre}>
-        <ActivityIndicator color={Palette.primary} size="large" testID="tasks.sheet.loading" accessibilityLabel="Chargement" />
+        <ActivityIndicator
+          color={Palette.primary}
+          size="large"
+          testID="tasks.sheet.loading"
+          accessibilityLabel="Chargement"
+        />
       </View>
     );
   } else if (selectedId === null) {
@@ -106,7 +111,12 @@ export function AddTaskSheet({ onAdd }: AddTaskSheetProps) {
   }
 
   return (
-    <Animated.View style={[styles.column, shownHeight]} role="dialog" aria-label="Ajouter une tâche" testID="tasks.sheet">
+    <Animated.View
+      style={[styles.column, shownHeight]}
+      role="dialog"
+      aria-label="Ajouter une tâche"
+      testID="tasks.sheet"
+    >
       <Text style={styles.title} accessibilityRole="header">
         Ajouter une tâche
       </Text>

@@ -26,7 +26,14 @@ export interface CategoryRowProps {
 }
 
 /** A horizontally scrolling row of category chips, in the provider's order. Hidden on error. */
-export const CategoryRow = memo(function CategoryRow({ categories, selectedId, onSelect, onSelectAll, reserveWhileLoading, testID }: CategoryRowProps) {
+export const CategoryRow = memo(function CategoryRow({
+  categories,
+  selectedId,
+  onSelect,
+  onSelectAll,
+  reserveWhileLoading,
+  testID,
+}: CategoryRowProps) {
   if (categories.status === 'error') return null;
   if (categories.status === 'loading') {
     return reserveWhileLoading ? <View style={styles.band} testID={`${testID}.loading`} /> : null;

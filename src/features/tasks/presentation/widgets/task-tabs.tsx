@@ -30,7 +30,10 @@ export const TaskTabs = memo(function TaskTabs({ filter, onChange }: TaskTabsPro
     at.value = withTiming(index, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) });
   }, [index, at]);
   const tabWidth = width / TASK_TABS.length;
-  const indicatorStyle = useAnimatedStyle(() => ({ width: tabWidth, transform: [{ translateX: at.value * tabWidth }] }));
+  const indicatorStyle = useAnimatedStyle(() => ({
+    width: tabWidth,
+    transform: [{ translateX: at.value * tabWidth }],
+  }));
 
   return (
     <View
@@ -52,7 +55,9 @@ export const TaskTabs = memo(function TaskTabs({ filter, onChange }: TaskTabsPro
             aria-selected={selected}
             testID={`tasks.tab.${tab.filter}`}
           >
-            <Text style={[styles.label, selected ? styles.labelSelected : null]} maxFontSizeMultiplier={1.3}>{tab.label}</Text>
+            <Text style={[styles.label, selected ? styles.labelSelected : null]} maxFontSizeMultiplier={1.3}>
+              {tab.label}
+            </Text>
           </Pressable>
         );
       })}
