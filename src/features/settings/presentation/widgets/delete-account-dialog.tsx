@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme, Palette } from '@/core/theme/app-theme';
@@ -10,6 +10,7 @@ import { withOpacity } from '@/shared/utils/color';
 import { BUSY_BUTTON_CONTENT_HEIGHT, BusyButton } from '@/shared/widgets/busy-button';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { ErrorBox } from '@/shared/widgets/error-box';
+import { Text } from '@/shared/widgets/text';
 import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
 import { ownLayerOnWeb } from '@/shared/widgets/web-layer';
