@@ -11,7 +11,6 @@ import { withOpacity } from '@/shared/utils/color';
 import { BUSY_BUTTON_CONTENT_HEIGHT, BusyButton } from '@/shared/widgets/busy-button';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { ErrorBox } from '@/shared/widgets/error-box';
-import { Text } from '@/shared/widgets/text';
 import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 import { Text } from '@/shared/widgets/text';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
