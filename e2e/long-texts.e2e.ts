@@ -213,7 +213,9 @@ for (const [length, texts] of lengths) {
         const page = await signIn(player);
         await serveLongTexts(page, texts);
         await page.goto(screen.path);
-        await expect(page.locator(screen.ready).filter({ visible: true }).first()).toBeVisible();
+        // Laying out ten-thousand-character words is slow on a busy machine: this waits for the
+        // screen, it does not time it.
+        await expect(page.locator(screen.ready).filter({ visible: true }).first()).toBeVisible({ timeout: 30_000 });
         // The folded texts measure themselves after their first layout: judged once all is at rest.
         await waitStill(page);
         if (screen.shot)
