@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -13,6 +13,7 @@ import { Confetti, type ConfettiHandle, LEVEL_UP_CONFETTI } from './confetti';
 import { DecorativeIcon } from './decorative-icon';
 import { GradientFill } from './gradient-fill';
 import type { LevelUpRequest } from './level-up-dialog';
+import { ModalBarrier } from './modal-barrier';
 import { Text } from './text';
 import { useModalFocus } from './use-modal-focus';
 import { ownLayerOnWeb } from './web-layer';
@@ -27,7 +28,6 @@ export interface LevelUpDialogProps {
 
 const SCALE_MS = 400;
 const CARD_MS = 600;
-const BARRIER = Palette.scrim;
 
 /** The elastic-out curve: overshoots, then settles on 1. */
 export function elasticOut(t: number): number {
@@ -90,15 +90,12 @@ export function LevelUpLayer({ request, onRemoved }: { request: LevelUpRequest; 
 
   return (
     <View style={styles.layer} testID="level-up">
-      <Animated.View style={[StyleSheet.absoluteFill, barrierLook]}>
-        <Pressable
-          style={styles.barrier}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer la fenêtre du nouveau niveau"
-          testID="level-up.barrier"
-        />
-      </Animated.View>
+      <ModalBarrier
+        look={barrierLook}
+        onPress={close}
+        accessibilityLabel="Fermer la fenêtre du nouveau niveau"
+        testID="level-up.barrier"
+      />
       <Animated.View style={[styles.centre, contentLook]} pointerEvents="box-none" ref={ownLayerOnWeb}>
         <LevelUpCard level={request.level} title={request.title} rewards={request.rewards} onClose={close} />
       </Animated.View>
@@ -187,7 +184,6 @@ const DISC = 80;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 24 },
-  barrier: { flex: 1, backgroundColor: BARRIER, cursor: 'auto' },
   centre: { ...StyleSheet.absoluteFill },
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   card: {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -11,6 +11,7 @@ import { withOpacity } from '@/shared/utils/color';
 import { BUSY_BUTTON_CONTENT_HEIGHT, BusyButton } from '@/shared/widgets/busy-button';
 import { DecorativeIcon } from '@/shared/widgets/decorative-icon';
 import { ErrorBox } from '@/shared/widgets/error-box';
+import { ModalBarrier } from '@/shared/widgets/modal-barrier';
 import { PasswordField, usePasswordVisibility } from '@/shared/widgets/password-field';
 import { Text } from '@/shared/widgets/text';
 import { useModalFocus } from '@/shared/widgets/use-modal-focus';
@@ -18,7 +19,6 @@ import { ownLayerOnWeb } from '@/shared/widgets/web-layer';
 
 const text = AppTheme.lightTheme.textStyles;
 const ENTRANCE_MS = 250;
-const BARRIER = Palette.scrim;
 /** From this text scale the two buttons no longer fit side by side: one above the other. */
 const STACKED_SCALE = 1.5;
 
@@ -66,15 +66,12 @@ export function DeleteAccountDialog({ busy, passwordError, failure, onCancel, on
 
   return (
     <View style={styles.layer} testID="settings.delete">
-      <Animated.View style={[StyleSheet.absoluteFill, barrierLook]}>
-        <Pressable
-          style={styles.barrier}
-          onPress={cancel}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer la fenêtre de suppression du compte"
-          testID="settings.delete.barrier"
-        />
-      </Animated.View>
+      <ModalBarrier
+        look={barrierLook}
+        onPress={cancel}
+        accessibilityLabel="Fermer la fenêtre de suppression du compte"
+        testID="settings.delete.barrier"
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           ref={ownLayerOnWeb}
@@ -154,7 +151,6 @@ const DISC = 64;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 24 },
-  barrier: { flex: 1, backgroundColor: BARRIER, cursor: 'auto' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',
