@@ -216,13 +216,14 @@ export function MonthCalendar({
               </Text>
             ))}
           </View>
-          {page.weeks.map((week) => (
-            <View key={dayKey(week[0])} style={styles.row}>
-              {week.map((day) => {
+          {/* Rows and cells keyed by their place: a page change gives the same cells other days, not new cells. */}
+          {page.weeks.map((week, row) => (
+            <View key={row} style={styles.row}>
+              {week.map((day, column) => {
                 const key = dayKey(day);
                 return (
                   <DayCell
-                    key={key}
+                    key={column}
                     day={day}
                     hidden={month !== null && day.getMonth() !== month}
                     enabled={key >= FIRST_KEY && key <= LAST_KEY}
