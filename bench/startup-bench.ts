@@ -11,10 +11,12 @@
 //   npm run bench:startup    (LOADS=7 LIGHTHOUSE_RUNS=9 RUNS=1 SKIP_ANDROID=1 SKIP_LIGHTHOUSE=1
 //                             BEFORE_DIR=<a checkout of an earlier commit>)
 //
-// RUNS repeats the measurements on the same builds and prints each run's table, then the
-// median of the runs' figures. BEFORE_DIR adds that checkout as a fourth build, measured in
-// the same interleaved rounds, so a change is shown before and after under the same load.
-// Pin the whole run to a few cores for steadier figures: taskset -c 0-3 npm run bench:startup.
+// RUNS repeats the loads and memory walks on the same builds and prints each run's table,
+// then the median of the runs' figures; Lighthouse runs are pooled over the whole bench.
+// BEFORE_DIR adds that checkout as a fourth build, measured in the same interleaved rounds,
+// so a change is shown before and after under the same load. BENCH_CORES=0-3 pins the
+// measurements (this process and the browsers it starts) to those cores once the builds are
+// done, for steadier figures on a shared machine.
 //
 // Ports are free ones unless fixed (several benches may share the machine): STARTUP_APP_PORT,
 // STARTUP_STACK_PORT, STARTUP_BLANK_PORT for the web servers, STARTUP_API_PORT for the
@@ -391,7 +393,10 @@ interface Measured {
 }
 
 /** One run of every timed and memory measure, on builds already served. */
-async function measure(urls: Record<BuildName, string>, profiles: Record<AppName, string>): Promise<Measured> {
+async function measure(
+  urls: Record<BuildName, string>,
+  profiles: Record<AppName, string>,
+): Promise<Omit<Measured, 'lighthouse'>> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let out: Omit<Measured, 'lighthouse'>;
   try {
@@ -406,12 +411,20 @@ async function measure(urls: Record<BuildName, string>, profiles: Record<AppName
   } finally {
     await browser.close();
   }
-  const lighthouseRuns = SKIP_LIGHTHOUSE
-    ? null
-    : await interleaved(LIGHTHOUSE_RUNS, BUILD_NAMES, async (name) =>
-        lighthouse(urls[name], path.join(WORK, `lighthouse-${name}-${Date.now()}.json`)),
-      );
-  return { ...out, lighthouse: lighthouseRuns };
+  return out;
+}
+
+function lighthouseRuns(urls: Record<BuildName, string>) {
+  return interleaved(LIGHTHOUSE_RUNS, BUILD_NAMES, async (name) =>
+    lighthouse(urls[name], path.join(WORK, `lighthouse-${name}-${Date.now()}.json`)),
+  );
+}
+
+/** Pins this process's threads, and so every browser started after, to the given cores. */
+function pinTo(cores: string): void {
+  const result = spawnSync('taskset', ['-a', '-p', '-c', cores, String(process.pid)], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`taskset ${cores}: ${result.stderr || result.error}`);
+  console.log(`measuring on cores ${cores}`);
 }
 
 type Figures = Partial<Record<BuildName, number>>;
@@ -421,7 +434,7 @@ function medians<T>(of: Partial<Record<string, T[]>>, f: (x: T) => number): Figu
 }
 
 /** Each row's figures for one run: medians of its loads. */
-function figuresOf(m: Measured): Record<string, Figures> {
+function figuresOf(m: Omit<Measured, 'lighthouse'>): Record<string, Figures> {
   const memory = (f: (x: Memory) => number): Figures =>
     Object.fromEntries(Object.entries(m.memory).map(([name, x]) => [name, f(x as Memory)]));
   return {
@@ -433,7 +446,6 @@ function figuresOf(m: Measured): Record<string, Figures> {
     heap: memory((x) => x.visited),
     domNodes: memory((x) => x.domNodes),
     growth: memory((x) => x.afterSwitches / x.visited - 1),
-    ...(m.lighthouse ? { tbt: medians(m.lighthouse, (r) => r.tbt), lcp: medians(m.lighthouse, (r) => r.lcp) } : {}),
   };
 }
 
@@ -447,7 +459,7 @@ function acrossRuns(runs: Record<string, Figures>[]): Record<string, Figures> {
   return out;
 }
 
-function rowsOf(f: Record<string, Figures>, sizes: Record<BuildName, Sizes>): Row[] {
+function rowsOf(f: Record<string, Figures>, sizes: Record<BuildName, Sizes>, lh: Measured['lighthouse'] = null): Row[] {
   const size = (pick: (s: Sizes) => number) =>
     Object.fromEntries(BUILD_NAMES.map((n) => [n, pick(sizes[n])])) as Figures;
   const loads = RUNS > 1 ? `median of ${RUNS} runs of ${LOADS}` : `median of ${LOADS}`;
@@ -470,11 +482,13 @@ function rowsOf(f: Record<string, Figures>, sizes: Record<BuildName, Sizes>): Ro
       budget: { max: 0.05 },
     },
   ];
-  if (f.tbt) {
-    const pooled = `pooled over ${LIGHTHOUSE_RUNS} runs`;
+  if (lh) {
+    const pooled = `median of ${LIGHTHOUSE_RUNS} pooled runs`;
+    const tbt = medians(lh, (r) => r.tbt);
+    const lcp = medians(lh, (r) => r.lcp);
     rows.push(
-      { label: `Lighthouse mobile TBT (${pooled})`, of: f.tbt, show: ms, budget: { ratio: 1.2 } },
-      { label: `Lighthouse mobile LCP (${pooled})`, of: f.lcp, show: ms, budget: { ratio: 1.2 } },
+      { label: `Lighthouse mobile TBT (${pooled})`, of: tbt, show: ms, budget: { ratio: 1.2 } },
+      { label: `Lighthouse mobile LCP (${pooled})`, of: lcp, show: ms, budget: { ratio: 1.2 } },
     );
   }
   if (!SKIP_ANDROID) {
@@ -538,6 +552,7 @@ async function main(): Promise<void> {
   const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.web, port: PORTS[b.name], gzip: true })));
   const urls = Object.fromEntries(builds.map((b, i) => [b.name, servers[i].url + '/'])) as Record<BuildName, string>;
 
+  if (process.env.BENCH_CORES) pinTo(process.env.BENCH_CORES);
   const profiles: Partial<Record<AppName, string>> = { app: await primeApp('app', urls.app) };
   if (BEFORE_DIR) profiles.before = await primeApp('before', urls.before);
   profiles.stack = await primeStack(urls.stack, api);
@@ -550,6 +565,7 @@ async function main(): Promise<void> {
       printTable(rowsOf(figures, sizes));
     }
   }
+  const lh = SKIP_LIGHTHOUSE ? null : await lighthouseRuns(urls);
   await Promise.all(
     servers.map((s: { server: import('node:http').Server }) => new Promise((ok) => s.server.close(ok))),
   );
@@ -557,7 +573,7 @@ async function main(): Promise<void> {
 
   console.log();
   if (RUNS > 1) console.log(`median of the ${RUNS} runs`);
-  const met = printTable(rowsOf(acrossRuns(runs), sizes));
+  const met = printTable(rowsOf(acrossRuns(runs), sizes, lh));
   console.log();
   console.log(met ? 'every budget met' : 'some budgets NOT met');
 }
