@@ -171,7 +171,6 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
           keyExtractor={(entry) => entry.id}
           renderItem={renderItem}
           onScroll={onScroll}
-          scrollEventThrottle={100}
           contentContainerStyle={styles.list}
           initialNumToRender={SCREENFUL}
           maxToRenderPerBatch={SCREENFUL}
