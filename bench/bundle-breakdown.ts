@@ -140,6 +140,7 @@ function main(): void {
     process.exit(2);
   }
   const unit = a.kind === 'hermes' ? 'bytecode (function bodies)' : 'minified JS';
+  const rest = a.kind === 'hermes' ? 'shared (strings, headers)' : 'unmapped (module wrappers, runtime)';
   for (const [name, d] of b
     ? ([
         ['first', a],
@@ -147,7 +148,7 @@ function main(): void {
       ] as const)
     : ([['bundle', a]] as const)) {
     console.log(
-      `${name}: ${kib(d.total)} KiB in all, ${kib(d.attributed)} KiB of ${unit} attributed, ${kib(d.total - d.attributed)} KiB shared (strings, headers)`,
+      `${name}: ${kib(d.total)} KiB in all, ${kib(d.attributed)} KiB of ${unit} attributed, ${kib(d.total - d.attributed)} KiB ${rest}`,
     );
   }
   const rows = [...a.by].sort((x, y) => y[1] - x[1]).slice(0, top);
