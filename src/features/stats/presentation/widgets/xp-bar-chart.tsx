@@ -159,10 +159,9 @@ export function XpBarChart({ days, testID }: XpBarChartProps) {
           </View>
         ) : null}
       </Pressable>
-      {/* Equal shares of the row, so the labels need no width: they are drawn once, with the numbers. */}
       <View style={styles.labels} aria-hidden>
         {days.map((_, i) => (
-          <Text key={i} style={styles.label} testID={`${testID}.label.${i}`}>
+          <Text key={i} style={[styles.label, { width: slot }]} testID={`${testID}.label.${i}`}>
             {bottomLabel(days, i)}
           </Text>
         ))}
@@ -182,5 +181,5 @@ const styles = StyleSheet.create({
   },
   tooltipText: { ...text.titleMedium, color: Palette.primary },
   labels: { flexDirection: 'row', marginTop: 6 },
-  label: { ...text.bodySmall, flex: 1, minWidth: 0, fontSize: 11, color: Palette.textLight, textAlign: 'center' },
+  label: { ...text.bodySmall, fontSize: 11, color: Palette.textLight, textAlign: 'center' },
 });
