@@ -88,14 +88,16 @@ test.describe('tabs left and brought back', () => {
 
     // The tab and the chip chosen come back too; another choice starts its list from the top.
     await page.getByRole('tab', { name: 'Complétées' }).click();
-    const chip = page.locator('[data-testid^="tasks.category."]:not([data-testid="tasks.category.all"])').first();
-    const chipId = await chip.getAttribute('data-testid');
-    await chip.click();
-    await expect(page.getByTestId(chipId!)).toHaveAttribute('aria-checked', 'true');
+    const chips = page.getByRole('radiogroup', { name: 'Catégories' }).getByRole('radio');
+    const chipName = await chips.nth(1).getAttribute('aria-label');
+    await chips.nth(1).click();
+    await expect(chips.nth(1)).toHaveAttribute('aria-checked', 'true');
     await showTab(page, 'calendar');
     await showTab(page, 'tasks');
     await expect(page.getByRole('tab', { name: 'Complétées' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId(chipId!)).toHaveAttribute('aria-checked', 'true');
+    await expect(chips.nth(1)).toHaveAttribute('aria-checked', 'true');
+    await expect(chips.nth(1)).toHaveAttribute('aria-label', chipName!);
+    await expect(chips.nth(0)).toHaveAttribute('aria-checked', 'false');
     expect(pageErrors).toEqual([]);
   });
 

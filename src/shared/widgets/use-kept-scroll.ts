@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useKeptRef } from '@/shared/providers/providers';
 
@@ -12,6 +12,7 @@ export interface KeptScroll<T> {
   ref: React.RefObject<T | null>;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onContentSizeChange?: (width: number, height: number) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
   scrollEventThrottle?: number;
 }
 
@@ -35,14 +36,31 @@ export function useKeptScroll<T extends Scrollable>(key: string | undefined): Ke
     },
     [offsetRef],
   );
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
+  const viewport = useRef(0);
+  const content = useRef(0);
+  const goBack = useCallback(() => {
     const y = target.current;
-    if (y <= 0) return;
+    if (y <= 0 || viewport.current === 0) return;
     const view = ref.current;
     if (view?.scrollToOffset) view.scrollToOffset({ offset: y, animated: false });
     else view?.scrollTo?.({ y, animated: false });
-    if (height >= y) target.current = 0;
+    // Short of it, the next batch of rows tries again.
+    if (content.current - viewport.current >= y) target.current = 0;
   }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      content.current = height;
+      goBack();
+    },
+    [goBack],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current = event.nativeEvent.layout.height;
+      goBack();
+    },
+    [goBack],
+  );
   if (key === undefined) return { ref };
-  return { ref, onScroll, onContentSizeChange, scrollEventThrottle: 100 };
+  return { ref, onScroll, onContentSizeChange, onLayout, scrollEventThrottle: 100 };
 }
