@@ -1,6 +1,14 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -12,6 +20,7 @@ import {
   categoriesProvider,
   todayTasksProvider,
   useInvalidateProvider,
+  useKeptState,
   useNotifier,
   useProvider,
   userTasksProvider,
@@ -21,6 +30,7 @@ import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { Refreshable } from '@/shared/widgets/refreshable';
 import { TaskCard } from '@/shared/widgets/task-card';
+import { useKeptScroll } from '@/shared/widgets/use-kept-scroll';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { filterTasks, type TaskFilter } from '../task-filter';
@@ -95,9 +105,9 @@ interface TaskBrowserProps {
 
 /** The tabs, the chips and the list: a switch redraws these, not the rest of the screen. */
 const TaskBrowser = memo(function TaskBrowser({ userTasks, categories, onRefresh, onValidate }: TaskBrowserProps) {
-  const [filter, setFilter] = useState<TaskFilter>('all');
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const selectAll = useCallback(() => setCategoryId(null), []);
+  const [filter, setFilter] = useKeptState<TaskFilter>('tasks.filter', 'all');
+  const [categoryId, setCategoryId] = useKeptState<string | null>('tasks.category', null);
+  const selectAll = useCallback(() => setCategoryId(null), [setCategoryId]);
   return (
     <>
       <TaskTabs filter={filter} onChange={setFilter} />
@@ -138,17 +148,29 @@ const SCREENFUL = 8;
 function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskListProps) {
   const shown = useMemo(() => filterTasks(entries, filter, categoryId), [entries, filter, categoryId]);
   const data = useScreenfulFirst(shown, `${filter}\u0000${categoryId ?? ''}`);
-  const list = useRef<FlatList<UserTask>>(null);
+  const {
+    ref: list,
+    onScroll: keepOffset,
+    ...kept
+  } = useKeptScroll<FlatList<UserTask>>(Platform.OS === 'web' ? 'tasks.list' : undefined);
   const offset = useRef(0);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  // Another tab or category starts from the top; the list itself stays
-  // mounted, so a switch redraws only the cards that change. Scrolling makes
-  // the browser lay the new cards out at once, so only when not at the top already.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.y;
+      keepOffset?.(e);
+    },
+    [keepOffset],
+  );
+  // Another tab or category starts from the top, the list drawn again goes back where it was;
+  // the list itself stays mounted, so a switch redraws only the cards that change. Scrolling
+  // makes the browser lay the new cards out at once, so only when not at the top already.
+  const drawn = useRef(false);
   useEffect(() => {
-    if (offset.current > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [filter, categoryId]);
+    if ((drawn.current || Platform.OS !== 'web') && offset.current > 0) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+    drawn.current = true;
+  }, [filter, categoryId, list]);
   const renderItem = useCallback(
     ({ item }: { item: UserTask }) => <TaskEntry entry={item} onValidate={onValidate} />,
     [onValidate],
@@ -166,6 +188,7 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
       {(refresh) => (
         <FlatList
           {...refresh}
+          {...kept}
           ref={list}
           data={data}
           keyExtractor={(entry) => entry.id}
