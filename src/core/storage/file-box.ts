@@ -114,10 +114,10 @@ export class FileBox implements Box {
     let file: BoxFile | null = null;
     let box: FileBox | null = null;
     try {
-      if (await files.exists(names.data)) {
-        if (await files.exists(names.compaction)) await files.remove(names.compaction);
-      } else if (await files.exists(names.compaction)) {
-        await files.rename(names.compaction, names.data);
+      // Asked first since it is nearly always absent, which settles it in one look.
+      if (await files.exists(names.compaction)) {
+        if (await files.exists(names.data)) await files.remove(names.compaction);
+        else await files.rename(names.compaction, names.data);
       }
       file = await files.open(names.data);
       box = new FileBox(
