@@ -258,7 +258,9 @@ export class FileBox implements Box {
   }
 
   keys(): BoxKey[] {
-    return [...this.entries.entries()].filter(([, e]) => e.readable).map(([k]) => k);
+    const keys: BoxKey[] = [];
+    for (const [key, entry] of this.entries) if (entry.readable) keys.push(key);
+    return keys;
   }
 
   /** Bytes of the data file, live and superseded; for tools and tests. */
