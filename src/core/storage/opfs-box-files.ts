@@ -169,6 +169,9 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
   }
 
   async lock(name: string): Promise<BoxLock> {
+    // The lock file is only ever created empty, so it need not wait for the lock.
+    const created = this.root.getFileHandle(name, { create: true });
+    created.catch(() => {}); // awaited below unless the lock is refused
     const lock = await new Promise<BoxLock>((resolve, reject) => {
       this.locks
         .request(WEB_LOCK_PREFIX + name, { mode: 'exclusive', ifAvailable: true }, (held) => {
@@ -182,7 +185,7 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
         .catch(reject);
     });
     try {
-      await this.root.getFileHandle(name, { create: true });
+      await created;
     } catch (error) {
       await lock.release();
       throw error;
