@@ -13,7 +13,9 @@ import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-rin
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
-import { routerProvider, useProvider } from '@/shared/providers/providers';
+import { fromLaterChunk, prefetchLaterScreens } from '@/routing/lazy-screen';
+import { routerProvider } from '@/shared/providers/router-provider';
+import { useProviderStore } from '@/shared/providers/store';
 import { KeyboardRoot } from '@/shared/widgets/keyboard-area';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { OtherTabPage } from '@/shared/widgets/other-tab-page';
@@ -53,9 +55,12 @@ function StorageHolderGate({ children }: { children: ReactNode }) {
   );
 }
 
+const LaterLevelUpLayer = fromLaterChunk('LevelUpLayer');
+
 export function VendaquillApp() {
-  // Built once, with the start location of this run.
-  useProvider(routerProvider);
+  // Built once, with the start location of this run. (Read from its own module: the providers'
+  // façade brings the API client, which the onboarding does not need before its first frame.)
+  useProviderStore().get(routerProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
   const navigationTheme = useMemo(
     () => ({
@@ -73,6 +78,7 @@ export function VendaquillApp() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
     afterFirstScreen();
+    prefetchLaterScreens();
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
   }, []);
 
@@ -95,7 +101,7 @@ export function VendaquillApp() {
                   <Stack.Screen name="(tabs)" />
                 </Stack>
               </StorageHolderGate>
-              <LevelUpDialogHost />
+              <LevelUpDialogHost layer={LaterLevelUpLayer} />
               <SnackBarHost />
             </PhoneColumn>
           </ThemeProvider>

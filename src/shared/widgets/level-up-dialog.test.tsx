@@ -5,7 +5,7 @@ import { renderScreen } from '@test/render';
 import { pressBack } from '@test/system-back';
 
 import { LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
-import { elasticOut } from './level-up-layer';
+import { elasticOut, LevelUpLayer } from './level-up-layer';
 
 /** Opens the dialog and records when its promise settles. */
 async function show(title: string, level: number, rewards: readonly string[] | null) {
@@ -29,7 +29,7 @@ describe('LevelUpDialog', () => {
     ['an empty rewards list', [], null],
     ['two rewards', ['Pull douillet', 'Thème pastel'], ['Pull douillet', 'Thème pastel']],
   ])('with %s', async (_case, rewards, lines) => {
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     await show('Explorateur du quotidien', 3, rewards);
     expect(screen.getByTestId('level-up.headline')).toHaveTextContent('NIVEAU SUPÉRIEUR !', { exact: true });
     expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 3', { exact: true });
@@ -61,7 +61,7 @@ describe('LevelUpDialog', () => {
     ],
   ])('%s closes it: the caller goes on at once, the dialog leaves after scaling out', async (_case, closeIt) => {
     jest.spyOn(BackHandler, 'addEventListener');
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     const { settled, closed } = await show('Sage', 12, null);
     expect(settled.value).toBe(false);
     await act(async () => closeIt());
@@ -73,7 +73,7 @@ describe('LevelUpDialog', () => {
   });
 
   it('a second level-up waits for the first to close', async () => {
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     await show('Sage', 12, null);
     await show('Virtuose', 13, null);
     expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 12', { exact: true });
@@ -95,7 +95,7 @@ describe('what a screen reader hears when the dialog opens', () => {
   ])('%s', async (_case, rewards, spoken) => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     announce.mockClear();
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     expect(announce).not.toHaveBeenCalled();
     await show('Nouveau niveau !', 5, rewards);
     expect(announce.mock.calls).toEqual([[spoken]]);
@@ -107,7 +107,7 @@ describe('what a screen reader hears when the dialog opens', () => {
   it('a second dialog waiting its turn is announced when it opens, not before', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     announce.mockClear();
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     await show('Apprenti', 2, null);
     await show('Explorateur', 3, null);
     expect(announce.mock.calls.map(([text]) => text)).toEqual(['Niveau supérieur ! Niveau 2. Apprenti.']);
@@ -136,7 +136,7 @@ describe('elasticOut', () => {
 if (Platform.OS === 'android') {
   describe("LevelUpDialog and Android's back action", () => {
     it('closes the dialog first and lets the routine go on; the next back reaches the screen', async () => {
-      renderScreen(<LevelUpDialogHost />);
+      renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
       const { settled, closed } = await show('Sage', 12, ['Chapeau']);
       expect(pressBack()).toBe(false);
       await act(async () => closed);
