@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, Platform } from 'react-native';
+import { type ComponentProps, Suspense, use } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, Text } from 'react-native';
 
+import { deferred } from '@test/deferred';
 import { renderScreen } from '@test/render';
 import { pressBack } from '@test/system-back';
 
@@ -80,6 +82,33 @@ describe('LevelUpDialog', () => {
     fireEvent.press(screen.getByTestId('level-up.close'));
     act(() => jest.advanceTimersByTime(600));
     expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 13', { exact: true });
+  });
+});
+
+describe('a layer whose code arrives later', () => {
+  it('keeps the page drawn meanwhile, then shows the first request, the second after it', async () => {
+    const code = deferred();
+    function LateLayer(props: ComponentProps<typeof LevelUpLayer>) {
+      use(code.promise);
+      return <LevelUpLayer {...props} />;
+    }
+    // The router's boundary stands above the app's root: the page must not fall back to it.
+    renderScreen(
+      <Suspense fallback={null}>
+        <Text testID="page">Accueil</Text>
+        <LevelUpDialogHost layer={LateLayer} />
+      </Suspense>,
+    );
+    await show('Apprenti', 2, null);
+    await show('Sage', 3, null);
+    // A hidden subtree leaves the rendered output, though its elements stay mounted.
+    expect(JSON.stringify(screen.toJSON())).toContain('Accueil');
+    expect(screen.queryByTestId('level-up')).toBeNull();
+    await act(async () => code.resolve());
+    expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 2', { exact: true });
+    await act(async () => fireEvent.press(screen.getByTestId('level-up.close')));
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 3', { exact: true });
   });
 });
 
