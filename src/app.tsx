@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
 
+import { loadIconFonts } from '@/core/theme/fonts';
 import { loadedLaterScreens, loadLaterScreens } from '@/routing/lazy-screen';
 import { routerProvider } from '@/shared/providers/router-provider';
 import { appStore, StoreScope } from '@/shared/providers/store';
@@ -56,9 +57,12 @@ function startLocation(openedAt: string): string {
   return appStore.get(routerProvider).startRedirectFor(openedAt) ?? openedAt;
 }
 
-/** The later screens' chunk downloads while the shell loads, unless the start draws none of them. */
+/**
+ * The later screens' chunk and the icon fonts download while the shell loads, unless the start
+ * draws none of them; the first screen waits for both, so that its icons are drawn with it.
+ */
 async function fetchFirstScreen(openedAt: string): Promise<void> {
-  if (startLocation(openedAt) !== '/onboarding') await loadLaterScreens();
+  if (startLocation(openedAt) !== '/onboarding') await Promise.all([loadLaterScreens(), loadIconFonts()]);
 }
 
 function loadFirstScreen(openedAt: string): Promise<void> {

@@ -21,7 +21,7 @@ import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { OtherTabPage } from '@/shared/widgets/other-tab-page';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 import { PhoneColumn } from '@/shared/widgets/phone-column';
-import { SnackBarHost } from '@/shared/widgets/snack-bar';
+import { SnackBarSlot } from '@/shared/widgets/snack-bar';
 
 // Before the first render: every Text is drawn at the set text scale.
 installFontScale();
@@ -56,6 +56,7 @@ function StorageHolderGate({ children }: { children: ReactNode }) {
 }
 
 const LaterLevelUpLayer = fromLaterChunk('LevelUpLayer');
+const LaterSnackBarHost = fromLaterChunk('SnackBarHost');
 
 export function VendaquillApp() {
   // Built once, with the start location of this run. (Read from its own module: the providers'
@@ -102,7 +103,7 @@ export function VendaquillApp() {
                 </Stack>
               </StorageHolderGate>
               <LevelUpDialogHost layer={LaterLevelUpLayer} />
-              <SnackBarHost />
+              <SnackBarSlot host={LaterSnackBarHost} />
             </PhoneColumn>
           </ThemeProvider>
         </PaperProvider>

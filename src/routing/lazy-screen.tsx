@@ -1,6 +1,8 @@
 import { type ComponentProps, type ComponentType, use } from 'react';
 import { Platform } from 'react-native';
 
+import { loadIconFonts } from '@/core/theme/fonts';
+
 type LaterScreens = typeof import('./later-screens');
 
 // The bundler's dynamic import hands back the module itself in `_result` when it is already
@@ -19,6 +21,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
   if (loaded) return loaded;
   if (pending) return pending;
+  // Their icons' fonts come with them (the onboarding draws no icon).
+  void loadIconFonts();
   const load = import('./later-screens') as MaybeLoaded;
   if (load._result !== undefined && !isThenable(load._result)) {
     loaded = load._result;
