@@ -12,6 +12,9 @@ type MaybeLoaded = Promise<LaterScreens> & { _result?: LaterScreens | Promise<La
 
 let loaded: LaterScreens | undefined;
 let pending: Promise<LaterScreens> | undefined;
+// The last download's failure, which the renders after it throw to the error boundary rather than
+// start another download each (the render that follows a rejection would otherwise wait again).
+let failed: Promise<LaterScreens> | undefined;
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as { then?: unknown } | undefined)?.then === 'function';
@@ -28,15 +31,21 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
     loaded = load._result;
     return loaded;
   }
-  pending = load.then(
+  const settled: Promise<LaterScreens> = load.then(
     (screens) => (loaded = screens),
     (error: unknown) => {
-      // A failed download (offline) is tried again by the next route that asks.
       pending = undefined;
+      failed = settled;
       throw error;
     },
   );
+  pending = settled;
   return pending;
+}
+
+/** The error screen's retry: the next render downloads the later screens again. */
+export function forgetFailedLoad(): void {
+  failed = undefined;
 }
 
 /** The later screens when their code is in, without starting a download. */
@@ -49,13 +58,14 @@ export function prefetchLaterScreens(): void {
   if (Platform.OS !== 'web' || loaded || pending) return;
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  // A failure waits for a route that needs the screens: it shows the error page and its retry.
   requestAnimationFrame(() => idle(() => void Promise.resolve(loadLaterScreens()).catch(() => undefined)));
 }
 
 /** A component of the later screens' chunk (a route's, or a layer's), drawn as soon as its code is in. */
 export function fromLaterChunk<K extends keyof LaterScreens>(name: K): ComponentType<ComponentProps<LaterScreens[K]>> {
   function LaterScreen(props: object) {
-    const now = loadLaterScreens();
+    const now = failed ?? loadLaterScreens();
     // Suspends until the chunk is in; the nearest Suspense boundary draws nothing meanwhile.
     const screens = isThenable(now) ? use(now) : now;
     const Screen = screens[name] as ComponentType<object>;
