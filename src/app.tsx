@@ -2,6 +2,8 @@ import { usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
 
+import { loadIconFonts } from '@/core/theme/fonts';
+import { loadedLaterScreens, loadLaterScreens } from '@/routing/lazy-screen';
 import { routerProvider } from '@/shared/providers/router-provider';
 import { appStore, StoreScope } from '@/shared/providers/store';
 
@@ -38,11 +40,12 @@ function inTask(load: () => unknown): Promise<void> {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const shellParts: readonly (() => unknown)[] = [() => require('react-native-reanimated'), loadShell];
 
-// The screens start-up opens on, loaded once storage says which, before the first render.
+// The screens start-up opens on, loaded once storage says which, before the first render:
+// the onboarding ships with the app, every other one comes with the later screens' chunk.
 const startScreens: Readonly<Record<string, () => unknown>> = {
   '/onboarding': () => require('@/features/onboarding/presentation/screens/onboarding-screen'),
-  '/login': () => require('@/features/auth/presentation/screens/login-screen'),
-  '/': () => require('@/features/home/presentation/screens/home-screen'),
+  '/login': () => loadedLaterScreens()?.LoginScreen,
+  '/': () => loadedLaterScreens()?.HomeScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -50,9 +53,20 @@ function loadShellSoon(): Promise<void> {
   return shellParts.reduce<Promise<void>>((previous, part) => previous.then(() => inTask(part)), Promise.resolve());
 }
 
+function startLocation(openedAt: string): string {
+  return appStore.get(routerProvider).startRedirectFor(openedAt) ?? openedAt;
+}
+
+/**
+ * The later screens' chunk and the icon fonts download while the shell loads, unless the start
+ * draws none of them; the first screen waits for both, so that its icons are drawn with it.
+ */
+async function fetchFirstScreen(openedAt: string): Promise<void> {
+  if (startLocation(openedAt) !== '/onboarding') await Promise.all([loadLaterScreens(), loadIconFonts()]);
+}
+
 function loadFirstScreen(openedAt: string): Promise<void> {
-  const location = appStore.get(routerProvider).startRedirectFor(openedAt) ?? openedAt;
-  const load = startScreens[location];
+  const load = startScreens[startLocation(openedAt)];
   return load ? inTask(load) : Promise.resolve();
 }
 
@@ -64,7 +78,7 @@ export function AppRoot() {
     let shown = true;
     // A transition: the first screen's render yields to the browser every few
     // milliseconds instead of holding the thread until it is drawn.
-    Promise.allSettled([runStartupOnce(), loadShellSoon()])
+    Promise.allSettled([runStartupOnce().then(() => fetchFirstScreen(openedAt)), loadShellSoon()])
       .then(() => loadFirstScreen(openedAt))
       // A screen that fails to load fails again when its route renders, inside the error boundary.
       .catch(() => undefined)
