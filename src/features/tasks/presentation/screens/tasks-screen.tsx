@@ -210,7 +210,7 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
 }
 
 /**
- * `shown`, but only its first screenful in the frame after `selection`
+ * `shown`, but only its first screenful in the frame after the selection
  * changes, the rest a frame later. The list keeps the window it had drawn
  * (a few screens of cards) across a change of data; cut to a screenful, it
  * draws the visible cards at once and the others in its later batches.
