@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
 
@@ -36,7 +36,12 @@ function inTask(load: () => unknown): Promise<void> {
 // the thread for long. (It is evaluated whole in any case; a library whose unused parts the
 // bundler drops must not be named here, or they would all be kept.)
 /* eslint-disable @typescript-eslint/no-require-imports */
-const shellParts: readonly (() => unknown)[] = [() => require('react-native-reanimated'), loadShell];
+const shellParts: readonly (() => unknown)[] = [
+  () => require('react-native-reanimated'),
+  loadShell,
+  // The HTTP library: a signed-in start's first screen asks the server at once.
+  () => require('axios'),
+];
 
 // The screens start-up opens on, loaded once storage says which, before the first render.
 const startScreens: Readonly<Record<string, () => unknown>> = {
@@ -46,12 +51,34 @@ const startScreens: Readonly<Record<string, () => unknown>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+let shellLoading: Promise<void> | null = null;
+
+// Once per run: the root route mounts anew when it moves to the start location.
 function loadShellSoon(): Promise<void> {
-  return shellParts.reduce<Promise<void>>((previous, part) => previous.then(() => inTask(part)), Promise.resolve());
+  shellLoading ??= shellParts.reduce<Promise<void>>(
+    (previous, part) => previous.then(() => inTask(part)),
+    Promise.resolve(),
+  );
+  return shellLoading;
 }
 
-function loadFirstScreen(openedAt: string): Promise<void> {
-  const location = appStore.get(routerProvider).startRedirectFor(openedAt) ?? openedAt;
+/**
+ * Moves the router, before its stack is first drawn, to where this start goes: the stack's
+ * first render is then the right screen, not one the route gate would replace at once.
+ */
+function openStartLocation(openedAt: string): string {
+  const redirect = appStore.get(routerProvider).startRedirectFor(openedAt);
+  if (redirect === null) return openedAt;
+  try {
+    router.replace(redirect);
+  } catch (error) {
+    // The route gate leads there in any case, one render later.
+    console.warn('Emplacement de départ: ', error);
+  }
+  return redirect;
+}
+
+function loadFirstScreen(location: string): Promise<void> {
   const load = startScreens[location];
   return load ? inTask(load) : Promise.resolve();
 }
@@ -65,7 +92,7 @@ export function AppRoot() {
     // A transition: the first screen's render yields to the browser every few
     // milliseconds instead of holding the thread until it is drawn.
     Promise.allSettled([runStartupOnce(), loadShellSoon()])
-      .then(() => loadFirstScreen(openedAt))
+      .then(() => loadFirstScreen(openStartLocation(openedAt)))
       // A screen that fails to load fails again when its route renders, inside the error boundary.
       .catch(() => undefined)
       .finally(() => shown && startTransition(() => setReady(true)));
