@@ -39,8 +39,8 @@ function inTask(load: () => unknown): Promise<void> {
 const shellParts: readonly (() => unknown)[] = [
   () => require('react-native-reanimated'),
   loadShell,
-  // The HTTP library: a signed-in start's first screen asks the server at once.
-  () => require('axios'),
+  // A signed-in start's first screen asks the server at once.
+  () => (require('@/core/api/api-client') as typeof import('@/core/api/api-client')).loadHttpLibrary(),
 ];
 
 // The screens start-up opens on, loaded once storage says which, before the first render.

@@ -64,6 +64,14 @@ function bearerOf(config: InternalAxiosRequestConfig): string | null {
   return value.slice('Bearer '.length);
 }
 
+/**
+ * Evaluates the HTTP library (imports run where first used): start-up calls it while storage
+ * opens, so that the first screen's requests do not wait for it.
+ */
+export function loadHttpLibrary(): unknown {
+  return axios;
+}
+
 /** A client with nothing but the address configured at this moment. */
 function createRefreshClient(): AxiosInstance {
   return createAxios({ baseURL: apiBase(AppConfig.serverUrl) });
