@@ -36,18 +36,18 @@ function inTask(load: () => unknown): Promise<void> {
 // the thread for long. (It is evaluated whole in any case; a library whose unused parts the
 // bundler drops must not be named here, or they would all be kept.)
 /* eslint-disable @typescript-eslint/no-require-imports */
-const shellParts: readonly (() => unknown)[] = [
-  () => require('react-native-reanimated'),
-  loadShell,
-  // A signed-in start's first screen asks the server at once.
-  () => (require('@/core/api/api-client') as typeof import('@/core/api/api-client')).loadHttpLibrary(),
-];
+const shellParts: readonly (() => unknown)[] = [() => require('react-native-reanimated'), loadShell];
 
 // The screens start-up opens on, loaded once storage says which, before the first render.
 const startScreens: Readonly<Record<string, () => unknown>> = {
   '/onboarding': () => require('@/features/onboarding/presentation/screens/onboarding-screen'),
   '/login': () => require('@/features/auth/presentation/screens/login-screen'),
-  '/': () => require('@/features/home/presentation/screens/home-screen'),
+  '/': () => {
+    require('@/features/home/presentation/screens/home-screen');
+    // Home asks the server as it is drawn: the HTTP library is evaluated before, not in, that
+    // render. (Not while storage opens: that work would fall on every other start too.)
+    (require('@/core/api/api-client') as typeof import('@/core/api/api-client')).loadHttpLibrary();
+  },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
