@@ -1,5 +1,6 @@
-// Expo's defaults, plus WOFF2 as an asset type for the web's fonts, and the app's own subsets of
-// the two icon fonts in place of the full ones (scripts/subset-icons.mjs).
+// Expo's defaults, plus WOFF2 as an asset type for the web's fonts, the app's own subsets of
+// the two icon fonts in place of the full ones (scripts/subset-icons.mjs), and the one colour
+// Paper's shadow helper uses in place of its whole old palette.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,8 +13,13 @@ const iconSets = {
   MaterialIcons: path.join(__dirname, 'src/core/theme/icons/material-icons.ts'),
 };
 const fullIconSet = /[\\/]@expo[\\/]vector-icons[\\/](?:build[\\/])?(MaterialCommunityIcons|MaterialIcons)\.js$/;
+const paperShadow = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const paperShadowColors = path.join(__dirname, 'src/core/theme/paper-shadow-colors.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
+  }
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   const full = resolved && resolved.type === 'sourceFile' ? fullIconSet.exec(resolved.filePath) : null;
   if (full && !Object.values(iconSets).includes(context.originModulePath)) {

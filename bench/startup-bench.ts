@@ -8,7 +8,15 @@
 // after 50 tab switches; runs Lighthouse; and prints each figure with its ratios. The
 // budgets are against the same-stack blank; the empty blank's ratios are printed beside.
 //
-//   npm run bench:startup    (LOADS=7 LIGHTHOUSE_RUNS=9 SKIP_ANDROID=1 SKIP_LIGHTHOUSE=1)
+//   npm run bench:startup    (LOADS=7 LIGHTHOUSE_RUNS=9 RUNS=1 SKIP_ANDROID=1 SKIP_LIGHTHOUSE=1
+//                             BEFORE_DIR=<a checkout of an earlier commit>)
+//
+// RUNS repeats the loads and memory walks on the same builds and prints each run's table,
+// then the median of the runs' figures; Lighthouse runs are pooled over the whole bench.
+// BEFORE_DIR adds that checkout as a fourth build, measured in the same interleaved rounds,
+// so a change is shown before and after under the same load. BENCH_CORES=0-3 pins the
+// measurements (this process and the browsers it starts) to those cores once the builds are
+// done, for steadier figures on a shared machine.
 //
 // Ports are free ones unless fixed (several benches may share the machine): STARTUP_APP_PORT,
 // STARTUP_STACK_PORT, STARTUP_BLANK_PORT for the web servers, STARTUP_API_PORT for the
@@ -50,10 +58,16 @@ const LOADS = Number(process.env.LOADS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 9);
 const SKIP_ANDROID = process.env.SKIP_ANDROID === '1';
 const SKIP_LIGHTHOUSE = process.env.SKIP_LIGHTHOUSE === '1';
-const BUILD_NAMES = ['app', 'stack', 'blank'] as const;
-type BuildName = (typeof BUILD_NAMES)[number];
+const RUNS = Number(process.env.RUNS ?? 1);
+const BEFORE_DIR = process.env.BEFORE_DIR ? path.resolve(process.env.BEFORE_DIR) : undefined;
+type BuildName = 'app' | 'before' | 'stack' | 'blank';
+const BUILD_NAMES: readonly BuildName[] = BEFORE_DIR ? ['app', 'before', 'stack', 'blank'] : ['app', 'stack', 'blank'];
+/** The builds that are the app: signed in and walked through for the memory figures. */
+type AppName = 'app' | 'before' | 'stack';
+const SIGNED_IN_NAMES: readonly AppName[] = BEFORE_DIR ? ['app', 'before', 'stack'] : ['app', 'stack'];
 const PORTS: Record<BuildName, number> = {
   app: Number(process.env.STARTUP_APP_PORT ?? 0),
+  before: 0,
   stack: Number(process.env.STARTUP_STACK_PORT ?? 0),
   blank: Number(process.env.STARTUP_BLANK_PORT ?? 0),
 };
@@ -238,8 +252,9 @@ interface Row {
 function printTable(rows: Row[]): boolean {
   let allMet = true;
   const ratioText = (a?: number, b?: number) => (a !== undefined && b ? `${(a / b).toFixed(2)}×` : '–');
+  const withBefore = BEFORE_DIR !== undefined;
   const lines = rows.map((r) => {
-    const { app = NaN, stack, blank } = r.of;
+    const { app = NaN, before, stack, blank } = r.of;
     let verdict = '';
     if (r.budget) {
       const met = 'ratio' in r.budget ? stack !== undefined && app / stack <= r.budget.ratio : app <= r.budget.max;
@@ -248,9 +263,28 @@ function printTable(rows: Row[]): boolean {
       verdict = `${met ? 'met' : 'NOT MET'} (${limit})`;
     }
     const cell = (n?: number) => (n === undefined ? '–' : r.show(n));
-    return [r.label, cell(app), cell(stack), ratioText(app, stack), cell(blank), ratioText(app, blank), verdict];
+    const beforeCells = withBefore ? [cell(before), ratioText(before, stack)] : [];
+    return [
+      r.label,
+      cell(app),
+      ...beforeCells,
+      cell(stack),
+      ratioText(app, stack),
+      cell(blank),
+      ratioText(app, blank),
+      verdict,
+    ];
   });
-  const head = ['', 'app', 'same-stack', 'app/same-stack', 'empty blank', 'app/empty', 'budget'];
+  const head = [
+    '',
+    'app',
+    ...(withBefore ? ['before', 'before/same-stack'] : []),
+    'same-stack',
+    'app/same-stack',
+    'empty blank',
+    'app/empty',
+    'budget',
+  ];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
   console.log(fmt(head));
@@ -279,8 +313,8 @@ async function getJson(url: string, body: unknown): Promise<Record<string, unkno
 }
 
 /** The app's profile after the carousel and a sign-in with the demo account. */
-async function primeApp(url: string): Promise<string> {
-  return primeProfile(WORK, 'app', async (page) => {
+async function primeApp(name: 'app' | 'before', url: string): Promise<string> {
+  return primeProfile(WORK, name, async (page) => {
     await page.goto(url);
     await page.getByTestId('onboarding.skip').click();
     await page.getByTestId('login.email').fill(DEMO.email);
@@ -318,7 +352,7 @@ interface Memory {
  * The app signed in, every tab and the settings visited, then 50 more tab switches; the
  * same-stack blank signed in, its one screen drawn.
  */
-async function memoryOf(name: 'app' | 'stack', profile: string, url: string): Promise<Memory> {
+async function memoryOf(name: AppName, profile: string, url: string): Promise<Memory> {
   const dir = mkdtempSync(path.join(WORK, `${name}-memory-`));
   cpSync(profile, dir, { recursive: true });
   const context = await openProfile(dir);
@@ -350,12 +384,143 @@ async function memoryOf(name: 'app' | 'stack', profile: string, url: string): Pr
   }
 }
 
+interface Measured {
+  fresh: Partial<Record<BuildName, Load[]>>;
+  slow: Partial<Record<BuildName, Load[]>>;
+  signedIn: Partial<Record<AppName, Load[]>>;
+  memory: Partial<Record<AppName, Memory>>;
+  lighthouse: Partial<Record<BuildName, LighthouseRun[]>> | null;
+}
+
+/** One run of every timed and memory measure, on builds already served. */
+async function measure(
+  urls: Record<BuildName, string>,
+  profiles: Record<AppName, string>,
+): Promise<Omit<Measured, 'lighthouse'>> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let out: Omit<Measured, 'lighthouse'>;
+  try {
+    const fresh = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], false));
+    const slow = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], true));
+    const signedIn = await interleaved(LOADS, SIGNED_IN_NAMES, (name) =>
+      signedInLoad(profiles[name as AppName], urls[name]),
+    );
+    const memory: Partial<Record<AppName, Memory>> = {};
+    for (const name of SIGNED_IN_NAMES) memory[name] = await memoryOf(name, profiles[name], urls[name]);
+    out = { fresh, slow, signedIn, memory };
+  } finally {
+    await browser.close();
+  }
+  return out;
+}
+
+function lighthouseRuns(urls: Record<BuildName, string>) {
+  return interleaved(LIGHTHOUSE_RUNS, BUILD_NAMES, async (name) =>
+    lighthouse(urls[name], path.join(WORK, `lighthouse-${name}-${Date.now()}.json`)),
+  );
+}
+
+/** Pins this process's threads, and so every browser started after, to the given cores. */
+function pinTo(cores: string): void {
+  const result = spawnSync('taskset', ['-a', '-p', '-c', cores, String(process.pid)], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`taskset ${cores}: ${result.stderr || result.error}`);
+  console.log(`measuring on cores ${cores}`);
+}
+
+type Figures = Partial<Record<BuildName, number>>;
+
+function medians<T>(of: Partial<Record<string, T[]>>, f: (x: T) => number): Figures {
+  return Object.fromEntries(Object.entries(of).map(([name, xs]) => [name, median((xs as T[]).map(f))]));
+}
+
+/** Each row's figures for one run: medians of its loads. */
+function figuresOf(m: Omit<Measured, 'lighthouse'>): Record<string, Figures> {
+  const memory = (f: (x: Memory) => number): Figures =>
+    Object.fromEntries(Object.entries(m.memory).map(([name, x]) => [name, f(x as Memory)]));
+  return {
+    bytesBefore: medians(m.fresh, (l) => l.bytesBefore),
+    requestsBefore: medians(m.fresh, (l) => l.requestsBefore),
+    fresh: medians(m.fresh, (l) => l.firstTextMs),
+    slow: medians(m.slow, (l) => l.firstTextMs),
+    signedIn: medians(m.signedIn, (l) => l.firstTextMs),
+    heap: memory((x) => x.visited),
+    domNodes: memory((x) => x.domNodes),
+    growth: memory((x) => x.afterSwitches / x.visited - 1),
+  };
+}
+
+/** The median over runs of each build's figure. */
+function acrossRuns(runs: Record<string, Figures>[]): Record<string, Figures> {
+  const out: Record<string, Figures> = {};
+  for (const key of Object.keys(runs[0])) {
+    const names = Object.keys(runs[0][key]) as BuildName[];
+    out[key] = Object.fromEntries(names.map((n) => [n, median(runs.map((r) => r[key][n] as number))]));
+  }
+  return out;
+}
+
+function rowsOf(f: Record<string, Figures>, sizes: Record<BuildName, Sizes>, lh: Measured['lighthouse'] = null): Row[] {
+  const size = (pick: (s: Sizes) => number) =>
+    Object.fromEntries(BUILD_NAMES.map((n) => [n, pick(sizes[n])])) as Figures;
+  const loads = RUNS > 1 ? `median of ${RUNS} runs of ${LOADS}` : `median of ${LOADS}`;
+  const rows: Row[] = [
+    { label: 'web JS', of: size((s) => s.webJs), show: kb },
+    { label: 'web JS gzip', of: size((s) => s.webJsGzip), show: kb },
+    { label: 'bytes before first text', of: f.bytesBefore, show: kb, budget: { ratio: 1.2 } },
+    { label: 'requests before first text', of: f.requestsBefore, show: (n) => n.toFixed(0) },
+    { label: 'web fonts', of: size((s) => s.webFonts), show: kb, budget: { max: 250 * 1000 } },
+    { label: 'web other assets', of: size((s) => s.webOtherAssets), show: kb },
+    { label: `first text, fresh profile, normal CPU (${loads})`, of: f.fresh, show: ms, budget: { ratio: 1.25 } },
+    { label: `first text, slow 4G + 4× CPU (${loads})`, of: f.slow, show: ms, budget: { ratio: 1.25 } },
+    { label: `first text, signed in, normal CPU (${loads})`, of: f.signedIn, show: ms, budget: { ratio: 1.35 } },
+    { label: 'JS heap, every screen visited (after GC)', of: f.heap, show: mib, budget: { ratio: 2 } },
+    { label: 'DOM elements, every screen visited', of: f.domNodes, show: (n) => n.toFixed(0) },
+    {
+      label: `JS heap growth over ${TAB_SWITCHES} tab switches`,
+      of: { app: f.growth.app, before: f.growth.before },
+      show: (n) => `${(n * 100).toFixed(1)} %`,
+      budget: { max: 0.05 },
+    },
+  ];
+  if (lh) {
+    const pooled = `median of ${LIGHTHOUSE_RUNS} pooled runs`;
+    const tbt = medians(lh, (r) => r.tbt);
+    const lcp = medians(lh, (r) => r.lcp);
+    rows.push(
+      { label: `Lighthouse mobile TBT (${pooled})`, of: tbt, show: ms, budget: { ratio: 1.2 } },
+      { label: `Lighthouse mobile LCP (${pooled})`, of: lcp, show: ms, budget: { ratio: 1.2 } },
+    );
+  }
+  if (!SKIP_ANDROID) {
+    rows.push(
+      { label: 'Hermes bytecode', of: size((s) => s.hermes), show: kb, budget: { ratio: 1.3 } },
+      {
+        label: 'Android fonts (bundled and built in)',
+        of: size((s) => s.androidFonts),
+        show: kb,
+        budget: { max: 300 * 1000 },
+      },
+    );
+  }
+  return rows;
+}
+
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   const apiPort = Number(process.env.STARTUP_API_PORT ?? (await freePort()));
   const api = `http://127.0.0.1:${apiPort}`;
   const builds: Build[] = [
     { name: 'app', dir: ROOT, web: path.join(WORK, 'app-web'), android: path.join(WORK, 'app-android') },
+    ...(BEFORE_DIR
+      ? [
+          {
+            name: 'before' as const,
+            dir: BEFORE_DIR,
+            web: path.join(WORK, 'before-web'),
+            android: path.join(WORK, 'before-android'),
+          },
+        ]
+      : []),
     {
       name: 'stack',
       dir: path.join(ROOT, 'bench', 'startup', 'same-stack-app'),
@@ -387,105 +552,28 @@ async function main(): Promise<void> {
   const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.web, port: PORTS[b.name], gzip: true })));
   const urls = Object.fromEntries(builds.map((b, i) => [b.name, servers[i].url + '/'])) as Record<BuildName, string>;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  let fresh: Record<BuildName, Load[]>;
-  let slow: Record<BuildName, Load[]>;
-  let signedIn: Record<'app' | 'stack', Load[]>;
-  let memory: Record<'app' | 'stack', Memory>;
-  try {
-    fresh = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], false));
-    slow = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], true));
-    const profiles = { app: await primeApp(urls.app), stack: await primeStack(urls.stack, api) };
-    signedIn = await interleaved(LOADS, ['app', 'stack'] as const, (name) =>
-      signedInLoad(profiles[name as 'app' | 'stack'], urls[name]),
-    );
-    memory = {
-      app: await memoryOf('app', profiles.app, urls.app),
-      stack: await memoryOf('stack', profiles.stack, urls.stack),
-    };
-  } finally {
-    await browser.close();
+  if (process.env.BENCH_CORES) pinTo(process.env.BENCH_CORES);
+  const profiles: Partial<Record<AppName, string>> = { app: await primeApp('app', urls.app) };
+  if (BEFORE_DIR) profiles.before = await primeApp('before', urls.before);
+  profiles.stack = await primeStack(urls.stack, api);
+  const runs: Record<string, Figures>[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const figures = figuresOf(await measure(urls, profiles as Record<AppName, string>));
+    runs.push(figures);
+    if (RUNS > 1) {
+      console.log(`\nrun ${i + 1} of ${RUNS}`);
+      printTable(rowsOf(figures, sizes));
+    }
   }
-
-  const lh = SKIP_LIGHTHOUSE
-    ? null
-    : await interleaved(LIGHTHOUSE_RUNS, BUILD_NAMES, async (name) =>
-        lighthouse(urls[name], path.join(WORK, `lighthouse-${name}-${Date.now()}.json`)),
-      );
+  const lh = SKIP_LIGHTHOUSE ? null : await lighthouseRuns(urls);
   await Promise.all(
     servers.map((s: { server: import('node:http').Server }) => new Promise((ok) => s.server.close(ok))),
   );
   await server.close();
 
-  const each = <T>(of: Partial<Record<BuildName, T[]>>, f: (x: T) => number) =>
-    Object.fromEntries(Object.entries(of).map(([name, xs]) => [name, median((xs as T[]).map(f))])) as Partial<
-      Record<BuildName, number>
-    >;
-  const size = (f: (s: Sizes) => number) =>
-    Object.fromEntries(BUILD_NAMES.map((n) => [n, f(sizes[n])])) as Record<BuildName, number>;
-  const rows: Row[] = [
-    { label: 'web JS', of: size((s) => s.webJs), show: kb },
-    { label: 'web JS gzip', of: size((s) => s.webJsGzip), show: kb },
-    { label: 'bytes before first text', of: each(fresh, (l) => l.bytesBefore), show: kb, budget: { ratio: 1.2 } },
-    { label: 'requests before first text', of: each(fresh, (l) => l.requestsBefore), show: (n) => n.toFixed(0) },
-    { label: 'web fonts', of: size((s) => s.webFonts), show: kb, budget: { max: 250 * 1000 } },
-    { label: 'web other assets', of: size((s) => s.webOtherAssets), show: kb },
-    {
-      label: `first text, fresh profile, normal CPU (median of ${LOADS})`,
-      of: each(fresh, (l) => l.firstTextMs),
-      show: ms,
-      budget: { ratio: 1.25 },
-    },
-    {
-      label: `first text, slow 4G + 4× CPU (median of ${LOADS})`,
-      of: each(slow, (l) => l.firstTextMs),
-      show: ms,
-      budget: { ratio: 1.25 },
-    },
-    {
-      label: `first text, signed in, normal CPU (median of ${LOADS})`,
-      of: each(signedIn, (l) => l.firstTextMs),
-      show: ms,
-      budget: { ratio: 1.35 },
-    },
-    {
-      label: 'JS heap, every screen visited (after GC)',
-      of: { app: memory.app.visited, stack: memory.stack.visited },
-      show: mib,
-      budget: { ratio: 2 },
-    },
-    {
-      label: 'DOM elements, every screen visited',
-      of: { app: memory.app.domNodes, stack: memory.stack.domNodes },
-      show: (n) => n.toFixed(0),
-    },
-    {
-      label: `JS heap growth over ${TAB_SWITCHES} tab switches`,
-      of: { app: memory.app.afterSwitches / memory.app.visited - 1 },
-      show: (n) => `${(n * 100).toFixed(1)} %`,
-      budget: { max: 0.05 },
-    },
-  ];
-  if (lh) {
-    const pooled = `pooled over ${LIGHTHOUSE_RUNS} runs`;
-    rows.push(
-      { label: `Lighthouse mobile TBT (${pooled})`, of: each(lh, (r) => r.tbt), show: ms, budget: { ratio: 1.2 } },
-      { label: `Lighthouse mobile LCP (${pooled})`, of: each(lh, (r) => r.lcp), show: ms, budget: { ratio: 1.2 } },
-    );
-  }
-  if (!SKIP_ANDROID) {
-    rows.push(
-      { label: 'Hermes bytecode', of: size((s) => s.hermes), show: kb, budget: { ratio: 1.3 } },
-      {
-        label: 'Android fonts (bundled and built in)',
-        of: size((s) => s.androidFonts),
-        show: kb,
-        budget: { max: 300 * 1000 },
-      },
-    );
-  }
   console.log();
-  const met = printTable(rows);
+  if (RUNS > 1) console.log(`median of the ${RUNS} runs`);
+  const met = printTable(rowsOf(acrossRuns(runs), sizes, lh));
   console.log();
   console.log(met ? 'every budget met' : 'some budgets NOT met');
 }

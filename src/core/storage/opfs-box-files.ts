@@ -8,6 +8,7 @@
 // closed or the tab goes away, so a second tab cannot open the same box.
 import { BoxLockedError } from './box-errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
+import { WEB_LOCK_PREFIX } from './web-lock-names';
 
 type Writable = {
   write(
@@ -33,8 +34,6 @@ type LockManagerLike = {
     callback: (lock: unknown) => Promise<void> | void,
   ): Promise<unknown>;
 };
-
-export const WEB_LOCK_PREFIX = 'vendaquill-box:';
 
 function isNotFound(error: unknown): boolean {
   return (error as { name?: string })?.name === 'NotFoundError';

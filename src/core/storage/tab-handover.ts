@@ -6,7 +6,7 @@
 import { BoxLockedError } from './box-errors';
 import { boxFileNames } from './file-box';
 import { LocalStorage } from './local-storage';
-import { WEB_LOCK_PREFIX } from './opfs-box-files';
+import { WEB_LOCK_PREFIX } from './web-lock-names';
 
 /** Where the boxes are: open in this tab, held by another, or handed over to another. */
 export type StorageHolder = 'here' | 'elsewhere' | 'handed over';

@@ -2,11 +2,11 @@ import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { XpDay } from '@/core/api/endpoints';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
+import { Path, Svg } from '@/shared/widgets/svg-elements';
 
 const text = AppTheme.lightTheme.textStyles;
 

@@ -1,0 +1,14 @@
+// The few SVG elements the app draws, each from its own module: the package's index brings
+// every element, the filters, the XML parser and the remote loader into the phone's bundle.
+// Typed as the index types them (the element sources do not type-check under our settings);
+// the web's index (svg-elements.web.ts) is DOM elements and stays whole.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type * as Elements from 'react-native-svg';
+
+export const Defs: typeof Elements.Defs = require('react-native-svg/src/elements/Defs').default;
+export const LinearGradient: typeof Elements.LinearGradient =
+  require('react-native-svg/src/elements/LinearGradient').default;
+export const Path: typeof Elements.Path = require('react-native-svg/src/elements/Path').default;
+export const Rect: typeof Elements.Rect = require('react-native-svg/src/elements/Rect').default;
+export const Stop: typeof Elements.Stop = require('react-native-svg/src/elements/Stop').default;
+export const Svg: typeof Elements.Svg = require('react-native-svg/src/elements/Svg').default;
