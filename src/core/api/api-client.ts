@@ -65,8 +65,8 @@ function bearerOf(config: InternalAxiosRequestConfig): string | null {
 }
 
 /**
- * Evaluates the HTTP library (imports run where first used): start-up calls it while storage
- * opens, so that the first screen's requests do not wait for it.
+ * Evaluates the HTTP library (imports run where first used): start-up calls it before home's
+ * first render, so that the render does not stop for it at its first request.
  */
 export function loadHttpLibrary(): unknown {
   return axios;
