@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MemoryBoxStore } from '@/core/storage/box';
@@ -9,9 +9,12 @@ import type { AsyncValue } from './async-value';
 import { oneShotProvider } from './provider-kinds';
 import {
   createProviderStore,
+  forgetAccount,
   readNotifier,
+  type Store,
   StoreScope,
   useInvalidateProvider,
+  useKeptState,
   useNotifier,
   useProvider,
   userProvider,
@@ -83,5 +86,53 @@ describe('provider hooks', () => {
     });
     expect(screen.getByTestId('value')).toHaveTextContent('data:"deux"');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('kept state', () => {
+  // A tab's screen as the web shell mounts it again: the state it set comes back.
+  function Counter({ name }: { name: string }) {
+    const [count, setCount] = useKeptState(name, () => 0);
+    return (
+      <Text testID={name} onPress={() => setCount((n) => n + 1)}>
+        {count}
+      </Text>
+    );
+  }
+
+  function mount(store: Store, name = 'screen.count') {
+    return render(
+      <StoreScope store={store}>
+        <Counter name={name} />
+      </StoreScope>,
+    );
+  }
+
+  it('outlives the component in its store, per key, and nowhere else', () => {
+    const store = createProviderStore();
+    const first = mount(store);
+    fireEvent.press(screen.getByTestId('screen.count'));
+    fireEvent.press(screen.getByTestId('screen.count'));
+    first.unmount();
+
+    mount(store).unmount();
+    const again = mount(store);
+    expect(screen.getByTestId('screen.count')).toHaveTextContent('2');
+    again.unmount();
+
+    // Another key, another store: each starts from its initial value.
+    mount(store, 'other.count').unmount();
+    mount(createProviderStore());
+    expect(screen.getByTestId('screen.count')).toHaveTextContent('0');
+  });
+
+  it('is dropped at sign-out with the account’s data', () => {
+    const store = createProviderStore();
+    const first = mount(store);
+    fireEvent.press(screen.getByTestId('screen.count'));
+    first.unmount();
+    forgetAccount(store);
+    mount(store);
+    expect(screen.getByTestId('screen.count')).toHaveTextContent('0');
   });
 });

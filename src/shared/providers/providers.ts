@@ -23,6 +23,7 @@
  *   const store = useProviderStore();                  // for actions: signIn(store, ...), reloadCurrentUser(store)
  *   const invalidate = useInvalidateProvider();        // invalidate(todayTasksProvider)
  *   const userNotifier = useNotifier(userProvider);    // userNotifier.fetchUser()
+ *   const [filter, setFilter] = useKeptState('tasks.filter', 'all');  // survives the screen's unmounting
  *
  * Anywhere else (the app store unless another is passed as last argument;
  * a screen's action passes the store of its screen, so tests with a fresh
@@ -55,6 +56,7 @@ import {
   UserTask,
 } from '@/shared/models/models';
 
+import { forgetKeptState } from './kept-state';
 import { UserNotifier, UserTasksNotifier } from './notifiers';
 import {
   type NotifierProvider,
@@ -68,6 +70,7 @@ import {
 import { appStore, useProviderStore } from './store';
 
 export { AsyncValue } from './async-value';
+export { useKeptRef, useKeptState } from './kept-state';
 export { AsyncNotifier, UserNotifier, UserTasksNotifier } from './notifiers';
 export type { NotifierProvider, OneShotProvider, PlainProvider, Provider, StateCell } from './provider-kinds';
 export { Store } from './provider-kinds';
@@ -141,6 +144,7 @@ const resumeOnSignIn = new WeakMap<Store, () => void>();
  */
 export function forgetAccount(store: Store = appStore): void {
   readNotifier(userProvider, store).clear();
+  forgetKeptState(store);
   const hadTasks = userTasksProvider.isCreatedIn(store);
   if (hadTasks) readNotifier(userTasksProvider, store).clear();
   const emptied = accountLoads.filter((provider) => provider.resetIn(store));

@@ -98,4 +98,28 @@ describe('AnimatedCounter', () => {
     // The frames did pass on screen meanwhile.
     expect(drawn.size).toBeGreaterThan(3);
   });
+
+  it('kept under a key, drawn again in the same store it shows the number reached at once and counts on from it', () => {
+    const first = renderScreen(<AnimatedCounter value={120} testID="counter" keepAs="stats.card" />);
+    advance(1000);
+    expect(shown()).toBe('120');
+    first.unmount();
+
+    const again = renderScreen(<AnimatedCounter value={120} testID="counter" keepAs="stats.card" />, {
+      store: first.store,
+    });
+    expect(framesOver(300)).toEqual(Array(19).fill(120));
+    screen.rerender(<AnimatedCounter value={150} testID="counter" keepAs="stats.card" />);
+    const frames = framesOver(900);
+    expect(Math.min(...frames)).toBeGreaterThanOrEqual(120);
+    expect(frames.at(-1)).toBe(150);
+    again.unmount();
+
+    // Without the key, or in another store, it counts from 0 again.
+    renderScreen(<AnimatedCounter value={120} testID="counter" />, { store: first.store });
+    expect(shown()).toBe('0');
+    screen.unmount();
+    renderScreen(<AnimatedCounter value={120} testID="counter" keepAs="stats.card" />);
+    expect(shown()).toBe('0');
+  });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
+import { useKeptState } from '@/shared/providers/providers';
+
 import { Text } from './text';
 
 export interface AnimatedCounterProps {
@@ -11,6 +13,11 @@ export interface AnimatedCounterProps {
   /** Length of one count in ms. */
   duration?: number;
   testID?: string;
+  /**
+   * The number on screen is kept under this key: drawn again (a tab the web shell brought
+   * back), the counter shows it at once and counts from there, not from 0.
+   */
+  keepAs?: string;
 }
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -19,10 +26,12 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
  * An integer that counts up to its value: from 0 when first shown, then from
  * the number on screen whenever the value changes.
  */
-export function AnimatedCounter({ value, style, suffix, duration = 800, testID }: AnimatedCounterProps) {
-  const [shown, setShown] = useState(0);
+export function AnimatedCounter({ value, style, suffix, duration = 800, testID, keepAs }: AnimatedCounterProps) {
+  // Where the last count ended, for a counter drawn again under the same key.
+  const [settled, setSettled] = useKeptState(`counter.${keepAs ?? ''}`, 0);
+  const [shown, setShown] = useState(keepAs === undefined ? 0 : settled);
   // What is on screen right now, read by the next count as its start.
-  const displayed = useRef(0);
+  const displayed = useRef(shown);
 
   useEffect(() => {
     const from = displayed.current;
@@ -36,10 +45,11 @@ export function AnimatedCounter({ value, style, suffix, duration = 800, testID }
       displayed.current = next;
       setShown(next);
       if (progress < 1) frame = requestAnimationFrame(step);
+      else if (keepAs !== undefined) setSettled(next);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [value, duration]);
+  }, [value, duration, keepAs, setSettled]);
 
   const text = `${shown}${suffix ?? ''}`;
   const final = `${value}${suffix ?? ''}`;

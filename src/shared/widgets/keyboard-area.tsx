@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { ScrollViewProps } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { ScrollView, ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
 // Under edge-to-edge (enforced from Android 15 at target SDK 35, no opt-out from 16) adjustResize no
@@ -15,6 +15,8 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 export const focusedFieldGap = 24;
 
 /** A scroll view that scrolls the focused field above the keyboard. */
-export function KeyboardScrollView(props: ScrollViewProps) {
+// `ref` is the web's (a tab brought back scrolls itself back): the phone never unmounts a tab.
+export function KeyboardScrollView({ ref, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  void ref;
   return <KeyboardAwareScrollView bottomOffset={focusedFieldGap} {...props} />;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
 // A browser scrolls the focused field into view by itself.
@@ -9,6 +9,6 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 
 export const focusedFieldGap = 0;
 
-export function KeyboardScrollView(props: ScrollViewProps) {
+export function KeyboardScrollView(props: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   return <ScrollView {...props} />;
 }

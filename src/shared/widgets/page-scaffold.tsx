@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, type ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
@@ -7,6 +7,7 @@ import { back } from '@/core/router/navigation';
 import { AppBar } from './app-bar';
 import { KeyboardScrollView } from './keyboard-area';
 import { Refreshable } from './refreshable';
+import { useKeptScroll } from './use-kept-scroll';
 
 export interface PageScaffoldProps {
   /** App-bar title; no app bar without it. */
@@ -22,6 +23,8 @@ export interface PageScaffoldProps {
   /** Drawn over the body, outside the scroll (floating buttons). */
   overlay?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** A tab's page: the web shell unmounts it when hidden, and it comes back scrolled as it was left. */
+  keepScroll?: boolean;
   /** `<testID>` on the page, `<testID>.scroll` on the scroll view. */
   testID: string;
   children: ReactNode;
@@ -36,9 +39,11 @@ export function PageScaffold({
   onRefresh,
   overlay,
   contentStyle,
+  keepScroll = false,
   testID,
   children,
 }: PageScaffoldProps) {
+  const kept = useKeptScroll<ScrollView>(keepScroll && Platform.OS === 'web' ? testID : undefined);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={testID}>
       {title !== undefined || showBack ? (
@@ -50,6 +55,7 @@ export function PageScaffold({
             {(refresh) => (
               <KeyboardScrollView
                 {...refresh}
+                {...kept}
                 testID={`${testID}.scroll`}
                 contentContainerStyle={[styles.content, contentStyle]}
                 keyboardShouldPersistTaps="handled"

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
-import { useProviderStore } from '@/shared/providers/providers';
+import { useKeptState, useProviderStore } from '@/shared/providers/providers';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
@@ -48,44 +48,46 @@ function ExportAction() {
 /** The calendar and the day panel, with the screen's state: a page change redraws these, not the frame. */
 function CalendarBody() {
   const store = useProviderStore();
-  const stillShown = useStillShown();
-  const [openedAt] = useState(() => new Date());
-  const [format, setFormat] = useState<CalendarFormat>('month');
-  const [focusedDay, setFocusedDay] = useState(openedAt);
-  const [selectedDay, setSelectedDay] = useState(openedAt);
-  const [dayMap, setDayMap] = useState<DayMap>(EMPTY_DAY_MAP);
+  // Kept beyond the component: the web shell unmounts the tab while another is shown.
+  const [openedAt] = useKeptState('calendar.openedAt', () => new Date());
+  const [format, setFormat] = useKeptState<CalendarFormat>('calendar.format', 'month');
+  const [focusedDay, setFocusedDay] = useKeptState('calendar.focusedDay', openedAt);
+  const [selectedDay, setSelectedDay] = useKeptState('calendar.selectedDay', openedAt);
+  const [dayMap, setDayMap] = useKeptState<DayMap>('calendar.dayMap', EMPTY_DAY_MAP);
+  const [loaded, setLoaded] = useKeptState('calendar.loaded', false);
 
-  // Loads are neither cancelled nor sequenced: the last to finish wins.
-  // A failure of any kind leaves the map as it was, without a message.
+  // Loads are neither cancelled nor sequenced: the last to finish wins, even once the screen
+  // is unmounted (the map is kept for its return). A failure of any kind leaves the map as it
+  // was, without a message.
   const loadCompletions = useCallback(
     (around: Date) => {
-      loadDayMap(store, around).then(
-        (next) => {
-          if (stillShown()) setDayMap(next);
-        },
-        () => undefined,
-      );
+      loadDayMap(store, around).then(setDayMap, () => undefined);
     },
-    [store, stillShown],
+    [store, setDayMap],
   );
 
   useEffect(() => {
+    if (loaded) return;
+    setLoaded(true);
     loadCompletions(openedAt);
-    // Once, when the screen is created.
+    // Once, when the screen is first created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onDaySelected = useCallback((day: Date) => {
-    setSelectedDay(day);
-    setFocusedDay(day);
-  }, []);
+  const onDaySelected = useCallback(
+    (day: Date) => {
+      setSelectedDay(day);
+      setFocusedDay(day);
+    },
+    [setSelectedDay, setFocusedDay],
+  );
 
   const onPageChanged = useCallback(
     (day: Date) => {
       setFocusedDay(day);
       loadCompletions(day);
     },
-    [loadCompletions],
+    [loadCompletions, setFocusedDay],
   );
 
   const eventCount = useCallback((day: Date) => eventsForDay(dayMap, day).length, [dayMap]);
@@ -115,8 +117,8 @@ function CalendarBody() {
 
 /**
  * Past completions on a French month calendar, the selected day's list below
- * it, and the ICS export. The shell keeps the screen alive, so its state (and
- * its loads) belong to the first visit of the tab.
+ * it, and the ICS export. The screen's state (and its loads) belong to the first
+ * visit of the tab, and outlive the screen when the web shell unmounts it.
  */
 export function CalendarScreen() {
   return (

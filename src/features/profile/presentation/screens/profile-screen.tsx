@@ -163,6 +163,7 @@ export function ProfileScreen() {
       title="Profil"
       testID="profile.screen"
       contentStyle={styles.content}
+      keepScroll
       actions={
         <Appbar.Action
           icon={decorativeIcon('cog-outline')}

@@ -59,6 +59,7 @@ function StatCard({ icon, label, value, suffix, color, testID }: StatCardProps) 
         duration={COUNT_MS}
         style={styles.statValue}
         testID={`${testID}.value`}
+        keepAs={testID}
       />
       <Text style={styles.statLabel}>{label}</Text>
     </View>
@@ -137,6 +138,7 @@ function WeekComparison({ thisWeek, lastWeek }: { thisWeek: number; lastWeek: nu
           duration={COUNT_MS}
           style={styles.weekValue}
           testID="stats.week.value"
+          keepAs="stats.week"
         />
       </View>
       <View
@@ -218,7 +220,13 @@ export function StatsScreen() {
   }, [invalidate]);
 
   return (
-    <PageScaffold title="Statistiques" onRefresh={onRefresh} testID="stats.screen" contentStyle={styles.content}>
+    <PageScaffold
+      title="Statistiques"
+      onRefresh={onRefresh}
+      testID="stats.screen"
+      contentStyle={styles.content}
+      keepScroll
+    >
       <AsyncValueView value={stats} testID="stats.summary" style={styles.block}>
         {(s) => <Summary stats={s} user={user} />}
       </AsyncValueView>

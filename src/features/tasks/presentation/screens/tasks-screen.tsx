@@ -1,6 +1,6 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -12,6 +12,7 @@ import {
   categoriesProvider,
   todayTasksProvider,
   useInvalidateProvider,
+  useKeptState,
   useNotifier,
   useProvider,
   userTasksProvider,
@@ -21,6 +22,7 @@ import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { Refreshable } from '@/shared/widgets/refreshable';
 import { TaskCard } from '@/shared/widgets/task-card';
+import { useKeptScroll } from '@/shared/widgets/use-kept-scroll';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 import { filterTasks, type TaskFilter } from '../task-filter';
@@ -95,9 +97,9 @@ interface TaskBrowserProps {
 
 /** The tabs, the chips and the list: a switch redraws these, not the rest of the screen. */
 const TaskBrowser = memo(function TaskBrowser({ userTasks, categories, onRefresh, onValidate }: TaskBrowserProps) {
-  const [filter, setFilter] = useState<TaskFilter>('all');
-  const [categoryId, setCategoryId] = useState<string | null>(null);
-  const selectAll = useCallback(() => setCategoryId(null), []);
+  const [filter, setFilter] = useKeptState<TaskFilter>('tasks.filter', 'all');
+  const [categoryId, setCategoryId] = useKeptState<string | null>('tasks.category', null);
+  const selectAll = useCallback(() => setCategoryId(null), [setCategoryId]);
   return (
     <>
       <TaskTabs filter={filter} onChange={setFilter} />
@@ -134,10 +136,14 @@ interface TaskListProps {
 
 function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskListProps) {
   const shown = useMemo(() => filterTasks(entries, filter, categoryId), [entries, filter, categoryId]);
-  const list = useRef<FlatList<UserTask>>(null);
-  // Another tab or category starts from the top; the list itself stays
-  // mounted, so a switch redraws only the cards that change.
-  useEffect(() => list.current?.scrollToOffset({ offset: 0, animated: false }), [filter, categoryId]);
+  const { ref: list, ...kept } = useKeptScroll<FlatList<UserTask>>(Platform.OS === 'web' ? 'tasks.list' : undefined);
+  // Another tab or category starts from the top, the list drawn again goes back where it was;
+  // the list itself stays mounted, so a switch redraws only the cards that change.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (drawn.current || Platform.OS !== 'web') list.current?.scrollToOffset({ offset: 0, animated: false });
+    drawn.current = true;
+  }, [filter, categoryId, list]);
   const renderItem = useCallback(
     ({ item }: { item: UserTask }) => <TaskEntry entry={item} onValidate={onValidate} />,
     [onValidate],
@@ -155,6 +161,7 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
       {(refresh) => (
         <FlatList
           {...refresh}
+          {...kept}
           ref={list}
           data={shown}
           keyExtractor={(entry) => entry.id}
