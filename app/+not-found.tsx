@@ -1,1 +1,3 @@
-export { NotFoundScreen as default } from '@/routing/not-found-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('NotFoundScreen');

@@ -1,1 +1,3 @@
-export { AvatarChoiceScreen as default } from '@/features/onboarding/presentation/screens/avatar-choice-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('AvatarChoiceScreen');

@@ -1,1 +1,3 @@
-export { AvatarScreen as default } from '@/features/avatar/presentation/screens/avatar-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('AvatarScreen');

@@ -1,1 +1,3 @@
-export { CategorySelectionScreen as default } from '@/features/onboarding/presentation/screens/category-selection-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('CategorySelectionScreen');

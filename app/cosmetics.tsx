@@ -1,1 +1,3 @@
-export { CosmeticsScreen as default } from '@/features/cosmetics/presentation/screens/cosmetics-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('CosmeticsScreen');

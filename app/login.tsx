@@ -1,1 +1,3 @@
-export { LoginScreen as default } from '@/features/auth/presentation/screens/login-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('LoginScreen');

@@ -1,1 +1,3 @@
-export { ProposalsScreen as default } from '@/features/proposals/presentation/screens/proposals-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('ProposalsScreen');

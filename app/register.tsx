@@ -1,1 +1,3 @@
-export { RegisterScreen as default } from '@/features/auth/presentation/screens/register-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('RegisterScreen');

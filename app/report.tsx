@@ -1,1 +1,3 @@
-export { ReportScreen as default } from '@/features/reports/presentation/screens/report-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('ReportScreen');

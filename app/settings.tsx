@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '@/features/settings/presentation/screens/settings-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('SettingsScreen');

@@ -7,8 +7,15 @@
 // it the longest frame of the next 300 ms (the list's later batches). The floor
 // is a tap on the chip already chosen: what a tap costs when nothing changes.
 //
-//   npm run bench:tasks              (ROUNDS=15 CPU=<one slowdown only> DIST=<an export for the API port>)
-import type { Browser, Page } from 'playwright-core';
+//   npm run bench:tasks              (ROUNDS=15 CPU=<one slowdown only> DIST=<an export for the API port> PROFILE=1)
+//
+// PROFILE=1 runs each tap of the last round at 500 entries under the JS
+// profiler, into $TMPDIR/tasks-x<cpu>-<n>.cpuprofile (read them with
+// bench/profile-summary.ts and an export built with --source-maps).
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { type BenchAccount, openBenchSession } from './support/browser-bench';
 import { median } from './support/stats';
@@ -16,6 +23,7 @@ import { median } from './support/stats';
 const API_PORT = Number(process.env.TASKS_BENCH_API_PORT ?? 3991);
 const WEB_PORT = Number(process.env.TASKS_BENCH_WEB_PORT ?? 8991);
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
+const PROFILE = process.env.PROFILE === '1';
 const CPUS = process.env.CPU ? [Number(process.env.CPU)] : [1, 4];
 const GOAL_MS: Record<number, number> = { 1: 33, 4: 100 };
 const LATER_MS = 300;
@@ -88,6 +96,21 @@ function timeTap(page: Page, testID: string): Promise<{ first: number; later: nu
   })()`);
 }
 
+/** `run` under the JS profiler, its profile written to `file` in the temporary folder. */
+async function profiled<T>(context: BrowserContext, page: Page, file: string, run: () => Promise<T>): Promise<T> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = await cdp.send('Profiler.stop');
+  const out = path.join(os.tmpdir(), file);
+  writeFileSync(out, JSON.stringify(profile));
+  console.log(`profile: ${out}`);
+  await cdp.detach();
+  return result;
+}
+
 async function measure(browser: Browser, count: number, account: BenchAccount, cpu: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'fr-FR' });
   const page = await context.newPage();
@@ -114,8 +137,11 @@ async function measure(browser: Browser, count: number, account: BenchAccount, c
   const times: Record<string, number[]> = {};
   const later: Record<string, number[]> = {};
   for (let round = 0; round < ROUNDS + 2; round++) {
-    for (const [label, testID] of SWITCHES) {
-      const spent = await timeTap(page, testID);
+    for (const [n, [label, testID]] of SWITCHES.entries()) {
+      const spent =
+        PROFILE && count === 500 && round === ROUNDS + 1
+          ? await profiled(context, page, `tasks-x${cpu}-${n}.cpuprofile`, () => timeTap(page, testID))
+          : await timeTap(page, testID);
       // The first two rounds warm the JIT and the caches.
       if (round >= 2) {
         (times[label] ??= []).push(spent.first);

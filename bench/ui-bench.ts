@@ -184,22 +184,46 @@ async function timeRender(page: Page, scenario: RenderScenario): Promise<number>
   return t1 - t0;
 }
 
-/** Frame intervals over `ms`, from now. */
-function frameIntervals(page: Page, ms: number): Promise<number[]> {
+/** Frame times over `ms`, from now. */
+function frameTimes(page: Page, ms: number): Promise<number[]> {
   return page.evaluate<number[]>(`new Promise((resolve) => {
     const times = [];
     const start = performance.now();
     const tick = (t) => {
       times.push(t);
       if (t - start < ${ms}) requestAnimationFrame(tick);
-      else resolve(times.slice(1).map((x, i) => x - times[i]));
+      else resolve(times);
     };
     requestAnimationFrame(tick);
   })`);
 }
 
-/** Frame intervals over `ms` of the level-up celebration, started by a check on the first card; idle first, as the baseline. */
-async function confettiFrames(page: Page, ms: number): Promise<{ idle: number[]; confetti: number[] }> {
+const intervals = (times: number[]) => times.slice(1).map((x, i) => x - times[i]);
+
+/** Frame intervals over `ms`, from now. */
+async function frameIntervals(page: Page, ms: number): Promise<number[]> {
+  return intervals(await frameTimes(page, ms));
+}
+
+/** The longest frame among those that end within `ms` after `t0`. */
+function longestAfter(times: number[], t0: number, ms: number): number {
+  let longest = 0;
+  for (let i = 1; i < times.length; i++) {
+    if (times[i] > t0 && times[i - 1] < t0 + ms) longest = Math.max(longest, times[i] - times[i - 1]);
+  }
+  return longest;
+}
+
+/**
+ * Frame intervals over `ms` of the level-up celebration, started by a check on
+ * the first card; idle first, as the baseline. `opening` is the longest frame
+ * of the first 500 ms after the tap: the answer, the dialog's mount and its
+ * first confetti.
+ */
+async function confettiFrames(
+  page: Page,
+  ms: number,
+): Promise<{ idle: number[]; confetti: number[]; opening: number }> {
   await page.unrouteAll({ behavior: 'wait' });
   const api = await routeApi(page, { ...common, '/tasks/today': userTasks(20) });
   api.answerCompletion({
@@ -212,10 +236,14 @@ async function confettiFrames(page: Page, ms: number): Promise<{ idle: number[];
   await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().waitFor();
   await page.waitForTimeout(1000);
   const idle = await frameIntervals(page, ms);
-  const frames = frameIntervals(page, ms);
-  await page.locator('[data-testid^="home.task."][data-testid$=".check"]').first().click();
+  const frames = frameTimes(page, ms);
+  const check = page.locator('[data-testid^="home.task."][data-testid$=".check"]').first();
+  await page.evaluate('window.__tapAt = performance.now()');
+  await check.click();
   await page.getByTestId('level-up.dialog').waitFor();
-  return { idle, confetti: await frames };
+  const times = await frames;
+  const tapAt = await page.evaluate<number>('window.__tapAt');
+  return { idle, confetti: intervals(times), opening: longestAfter(times, tapAt, 500) };
 }
 
 /** From a tap on the page's empty backdrop (nothing reacts) to the next painted frame. */
@@ -278,7 +306,7 @@ async function main(): Promise<void> {
         ),
       );
 
-      const { idle, confetti } = await confettiFrames(page, 3500);
+      const { idle, confetti, opening } = await confettiFrames(page, 3500);
       const frameRow = (intervals: number[]) => ({
         frames: intervals.length,
         'median ms': +median(intervals).toFixed(1),
@@ -303,6 +331,7 @@ async function main(): Promise<void> {
         `\nFrames over 3.5 s, idle home screen then level-up confetti (budget ${FRAME_BUDGET_MS.toFixed(1)} ms):`,
       );
       console.table({ 'idle home (baseline)': frameRow(idle), 'level-up confetti': confettiRow });
+      console.log(`longest frame as the level-up dialog opens (500 ms after the tap): ${opening.toFixed(1)} ms`);
 
       const ratio = rows.find((r) => r.name === 'home, 500 tasks')!.median / base;
       const checks = [

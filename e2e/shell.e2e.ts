@@ -12,6 +12,23 @@ test.describe('web app shell', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the other screens come in a chunk of their own: when it cannot be downloaded, the error page, and its retry downloads it', async ({
+    page,
+    openApp,
+  }) => {
+    // Blocked before the app opens, so that the fetch after the first screen fails too.
+    const chunk = '**/later-screens-*.js';
+    await page.route(chunk, (route) => route.abort());
+    await openApp('/onboarding');
+    await expect(page.getByTestId('onboarding.screen').first()).toBeVisible();
+    await page.getByTestId('onboarding.skip').click();
+    await expect(page.getByText("Oups, cet écran n'a pas pu s'afficher")).toBeVisible();
+    await page.unroute(chunk);
+    await page.getByTestId('app-error.retry').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Connecte-toi pour continuer')).toBeVisible();
+  });
+
   test('every path of the route table reaches a screen: signed out, those for an account lead to the start; signed in, the sign-in leads home', async ({
     openApp,
     player,

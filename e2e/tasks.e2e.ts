@@ -65,6 +65,34 @@ test.describe('tasks screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('scrolled down, a tab shows its list from the top, and the whole of it', async ({ signIn, pageErrors }) => {
+    // Read only: the demo account is shared by every browser test. A short window, so the lists scroll.
+    const page = await signIn(DEMO, '/tasks');
+    await page.setViewportSize({ width: 390, height: 560 });
+    await expect(page.getByTestId('tasks.category.all')).toBeVisible();
+    await listSettled(page);
+    const all = await listedNames(page);
+    const list = page.getByTestId('tasks.list');
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    const firstName = () => list.locator('[data-testid^="tasks.task."][data-testid$=".name"]').first().innerText();
+
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    await waitStill(page, { quietMs: 200 });
+    await chooseTab(page, "Aujourd'hui");
+    // Long enough to scroll too, so its top is a scroll position, not the only one.
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expect.poll(scrollTop).toBe(0);
+    const today = await listedNames(page);
+    expect(await firstName()).toBe(today[0]);
+
+    // Back to every task: drawn a screenful first, then the whole list.
+    await chooseTab(page, 'Toutes');
+    expect(await firstName()).toBe(all[0]);
+    expect(await listedNames(page)).toEqual(all);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('tabs and chips filter the list; a validation moves a task to "Complétées", uncelebrated', async ({
     signIn,
     player,

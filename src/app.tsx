@@ -2,6 +2,8 @@ import { router, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
 
+import { loadIconFonts } from '@/core/theme/fonts';
+import { loadedLaterScreens, loadLaterScreens } from '@/routing/lazy-screen';
 import { routerProvider } from '@/shared/providers/router-provider';
 import { appStore, StoreScope } from '@/shared/providers/store';
 
@@ -38,16 +40,12 @@ function inTask(load: () => unknown): Promise<void> {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const shellParts: readonly (() => unknown)[] = [() => require('react-native-reanimated'), loadShell];
 
-// The screens start-up opens on, loaded once storage says which, before the first render.
+// The screens start-up opens on, loaded once storage says which, before the first render:
+// the onboarding ships with the app, every other one comes with the later screens' chunk.
 const startScreens: Readonly<Record<string, () => unknown>> = {
   '/onboarding': () => require('@/features/onboarding/presentation/screens/onboarding-screen'),
-  '/login': () => require('@/features/auth/presentation/screens/login-screen'),
-  '/': () => {
-    require('@/features/home/presentation/screens/home-screen');
-    // Home asks the server as it is drawn: the HTTP library is evaluated before, not in, that
-    // render. (Not while storage opens: that work would fall on every other start too.)
-    (require('@/core/api/api-client') as typeof import('@/core/api/api-client')).loadHttpLibrary();
-  },
+  '/login': () => loadedLaterScreens()?.LoginScreen,
+  '/': () => loadedLaterScreens()?.HomeScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -78,6 +76,18 @@ function openStartLocation(openedAt: string): string {
   return redirect;
 }
 
+function startLocation(openedAt: string): string {
+  return appStore.get(routerProvider).startRedirectFor(openedAt) ?? openedAt;
+}
+
+/**
+ * The later screens' chunk and the icon fonts download while the shell loads, unless the start
+ * draws none of them; the first screen waits for both, so that its icons are drawn with it.
+ */
+async function fetchFirstScreen(openedAt: string): Promise<void> {
+  if (startLocation(openedAt) !== '/onboarding') await Promise.all([loadLaterScreens(), loadIconFonts()]);
+}
+
 function loadFirstScreen(location: string): Promise<void> {
   const load = startScreens[location];
   return load ? inTask(load) : Promise.resolve();
@@ -91,7 +101,7 @@ export function AppRoot() {
     let shown = true;
     // A transition: the first screen's render yields to the browser every few
     // milliseconds instead of holding the thread until it is drawn.
-    Promise.allSettled([runStartupOnce(), loadShellSoon()])
+    Promise.allSettled([runStartupOnce().then(() => fetchFirstScreen(openedAt)), loadShellSoon()])
       .then(() => loadFirstScreen(openStartLocation(openedAt)))
       // A screen that fails to load fails again when its route renders, inside the error boundary.
       .catch(() => undefined)

@@ -13,13 +13,15 @@ import { installFocusRing, installSpaceActivation } from '@/core/theme/focus-rin
 import { installFontScale } from '@/core/theme/font-scale';
 import { afterFirstScreen } from '@/core/theme/fonts';
 import { Palette } from '@/core/theme/palette';
-import { routerProvider, useProvider } from '@/shared/providers/providers';
+import { fromLaterChunk, prefetchLaterScreens } from '@/routing/lazy-screen';
+import { routerProvider } from '@/shared/providers/router-provider';
+import { useProviderStore } from '@/shared/providers/store';
 import { KeyboardRoot } from '@/shared/widgets/keyboard-area';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { OtherTabPage } from '@/shared/widgets/other-tab-page';
 import { paperSettings } from '@/shared/widgets/paper-icon';
 import { PhoneColumn } from '@/shared/widgets/phone-column';
-import { SnackBarHost } from '@/shared/widgets/snack-bar';
+import { SnackBarSlot } from '@/shared/widgets/snack-bar';
 
 // Before the first render: every Text is drawn at the set text scale.
 installFontScale();
@@ -53,9 +55,13 @@ function StorageHolderGate({ children }: { children: ReactNode }) {
   );
 }
 
+const LaterLevelUpLayer = fromLaterChunk('LevelUpLayer');
+const LaterSnackBarHost = fromLaterChunk('SnackBarHost');
+
 export function VendaquillApp() {
-  // Built once, with the start location of this run.
-  useProvider(routerProvider);
+  // Built once, with the start location of this run. (Read from its own module: the providers'
+  // façade brings the API client, which the onboarding does not need before its first frame.)
+  useProviderStore().get(routerProvider);
   const theme = useMemo(() => AppTheme.lightTheme, []);
   const navigationTheme = useMemo(
     () => ({
@@ -73,6 +79,7 @@ export function VendaquillApp() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
     afterFirstScreen();
+    prefetchLaterScreens();
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'fr';
   }, []);
 
@@ -95,8 +102,8 @@ export function VendaquillApp() {
                   <Stack.Screen name="(tabs)" />
                 </Stack>
               </StorageHolderGate>
-              <LevelUpDialogHost />
-              <SnackBarHost />
+              <LevelUpDialogHost layer={LaterLevelUpLayer} />
+              <SnackBarSlot host={LaterSnackBarHost} />
             </PhoneColumn>
           </ThemeProvider>
         </PaperProvider>

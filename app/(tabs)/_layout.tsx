@@ -1,1 +1,3 @@
-export { ShellLayout as default } from '@/routing/shell-layout';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('ShellLayout');

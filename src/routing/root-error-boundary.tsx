@@ -1,5 +1,7 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 
+import { forgetFailedLoad } from './lazy-screen';
+
 type ErrorScreen = typeof import('./app-error-screen');
 
 /**
@@ -9,5 +11,10 @@ type ErrorScreen = typeof import('./app-error-screen');
 export function RootErrorBoundary(props: ErrorBoundaryProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AppErrorScreen } = require('./app-error-screen') as ErrorScreen;
-  return <AppErrorScreen {...props} />;
+  // A screen whose code could not be downloaded is downloaded again.
+  const retry = () => {
+    forgetFailedLoad();
+    return props.retry();
+  };
+  return <AppErrorScreen {...props} retry={retry} />;
 }

@@ -48,6 +48,21 @@ const api = {
     await w.write(new Uint8Array(bytes));
     await w.close();
   },
+  /** Writes, cuts and reads one file through the store's file layer; the bytes read after each step. */
+  async fileSteps(name: string): Promise<number[][]> {
+    const file = await (await OpfsBoxFileSystem.open()).open(name);
+    const seen: number[][] = [];
+    const look = async () => seen.push([await file.size(), ...(await file.readAt(0, 16))]);
+    await look();
+    await file.writeAt(Uint8Array.from([1, 2, 3]), 0);
+    await look();
+    await file.writeAt(Uint8Array.from([4, 5]), 3);
+    await look();
+    await file.truncate(2);
+    await look();
+    await file.close();
+    return seen;
+  },
   async files(): Promise<Record<string, number[]>> {
     const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<
       [string, FileSystemFileHandle]

@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/features/home/presentation/screens/home-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('HomeScreen');

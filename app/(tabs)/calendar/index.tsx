@@ -1,1 +1,3 @@
-export { CalendarScreen as default } from '@/features/calendar/presentation/screens/calendar-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('CalendarScreen');

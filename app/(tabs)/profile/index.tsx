@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/features/profile/presentation/screens/profile-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('ProfileScreen');

@@ -1,1 +1,3 @@
-export { StatsScreen as default } from '@/features/stats/presentation/screens/stats-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('StatsScreen');

@@ -1,1 +1,3 @@
-export { TasksScreen as default } from '@/features/tasks/presentation/screens/tasks-screen';
+import { fromLaterChunk } from '@/routing/lazy-screen';
+
+export default fromLaterChunk('TasksScreen');

@@ -64,14 +64,6 @@ function bearerOf(config: InternalAxiosRequestConfig): string | null {
   return value.slice('Bearer '.length);
 }
 
-/**
- * Evaluates the HTTP library (imports run where first used): start-up calls it before home's
- * first render, so that the render does not stop for it at its first request.
- */
-export function loadHttpLibrary(): unknown {
-  return axios;
-}
-
 /** A client with nothing but the address configured at this moment. */
 function createRefreshClient(): AxiosInstance {
   return createAxios({ baseURL: apiBase(AppConfig.serverUrl) });

@@ -1,7 +1,7 @@
 import { contentsAfter, fileOf, type Write } from '@test/storage/frames';
 
 import type { BoxFile } from './box-files';
-import { readBoxFile } from './box-reader';
+import { frameBytes, readBoxFile } from './box-reader';
 
 function fileOver(bytes: Uint8Array): BoxFile {
   return {
@@ -43,14 +43,14 @@ describe('reading a box file in chunks', () => {
     expect(read.validEnd).toBe(bytes.length);
 
     const held = new Map<ArrayBufferLike, number>();
-    for (const e of read.entries.values()) held.set(e.frame.buffer, (held.get(e.frame.buffer) ?? 0) + e.frame.length);
+    for (const e of read.entries.values()) held.set(e.bytes.buffer, (held.get(e.bytes.buffer) ?? 0) + e.length);
     const heldBytes = [...held.keys()].reduce((n, b) => n + b.byteLength, 0);
     expect(read.liveBytes).toBe([...held.values()].reduce((a, b) => a + b, 0));
     expect(heldBytes).toBeLessThanOrEqual(2 * read.liveBytes + chunk);
     // every frame is still its own bytes, byte for byte
     for (const [key, e] of read.entries) {
       const again = fileOf([[key, e.value]]).bytes;
-      expect(e.frame).toEqual(again);
+      expect(frameBytes(e)).toEqual(again);
     }
   });
 });

@@ -51,3 +51,23 @@ describe('utf8 fallback (engines without TextEncoder/TextDecoder)', () => {
     },
   );
 });
+
+describe('utf8Decode', () => {
+  // Short runs take a path of their own; the limit and the first and last
+  // byte of a run are where it could go wrong.
+  const texts: string[] = [];
+  for (const n of [0, 1, 7, 8, 9, 12, 13, 63, 64, 65, 200]) {
+    const ascii = Array.from({ length: n }, (_, i) => String.fromCharCode(32 + ((i * 7) % 95))).join('');
+    texts.push(ascii);
+    if (n > 0) texts.push('é' + ascii.slice(1), ascii.slice(0, -1) + 'é', ascii.slice(0, -1) + '\u007f');
+  }
+
+  it('reads every run as the platform does, at any offset, whatever was read before', () => {
+    for (const text of texts) {
+      const bytes = Buffer.from(`\u00ff${text}\u00ff`, 'utf8');
+      const start = 2;
+      const end = bytes.length - 2;
+      expect([text, utf8Decode(bytes, start, end)]).toEqual([text, bytes.subarray(start, end).toString('utf8')]);
+    }
+  });
+});

@@ -14,7 +14,7 @@ import {
 import { UnsupportedValueError } from './box-errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
 import { BoxKeyLifecycle, DEFAULT_KEY_READ_RETRY_DELAYS, type KeyedEntry } from './box-key-lifecycle';
-import { READ_CHUNK, readBoxFile } from './box-reader';
+import { frameBytes, READ_CHUNK, readBoxFile, type ReadEntry } from './box-reader';
 import { copyJson } from './copy-json';
 
 export const DATA_EXTENSION = '.box';
@@ -74,10 +74,8 @@ export class FileBoxStore implements BoxStore {
   }
 }
 
-interface Entry extends KeyedEntry {
-  /** The frame exactly as on disk, copied as it is by compaction. */
-  frame: Uint8Array;
-}
+// The frame exactly as on disk (copied as it is by compaction), and its value.
+type Entry = ReadEntry & KeyedEntry;
 
 export class FileBox implements Box {
   private entries = new Map<BoxKey, Entry>();
@@ -116,10 +114,10 @@ export class FileBox implements Box {
     let file: BoxFile | null = null;
     let box: FileBox | null = null;
     try {
-      if (await files.exists(names.data)) {
-        if (await files.exists(names.compaction)) await files.remove(names.compaction);
-      } else if (await files.exists(names.compaction)) {
-        await files.rename(names.compaction, names.data);
+      // Asked first since it is nearly always absent, which settles it in one look.
+      if (await files.exists(names.compaction)) {
+        if (await files.exists(names.data)) await files.remove(names.compaction);
+        else await files.rename(names.compaction, names.data);
       }
       file = await files.open(names.data);
       box = new FileBox(
@@ -152,11 +150,10 @@ export class FileBox implements Box {
   /** Reading steps 3 to 5: replay every sound frame, cut what follows. */
   private async load(): Promise<void> {
     const file = this.file!;
-    const size = await file.size();
     const read = await readBoxFile(file, this.encrypted, this.chunk);
     const validEnd = read.validEnd;
     const entries: Map<BoxKey, Entry> = read.entries;
-    if (validEnd < size) {
+    if (validEnd < read.size) {
       if (file.cutsAnywhere || validEnd === 0) {
         await file.truncate(validEnd);
         await file.sync();
@@ -171,7 +168,7 @@ export class FileBox implements Box {
       const check = entries.get(KEY_CHECK_KEY);
       if (check) {
         entries.delete(KEY_CHECK_KEY);
-        this.keyCheckFrame = check.frame;
+        this.keyCheckFrame = frameBytes(check);
       }
     }
   }
@@ -261,7 +258,9 @@ export class FileBox implements Box {
   }
 
   keys(): BoxKey[] {
-    return [...this.entries.entries()].filter(([, e]) => e.readable).map(([k]) => k);
+    const keys: BoxKey[] = [];
+    for (const [key, entry] of this.entries) if (entry.readable) keys.push(key);
+    return keys;
   }
 
   /** Bytes of the data file, live and superseded; for tools and tests. */
@@ -309,7 +308,7 @@ export class FileBox implements Box {
         this.keyCheckFrame = check;
         this.liveBytes += check.length;
       }
-      this.setEntry(key, { frame, value: kept, readable: true });
+      this.setEntry(key, { bytes: frame, start: 0, length: frame.length, value: kept, readable: true });
       await this.compactIfWorthIt();
     });
   }
@@ -397,13 +396,13 @@ export class FileBox implements Box {
   private setEntry(key: BoxKey, entry: Entry): void {
     this.removeEntry(key);
     this.entries.set(key, entry);
-    this.liveBytes += entry.frame.length;
+    this.liveBytes += entry.length;
   }
 
   private removeEntry(key: BoxKey): void {
     const old = this.entries.get(key);
     if (old) {
-      this.liveBytes -= old.frame.length;
+      this.liveBytes -= old.length;
       this.entries.delete(key);
     }
   }
@@ -434,7 +433,7 @@ export class FileBox implements Box {
     }
     const sealedNow = new Map<BoxKey, Uint8Array>();
     for (const [key, entry] of this.entries) {
-      let frame = entry.frame;
+      let frame = frameBytes(entry);
       if (cipher && entry.readable && !isSealedFrame(frame)) {
         const keyField = encodeKey(key);
         frame = buildFrame(keyField, cipher.seal(keyField, encodeValue(entry.value)));
@@ -444,7 +443,12 @@ export class FileBox implements Box {
     }
     const bytes = concat(frames);
     await this.replaceFile(bytes);
-    for (const [key, frame] of sealedNow) this.entries.get(key)!.frame = frame;
+    for (const [key, frame] of sealedNow) {
+      const entry = this.entries.get(key)!;
+      entry.bytes = frame;
+      entry.start = 0;
+      entry.length = frame.length;
+    }
     this.liveBytes = bytes.length;
   }
 

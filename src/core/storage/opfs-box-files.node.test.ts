@@ -88,6 +88,19 @@ maybe('the box store in the browser', () => {
     await context.close();
   });
 
+  it('a file read again after each write or cut gives the bytes as they now are', async () => {
+    const context = await browser.newContext();
+    const tab = await page(context);
+    // each entry: the size, then the bytes
+    expect(await tab.evaluate('boxes.fileSteps("probe.box")')).toEqual([
+      [0],
+      [3, 1, 2, 3],
+      [5, 1, 2, 3, 4, 5],
+      [2, 1, 2],
+    ]);
+    await context.close();
+  });
+
   it('reads frames longer than a chunk across a reload, and cuts a frame that claims 4 GiB', async () => {
     const context = await browser.newContext();
     const tab = await page(context);

@@ -57,20 +57,36 @@ async function edit(
 
 class OpfsBoxFile implements BoxFile {
   readonly cutsAnywhere = true;
+  // One snapshot serves the size and every chunk of an opening, each
+  // getFile() being a trip to the browser's file process. A snapshot taken
+  // before a write can no longer be read, so each change of ours drops it;
+  // no one else writes while the box holds its lock.
+  private snapshot: Blob | null = null;
   constructor(private readonly handle: FileHandleLike) {}
+  private async current(): Promise<Blob> {
+    this.snapshot ??= await this.handle.getFile();
+    return this.snapshot;
+  }
   async size(): Promise<number> {
-    return (await this.handle.getFile()).size;
+    return (await this.current()).size;
   }
   async readAt(position: number, length: number): Promise<Uint8Array> {
-    // A fresh snapshot each time: one taken before a write can no longer be read.
-    const file = await this.handle.getFile();
+    const file = await this.current();
     return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
   }
   async writeAt(bytes: Uint8Array, position: number): Promise<void> {
-    await edit(this.handle, (w) => w.write({ type: 'write', position, data: bytes }));
+    await this.change((w) => w.write({ type: 'write', position, data: bytes }));
   }
   async truncate(length: number): Promise<void> {
-    await edit(this.handle, (w) => w.write({ type: 'truncate', size: length }));
+    await this.change((w) => w.write({ type: 'truncate', size: length }));
+  }
+  private async change(apply: (w: Writable) => Promise<void>): Promise<void> {
+    this.snapshot = null;
+    try {
+      await edit(this.handle, apply);
+    } finally {
+      this.snapshot = null;
+    }
   }
   async sync(): Promise<void> {
     // close() in writeAt already committed the bytes
@@ -152,6 +168,9 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
   }
 
   async lock(name: string): Promise<BoxLock> {
+    // The lock file is only ever created empty, so it need not wait for the lock.
+    const created = this.root.getFileHandle(name, { create: true });
+    created.catch(() => {}); // awaited below unless the lock is refused
     const lock = await new Promise<BoxLock>((resolve, reject) => {
       this.locks
         .request(WEB_LOCK_PREFIX + name, { mode: 'exclusive', ifAvailable: true }, (held) => {
@@ -165,7 +184,7 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
         .catch(reject);
     });
     try {
-      await this.root.getFileHandle(name, { create: true });
+      await created;
     } catch (error) {
       await lock.release();
       throw error;

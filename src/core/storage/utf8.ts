@@ -9,33 +9,38 @@ const g = globalThis as { TextDecoder?: new () => Decoder; TextEncoder?: new () 
 const nativeDecoder: Decoder | null = g.TextDecoder ? new g.TextDecoder() : null;
 const nativeEncoder: Encoder | null = g.TextEncoder ? new g.TextEncoder() : null;
 
+// One reusable argument list per length: fromCharCode.apply over a plain
+// array gives a flat string at once (piecewise concatenation leaves V8 a rope,
+// about 100 bytes more per value kept) and needs no view of the bytes.
+const SHORT = 64;
+const codeLists: number[][] = Array.from({ length: SHORT + 1 }, (_, n) => new Array<number>(n).fill(0));
+
 export function utf8Encode(text: string): Uint8Array {
   if (nativeEncoder) return nativeEncoder.encode(text);
   return encodeFallback(text);
 }
 
 export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
-  // Short ASCII runs (keys, tokens) are common and cheaper without a decoder call.
-  if (end - start <= 64) {
-    let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i] > 0x7f) {
-        ascii = false;
-        break;
-      }
-    }
-    if (ascii) return asciiString(bytes, start, end);
+  // Short ASCII runs (keys, tokens) are the common case: built from the bytes
+  // directly, with no view and no decoder call, both costly per frame.
+  if (end - start <= SHORT) {
+    const text = shortAscii(bytes, start, end);
+    if (text !== null) return text;
   }
   if (nativeDecoder) return nativeDecoder.decode(bytes.subarray(start, end));
   return decodeFallback(bytes, start, end);
 }
 
-function asciiString(bytes: Uint8Array, start: number, end: number): string {
-  let out = '';
-  for (let i = start; i < end; i += 4096) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 4096)) as unknown as number[]);
+/** The bytes as text when they are all ASCII, else null. */
+function shortAscii(bytes: Uint8Array, start: number, end: number): string | null {
+  const codes = codeLists[end - start];
+  let seen = 0;
+  for (let i = 0; i < codes.length; i++) {
+    const c = bytes[start + i];
+    seen |= c;
+    codes[i] = c;
   }
-  return out;
+  return seen > 0x7f ? null : String.fromCharCode.apply(null, codes);
 }
 
 export function encodeFallback(text: string): Uint8Array {

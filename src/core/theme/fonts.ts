@@ -7,3 +7,6 @@ export async function loadInterFonts(): Promise<void> {}
 
 /** The fonts are already in: nothing waits for the first screen here. */
 export function afterFirstScreen(): void {}
+
+/** Built in as well. */
+export async function loadIconFonts(): Promise<void> {}

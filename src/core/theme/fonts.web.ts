@@ -28,9 +28,18 @@ const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resol
  */
 export async function loadInterFonts(): Promise<void> {
   firstScreenShown.then(() => Font.loadAsync(interFontAssets)).catch(() => undefined);
-  // The icon fonts at once: a font first declared while a screen draws makes
-  // the browser lay the whole page out again, and its icons come a frame late.
-  Font.loadAsync(iconFonts).catch(() => undefined);
+}
+
+let iconFontsLoad: Promise<void> | null = null;
+
+/**
+ * The icon fonts, asked for with the code of the screens that draw icons (the onboarding
+ * draws none): before such a screen draws, since a font first declared while a screen draws
+ * makes the browser lay the page out again and its icons come a frame late. Never fails.
+ */
+export function loadIconFonts(): Promise<void> {
+  iconFontsLoad ??= Font.loadAsync(iconFonts).catch(() => undefined);
+  return iconFontsLoad;
 }
 
 /** Called once the first screen is committed: Inter goes after its frame. */

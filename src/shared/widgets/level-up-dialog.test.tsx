@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, Platform } from 'react-native';
+import { type ComponentProps, Suspense, use } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, Text } from 'react-native';
 
+import { deferred } from '@test/deferred';
 import { renderScreen } from '@test/render';
 import { pressBack } from '@test/system-back';
 
 import { LevelUpDialog, LevelUpDialogHost } from './level-up-dialog';
-import { elasticOut } from './level-up-layer';
+import { elasticOut, LevelUpLayer } from './level-up-layer';
 
 /** Opens the dialog and records when its promise settles. */
 async function show(title: string, level: number, rewards: readonly string[] | null) {
@@ -29,7 +31,7 @@ describe('LevelUpDialog', () => {
     ['an empty rewards list', [], null],
     ['two rewards', ['Pull douillet', 'Thème pastel'], ['Pull douillet', 'Thème pastel']],
   ])('with %s', async (_case, rewards, lines) => {
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     await show('Explorateur du quotidien', 3, rewards);
     expect(screen.getByTestId('level-up.headline')).toHaveTextContent('NIVEAU SUPÉRIEUR !', { exact: true });
     expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 3', { exact: true });
@@ -61,7 +63,7 @@ describe('LevelUpDialog', () => {
     ],
   ])('%s closes it: the caller goes on at once, the dialog leaves after scaling out', async (_case, closeIt) => {
     jest.spyOn(BackHandler, 'addEventListener');
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     const { settled, closed } = await show('Sage', 12, null);
     expect(settled.value).toBe(false);
     await act(async () => closeIt());
@@ -73,13 +75,40 @@ describe('LevelUpDialog', () => {
   });
 
   it('a second level-up waits for the first to close', async () => {
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     await show('Sage', 12, null);
     await show('Virtuose', 13, null);
     expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 12', { exact: true });
     fireEvent.press(screen.getByTestId('level-up.close'));
     act(() => jest.advanceTimersByTime(600));
     expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 13', { exact: true });
+  });
+});
+
+describe('a layer whose code arrives later', () => {
+  it('keeps the page drawn meanwhile, then shows the first request, the second after it', async () => {
+    const code = deferred();
+    function LateLayer(props: ComponentProps<typeof LevelUpLayer>) {
+      use(code.promise);
+      return <LevelUpLayer {...props} />;
+    }
+    // The router's boundary stands above the app's root: the page must not fall back to it.
+    renderScreen(
+      <Suspense fallback={null}>
+        <Text testID="page">Accueil</Text>
+        <LevelUpDialogHost layer={LateLayer} />
+      </Suspense>,
+    );
+    await show('Apprenti', 2, null);
+    await show('Sage', 3, null);
+    // A hidden subtree leaves the rendered output, though its elements stay mounted.
+    expect(JSON.stringify(screen.toJSON())).toContain('Accueil');
+    expect(screen.queryByTestId('level-up')).toBeNull();
+    await act(async () => code.resolve());
+    expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 2', { exact: true });
+    await act(async () => fireEvent.press(screen.getByTestId('level-up.close')));
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByTestId('level-up.level')).toHaveTextContent('Niveau 3', { exact: true });
   });
 });
 
@@ -95,7 +124,7 @@ describe('what a screen reader hears when the dialog opens', () => {
   ])('%s', async (_case, rewards, spoken) => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     announce.mockClear();
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     expect(announce).not.toHaveBeenCalled();
     await show('Nouveau niveau !', 5, rewards);
     expect(announce.mock.calls).toEqual([[spoken]]);
@@ -107,7 +136,7 @@ describe('what a screen reader hears when the dialog opens', () => {
   it('a second dialog waiting its turn is announced when it opens, not before', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     announce.mockClear();
-    renderScreen(<LevelUpDialogHost />);
+    renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
     await show('Apprenti', 2, null);
     await show('Explorateur', 3, null);
     expect(announce.mock.calls.map(([text]) => text)).toEqual(['Niveau supérieur ! Niveau 2. Apprenti.']);
@@ -136,7 +165,7 @@ describe('elasticOut', () => {
 if (Platform.OS === 'android') {
   describe("LevelUpDialog and Android's back action", () => {
     it('closes the dialog first and lets the routine go on; the next back reaches the screen', async () => {
-      renderScreen(<LevelUpDialogHost />);
+      renderScreen(<LevelUpDialogHost layer={LevelUpLayer} />);
       const { settled, closed } = await show('Sage', 12, ['Chapeau']);
       expect(pressBack()).toBe(false);
       await act(async () => closed);

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, Suspense, useEffect, useSyncExternalStore } from 'react';
 
 import { prepareAnnouncer } from '@/shared/utils/announce';
 
@@ -52,19 +52,20 @@ function finish(id: number): void {
   emit();
 }
 
-/** Drawn once at the root of the app. */
-export function LevelUpDialogHost() {
+/** What draws a request: the dialog's animation, confetti and gradient (`LevelUpLayer`). */
+export type LevelUpLayerComponent = ComponentType<{ request: LevelUpRequest; onRemoved: (id: number) => void }>;
+
+/**
+ * Drawn once at the root of the app. The root hands in the layer, so that its code can arrive
+ * with the first request rather than with the app; the request waits in the queue meanwhile.
+ */
+export function LevelUpDialogHost({ layer: Layer }: { layer: LevelUpLayerComponent }) {
   const request = useSyncExternalStore(subscribe, shownRequest, shownRequest);
   useEffect(prepareAnnouncer, []);
   if (!request) return null;
-  const { LevelUpLayer } = loadLayer();
-  return <LevelUpLayer key={request.id} request={request} onRemoved={finish} />;
-}
-
-type Layer = typeof import('./level-up-layer');
-
-// The dialog's animation, confetti and gradient load with its first request, not with the app.
-function loadLayer(): Layer {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./level-up-layer') as Layer;
+  return (
+    <Suspense fallback={null}>
+      <Layer key={request.id} request={request} onRemoved={finish} />
+    </Suspense>
+  );
 }

@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { Suspense, use, useEffect } from 'react';
+import { AccessibilityInfo, Text } from 'react-native';
 
+import { deferred } from '@test/deferred';
 import { renderScreen } from '@test/render';
 
-import { hideSnackBar, showSnackBar, SNACK_BAR_DURATION_MS, SnackBarHost } from './snack-bar';
+import { hideSnackBar, showSnackBar, SNACK_BAR_DURATION_MS, SnackBarSlot } from './snack-bar';
+import { SnackBarHost } from './snack-bar-host';
 
 jest.useFakeTimers();
 
@@ -46,5 +49,35 @@ describe('SnackBarHost', () => {
     // The same text twice is two messages, each heard.
     expect(announce.mock.calls).toEqual([['Profil mis à jour'], ['Profil mis à jour'], ['Erreur: hors ligne']]);
     announce.mockRestore();
+  });
+});
+
+describe('SnackBarSlot', () => {
+  it("draws nothing before the first message, shows that message once the host's code is in, and keeps the host", async () => {
+    const code = deferred();
+    const mounts = jest.fn();
+    function LateHost() {
+      use(code.promise);
+      useEffect(mounts, []);
+      return <SnackBarHost />;
+    }
+    // The router's boundary stands above the app's root: the page must not fall back to it.
+    renderScreen(
+      <Suspense fallback={null}>
+        <Text>Accueil</Text>
+        <SnackBarSlot host={LateHost} />
+      </Suspense>,
+    );
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    await act(async () => showSnackBar('Tâche ajoutée'));
+    // A hidden subtree leaves the rendered output, though its elements stay mounted.
+    expect(JSON.stringify(screen.toJSON())).toContain('Accueil');
+    await act(async () => code.resolve());
+    expect(screen.getByText('Tâche ajoutée')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS + 1000));
+    expect(screen.queryByText('Tâche ajoutée')).toBeNull();
+    act(() => showSnackBar('Hors ligne'));
+    expect(screen.getByText('Hors ligne')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });

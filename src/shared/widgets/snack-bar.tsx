@@ -1,13 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { AppTheme } from '@/core/theme/app-theme';
-import { announce } from '@/shared/utils/announce';
+import { type ComponentType, Suspense, useState, useSyncExternalStore } from 'react';
 
 // One app-wide snack bar: screens call showSnackBar, the host drawn once at
-// the root shows it. A new message replaces the one on screen.
+// the root shows it (snack-bar-host.tsx). A new message replaces the one on screen.
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -63,39 +57,29 @@ export function setBottomBarHeight(height: number): void {
 
 const bottomBarHeight = () => bottomBar;
 
-const radius = AppTheme.lightTheme.components.snackBar.borderRadius;
-
-export function SnackBarHost() {
-  const message = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
-  const barHeight = useSyncExternalStore(subscribe, bottomBarHeight, bottomBarHeight);
-  const insets = useSafeAreaInsets();
-  // Above the bar, which already holds the home indicator's inset; elsewhere above the indicator alone.
-  const placement =
-    barHeight > 0 ? { bottom: barHeight, paddingBottom: 0 } : { bottom: 0, paddingBottom: insets.bottom };
-  // In the page the bar is itself a live region; on the phone the system is asked to read it
-  // (a live region appearing is not read everywhere).
-  useEffect(() => {
-    if (message && Platform.OS !== 'web') announce(message.text);
-  }, [message]);
-  return (
-    <Snackbar
-      // A fresh component per message restarts the 4-second timer.
-      key={message?.id ?? 0}
-      visible={message !== null}
-      onDismiss={() => hideSnackBar(message?.id)}
-      duration={SNACK_BAR_DURATION_MS}
-      wrapperStyle={[styles.wrapper, placement]}
-      style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
-      testID="snack-bar"
-      accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
-      accessibilityRole="alert"
-    >
-      {message?.text ?? ''}
-    </Snackbar>
-  );
+/** The message on screen now, watched. */
+export function useCurrentSnackBar(): SnackBarMessage | null {
+  return useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
 }
 
-const styles = StyleSheet.create({
-  wrapper: { zIndex: 1000 },
-  bar: { borderRadius: radius },
-});
+/** The bottom bar's height, watched. */
+export function useBottomBarHeight(): number {
+  return useSyncExternalStore(subscribe, bottomBarHeight, bottomBarHeight);
+}
+
+/**
+ * Where the root draws the host: nothing until the first message, then the host for good (it
+ * animates each message out). The root hands the host in, so that its code can come with the
+ * first message rather than with the app; the message waits meanwhile.
+ */
+export function SnackBarSlot({ host: Host }: { host: ComponentType }) {
+  const message = useCurrentSnackBar();
+  const [needed, setNeeded] = useState(false);
+  if (message && !needed) setNeeded(true);
+  if (!needed && !message) return null;
+  return (
+    <Suspense fallback={null}>
+      <Host />
+    </Suspense>
+  );
+}

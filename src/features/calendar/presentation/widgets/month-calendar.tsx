@@ -96,6 +96,31 @@ const DayCell = memo(function DayCell({
   );
 });
 
+const previousIcon = decorativeIcon('chevron-left');
+const nextIcon = decorativeIcon('chevron-right');
+
+interface ChevronProps {
+  icon: ReturnType<typeof decorativeIcon>;
+  onPress: () => void;
+  disabled: boolean;
+  label: string;
+  testID: string;
+}
+
+const Chevron = memo(function Chevron({ icon, onPress, disabled, label, testID }: ChevronProps) {
+  return (
+    <IconButton
+      icon={icon}
+      iconColor={Palette.textDark}
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.chevron}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+});
+
 /**
  * A French month calendar in three formats (month, two weeks, week), weeks
  * starting on Monday, selectable from 2024-01-01 to 2030-12-31. The screen
@@ -144,6 +169,10 @@ export function MonthCalendar({
     }
   }, []);
 
+  // Stable, so the chevrons are not drawn again on every page.
+  const turnBack = useCallback(() => latest.current.turn(-1), []);
+  const turnOn = useCallback(() => latest.current.turn(1), []);
+
   const drag = useSharedValue(0);
   const pan = Gesture.Pan()
     .minDistance(12)
@@ -170,13 +199,11 @@ export function MonthCalendar({
       {/* With both sides of one width, the title stays at the centre whatever the format button reads. */}
       <View style={styles.header} onLayout={(e) => setHeaderWidth(Math.floor(e.nativeEvent.layout.width))}>
         <View style={[styles.side, balanced ? { width: endWidth } : null]}>
-          <IconButton
-            icon={decorativeIcon('chevron-left')}
-            iconColor={Palette.textDark}
-            onPress={() => turn(-1)}
+          <Chevron
+            icon={previousIcon}
+            onPress={turnBack}
             disabled={!page.hasPrevious}
-            style={styles.chevron}
-            accessibilityLabel="Page précédente"
+            label="Page précédente"
             testID={`${testID}.previous`}
           />
         </View>
@@ -196,13 +223,11 @@ export function MonthCalendar({
           >
             <Text style={styles.formatLabel}>{formatButtonLabel[format]}</Text>
           </Pressable>
-          <IconButton
-            icon={decorativeIcon('chevron-right')}
-            iconColor={Palette.textDark}
-            onPress={() => turn(1)}
+          <Chevron
+            icon={nextIcon}
+            onPress={turnOn}
             disabled={!page.hasNext}
-            style={styles.chevron}
-            accessibilityLabel="Page suivante"
+            label="Page suivante"
             testID={`${testID}.next`}
           />
         </View>
@@ -216,13 +241,14 @@ export function MonthCalendar({
               </Text>
             ))}
           </View>
-          {page.weeks.map((week) => (
-            <View key={dayKey(week[0])} style={styles.row}>
-              {week.map((day) => {
+          {/* Rows and cells keyed by their place: a page change gives the same cells other days, not new cells. */}
+          {page.weeks.map((week, row) => (
+            <View key={row} style={styles.row}>
+              {week.map((day, column) => {
                 const key = dayKey(day);
                 return (
                   <DayCell
-                    key={key}
+                    key={column}
                     day={day}
                     hidden={month !== null && day.getMonth() !== month}
                     enabled={key >= FIRST_KEY && key <= LAST_KEY}

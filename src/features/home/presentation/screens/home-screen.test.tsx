@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { User, UserTask } from '@/shared/models/models';
 import { apiClientProvider, AsyncValue, todayTasksProvider, userProvider } from '@/shared/providers/providers';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
+import { LevelUpLayer } from '@/shared/widgets/level-up-layer';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
 
 import { deferred } from '@test/deferred';
@@ -52,7 +53,7 @@ function open({
   const rendered = renderScreen(
     <>
       <HomeScreen />
-      <LevelUpDialogHost />
+      <LevelUpDialogHost layer={LevelUpLayer} />
     </>,
     { seeds: [seed(apiClientProvider, client), seed(userProvider, user), seed(todayTasksProvider, today)] },
   );

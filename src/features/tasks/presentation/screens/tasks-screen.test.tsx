@@ -154,6 +154,28 @@ describe('TasksScreen', () => {
     expect(screen.getByTestId('tasks.task.run')).toBe(run);
   });
 
+  it('a long list switched: a screenful first, every entry a frame later; a changed list comes whole at once', async () => {
+    const long = Array.from({ length: 30 }, (_, i) => UserTask.fromJson(entryJson(`e${i}`, 'sport', i % 3 === 0)));
+    const idsOf = (entries: readonly UserTask[]) => entries.map((entry) => entry.id);
+    const store = open({ tasks: AsyncValue.data(long) });
+    const list = screen.getByTestId('tasks.list');
+    expect(shown()).toEqual(idsOf(long));
+
+    fireEvent.press(tab('today'));
+    const today = idsOf(long.filter((entry) => !entry.completedToday));
+    expect(shown()).toEqual(today.slice(0, 8));
+    await waitFor(() => expect(shown()).toEqual(today));
+    fireEvent.press(chip('sport'));
+    expect(shown()).toEqual(today.slice(0, 8));
+    await waitFor(() => expect(shown()).toEqual(today));
+    expect(screen.getByTestId('tasks.list')).toBe(list);
+
+    // A validation or a reload is no switch: the list may be scrolled far down, so nothing is cut.
+    const changed = long.map((entry, i) => (i === 1 ? UserTask.fromJson(entryJson('e1', 'sport', true)) : entry));
+    act(() => userTasksProvider.seedIn(store, AsyncValue.data(changed)));
+    expect(shown()).toEqual(today.filter((id) => id !== 'e1'));
+  });
+
   it('a category keeps only its tasks; a second tap keeps it; "Toutes" clears it', () => {
     open();
     fireEvent.press(chip('sport'));

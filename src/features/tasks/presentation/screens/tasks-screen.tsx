@@ -1,6 +1,14 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -134,14 +142,33 @@ interface TaskListProps {
   onValidate: (taskId: string) => Promise<void>;
 }
 
+/** About a screenful of cards. */
+const SCREENFUL = 8;
+
 function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskListProps) {
   const shown = useMemo(() => filterTasks(entries, filter, categoryId), [entries, filter, categoryId]);
-  const { ref: list, ...kept } = useKeptScroll<FlatList<UserTask>>(Platform.OS === 'web' ? 'tasks.list' : undefined);
+  const data = useScreenfulFirst(shown, `${filter}\u0000${categoryId ?? ''}`);
+  const {
+    ref: list,
+    onScroll: keepOffset,
+    ...kept
+  } = useKeptScroll<FlatList<UserTask>>(Platform.OS === 'web' ? 'tasks.list' : undefined);
+  const offset = useRef(0);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.y;
+      keepOffset?.(e);
+    },
+    [keepOffset],
+  );
   // Another tab or category starts from the top, the list drawn again goes back where it was;
-  // the list itself stays mounted, so a switch redraws only the cards that change.
+  // the list itself stays mounted, so a switch redraws only the cards that change. Scrolling
+  // makes the browser lay the new cards out at once, so only when not at the top already.
   const drawn = useRef(false);
   useEffect(() => {
-    if (drawn.current || Platform.OS !== 'web') list.current?.scrollToOffset({ offset: 0, animated: false });
+    if ((drawn.current || Platform.OS !== 'web') && offset.current > 0) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
     drawn.current = true;
   }, [filter, categoryId, list]);
   const renderItem = useCallback(
@@ -163,13 +190,14 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
           {...refresh}
           {...kept}
           ref={list}
-          data={shown}
+          data={data}
           keyExtractor={(entry) => entry.id}
           renderItem={renderItem}
+          onScroll={onScroll}
           contentContainerStyle={styles.list}
-          // About a screenful of cards; keep a few screens' worth around, not 21.
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
+          initialNumToRender={SCREENFUL}
+          maxToRenderPerBatch={SCREENFUL}
+          // A few screens' worth around the visible one, not 21.
           windowSize={5}
           // Reachable by keyboard on the web even when no card has a button (all done).
           focusable
@@ -179,6 +207,33 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
       )}
     </Refreshable>
   );
+}
+
+/**
+ * `shown`, but only its first screenful in the frame after `selection`
+ * changes, the rest a frame later. The list keeps the window it had drawn
+ * (a few screens of cards) across a change of data; cut to a screenful, it
+ * draws the visible cards at once and the others in its later batches.
+ */
+function useScreenfulFirst(shown: readonly UserTask[], selection: string): readonly UserTask[] {
+  const [drawn, setDrawn] = useState(selection);
+  const [cut, setCut] = useState(false);
+  if (drawn !== selection) {
+    setDrawn(selection);
+    setCut(true);
+  }
+  useEffect(() => {
+    if (!cut) return;
+    // A timer queued by a frame's callback runs once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setCut(false), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [cut]);
+  const head = useMemo(() => shown.slice(0, SCREENFUL), [shown]);
+  return cut && shown.length > SCREENFUL ? head : shown;
 }
 
 /** One card, kept by the list while neither its entry nor the routine changes. */
