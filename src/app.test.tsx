@@ -1,7 +1,7 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AppRoot } from './app';
+import { _resetStartForTests, AppRoot } from './app';
 
 // Start-up is the stored state of the device, opened as it would be; the router of the run is
 // then built from it (once per run in the app, once per test here).
@@ -62,6 +62,7 @@ describe('the start', () => {
   ])('%s: the first route drawn is where it goes', async (_case, stored, openedAt, path, route) => {
     mockDevice = stored;
     mockDrawn.length = 0;
+    _resetStartForTests();
     renderRouter(routes, { initialUrl: openedAt });
     await waitFor(() => expect(screen).toHavePathname(path));
     await waitFor(() => expect(mockDrawn.length).toBeGreaterThan(0));

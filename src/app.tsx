@@ -60,11 +60,21 @@ function loadShellSoon(): Promise<void> {
   return shellLoading;
 }
 
+let startOpened = false;
+
+/** A new run, for tests: the next mount decides the start location again. */
+export function _resetStartForTests(): void {
+  startOpened = false;
+}
+
 /**
  * Moves the router, before its stack is first drawn, to where this start goes: the stack's
  * first render is then the right screen, not one the route gate would replace at once.
  */
 function openStartLocation(openedAt: string): string {
+  // Once per run: the root mounted again later (the error page's retry) stays where it is.
+  if (startOpened) return openedAt;
+  startOpened = true;
   const redirect = appStore.get(routerProvider).startRedirectFor(openedAt);
   if (redirect === null) return openedAt;
   try {
