@@ -109,6 +109,17 @@ test.describe('account and first-run set-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the carousel answers a swipe as soon as it is shown, on a fresh start', async ({ openApp, pageErrors }) => {
+    // The swipe joins the carousel after its first frame: a finger that comes at once still turns the page.
+    const page = await openApp('/');
+    await expect(page.getByText('Bienvenue sur Vendaquill')).toBeVisible();
+    await swipe(page, 'left');
+    await onPage(page, 1);
+    await swipe(page, 'right');
+    await onPage(page, 0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a new account goes from the carousel to home, signed in, and a reload opens home', async ({
     openApp,
     page,

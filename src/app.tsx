@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
 
@@ -49,8 +49,41 @@ const startScreens: Readonly<Record<string, () => unknown>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+let shellLoading: Promise<void> | null = null;
+
+// Once per run: the root route mounts anew when it moves to the start location.
 function loadShellSoon(): Promise<void> {
-  return shellParts.reduce<Promise<void>>((previous, part) => previous.then(() => inTask(part)), Promise.resolve());
+  shellLoading ??= shellParts.reduce<Promise<void>>(
+    (previous, part) => previous.then(() => inTask(part)),
+    Promise.resolve(),
+  );
+  return shellLoading;
+}
+
+let startOpened = false;
+
+/** A new run, for tests: the next mount decides the start location again. */
+export function _resetStartForTests(): void {
+  startOpened = false;
+}
+
+/**
+ * Moves the router, before its stack is first drawn, to where this start goes: the stack's
+ * first render is then the right screen, not one the route gate would replace at once.
+ */
+function openStartLocation(openedAt: string): string {
+  // Once per run: the root mounted again later (the error page's retry) stays where it is.
+  if (startOpened) return openedAt;
+  startOpened = true;
+  const redirect = appStore.get(routerProvider).startRedirectFor(openedAt);
+  if (redirect === null) return openedAt;
+  try {
+    router.replace(redirect);
+  } catch (error) {
+    // The route gate leads there in any case, one render later.
+    console.warn('Emplacement de départ: ', error);
+  }
+  return redirect;
 }
 
 function startLocation(openedAt: string): string {
@@ -65,8 +98,8 @@ async function fetchFirstScreen(openedAt: string): Promise<void> {
   if (startLocation(openedAt) !== '/onboarding') await Promise.all([loadLaterScreens(), loadIconFonts()]);
 }
 
-function loadFirstScreen(openedAt: string): Promise<void> {
-  const load = startScreens[startLocation(openedAt)];
+function loadFirstScreen(location: string): Promise<void> {
+  const load = startScreens[location];
   return load ? inTask(load) : Promise.resolve();
 }
 
@@ -79,7 +112,7 @@ export function AppRoot() {
     // A transition: the first screen's render yields to the browser every few
     // milliseconds instead of holding the thread until it is drawn.
     Promise.allSettled([runStartupOnce().then(() => fetchFirstScreen(openedAt)), loadShellSoon()])
-      .then(() => loadFirstScreen(openedAt))
+      .then(() => loadFirstScreen(openStartLocation(openedAt)))
       // A screen that fails to load fails again when its route renders, inside the error boundary.
       .catch(() => undefined)
       .finally(() => shown && startTransition(() => setReady(true)));

@@ -1,6 +1,5 @@
 import { forwardRef, type ReactNode, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   runOnJS,
@@ -11,7 +10,7 @@ import Animated, {
   type WithTimingConfig,
 } from 'react-native-reanimated';
 
-const FLING_VELOCITY = 500;
+import { useAfterFirstPaint } from './use-after-first-paint';
 
 /** How the pager moves: `animateToPage`'s slide, and the settling after a swipe. */
 export interface SwipePagerMotion {
@@ -23,7 +22,14 @@ export interface SwipePagerMotion {
 /** A tab view's motion: short slides that decelerate. */
 export const tabPagerMotion: SwipePagerMotion = { slideMs: 300, slideEasing: Easing.out(Easing.cubic), settleMs: 250 };
 
-const settleEasing = Easing.out(Easing.cubic);
+type PanModule = typeof import('./swipe-pager-pan');
+let panModule: PanModule | null = null;
+
+function loadPan(): PanModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  panModule ??= require('./swipe-pager-pan') as PanModule;
+  return panModule;
+}
 
 export interface SwipePagerHandle {
   /** Slides to `page`; `onPageSettled` follows when it gets there. */
@@ -55,7 +61,8 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
 ) {
   const pageWidth = useSharedValue(0);
   const offset = useSharedValue(0);
-  const dragStart = useSharedValue(0);
+  // The swipe joins after the first frame: the carousel is the first screen of a new device.
+  const pan = useAfterFirstPaint(loadPan, panModule);
   const last = pageCount - 1;
   const { slideMs, slideEasing, settleMs } = motion;
 
@@ -82,67 +89,53 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
     },
   );
 
-  const pan = Gesture.Pan()
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-15, 15])
-    .onStart(() => {
-      dragStart.value = offset.value;
-    })
-    .onUpdate((event) => {
-      const min = -last * pageWidth.value;
-      offset.value = Math.max(min, Math.min(0, dragStart.value + event.translationX));
-    })
-    .onEnd((event) => {
-      const w = pageWidth.value;
-      if (w <= 0) return;
-      const startPage = Math.round(-dragStart.value / w);
-      let target = Math.round(-offset.value / w);
-      if (event.velocityX < -FLING_VELOCITY) target = Math.max(target, startPage + 1);
-      if (event.velocityX > FLING_VELOCITY) target = Math.min(target, startPage - 1);
-      // One page per swipe, like a tab view.
-      target = Math.max(startPage - 1, Math.min(startPage + 1, target));
-      target = Math.max(0, Math.min(last, target));
-      offset.value = withTiming(-target * w, { duration: settleMs, easing: settleEasing }, (finished) => {
-        if (finished) runOnJS(settled)(target);
-      });
-    });
-
   const trackStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
+  const viewport = (
+    <View
+      style={styles.viewport}
+      testID={testID}
+      onLayout={(event) => {
+        const next = event.nativeEvent.layout.width;
+        if (next === pageWidth.value) return;
+        // Keep the page on screen in place when the width changes.
+        pageWidth.value = next;
+        offset.value = -currentPage * next;
+      }}
+    >
+      {/* Sized in percentages, so the first frame is laid out at the real width
+          instead of waiting for a measure and drawing everything twice. */}
+      <Animated.View style={[styles.track, { width: `${pageCount * 100}%` }, trackStyle]}>
+        {Array.from({ length: pageCount }, (_, index) => {
+          const active = index === currentPage;
+          return (
+            <View
+              key={index}
+              style={[styles.page, { width: `${100 / pageCount}%` }]}
+              testID={`${testID}.page.${index}`}
+              aria-hidden={!active}
+              accessibilityElementsHidden={!active}
+              importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+            >
+              {renderPage(index, active)}
+            </View>
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+  if (!pan) return viewport;
   return (
-    <GestureDetector gesture={pan} touchAction="pan-y">
-      <View
-        style={styles.viewport}
-        testID={testID}
-        onLayout={(event) => {
-          const next = event.nativeEvent.layout.width;
-          if (next === pageWidth.value) return;
-          // Keep the page on screen in place when the width changes.
-          pageWidth.value = next;
-          offset.value = -currentPage * next;
-        }}
-      >
-        {/* Sized in percentages, so the first frame is laid out at the real width
-            instead of waiting for a measure and drawing everything twice. */}
-        <Animated.View style={[styles.track, { width: `${pageCount * 100}%` }, trackStyle]}>
-          {Array.from({ length: pageCount }, (_, index) => {
-            const active = index === currentPage;
-            return (
-              <View
-                key={index}
-                style={[styles.page, { width: `${100 / pageCount}%` }]}
-                testID={`${testID}.page.${index}`}
-                aria-hidden={!active}
-                accessibilityElementsHidden={!active}
-                importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-              >
-                {renderPage(index, active)}
-              </View>
-            );
-          })}
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <pan.PagerPan
+      offset={offset}
+      pageWidth={pageWidth}
+      pageCount={pageCount}
+      settleMs={settleMs}
+      onSettled={settled}
+      testID={testID}
+    >
+      {viewport}
+    </pan.PagerPan>
   );
 });
 

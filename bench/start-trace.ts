@@ -1,0 +1,282 @@
+// What runs before the first text: loads the web export cold (a fresh profile, then signed in
+// with the demo account), stops the page at the frame that first shows text, and prints which
+// modules had been evaluated by then (grouped by package, from the source map) and when each
+// request to the API left and came back. A profiling aid beside bench:startup, not a budget.
+//
+//   npm run bench:start-trace           (MODULES=<regexp> lists the matching modules;
+//                                        DIST=<export with source maps> TRACE_API_PORT=<its API port>)
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/index';
+import { chromiumPath, ROOT } from './support/browser-bench';
+import { CHROMIUM_ARGS, openProfile, primeProfile } from './support/startup-loads';
+
+const WORK = path.join(os.tmpdir(), 'vq-start-trace');
+const DEMO = { email: 'trace-demo@vendaquill.app', password: 'trace-demo-1234' };
+const MODULES = process.env.MODULES ? new RegExp(process.env.MODULES) : null;
+const VIEWPORT = { width: 390, height: 844 };
+
+// Stops in the debugger at the first frame with text: the coverage is read right there.
+const stopAtFirstText = `
+  (() => {
+    const check = () => {
+      if (document.body && document.body.innerText.trim().length > 0) {
+        window.__firstText = performance.now();
+        debugger;
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => ok(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function exportWithMaps(dir: string, apiOrigin: string): void {
+  console.log('exporting the web app with source maps…');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', dir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_PUBLIC_DEFAULT_SERVER_URL: apiOrigin,
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Per generated line, its segments as [column, source index], from a source map's mappings. */
+function decodeMappings(mappings: string): [number, number][][] {
+  const lines: [number, number][][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments: [number, number][] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) {
+        source += fields[1];
+        segments.push([column, source]);
+      }
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+interface Bundle {
+  url: string;
+  lineStarts: number[];
+  lines: [number, number][][];
+  sources: string[];
+}
+
+function bundleOf(dist: string, file: string): Bundle | null {
+  const map = path.join(dist, `${file}.map`);
+  if (!existsSync(map)) return null;
+  const text = readFileSync(path.join(dist, file), 'utf8');
+  const lineStarts = [0];
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) lineStarts.push(i + 1);
+  const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string; sources: string[] };
+  return { url: file, lineStarts, lines: decodeMappings(parsed.mappings), sources: parsed.sources };
+}
+
+function sourceAt(bundle: Bundle, offset: number): string | null {
+  let lo = 0;
+  let hi = bundle.lineStarts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (bundle.lineStarts[mid] <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  const column = offset - bundle.lineStarts[lo];
+  const segments = bundle.lines[lo] ?? [];
+  let found: number | null = null;
+  for (const [col, source] of segments) {
+    if (col > column) break;
+    found = source;
+  }
+  return found === null ? null : bundle.sources[found];
+}
+
+/** `node_modules/<package>` or the app's own folder, for grouping. */
+function groupOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const rest = source.slice(at + 'node_modules/'.length).split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const src = source.indexOf('/src/');
+  if (src >= 0)
+    return `app: ${source
+      .slice(src + 1)
+      .split('/')
+      .slice(0, 3)
+      .join('/')}`;
+  return `app: ${path.basename(source)}`;
+}
+
+interface Trace {
+  firstTextMs: number;
+  modules: string[];
+  requests: { path: string; start: number; end: number }[];
+}
+
+async function traceLoad(context: BrowserContext, page: Page, url: string, bundles: Bundle[]): Promise<Trace> {
+  await page.addInitScript(stopAtFirstText);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  await cdp.send('Debugger.enable');
+  const evaluated = new Promise<Set<string>>((ok) => {
+    cdp.once('Debugger.paused', async () => {
+      const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+        result: { url: string; functions: { ranges: { startOffset: number; count: number }[] }[] }[];
+      };
+      await cdp.send('Debugger.resume');
+      const seen = new Set<string>();
+      for (const script of result) {
+        const bundle = bundles.find((b) => script.url.endsWith(b.url));
+        if (!bundle) continue;
+        for (const fn of script.functions) {
+          const range = fn.ranges[0];
+          if (range.count === 0) continue;
+          const source = sourceAt(bundle, range.startOffset);
+          if (source) seen.add(source);
+        }
+      }
+      ok(seen);
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const modules = [...(await evaluated)];
+  await cdp.send('Debugger.disable');
+  // The answers of the requests that left before the first text.
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(500);
+  return page.evaluate((mods) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      firstTextMs: (window as unknown as { __firstText: number }).__firstText,
+      modules: mods,
+      requests: entries
+        .filter((e) => e.initiatorType === 'xmlhttprequest' || e.initiatorType === 'fetch')
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+    };
+  }, modules);
+}
+
+function report(label: string, trace: Trace): void {
+  console.log(`\n${label}: first text at ${trace.firstTextMs.toFixed(0)} ms`);
+  const groups = new Map<string, number>();
+  for (const m of trace.modules) groups.set(groupOf(m), (groups.get(groupOf(m)) ?? 0) + 1);
+  console.log(`  modules evaluated before it: ${trace.modules.length}`);
+  for (const [group, count] of [...groups].sort((a, b) => b[1] - a[1]))
+    console.log(`    ${String(count).padStart(4)}  ${group}`);
+  if (MODULES) for (const m of trace.modules.filter((x) => MODULES.test(x)).sort()) console.log(`    · ${m}`);
+  for (const r of trace.requests) {
+    const when = r.start < trace.firstTextMs ? 'before' : 'after';
+    console.log(`  request ${r.path}: ${r.start.toFixed(0)} → ${r.end.toFixed(0)} ms (left ${when} the first text)`);
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(WORK, { recursive: true });
+  const apiPort = Number(process.env.TRACE_API_PORT ?? (await freePort()));
+  const api = `http://127.0.0.1:${apiPort}`;
+  const dist = process.env.DIST ? path.resolve(process.env.DIST) : path.join(WORK, 'web');
+  if (!process.env.DIST) exportWithMaps(dist, api);
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => bundleOf(dist, path.join('_expo', 'static', 'js', 'web', f)))
+    .filter((b): b is Bundle => b !== null);
+  if (bundles.length === 0) throw new Error(`no source maps in ${jsDir}: export with --source-maps`);
+
+  const server = await startServer({
+    port: apiPort,
+    host: '127.0.0.1',
+    dataDir: mkdtempSync(path.join(WORK, 'data-')),
+    seed: 'demo',
+    demoEmail: DEMO.email,
+    demoPassword: DEMO.password,
+    accessTokenTtlSeconds: 3600,
+    log: false,
+  });
+  const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));
+  const web = await serveWeb({ dir: dist, port: 0, gzip: true });
+  const url = `${web.url}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let profile: string | null = null;
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+    report('fresh profile', await traceLoad(context, await context.newPage(), url, bundles));
+    await context.close();
+
+    profile = await primeProfile(WORK, 'trace', async (page) => {
+      await page.goto(url);
+      await page.getByTestId('onboarding.skip').click();
+      await page.getByTestId('login.email').fill(DEMO.email);
+      await page.getByTestId('login.password').fill(DEMO.password);
+      await page.getByTestId('login.submit').click();
+      await page.getByTestId('home.screen').waitFor({ timeout: 60_000 });
+    });
+    const signedIn = await openProfile(profile);
+    try {
+      const page = signedIn.pages()[0] ?? (await signedIn.newPage());
+      report('signed in', await traceLoad(signedIn, page, url, bundles));
+    } finally {
+      await signedIn.close();
+    }
+  } finally {
+    await browser.close();
+    await new Promise((ok) => web.server.close(ok));
+    await server.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
