@@ -345,6 +345,8 @@ const TABS = ['home', 'tasks', 'calendar', 'stats', 'profile'];
 interface Memory {
   visited: number;
   afterSwitches: number;
+  /** After 50 more: code the browser compiles as tabs mount again levels off, a leak does not. */
+  afterMoreSwitches: number;
   domNodes: number;
 }
 
@@ -362,7 +364,7 @@ async function memoryOf(name: AppName, profile: string, url: string): Promise<Me
     if (name === 'stack') {
       await page.getByText('Tâches du jour').waitFor();
       const heap = await heapAfterGc(context, page);
-      return { visited: heap.bytes, afterSwitches: heap.bytes, domNodes: heap.domNodes };
+      return { visited: heap.bytes, afterSwitches: heap.bytes, afterMoreSwitches: heap.bytes, domNodes: heap.domNodes };
     }
     await page.getByTestId('home.screen').waitFor({ timeout: 60_000 });
     const tab = async (id: string) => {
@@ -377,7 +379,14 @@ async function memoryOf(name: AppName, profile: string, url: string): Promise<Me
     const visited = await heapAfterGc(context, page);
     for (let i = 0; i < TAB_SWITCHES; i++) await tab(TABS[(i + 1) % TABS.length]);
     const after = await heapAfterGc(context, page);
-    return { visited: visited.bytes, afterSwitches: after.bytes, domNodes: visited.domNodes };
+    for (let i = 0; i < TAB_SWITCHES; i++) await tab(TABS[(i + 1) % TABS.length]);
+    const more = await heapAfterGc(context, page);
+    return {
+      visited: visited.bytes,
+      afterSwitches: after.bytes,
+      afterMoreSwitches: more.bytes,
+      domNodes: visited.domNodes,
+    };
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
@@ -446,6 +455,7 @@ function figuresOf(m: Omit<Measured, 'lighthouse'>): Record<string, Figures> {
     heap: memory((x) => x.visited),
     domNodes: memory((x) => x.domNodes),
     growth: memory((x) => x.afterSwitches / x.visited - 1),
+    moreGrowth: memory((x) => x.afterMoreSwitches / x.afterSwitches - 1),
   };
 }
 
@@ -480,6 +490,11 @@ function rowsOf(f: Record<string, Figures>, sizes: Record<BuildName, Sizes>, lh:
       of: { app: f.growth.app, before: f.growth.before },
       show: (n) => `${(n * 100).toFixed(1)} %`,
       budget: { max: 0.05 },
+    },
+    {
+      label: `JS heap growth over the next ${TAB_SWITCHES} switches`,
+      of: { app: f.moreGrowth.app, before: f.moreGrowth.before },
+      show: (n) => `${(n * 100).toFixed(1)} %`,
     },
   ];
   if (lh) {
