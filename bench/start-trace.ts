@@ -5,15 +5,13 @@
 //
 //   npm run bench:start-trace           (MODULES=<regexp> lists the matching modules;
 //                                        DIST=<export with source maps> TRACE_API_PORT=<its API port>)
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/index';
-import { chromiumPath, ROOT } from './support/browser-bench';
+import { chromiumPath, exportWeb, freePort, ROOT } from './support/browser-bench';
 import { CHROMIUM_ARGS, openProfile, primeProfile } from './support/startup-loads';
 
 const WORK = path.join(os.tmpdir(), 'vq-start-trace');
@@ -35,36 +33,6 @@ const stopAtFirstText = `
     requestAnimationFrame(check);
   })();
 `;
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => ok(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function exportWithMaps(dir: string, apiOrigin: string): void {
-  console.log('exporting the web app with source maps…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', dir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_PUBLIC_DEFAULT_SERVER_URL: apiOrigin,
-    },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-}
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -225,7 +193,7 @@ async function main(): Promise<void> {
   const apiPort = Number(process.env.TRACE_API_PORT ?? (await freePort()));
   const api = `http://127.0.0.1:${apiPort}`;
   const dist = process.env.DIST ? path.resolve(process.env.DIST) : path.join(WORK, 'web');
-  if (!process.env.DIST) exportWithMaps(dist, api);
+  if (!process.env.DIST) exportWeb(dist, api, { sourceMaps: true });
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))

@@ -33,14 +33,13 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../server/src/index';
-import { chromiumPath } from './support/browser-bench';
+import { chromiumPath, freePort } from './support/browser-bench';
 import {
   CHROMIUM_ARGS,
   coldLoad,
@@ -131,17 +130,6 @@ function exportBuild(build: Build, apiOrigin: string): void {
     build.dir,
     env,
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => ok(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function filesOf(dir: string): string[] {

@@ -7,14 +7,13 @@
 //   DIST=dir API_PORT=n npm run bench:memory   (an export already built for 127.0.0.1:n)
 //   ROUNDS=n ...                        (n rounds of 50 switches)
 //   SNAPSHOTS=dir ...                    (also a heap snapshot at each step, for DevTools)
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/index';
+import { exportWeb, freePort } from './support/browser-bench';
 import { heapAfterGc, openProfile, primeProfile } from './support/startup-loads';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -24,37 +23,6 @@ const TABS = ['home', 'tasks', 'calendar', 'stats', 'profile'];
 const TAB_SWITCHES = 50;
 // More rounds of 50 switches show whether the growth levels off.
 const ROUNDS = Number(process.env.ROUNDS ?? 1);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function exportApp(dir: string, api: string): void {
-  console.log('exporting the app for the web…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_PUBLIC_DEFAULT_SERVER_URL: api,
-    },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`export failed:\n${result.stdout}\n${result.stderr}`);
-}
 
 /** A heap snapshot of the page, written to `file` (for DevTools' comparison view). */
 async function snapshot(context: BrowserContext, page: Page, file: string): Promise<void> {
@@ -122,7 +90,7 @@ async function main(): Promise<void> {
   const apiPort = Number(process.env.API_PORT ?? (await freePort()));
   const api = `http://127.0.0.1:${apiPort}`;
   const dist = process.env.DIST ?? path.join(WORK, 'web');
-  if (!process.env.DIST) exportApp(dist, api);
+  if (!process.env.DIST) exportWeb(dist, api);
   const server = await startServer({
     port: apiPort,
     host: '127.0.0.1',

@@ -3,6 +3,7 @@
 // on loopback, a browser) that cleans up after itself.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
@@ -17,9 +18,10 @@ export function chromiumPath(): string {
 }
 
 /** The production web export, pointed at `apiOrigin`, built as `npm test` builds the shipped one. */
-export function exportWeb(dir: string, apiOrigin: string): void {
-  console.log('exporting the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
+export function exportWeb(dir: string, apiOrigin: string, { sourceMaps = false } = {}): void {
+  console.log(sourceMaps ? 'exporting the web app with source maps…' : 'exporting the web app…');
+  const maps = sourceMaps ? ['--source-maps'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', ...maps, '--output-dir', dir], {
     cwd: ROOT,
     encoding: 'utf8',
     env: {
@@ -34,6 +36,18 @@ export function exportWeb(dir: string, apiOrigin: string): void {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+/** A port nothing listens on now, for a server several benches may start side by side. */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => ok(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
 
 export interface BenchAccount {
