@@ -12,7 +12,8 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/index';
 import { chromiumPath, exportWeb, freePort, ROOT } from './support/browser-bench';
-import { CHROMIUM_ARGS, openProfile, primeProfile } from './support/startup-loads';
+import { decodeMappings } from './support/source-maps';
+import { CHROMIUM_ARGS, openProfile, primeSignedIn } from './support/startup-loads';
 
 const WORK = path.join(os.tmpdir(), 'vq-start-trace');
 const DEMO = { email: 'trace-demo@vendaquill.app', password: 'trace-demo-1234' };
@@ -34,42 +35,6 @@ const stopAtFirstText = `
   })();
 `;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Per generated line, its segments as [column, source index], from a source map's mappings. */
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) {
-        source += fields[1];
-        segments.push([column, source]);
-      }
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
 interface Bundle {
   url: string;
   lineStarts: number[];
@@ -84,7 +49,12 @@ function bundleOf(dist: string, file: string): Bundle | null {
   const lineStarts = [0];
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) lineStarts.push(i + 1);
   const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string; sources: string[] };
-  return { url: file, lineStarts, lines: decodeMappings(parsed.mappings), sources: parsed.sources };
+  return {
+    url: file,
+    lineStarts, // Unmapped segments are passed over: an offset in one counts for the mapped code before it.
+    lines: decodeMappings(parsed.mappings).map((line) => line.filter(([, source]) => source >= 0)),
+    sources: parsed.sources,
+  };
 }
 
 function sourceAt(bundle: Bundle, offset: number): string | null {
@@ -221,14 +191,7 @@ async function main(): Promise<void> {
     report('fresh profile', await traceLoad(context, await context.newPage(), url, bundles));
     await context.close();
 
-    profile = await primeProfile(WORK, 'trace', async (page) => {
-      await page.goto(url);
-      await page.getByTestId('onboarding.skip').click();
-      await page.getByTestId('login.email').fill(DEMO.email);
-      await page.getByTestId('login.password').fill(DEMO.password);
-      await page.getByTestId('login.submit').click();
-      await page.getByTestId('home.screen').waitFor({ timeout: 60_000 });
-    });
+    profile = await primeSignedIn(WORK, 'trace', url, DEMO);
     const signedIn = await openProfile(profile);
     try {
       const page = signedIn.pages()[0] ?? (await signedIn.newPage());

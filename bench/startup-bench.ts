@@ -47,6 +47,7 @@ import {
   type Load,
   openProfile,
   primeProfile,
+  primeSignedIn,
   signedInLoad,
 } from './support/startup-loads';
 import { median } from './support/stats';
@@ -300,19 +301,6 @@ async function getJson(url: string, body: unknown): Promise<Record<string, unkno
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** The app's profile after the carousel and a sign-in with the demo account. */
-async function primeApp(name: 'app' | 'before', url: string): Promise<string> {
-  return primeProfile(WORK, name, async (page) => {
-    await page.goto(url);
-    await page.getByTestId('onboarding.skip').click();
-    await page.getByTestId('login.email').fill(DEMO.email);
-    await page.getByTestId('login.password').fill(DEMO.password);
-    await page.getByTestId('login.submit').click();
-    await page.getByTestId('shell.bar').waitFor({ timeout: 60_000 });
-    await page.getByTestId('home.screen').waitFor();
-  });
-}
-
 /** The same-stack blank's profile: a token and the API's origin in localStorage. */
 async function primeStack(url: string, api: string): Promise<string> {
   const { accessToken } = await getJson(`${api}/api/auth/login`, DEMO);
@@ -556,8 +544,8 @@ async function main(): Promise<void> {
   const urls = Object.fromEntries(builds.map((b, i) => [b.name, servers[i].url + '/'])) as Record<BuildName, string>;
 
   if (process.env.BENCH_CORES) pinTo(process.env.BENCH_CORES);
-  const profiles: Partial<Record<AppName, string>> = { app: await primeApp('app', urls.app) };
-  if (BEFORE_DIR) profiles.before = await primeApp('before', urls.before);
+  const profiles: Partial<Record<AppName, string>> = { app: await primeSignedIn(WORK, 'app', urls.app, DEMO) };
+  if (BEFORE_DIR) profiles.before = await primeSignedIn(WORK, 'before', urls.before, DEMO);
   profiles.stack = await primeStack(urls.stack, api);
   const runs: Record<string, Figures>[] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -14,7 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../server/src/index';
 import { exportWeb, freePort } from './support/browser-bench';
-import { heapAfterGc, openProfile, primeProfile } from './support/startup-loads';
+import { heapAfterGc, openProfile, primeSignedIn } from './support/startup-loads';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(os.tmpdir(), 'vq-tab-memory');
@@ -41,14 +41,7 @@ interface Step {
 }
 
 async function measure(url: string): Promise<Step[]> {
-  const profile = await primeProfile(WORK, 'memory', async (page) => {
-    await page.goto(url);
-    await page.getByTestId('onboarding.skip').click();
-    await page.getByTestId('login.email').fill(DEMO.email);
-    await page.getByTestId('login.password').fill(DEMO.password);
-    await page.getByTestId('login.submit').click();
-    await page.getByTestId('home.screen').waitFor({ timeout: 60_000 });
-  });
+  const profile = await primeSignedIn(WORK, 'memory', url, DEMO);
   const context = await openProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -104,6 +104,24 @@ export async function primeProfile(work: string, name: string, prime: (page: Pag
   return dir;
 }
 
+/** A profile that has been through the carousel and signed in with `account`, home drawn. */
+export function primeSignedIn(
+  work: string,
+  name: string,
+  url: string,
+  account: { email: string; password: string },
+): Promise<string> {
+  return primeProfile(work, name, async (page) => {
+    await page.goto(url);
+    await page.getByTestId('onboarding.skip').click();
+    await page.getByTestId('login.email').fill(account.email);
+    await page.getByTestId('login.password').fill(account.password);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('shell.bar').waitFor({ timeout: 60_000 });
+    await page.getByTestId('home.screen').waitFor();
+  });
+}
+
 /** A returning visit: a copy of `profile` (its stored session), with the HTTP cache off. */
 export async function signedInLoad(profile: string, url: string): Promise<Load> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vq-signed-in-'));
