@@ -5,15 +5,14 @@
 //
 //   npm run bench:start-trace           (MODULES=<regexp> lists the matching modules;
 //                                        DIST=<export with source maps> TRACE_API_PORT=<its API port>)
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { startServer } from '../server/src/index';
-import { chromiumPath, exportWeb, freePort, ROOT } from './support/browser-bench';
+import { CHROMIUM_ARGS, chromiumPath, exportWeb, freePort, ROOT, startDemoServer } from './support/browser-bench';
 import { decodeMappings } from './support/source-maps';
-import { CHROMIUM_ARGS, openProfile, primeSignedIn } from './support/startup-loads';
+import { openProfile, primeSignedIn } from './support/startup-loads';
 
 const WORK = path.join(os.tmpdir(), 'vq-start-trace');
 const DEMO = { email: 'trace-demo@vendaquill.app', password: 'trace-demo-1234' };
@@ -171,16 +170,7 @@ async function main(): Promise<void> {
     .filter((b): b is Bundle => b !== null);
   if (bundles.length === 0) throw new Error(`no source maps in ${jsDir}: export with --source-maps`);
 
-  const server = await startServer({
-    port: apiPort,
-    host: '127.0.0.1',
-    dataDir: mkdtempSync(path.join(WORK, 'data-')),
-    seed: 'demo',
-    demoEmail: DEMO.email,
-    demoPassword: DEMO.password,
-    accessTokenTtlSeconds: 3600,
-    log: false,
-  });
+  const server = await startDemoServer(WORK, apiPort, DEMO, 3600);
   const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));
   const web = await serveWeb({ dir: dist, port: 0, gzip: true });
   const url = `${web.url}/`;

@@ -38,10 +38,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { startServer } from '../server/src/index';
-import { chromiumPath, freePort } from './support/browser-bench';
+import { CHROMIUM_ARGS, chromiumPath, freePort, startDemoServer } from './support/browser-bench';
 import {
-  CHROMIUM_ARGS,
   coldLoad,
   heapAfterGc,
   type Load,
@@ -74,6 +72,8 @@ const PORTS: Record<BuildName, number> = {
 const LIGHTHOUSE_PORT = process.env.LIGHTHOUSE_PORT;
 const DEMO = { email: 'bench-demo@vendaquill.app', password: 'bench-demo-1234' };
 const TAB_SWITCHES = 50;
+// One token for the whole run: a refresh would add a round trip to some loads only.
+const ONE_TOKEN_FOR_THE_RUN = 4 * 3600;
 
 interface Build {
   name: BuildName;
@@ -528,17 +528,7 @@ async function main(): Promise<void> {
   for (const b of builds) exportBuild(b, api);
   const sizes = Object.fromEntries(builds.map((b) => [b.name, sizesOf(b)])) as Record<BuildName, Sizes>;
 
-  const server = await startServer({
-    port: apiPort,
-    host: '127.0.0.1',
-    dataDir: mkdtempSync(path.join(WORK, 'data-')),
-    seed: 'demo',
-    demoEmail: DEMO.email,
-    demoPassword: DEMO.password,
-    // One token for the whole run: a refresh would add a round trip to some loads only.
-    accessTokenTtlSeconds: 4 * 3600,
-    log: false,
-  });
+  const server = await startDemoServer(WORK, apiPort, DEMO, ONE_TOKEN_FOR_THE_RUN);
   const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));
   const servers = await Promise.all(builds.map((b) => serveWeb({ dir: b.web, port: PORTS[b.name], gzip: true })));
   const urls = Object.fromEntries(builds.map((b, i) => [b.name, servers[i].url + '/'])) as Record<BuildName, string>;

@@ -7,13 +7,12 @@
 //   DIST=dir API_PORT=n npm run bench:memory   (an export already built for 127.0.0.1:n)
 //   ROUNDS=n ...                        (n rounds of 50 switches)
 //   SNAPSHOTS=dir ...                    (also a heap snapshot at each step, for DevTools)
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/index';
-import { exportWeb, freePort } from './support/browser-bench';
+import { exportWeb, freePort, startDemoServer } from './support/browser-bench';
 import { heapAfterGc, openProfile, primeSignedIn } from './support/startup-loads';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -84,15 +83,7 @@ async function main(): Promise<void> {
   const api = `http://127.0.0.1:${apiPort}`;
   const dist = process.env.DIST ?? path.join(WORK, 'web');
   if (!process.env.DIST) exportWeb(dist, api);
-  const server = await startServer({
-    port: apiPort,
-    host: '127.0.0.1',
-    dataDir: mkdtempSync(path.join(WORK, 'data-')),
-    seed: 'demo',
-    demoEmail: DEMO.email,
-    demoPassword: DEMO.password,
-    log: false,
-  });
+  const server = await startDemoServer(WORK, apiPort, DEMO);
   const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));
   const web = await serveWeb({ dir: dist, port: 0, gzip: true });
   try {

@@ -16,7 +16,7 @@ import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page, type Route } from 'playwright-core';
 
-import { chromiumPath, exportWeb } from './support/browser-bench';
+import { CHROMIUM_ARGS, chromiumPath, exportWeb } from './support/browser-bench';
 import { median, percentile } from './support/stats';
 
 const root = resolve(__dirname, '..');
@@ -262,13 +262,7 @@ async function main(): Promise<void> {
   const web = await serveWeb({ dir: dist.dir, port: WEB_PORT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     for (const cpu of CPUS) {

@@ -17,6 +17,15 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
+// Without the background services, Chromium's own connections are refused by this closed network.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 /** The production web export, pointed at `apiOrigin`, built as `npm test` builds the shipped one. */
 export function exportWeb(dir: string, apiOrigin: string, { sourceMaps = false } = {}): void {
   console.log(sourceMaps ? 'exporting the web app with source maps…' : 'exporting the web app…');
@@ -55,6 +64,25 @@ export interface BenchAccount {
   password: string;
 }
 
+/** The reference server with the demo data and `account` as its demo account, its data in `work`. */
+export function startDemoServer(
+  work: string,
+  port: number,
+  account: BenchAccount,
+  accessTokenTtlSeconds?: number,
+): ReturnType<typeof startServer> {
+  return startServer({
+    port,
+    host: '127.0.0.1',
+    dataDir: mkdtempSync(path.join(work, 'data-')),
+    seed: 'demo',
+    demoEmail: account.email,
+    demoPassword: account.password,
+    accessTokenTtlSeconds,
+    log: false,
+  });
+}
+
 export interface BenchSession {
   browser: Browser;
   account: BenchAccount;
@@ -90,13 +118,7 @@ export async function openBenchSession(options: {
   const web = await serveWeb({ dir: dist, port: options.webPort });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const close = async () => {
     await browser.close();
