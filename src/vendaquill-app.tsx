@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { RouteGate } from '@/core/router/route-gate';
@@ -16,6 +15,7 @@ import { Palette } from '@/core/theme/palette';
 import { fromLaterChunk, prefetchLaterScreens } from '@/routing/lazy-screen';
 import { routerProvider } from '@/shared/providers/router-provider';
 import { useProviderStore } from '@/shared/providers/store';
+import { GestureRoot } from '@/shared/widgets/gesture-root';
 import { KeyboardRoot } from '@/shared/widgets/keyboard-area';
 import { LevelUpDialogHost } from '@/shared/widgets/level-up-dialog';
 import { OtherTabPage } from '@/shared/widgets/other-tab-page';
@@ -84,7 +84,7 @@ export function VendaquillApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <KeyboardRoot>
         <PaperProvider theme={theme} settings={paperSettings}>
           <ThemeProvider value={navigationTheme}>
@@ -108,7 +108,7 @@ export function VendaquillApp() {
           </ThemeProvider>
         </PaperProvider>
       </KeyboardRoot>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,5 @@
 // What the first screen of a fresh start does not draw (the other screens, the shell's tabs,
-// the level-up layer, the snack bar), in one module: on the web its code is
+// the level-up layer, the snack bar, the carousel's swipe), in one module: on the web its code is
 // one chunk, fetched after the first screen (or before it, when start-up opens on one of
 // these). One chunk, not one per screen: code two chunks share would be pulled into a common
 // chunk that the page loads up front.
@@ -21,3 +21,4 @@ export { StatsScreen } from '@/features/stats/presentation/screens/stats-screen'
 export { TasksScreen } from '@/features/tasks/presentation/screens/tasks-screen';
 export { LevelUpLayer } from '@/shared/widgets/level-up-layer';
 export { SnackBarHost } from '@/shared/widgets/snack-bar-host';
+export { PagerPan } from '@/shared/widgets/swipe-pager-pan';

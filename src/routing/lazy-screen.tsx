@@ -2,6 +2,7 @@ import { type ComponentProps, type ComponentType, use } from 'react';
 import { Platform } from 'react-native';
 
 import { loadIconFonts } from '@/core/theme/fonts';
+import { handPagerPan } from '@/shared/widgets/pager-pan';
 
 type LaterScreens = typeof import('./later-screens');
 
@@ -16,6 +17,13 @@ let pending: Promise<LaterScreens> | undefined;
 // start another download each (the render that follows a rejection would otherwise wait again).
 let failed: Promise<LaterScreens> | undefined;
 
+/** The chunk is in: the carousel, drawn before it, takes its swipe from it. */
+function arrived(screens: LaterScreens): LaterScreens {
+  loaded = screens;
+  handPagerPan(screens.PagerPan);
+  return screens;
+}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as { then?: unknown } | undefined)?.then === 'function';
 }
@@ -28,11 +36,10 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
   void loadIconFonts();
   const load = import('./later-screens') as MaybeLoaded;
   if (load._result !== undefined && !isThenable(load._result)) {
-    loaded = load._result;
-    return loaded;
+    return arrived(load._result);
   }
   const settled: Promise<LaterScreens> = load.then(
-    (screens) => (loaded = screens),
+    arrived,
     (error: unknown) => {
       pending = undefined;
       failed = settled;

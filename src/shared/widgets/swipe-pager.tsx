@@ -10,7 +10,7 @@ import Animated, {
   type WithTimingConfig,
 } from 'react-native-reanimated';
 
-import { useAfterFirstPaint } from './use-after-first-paint';
+import { usePagerPan } from './pager-pan';
 
 /** How the pager moves: `animateToPage`'s slide, and the settling after a swipe. */
 export interface SwipePagerMotion {
@@ -21,15 +21,6 @@ export interface SwipePagerMotion {
 
 /** A tab view's motion: short slides that decelerate. */
 export const tabPagerMotion: SwipePagerMotion = { slideMs: 300, slideEasing: Easing.out(Easing.cubic), settleMs: 250 };
-
-type PanModule = typeof import('./swipe-pager-pan');
-let panModule: PanModule | null = null;
-
-function loadPan(): PanModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  panModule ??= require('./swipe-pager-pan') as PanModule;
-  return panModule;
-}
 
 export interface SwipePagerHandle {
   /** Slides to `page`; `onPageSettled` follows when it gets there. */
@@ -62,7 +53,7 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
   const pageWidth = useSharedValue(0);
   const offset = useSharedValue(0);
   // The swipe joins after the first frame: the carousel is the first screen of a new device.
-  const pan = useAfterFirstPaint(loadPan, panModule);
+  const Pan = usePagerPan();
   const last = pageCount - 1;
   const { slideMs, slideEasing, settleMs } = motion;
 
@@ -124,9 +115,9 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
       </Animated.View>
     </View>
   );
-  if (!pan) return viewport;
+  if (!Pan) return viewport;
   return (
-    <pan.PagerPan
+    <Pan
       offset={offset}
       pageWidth={pageWidth}
       pageCount={pageCount}
@@ -135,7 +126,7 @@ export const SwipePager = forwardRef<SwipePagerHandle, SwipePagerProps>(function
       testID={testID}
     >
       {viewport}
-    </pan.PagerPan>
+    </Pan>
   );
 });
 
