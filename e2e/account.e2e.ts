@@ -109,14 +109,42 @@ test.describe('account and first-run set-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the carousel answers a swipe as soon as it is shown, on a fresh start', async ({ openApp, pageErrors }) => {
-    // The swipe joins the carousel after its first frame: a finger that comes at once still turns the page.
+  test('the carousel answers a swipe once its gesture is in, on a fresh start', async ({ openApp, pageErrors }) => {
+    // The swipe comes with the later screens, fetched once the carousel is drawn; the gesture
+    // takes the pager's touches (all but vertical scrolling) from then on.
     const page = await openApp('/');
     await expect(page.getByText('Bienvenue sur Vendaquill')).toBeVisible();
+    await expect(page.getByTestId('onboarding.pager')).toHaveCSS('touch-action', 'pan-y');
     await swipe(page, 'left');
     await onPage(page, 1);
     await swipe(page, 'right');
     await onPage(page, 0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('while the later screens are held back, "Suivant" turns the page; the swipe joins when they come', async ({
+    openApp,
+    page,
+    pageErrors,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/later-screens-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp('/');
+    const pager = page.getByTestId('onboarding.pager');
+    await expect(page.getByText('Bienvenue sur Vendaquill')).toBeVisible();
+    await page.getByTestId('onboarding.next').click();
+    await onPage(page, 1);
+    await expect(pager).not.toHaveCSS('touch-action', 'pan-y');
+    release();
+    await expect(pager).toHaveCSS('touch-action', 'pan-y');
+    await swipe(page, 'left');
+    await onPage(page, 2);
+    await swipe(page, 'right');
+    await onPage(page, 1);
     expect(pageErrors).toEqual([]);
   });
 
