@@ -38,14 +38,11 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
   if (load._result !== undefined && !isThenable(load._result)) {
     return arrived(load._result);
   }
-  const settled: Promise<LaterScreens> = load.then(
-    arrived,
-    (error: unknown) => {
-      pending = undefined;
-      failed = settled;
-      throw error;
-    },
-  );
+  const settled: Promise<LaterScreens> = load.then(arrived, (error: unknown) => {
+    pending = undefined;
+    failed = settled;
+    throw error;
+  });
   pending = settled;
   return pending;
 }
