@@ -4,7 +4,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 
 import { BusyButton } from './busy-button';
-import { PageScaffold } from './page-scaffold';
+import { PageFrame, ScrollBody } from './page-frame';
 
 const text = AppTheme.lightTheme.textStyles;
 
@@ -28,25 +28,28 @@ const BODY =
 /** In place of the app while another tab of the same browser holds its storage. */
 export function OtherTabPage({ kind, waiting, onContinue }: OtherTabPageProps) {
   return (
-    <PageScaffold testID="other-tab.screen" contentStyle={styles.content}>
-      <View style={styles.column}>
-        <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
-          🗂️
-        </Text>
-        <Text style={styles.title} role="heading" testID="other-tab.title">
-          {TITLES[kind]}
-        </Text>
-        <Text style={styles.body}>{BODY}</Text>
-        <BusyButton
-          label="Continuer ici"
-          busy={waiting}
-          busyLabel="En attente de l'autre onglet…"
-          onPress={onContinue}
-          testID="other-tab.continue"
-          style={styles.button}
-        />
-      </View>
-    </PageScaffold>
+    // Before the later screens' chunk, which holds the app bar and pull-to-refresh.
+    <PageFrame testID="other-tab.screen">
+      <ScrollBody testID="other-tab.screen.scroll" contentStyle={styles.content} alwaysBounceVertical={false}>
+        <View style={styles.column}>
+          <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+            🗂️
+          </Text>
+          <Text style={styles.title} role="heading" testID="other-tab.title">
+            {TITLES[kind]}
+          </Text>
+          <Text style={styles.body}>{BODY}</Text>
+          <BusyButton
+            label="Continuer ici"
+            busy={waiting}
+            busyLabel="En attente de l'autre onglet…"
+            onPress={onContinue}
+            testID="other-tab.continue"
+            style={styles.button}
+          />
+        </View>
+      </ScrollBody>
+    </PageFrame>
   );
 }
 

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { Platform, type ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, type ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import { back } from '@/core/router/navigation';
 
 import { AppBar } from './app-bar';
-import { KeyboardScrollView } from './keyboard-area';
+import { FixedBody, PageFrame, ScrollBody } from './page-frame';
 import { Refreshable } from './refreshable';
 import { useKeptScroll } from './use-kept-scroll';
 
@@ -44,37 +43,29 @@ export function PageScaffold({
   children,
 }: PageScaffoldProps) {
   const kept = useKeptScroll<ScrollView>(keepScroll && Platform.OS === 'web' ? testID : undefined);
+  const header =
+    title !== undefined || showBack ? (
+      <AppBar title={title} onBack={showBack ? back : undefined} actions={actions} testID={`${testID}.app-bar`} />
+    ) : null;
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={testID}>
-      {title !== undefined || showBack ? (
-        <AppBar title={title} onBack={showBack ? back : undefined} actions={actions} testID={`${testID}.app-bar`} />
-      ) : null}
-      <View style={styles.page}>
-        {scroll ? (
-          <Refreshable onRefresh={onRefresh} testID={`${testID}.refresh`}>
-            {(refresh) => (
-              <KeyboardScrollView
-                {...refresh}
-                {...kept}
-                testID={`${testID}.scroll`}
-                contentContainerStyle={[styles.content, contentStyle]}
-                keyboardShouldPersistTaps="handled"
-                alwaysBounceVertical={onRefresh !== undefined}
-              >
-                {children}
-              </KeyboardScrollView>
-            )}
-          </Refreshable>
-        ) : (
-          <View style={[styles.page, contentStyle]}>{children}</View>
-        )}
-        {overlay}
-      </View>
-    </SafeAreaView>
+    <PageFrame header={header} overlay={overlay} testID={testID}>
+      {scroll ? (
+        <Refreshable onRefresh={onRefresh} testID={`${testID}.refresh`}>
+          {(refresh) => (
+            <ScrollBody
+              {...refresh}
+              {...kept}
+              testID={`${testID}.scroll`}
+              contentStyle={contentStyle}
+              alwaysBounceVertical={onRefresh !== undefined}
+            >
+              {children}
+            </ScrollBody>
+          )}
+        </Refreshable>
+      ) : (
+        <FixedBody style={contentStyle}>{children}</FixedBody>
+      )}
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1 },
-});

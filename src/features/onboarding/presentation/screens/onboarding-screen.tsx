@@ -10,7 +10,7 @@ import { Palette } from '@/core/theme/palette';
 import { withOpacity } from '@/shared/utils/color';
 import { CompanionEmoji } from '@/shared/utils/companion';
 import { BusyButton } from '@/shared/widgets/busy-button';
-import { PageScaffold } from '@/shared/widgets/page-scaffold';
+import { FixedBody, PageFrame } from '@/shared/widgets/page-frame';
 import { SwipePager, type SwipePagerHandle, type SwipePagerMotion } from '@/shared/widgets/swipe-pager';
 import { Text } from '@/shared/widgets/text';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
@@ -96,30 +96,33 @@ export function OnboardingScreen() {
   }
 
   return (
-    <PageScaffold testID="onboarding.screen" scroll={false}>
-      <View style={styles.topBar}>
-        <Button mode="text" onPress={() => void _finish()} testID="onboarding.skip" accessibilityLabel="Passer">
-          Passer
-        </Button>
-      </View>
-      <SwipePager
-        ref={pager}
-        testID="onboarding.pager"
-        pageCount={onboardingPages.length}
-        currentPage={currentPage}
-        onPageChanged={setCurrentPage}
-        motion={carouselMotion}
-        renderPage={(index) => <PageContent page={onboardingPages[index]} index={index} />}
-      />
-      <PageIndicator count={onboardingPages.length} current={currentPage} />
-      <View style={styles.bottom}>
-        <BusyButton
-          label={currentPage < LAST_PAGE ? 'Suivant' : "C'est parti !"}
-          onPress={_next}
-          testID="onboarding.next"
+    // No app bar and no pull-to-refresh: the frame alone, without their code in the first download.
+    <PageFrame testID="onboarding.screen">
+      <FixedBody>
+        <View style={styles.topBar}>
+          <Button mode="text" onPress={() => void _finish()} testID="onboarding.skip" accessibilityLabel="Passer">
+            Passer
+          </Button>
+        </View>
+        <SwipePager
+          ref={pager}
+          testID="onboarding.pager"
+          pageCount={onboardingPages.length}
+          currentPage={currentPage}
+          onPageChanged={setCurrentPage}
+          motion={carouselMotion}
+          renderPage={(index) => <PageContent page={onboardingPages[index]} index={index} />}
         />
-      </View>
-    </PageScaffold>
+        <PageIndicator count={onboardingPages.length} current={currentPage} />
+        <View style={styles.bottom}>
+          <BusyButton
+            label={currentPage < LAST_PAGE ? 'Suivant' : "C'est parti !"}
+            onPress={_next}
+            testID="onboarding.next"
+          />
+        </View>
+      </FixedBody>
+    </PageFrame>
   );
 }
 
