@@ -20,7 +20,7 @@ let failed: Promise<LaterScreens> | undefined;
 /** The chunk is in: the carousel, drawn before it, takes its swipe from it. */
 function arrived(screens: LaterScreens): LaterScreens {
   loaded = screens;
-  handPagerPan(screens.PagerPan);
+  handPagerPan(() => screens.PagerPan);
   return screens;
 }
 

@@ -6,7 +6,8 @@ import type { PagerPanProps } from './swipe-pager-pan';
 
 export type PagerPanComponent = ComponentType<PagerPanProps>;
 
-let current: PagerPanComponent | null = null;
+// How to get the swipe once its chunk is in: its module runs when a pager first draws with it.
+let current: (() => PagerPanComponent) | null = null;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -14,23 +15,19 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function currentPan(): PagerPanComponent | null {
+function currentPan(): (() => PagerPanComponent) | null {
   return current;
 }
 
 /** The swipe, once its code is in; every pager on screen takes it up then. */
 export function usePagerPan(): PagerPanComponent | null {
-  return useSyncExternalStore(subscribe, currentPan, currentPan);
+  const load = useSyncExternalStore(subscribe, currentPan, currentPan);
+  return load ? load() : null;
 }
 
 /** The later screens' chunk hands the swipe in. */
-export function handPagerPan(pan: PagerPanComponent): void {
-  if (current === pan) return;
-  current = pan;
+export function handPagerPan(load: () => PagerPanComponent): void {
+  if (current === load) return;
+  current = load;
   for (const listener of listeners) listener();
-}
-
-/** Back to no swipe, for tests. */
-export function _resetPagerPanForTests(): void {
-  current = null;
 }

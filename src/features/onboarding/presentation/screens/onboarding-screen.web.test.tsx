@@ -47,7 +47,7 @@ describe('OnboardingScreen on the web', () => {
     fireEvent.press(screen.getByTestId('onboarding.next'));
     expect(currentPage()).toBe(1);
 
-    act(() => handPagerPan(PagerPan));
+    act(() => handPagerPan(() => PagerPan));
     // The pager is laid out again (the test mock's shared values start over at each mount).
     layOut();
     swipeLeft();
