@@ -297,3 +297,47 @@ describe('an auth box written in clear by an earlier installation', () => {
     expect(files.files.has(AUTH.compaction)).toBe(false);
   });
 });
+
+describe('opening the auth box', () => {
+  it.each([
+    { before: 'a first start', keyStored: false, made: 1 },
+    { before: 'a sign-out (the key stays)', keyStored: true, made: 0 },
+  ])(
+    'empty after $before: no key is made before the first write, which seals under one',
+    async ({ keyStored, made }) => {
+      const keys = new MemoryKeySource(keyStored ? random(32) : null, random);
+      const flaky = new FlakyKeySource(keys);
+      const files = new MemoryBoxFileSystem();
+      const box = await openAuth(files, flaky);
+      expect([flaky.reads, flaky.creates]).toEqual([1, 0]);
+      await box.put('access_token', ACCESS);
+      expect(flaky.creates).toBe(made);
+      expect(hasText(files.files.get(AUTH.data)!, ACCESS)).toBe(false);
+      await box.close();
+      const next = await openAuth(files, flaky);
+      expect(next.get('access_token')).toBe(ACCESS);
+    },
+  );
+
+  it('asks for the key under the lock, while the file is read', async () => {
+    const { files, keys } = await signedIn();
+    const events: string[] = [];
+    const traced = Object.create(files) as MemoryBoxFileSystem;
+    traced.lock = async (name) => {
+      const lock = await files.lock(name);
+      events.push('locked');
+      return lock;
+    };
+    traced.open = async (name) => {
+      const file = await files.open(name);
+      return { ...file, readAt: (at, length) => (events.push('file read'), file.readAt(at, length)) };
+    };
+    const source: KeySource = {
+      read: () => (events.push('key asked'), keys.read()),
+      create: () => keys.create(),
+    };
+    const box = await openAuth(traced, source);
+    expect(box.get('access_token')).toBe(ACCESS);
+    expect(events.slice(0, 3)).toEqual(['locked', 'key asked', 'file read']);
+  });
+});
