@@ -1,6 +1,9 @@
 // Expo's defaults, plus WOFF2 as an asset type for the web's fonts, the app's own subsets of
-// the two icon fonts in place of the full ones (scripts/subset-icons.mjs), and the one colour
-// Paper's shadow helper uses in place of its whole old palette.
+// the two icon fonts in place of the full ones (scripts/subset-icons.mjs), the one colour
+// Paper's shadow helper uses in place of its whole old palette, and stand-ins for library
+// modules the app never reaches: react-native-svg's parsers of transform strings (its drawings
+// take no transform) and the Material Symbols font of expo-router's native tabs (the shell draws
+// its own tabs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,10 +18,24 @@ const iconSets = {
 const fullIconSet = /[\\/]@expo[\\/]vector-icons[\\/](?:build[\\/])?(MaterialCommunityIcons|MaterialIcons)\.js$/;
 const paperShadow = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 const paperShadowColors = path.join(__dirname, 'src/core/theme/paper-shadow-colors.js');
+const svgTransform =
+  /[\\/]react-native-svg[\\/](?:src|lib[\\/](?:module|commonjs))[\\/]lib[\\/]extract[\\/]extractTransform\.[jt]s$/;
+const noSvgTransformStrings = path.join(__dirname, 'src/shared/widgets/no-svg-transform-strings.js');
+const nativeTabIcons = /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/;
+const noMaterialSymbols = path.join(__dirname, 'src/core/router/no-material-symbols.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (
+    (moduleName === './transform' || moduleName === './transformToRn') &&
+    svgTransform.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: noSvgTransformStrings };
+  }
+  if (moduleName === 'expo-symbols' && nativeTabIcons.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noMaterialSymbols };
   }
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   const full = resolved && resolved.type === 'sourceFile' ? fullIconSet.exec(resolved.filePath) : null;

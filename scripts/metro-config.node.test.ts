@@ -1,0 +1,65 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const SYMBOLS_STAND_IN = path.join(ROOT, 'src/core/router/no-material-symbols.js');
+const SVG_STAND_IN = path.join(ROOT, 'src/shared/widgets/no-svg-transform-strings.js');
+const NATIVE_TABS = path.join(ROOT, 'node_modules/expo-router/build/native-tabs');
+const SVG = path.join(ROOT, 'node_modules/react-native-svg');
+
+const metro = require(path.join(ROOT, 'metro.config.js'));
+
+function resolve(moduleName: string, origin: string, platform = 'android') {
+  const context = {
+    originModulePath: origin,
+    resolveRequest: (_: unknown, name: string) => ({ type: 'sourceFile', filePath: `default:${name}` }),
+  };
+  return metro.resolver.resolveRequest(context, moduleName, platform).filePath;
+}
+
+// Library modules the app never reaches, answered by small stand-ins, and only for the library
+// that asks: the app's own imports and other packages keep the real module.
+it.each([
+  ['expo-symbols', path.join(NATIVE_TABS, 'utils/materialIconConverter.android.js'), SYMBOLS_STAND_IN],
+  ['expo-symbols', path.join(ROOT, 'src/app.tsx'), 'default:expo-symbols'],
+  ['expo-symbols', path.join(ROOT, 'node_modules/other/index.js'), 'default:expo-symbols'],
+  ['./transform', path.join(SVG, 'src/lib/extract/extractTransform.ts'), SVG_STAND_IN],
+  ['./transformToRn', path.join(SVG, 'src/lib/extract/extractTransform.ts'), SVG_STAND_IN],
+  ['./transform', path.join(SVG, 'lib/module/lib/extract/extractTransform.js'), SVG_STAND_IN],
+  ['./transform', path.join(SVG, 'src/lib/extract/extractProps.ts'), 'default:./transform'],
+  ['./transform', path.join(ROOT, 'node_modules/other/extractTransform.js'), 'default:./transform'],
+])('%s asked from %s resolves to %s', (name, origin, expected) => {
+  expect(resolve(name, origin)).toBe(expected);
+});
+
+// A library update that takes another name from a replaced module would get undefined from the stand-in.
+it.each([
+  ['expo-symbols', SYMBOLS_STAND_IN, NATIVE_TABS, /require\("expo-symbols"\)/, /expo_symbols_\d+\.(\w+)/g],
+  [
+    'the transform parsers',
+    SVG_STAND_IN,
+    path.join(SVG, 'src/lib/extract'),
+    /from '\.\/transform(?:ToRn)?'/,
+    /import \{ ([^}]+) \} from '\.\/transform(?:ToRn)?'/g,
+  ],
+])('the stand-in for %s exports every name its importers take', (_, standIn, folder, importer, names) => {
+  const sources = readdirSync(folder, { recursive: true })
+    .map(String)
+    .filter((f) => /\.[jt]sx?$/.test(f) && !f.endsWith('.d.ts'))
+    .map((f) => readFileSync(path.join(folder, f), 'utf8'))
+    .filter((source) => importer.test(source));
+  expect(sources.length).toBeGreaterThan(0);
+  const used = new Set(
+    sources.flatMap((source) =>
+      [...source.matchAll(names)].flatMap((m) => m[1].split(',').map((n) => n.trim().split(' ')[0])),
+    ),
+  );
+  const exported = require(standIn);
+  for (const name of used) expect([name, typeof exported[name]]).toEqual([name, 'function']);
+});
+
+it('a native tab that asks for a symbol gets no image, as for a symbol the font lacks', async () => {
+  await expect(
+    require(SYMBOLS_STAND_IN).unstable_getMaterialSymbolSourceAsync('home', 24, 'white'),
+  ).resolves.toBeNull();
+});
