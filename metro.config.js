@@ -2,8 +2,9 @@
 // the two icon fonts in place of the full ones (scripts/subset-icons.mjs), the one colour
 // Paper's shadow helper uses in place of its whole old palette, and stand-ins for library
 // modules the app never reaches: react-native-svg's parsers of transform strings (its drawings
-// take no transform) and the Material Symbols font of expo-router's native tabs (the shell draws
-// its own tabs).
+// take no transform), the Material Symbols font of expo-router's native tabs (the shell draws
+// its own tabs), expo-file-system's upload and download tasks, and date-fns's English locale
+// (every date the app writes names the French one).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,6 +24,10 @@ const svgTransform =
 const noSvgTransformStrings = path.join(__dirname, 'src/shared/widgets/no-svg-transform-strings.js');
 const nativeTabIcons = /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/;
 const noMaterialSymbols = path.join(__dirname, 'src/core/router/no-material-symbols.js');
+const fileSystem = /[\\/]expo-file-system[\\/]src[\\/](?:File|index)\.ts$/;
+const noFileTransfers = path.join(__dirname, 'src/core/storage/no-file-transfers.js');
+const dateFns = /[\\/]node_modules[\\/]date-fns[\\/][^\\/]+\.c?js$/;
+const frenchDefaultLocale = path.join(__dirname, 'src/shared/utils/date-fns-default-locale.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
@@ -33,6 +38,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     svgTransform.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: noSvgTransformStrings };
+  }
+  if (moduleName === './NetworkTasks' && fileSystem.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noFileTransfers };
+  }
+  if (/^\.\/_lib\/defaultLocale\.c?js$/.test(moduleName) && dateFns.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: frenchDefaultLocale };
   }
   if (moduleName === 'expo-symbols' && nativeTabIcons.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noMaterialSymbols };

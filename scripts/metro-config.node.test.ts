@@ -4,8 +4,12 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SYMBOLS_STAND_IN = path.join(ROOT, 'src/core/router/no-material-symbols.js');
 const SVG_STAND_IN = path.join(ROOT, 'src/shared/widgets/no-svg-transform-strings.js');
+const FILE_TRANSFERS_STAND_IN = path.join(ROOT, 'src/core/storage/no-file-transfers.js');
+const LOCALE_STAND_IN = path.join(ROOT, 'src/shared/utils/date-fns-default-locale.js');
 const NATIVE_TABS = path.join(ROOT, 'node_modules/expo-router/build/native-tabs');
 const SVG = path.join(ROOT, 'node_modules/react-native-svg');
+const FILE_SYSTEM = path.join(ROOT, 'node_modules/expo-file-system/src');
+const DATE_FNS = path.join(ROOT, 'node_modules/date-fns');
 
 const metro = require(path.join(ROOT, 'metro.config.js'));
 
@@ -28,6 +32,12 @@ it.each([
   ['./transform', path.join(SVG, 'lib/module/lib/extract/extractTransform.js'), SVG_STAND_IN],
   ['./transform', path.join(SVG, 'src/lib/extract/extractProps.ts'), 'default:./transform'],
   ['./transform', path.join(ROOT, 'node_modules/other/extractTransform.js'), 'default:./transform'],
+  ['./NetworkTasks', path.join(FILE_SYSTEM, 'File.ts'), FILE_TRANSFERS_STAND_IN],
+  ['./NetworkTasks', path.join(FILE_SYSTEM, 'index.ts'), FILE_TRANSFERS_STAND_IN],
+  ['./NetworkTasks', path.join(ROOT, 'src/core/storage/File.ts'), 'default:./NetworkTasks'],
+  ['./_lib/defaultLocale.js', path.join(DATE_FNS, 'format.js'), LOCALE_STAND_IN],
+  ['./_lib/defaultLocale.cjs', path.join(DATE_FNS, 'formatDistance.cjs'), LOCALE_STAND_IN],
+  ['./_lib/defaultLocale.js', path.join(DATE_FNS, 'locale/fr.js'), 'default:./_lib/defaultLocale.js'],
 ])('%s asked from %s resolves to %s', (name, origin, expected) => {
   expect(resolve(name, origin)).toBe(expected);
 });
@@ -62,4 +72,14 @@ it('a native tab that asks for a symbol gets no image, as for a symbol the font 
   await expect(
     require(SYMBOLS_STAND_IN).unstable_getMaterialSymbolSourceAsync('home', 24, 'white'),
   ).resolves.toBeNull();
+});
+
+it('a file transfer started anyway fails loudly', () => {
+  const { DownloadTask, UploadTask } = require(FILE_TRANSFERS_STAND_IN);
+  expect(() => new DownloadTask('https://example.com/a', {})).toThrow(/no file uploads or downloads/);
+  expect(() => new UploadTask({}, 'https://example.com/a')).toThrow(/no file uploads or downloads/);
+});
+
+it('date-fns falls back on the French locale', () => {
+  expect(require(LOCALE_STAND_IN).defaultLocale).toBe(require('date-fns/locale/fr').fr);
 });
