@@ -1,6 +1,7 @@
 // Expo's defaults, plus WOFF2 as an asset type for the web's fonts, the app's own subsets of
 // the two icon fonts in place of the full ones (scripts/subset-icons.mjs), the one colour
-// Paper's shadow helper uses in place of its whole old palette, and stand-ins for library
+// Paper's shadow helper uses in place of its whole old palette, one copy of the colour library
+// for Paper and the router (src/core/theme/paper-color.js), and stand-ins for library
 // modules the app never reaches: react-native-svg's parsers of transform strings (its drawings
 // take no transform), the Material Symbols font of expo-router's native tabs (the shell draws
 // its own tabs), expo-file-system's upload and download tasks, and date-fns's English locale
@@ -19,6 +20,8 @@ const iconSets = {
 const fullIconSet = /[\\/]@expo[\\/]vector-icons[\\/](?:build[\\/])?(MaterialCommunityIcons|MaterialIcons)\.js$/;
 const paperShadow = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
 const paperShadowColors = path.join(__dirname, 'src/core/theme/paper-shadow-colors.js');
+const paperModule = /[\\/]react-native-paper[\\/]lib[\\/]/;
+const paperColor = path.join(__dirname, 'src/core/theme/paper-color.js');
 const svgTransform =
   /[\\/]react-native-svg[\\/](?:src|lib[\\/](?:module|commonjs))[\\/]lib[\\/]extract[\\/]extractTransform\.[jt]s$/;
 const noSvgTransformStrings = path.join(__dirname, 'src/shared/widgets/no-svg-transform-strings.js');
@@ -32,6 +35,9 @@ const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (moduleName === 'color' && paperModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperColor };
   }
   if (
     (moduleName === './transform' || moduleName === './transformToRn') &&

@@ -4,6 +4,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SYMBOLS_STAND_IN = path.join(ROOT, 'src/core/router/no-material-symbols.js');
 const SVG_STAND_IN = path.join(ROOT, 'src/shared/widgets/no-svg-transform-strings.js');
+const PAPER_COLOR = path.join(ROOT, 'src/core/theme/paper-color.js');
 const FILE_TRANSFERS_STAND_IN = path.join(ROOT, 'src/core/storage/no-file-transfers.js');
 const LOCALE_STAND_IN = path.join(ROOT, 'src/shared/utils/date-fns-default-locale.js');
 const NATIVE_TABS = path.join(ROOT, 'node_modules/expo-router/build/native-tabs');
@@ -32,6 +33,9 @@ it.each([
   ['./transform', path.join(SVG, 'lib/module/lib/extract/extractTransform.js'), SVG_STAND_IN],
   ['./transform', path.join(SVG, 'src/lib/extract/extractProps.ts'), 'default:./transform'],
   ['./transform', path.join(ROOT, 'node_modules/other/extractTransform.js'), 'default:./transform'],
+  ['color', path.join(ROOT, 'node_modules/react-native-paper/lib/module/components/FAB/utils.js'), PAPER_COLOR],
+  ['color', path.join(ROOT, 'node_modules/expo-router/build/index.js'), 'default:color'],
+  ['color', PAPER_COLOR, 'default:color'],
   ['./NetworkTasks', path.join(FILE_SYSTEM, 'File.ts'), FILE_TRANSFERS_STAND_IN],
   ['./NetworkTasks', path.join(FILE_SYSTEM, 'index.ts'), FILE_TRANSFERS_STAND_IN],
   ['./NetworkTasks', path.join(ROOT, 'src/core/storage/File.ts'), 'default:./NetworkTasks'],
@@ -82,4 +86,36 @@ it('a file transfer started anyway fails loudly', () => {
 
 it('date-fns falls back on the French locale', () => {
   expect(require(LOCALE_STAND_IN).defaultLocale).toBe(require('date-fns/locale/fr').fr);
+});
+
+// Paper drew its colours with its own copy of the library: the shared copy must give the same
+// strings and the same light-or-dark answers for every colour of the theme and the palette.
+it('Paper draws the same colours through the shared colour library', () => {
+  const own = require(path.join(ROOT, 'node_modules/react-native-paper/node_modules/color'));
+  const shared = require(PAPER_COLOR).default;
+  const quoted = /'(#[0-9a-fA-F]{3,8}|rgba?\([^']*\))'/g;
+  const colours = [
+    ...readFileSync(path.join(ROOT, 'src/core/theme/palette.ts'), 'utf8').matchAll(quoted),
+    ...readFileSync(
+      path.join(ROOT, 'node_modules/react-native-paper/lib/module/styles/themes/v3/tokens.js'),
+      'utf8',
+    ).matchAll(quoted),
+  ].map((m) => m[1]);
+  expect(colours.length).toBeGreaterThan(50);
+  type Op = (make: (c: string) => any, c: string) => any;
+  const ops: Op[] = [
+    (make, c) => make(c).alpha(0.12),
+    (make, c) => make(c).alpha(0.38),
+    (make, c) => make(c).darken(0.2),
+    (make, c) => make(c).lighten(0.4),
+    (make, c) => make(c).fade(0.5),
+    (make, c) => make(c).mix(make('#1C1B1F'), 0.12),
+    (make, c) => make(c).isLight(),
+    (make, c) => make(c).isDark(),
+  ];
+  const show = (v: any) => (typeof v === 'boolean' ? String(v) : v.rgb().string());
+  const differing = [...new Set(colours)].flatMap((c) =>
+    ops.map((op, i) => [c, i, show(op(own, c)), show(op(shared, c))]).filter(([, , a, b]) => a !== b),
+  );
+  expect(differing).toEqual([]);
 });
