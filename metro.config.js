@@ -2,7 +2,8 @@
 // the two icon fonts in place of the full ones (scripts/subset-icons.mjs), the one colour
 // Paper's shadow helper uses in place of its whole old palette, one copy of the colour library
 // for Paper and the router (src/core/theme/paper-color.js), and stand-ins for library
-// modules the app never reaches: react-native-svg's parsers of transform strings (its drawings
+// modules the app never reaches: axios's fetch adapter on the phone (from axios's own modules,
+// as the web has them, rather than its prebuilt bundle), react-native-svg's parsers of transform strings (its drawings
 // take no transform), the Material Symbols font of expo-router's native tabs (the shell draws
 // its own tabs), expo-file-system's upload and download tasks, and date-fns's English locale
 // (every date the app writes names the French one).
@@ -31,10 +32,19 @@ const fileSystem = /[\\/]expo-file-system[\\/]src[\\/](?:File|index)\.ts$/;
 const noFileTransfers = path.join(__dirname, 'src/core/storage/no-file-transfers.js');
 const dateFns = /[\\/]node_modules[\\/]date-fns[\\/][^\\/]+\.c?js$/;
 const frenchDefaultLocale = path.join(__dirname, 'src/shared/utils/date-fns-default-locale.js');
+const axiosModules = path.join(__dirname, 'node_modules/axios/index.js');
+const axiosAdapters = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
+const noFetchAdapter = path.join(__dirname, 'src/core/api/no-fetch-adapter.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (platform !== 'web' && moduleName === 'axios') {
+    return { type: 'sourceFile', filePath: axiosModules };
+  }
+  if (platform !== 'web' && moduleName === './fetch.js' && axiosAdapters.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noFetchAdapter };
   }
   if (moduleName === 'color' && paperModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperColor };

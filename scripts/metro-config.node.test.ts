@@ -4,6 +4,8 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SYMBOLS_STAND_IN = path.join(ROOT, 'src/core/router/no-material-symbols.js');
 const SVG_STAND_IN = path.join(ROOT, 'src/shared/widgets/no-svg-transform-strings.js');
+const NO_FETCH = path.join(ROOT, 'src/core/api/no-fetch-adapter.js');
+const AXIOS = path.join(ROOT, 'node_modules/axios');
 const PAPER_COLOR = path.join(ROOT, 'src/core/theme/paper-color.js');
 const FILE_TRANSFERS_STAND_IN = path.join(ROOT, 'src/core/storage/no-file-transfers.js');
 const LOCALE_STAND_IN = path.join(ROOT, 'src/shared/utils/date-fns-default-locale.js');
@@ -44,6 +46,17 @@ it.each([
   ['./_lib/defaultLocale.js', path.join(DATE_FNS, 'locale/fr.js'), 'default:./_lib/defaultLocale.js'],
 ])('%s asked from %s resolves to %s', (name, origin, expected) => {
   expect(resolve(name, origin)).toBe(expected);
+});
+
+// The phone takes axios from its modules, as the web does, without the fetch adapter; the web keeps both.
+it.each([
+  ['axios', path.join(ROOT, 'src/core/api/api-client.ts'), 'android', path.join(AXIOS, 'index.js')],
+  ['axios', path.join(ROOT, 'src/core/api/api-client.ts'), 'web', 'default:axios'],
+  ['./fetch.js', path.join(AXIOS, 'lib/adapters/adapters.js'), 'android', NO_FETCH],
+  ['./fetch.js', path.join(AXIOS, 'lib/adapters/adapters.js'), 'web', 'default:./fetch.js'],
+  ['./fetch.js', path.join(ROOT, 'node_modules/other/adapters.js'), 'android', 'default:./fetch.js'],
+])('%s asked from %s on %s resolves to %s', (name, origin, platform, expected) => {
+  expect(resolve(name, origin, platform)).toBe(expected);
 });
 
 // A library update that takes another name from a replaced module would get undefined from the stand-in.
