@@ -35,6 +35,11 @@ it.each([
   ['./transform', path.join(SVG, 'lib/module/lib/extract/extractTransform.js'), SVG_STAND_IN],
   ['./transform', path.join(SVG, 'src/lib/extract/extractProps.ts'), 'default:./transform'],
   ['./transform', path.join(ROOT, 'node_modules/other/extractTransform.js'), 'default:./transform'],
+  [
+    './themes/v2/colors',
+    path.join(ROOT, 'node_modules/react-native-paper/lib/module/styles/shadow.js'),
+    path.join(ROOT, 'src/core/theme/paper-shadow-colors.js'),
+  ],
   ['color', path.join(ROOT, 'node_modules/react-native-paper/lib/module/components/FAB/utils.js'), PAPER_COLOR],
   ['color', path.join(ROOT, 'node_modules/expo-router/build/index.js'), 'default:color'],
   ['color', PAPER_COLOR, 'default:color'],
