@@ -55,7 +55,7 @@ export interface KeyedBox {
   rewrite(): Promise<void>;
 }
 
-export type KeyRead =
+type KeyRead =
   | { kind: 'key'; key: Uint8Array }
   | { kind: 'none' }
   | { kind: 'unusable'; error: unknown }
@@ -80,9 +80,9 @@ export class BoxKeyLifecycle {
    * made; a store that keeps failing leaves both alone, and the box reads as
    * empty until a later attempt gets the key.
    */
-  async apply(started?: Promise<KeyRead>, { atOpening = false } = {}): Promise<void> {
+  async apply(): Promise<void> {
     const { keySource, randomBytes, now, keyReadRetryDelays } = this.options;
-    const found = await (started ?? readKey(keySource, keyReadRetryDelays));
+    const found = await readKey(keySource, keyReadRetryDelays);
     if (found.kind === 'failed') {
       this.error = found.error;
       for (const entry of this.box.entries().values()) {
@@ -100,12 +100,6 @@ export class BoxKeyLifecycle {
         await this.setAside(now());
         key = null;
       }
-    }
-    // A box that holds nothing needs no key before its first write, which asks again: a first
-    // start does not pay for making one.
-    if (!key && atOpening && this.holdsNothing()) {
-      this.error = null;
-      return;
     }
     if (!key) {
       try {
@@ -157,10 +151,6 @@ export class BoxKeyLifecycle {
     return new BoxKeyUnavailableError(`Clé de chiffrement de la boîte « ${this.box.name} » indisponible${reason}`);
   }
 
-  private holdsNothing(): boolean {
-    return this.box.entries().size === 0 && this.box.keyCheckFrame() === null;
-  }
-
   private holdsSealed(): boolean {
     if (this.box.keyCheckFrame() !== null) return true;
     for (const entry of this.box.entries().values()) if (entry.value instanceof SealedPayload) return true;
@@ -193,8 +183,7 @@ export class BoxKeyLifecycle {
   }
 }
 
-/** The key's read with its retries; never fails. Started apart, it can go beside the file's. */
-export async function readKey(source: KeySource, retryDelays: readonly number[]): Promise<KeyRead> {
+async function readKey(source: KeySource, retryDelays: readonly number[]): Promise<KeyRead> {
   for (let attempt = 0; ; attempt++) {
     try {
       const key = await source.read();

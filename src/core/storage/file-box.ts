@@ -13,7 +13,7 @@ import {
 } from './box-codec';
 import { UnsupportedValueError } from './box-errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box-files';
-import { BoxKeyLifecycle, DEFAULT_KEY_READ_RETRY_DELAYS, type KeyedEntry, readKey } from './box-key-lifecycle';
+import { BoxKeyLifecycle, DEFAULT_KEY_READ_RETRY_DELAYS, type KeyedEntry } from './box-key-lifecycle';
 import { frameBytes, READ_CHUNK, readBoxFile, type ReadEntry } from './box-reader';
 import { copyJson } from './copy-json';
 
@@ -111,10 +111,6 @@ export class FileBox implements Box {
     // The lock comes first: a second opener must not touch a compaction file
     // that the holder may be writing.
     const lock = await files.lock(names.lock);
-    // Asked under the lock (a key the previous holder made is in by now), beside the file's reading.
-    const keyRead = encrypted
-      ? readKey(options.keySource!, options.keyReadRetryDelays ?? DEFAULT_KEY_READ_RETRY_DELAYS)
-      : undefined;
     let file: BoxFile | null = null;
     let box: FileBox | null = null;
     try {
@@ -138,7 +134,7 @@ export class FileBox implements Box {
       await box.load();
       if (encrypted) {
         const keyring = box.startKeyring(options);
-        await keyring.apply(keyRead, { atOpening: true });
+        await keyring.apply();
         if (!keyring.setAsideAs) await keyring.pruneAsideCopies();
       }
       await box.compactIfWorthIt();

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import { type Deferred, deferred } from '@test/deferred';
 import { FlakyKeySource } from '@test/storage/flaky-key-source';
 import { MemoryBoxFileSystem } from '@test/storage/memory-box-files';
 
@@ -166,38 +165,7 @@ describe('LocalStorage', () => {
     expect(LocalStorage.getUserData()).toBeNull();
     await LocalStorage.setOnboardingComplete();
     expect(LocalStorage.isOnboardingComplete).toBe(false);
-    // The settings box opened beside the others holds nothing and is let go: it opens again.
-    expect(files.files.get('settings.box') ?? new Uint8Array()).toHaveLength(0);
-    await expect(freshStore().openBox('settings')).resolves.toBeDefined();
-  });
-
-  it('opens the three boxes at the same time, and keeps none past a failed one', async () => {
-    const real = freshStore();
-    const asked: string[] = [];
-    const answers = new Map<string, Deferred<void>>();
-    const held: BoxStore = {
-      openBox: async (name, options) => {
-        asked.push(name);
-        const answer = deferred();
-        answers.set(name, answer);
-        await answer.promise;
-        return real.openBox(name, options);
-      },
-    };
-    LocalStorage._resetForTests();
-    setBoxStore(held);
-    const init = LocalStorage.init();
-    await Promise.resolve();
-    expect(asked).toEqual(['auth', 'cache', 'settings']);
-    answers.get('settings')!.resolve();
-    answers.get('cache')!.resolve();
-    answers.get('auth')!.reject(new Error('verrou'));
-    await expect(init).rejects.toThrow('verrou');
-    expect([LocalStorage._authBox, LocalStorage._cacheBox, LocalStorage._settingsBox]).toEqual([null, null, null]);
-    // Both later boxes were closed again: their locks are free.
-    await expect(Promise.all([freshStore().openBox('cache'), freshStore().openBox('settings')])).resolves.toHaveLength(
-      2,
-    );
+    expect(files.files.has('settings.box')).toBe(false);
   });
 
   it('a write the store cannot complete fails to the caller', async () => {

@@ -45,27 +45,11 @@ export class LocalStorage {
   static _settingsBox: Box | null = null;
   static _initialized = false;
 
-  /**
-   * Opens "auth", "cache" and "settings", taken in that order: the first that fails stops it,
-   * those before it stay usable, those after it are closed again. The three open at the same
-   * time, each one's file round trips beside the others'.
-   */
   static async init(): Promise<void> {
     const store = getBoxStore();
-    const opening = [store.openBox('auth', { encrypted: true }), store.openBox('cache'), store.openBox('settings')];
-    const [auth, cache, settings] = await Promise.allSettled(opening);
-    const failed = [auth, cache, settings].findIndex((box) => box.status === 'rejected');
-    if (failed >= 0) {
-      // Nothing past the failed box is used: its lock goes back at once.
-      const later = [auth, cache, settings].slice(failed + 1);
-      await Promise.all(later.map((box) => (box.status === 'fulfilled' ? box.value.close().catch(() => {}) : null)));
-    }
-    if (auth.status === 'rejected') throw auth.reason;
-    LocalStorage._authBox = auth.value;
-    if (cache.status === 'rejected') throw cache.reason;
-    LocalStorage._cacheBox = cache.value;
-    if (settings.status === 'rejected') throw settings.reason;
-    LocalStorage._settingsBox = settings.value;
+    LocalStorage._authBox = await store.openBox('auth', { encrypted: true });
+    LocalStorage._cacheBox = await store.openBox('cache');
+    LocalStorage._settingsBox = await store.openBox('settings');
     LocalStorage._initialized = true;
     noteSession();
   }
