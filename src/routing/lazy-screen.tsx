@@ -38,11 +38,18 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
   if (load._result !== undefined && !isThenable(load._result)) {
     return arrived(load._result);
   }
-  const settled: Promise<LaterScreens> = load.then(arrived, (error: unknown) => {
-    pending = undefined;
-    failed = settled;
-    throw error;
-  });
+  const settled: Promise<LaterScreens> = load.then(
+    (screens) => {
+      // A download that failed before (the early one of a signed-in start) is over: the code is in.
+      failed = undefined;
+      return arrived(screens);
+    },
+    (error: unknown) => {
+      pending = undefined;
+      failed = settled;
+      throw error;
+    },
+  );
   pending = settled;
   return pending;
 }
