@@ -20,6 +20,8 @@ import {
   swipedFormat,
 } from '../calendar-pages';
 import { dayKey, dayLabel, monthTitle, weekdayLongNames, weekdayNames } from '../day-map';
+import { GRID_PADDING, ROW_HEIGHT } from './day-grid-size';
+import { dayCellPress, useDayPress } from './day-press';
 
 const text = AppTheme.lightTheme.textStyles;
 
@@ -51,36 +53,40 @@ export interface MonthCalendarProps {
 
 interface DayCellProps {
   day: Date;
+  dayKey: string;
   hidden: boolean;
   enabled: boolean;
   selected: boolean;
   today: boolean;
   events: number;
-  onPress: (day: Date) => void;
+  onSelect: (day: Date) => void;
   testID: string;
 }
 
+/** A plain cell: the grid holds the one press handler for every day (see day-press). */
 const DayCell = memo(function DayCell({
   day,
+  dayKey: key,
   hidden,
   enabled,
   selected,
   today,
   events,
-  onPress,
+  onSelect,
   testID,
 }: DayCellProps) {
   if (hidden) return <View style={styles.cell} />;
   const markers = Math.min(events, MAX_MARKERS);
   return (
-    <Pressable
-      style={styles.cell}
-      onPress={enabled ? () => onPress(day) : undefined}
-      disabled={!enabled}
+    <View
+      style={[styles.cell, enabled && styles.enabledCell]}
       testID={testID}
+      accessible
       accessibilityRole="button"
       accessibilityLabel={dayLabel(day, events)}
       accessibilityState={{ selected, disabled: !enabled }}
+      aria-disabled={!enabled}
+      {...(enabled ? dayCellPress(day, key, onSelect) : null)}
     >
       <View style={[styles.disc, today && styles.todayDisc, selected && styles.selectedDisc]}>
         <Text style={[styles.dayNumber, selected && styles.selectedNumber, !enabled && styles.disabledNumber]}>
@@ -92,7 +98,7 @@ const DayCell = memo(function DayCell({
           <View key={i} style={styles.marker} testID={`${testID}.marker`} />
         ))}
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -146,6 +152,18 @@ export function MonthCalendar({
   const month = page.month?.getMonth() ?? null;
   const selectedKey = dayKey(selectedDay);
   const todayKey = dayKey(today);
+
+  // A day the grid's handler found: drawn (not another month's in the month view) and within the range.
+  const shownMonth = useRef({ month, onDaySelected });
+  useEffect(() => {
+    shownMonth.current = { month, onDaySelected };
+  });
+  const select = useCallback((day: Date) => {
+    const { month: shown, onDaySelected: selectDay } = shownMonth.current;
+    const key = dayKey(day);
+    if ((shown === null || day.getMonth() === shown) && key >= FIRST_KEY && key <= LAST_KEY) selectDay(day);
+  }, []);
+  const gridPress = useDayPress(page.weeks, select);
 
   const turn = useCallback(
     (step: 1 | -1) => {
@@ -242,26 +260,29 @@ export function MonthCalendar({
             ))}
           </View>
           {/* Rows and cells keyed by their place: a page change gives the same cells other days, not new cells. */}
-          {page.weeks.map((week, row) => (
-            <View key={row} style={styles.row}>
-              {week.map((day, column) => {
-                const key = dayKey(day);
-                return (
-                  <DayCell
-                    key={column}
-                    day={day}
-                    hidden={month !== null && day.getMonth() !== month}
-                    enabled={key >= FIRST_KEY && key <= LAST_KEY}
-                    selected={key === selectedKey}
-                    today={key === todayKey}
-                    events={eventCount(day)}
-                    onPress={onDaySelected}
-                    testID={`${testID}.day.${key}`}
-                  />
-                );
-              })}
-            </View>
-          ))}
+          <View {...gridPress} testID={`${testID}.days`}>
+            {page.weeks.map((week, row) => (
+              <View key={row} style={styles.row}>
+                {week.map((day, column) => {
+                  const key = dayKey(day);
+                  return (
+                    <DayCell
+                      key={column}
+                      day={day}
+                      dayKey={key}
+                      hidden={month !== null && day.getMonth() !== month}
+                      enabled={key >= FIRST_KEY && key <= LAST_KEY}
+                      selected={key === selectedKey}
+                      today={key === todayKey}
+                      events={eventCount(day)}
+                      onSelect={select}
+                      testID={`${testID}.day.${key}`}
+                    />
+                  );
+                })}
+              </View>
+            ))}
+          </View>
         </Animated.View>
       </GestureDetector>
     </View>
@@ -290,9 +311,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   formatLabel: { ...text.bodyMedium, color: Palette.primary, fontSize: 13 },
-  row: { flexDirection: 'row', paddingHorizontal: 8 },
+  row: { flexDirection: 'row', paddingHorizontal: GRID_PADDING },
   weekday: { ...text.bodySmall, color: Palette.textMedium, flex: 1, textAlign: 'center', paddingVertical: 6 },
-  cell: { flex: 1, height: 50, alignItems: 'center', paddingTop: 2 },
+  cell: { flex: 1, height: ROW_HEIGHT, alignItems: 'center', paddingTop: 2 },
+  enabledCell: { cursor: 'pointer' },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
   todayDisc: { backgroundColor: TODAY_FILL },
   selectedDisc: { backgroundColor: Palette.primary },
