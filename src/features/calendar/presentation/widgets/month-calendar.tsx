@@ -21,6 +21,7 @@ import {
 } from '../calendar-pages';
 import { dayKey, dayLabel, monthTitle, weekdayLongNames, weekdayNames } from '../day-map';
 import { GRID_PADDING, ROW_HEIGHT } from './day-grid-size';
+import { DayMarkers } from './day-markers';
 import { dayCellPress, useDayPress } from './day-press';
 
 const text = AppTheme.lightTheme.textStyles;
@@ -93,11 +94,7 @@ const DayCell = memo(function DayCell({
           {day.getDate()}
         </Text>
       </View>
-      <View style={styles.markers}>
-        {Array.from({ length: markers }, (_, i) => (
-          <View key={i} style={styles.marker} testID={`${testID}.marker`} />
-        ))}
-      </View>
+      <DayMarkers count={markers} testID={`${testID}.marker`} />
     </View>
   );
 });
@@ -292,7 +289,6 @@ export function MonthCalendar({
 /** The room the longest month title ("Septembre 2026") takes at the normal text size. */
 const TITLE_ROOM = 140;
 const DISC = 36;
-const MARKER = 6;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
@@ -321,6 +317,4 @@ const styles = StyleSheet.create({
   dayNumber: { ...text.bodyLarge, fontSize: 15 },
   selectedNumber: { color: Palette.white, fontFamily: text.titleLarge.fontFamily, fontWeight: '600' },
   disabledNumber: { color: Palette.textLight },
-  markers: { flexDirection: 'row', height: MARKER, marginTop: 3, gap: 2 },
-  marker: { width: MARKER, height: MARKER, borderRadius: MARKER / 2, backgroundColor: Palette.success },
 });
