@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
@@ -189,24 +189,32 @@ export function MonthCalendar({
   const turnOn = useCallback(() => latest.current.turn(1), []);
 
   const drag = useSharedValue(0);
-  const pan = Gesture.Pan()
-    .minDistance(12)
-    .onUpdate((e) => {
-      // The grid follows a horizontal drag a little, then settles back.
-      drag.value = Math.abs(e.translationX) > Math.abs(e.translationY) ? e.translationX / 4 : 0;
-    })
-    // onSwipe reads its ref when the gesture ends, never during render.
-    // eslint-disable-next-line react-hooks/refs
-    .onEnd((e) => {
-      const horizontal = Math.abs(e.translationX) > Math.abs(e.translationY);
-      if (horizontal && (Math.abs(e.translationX) > SWIPE_DISTANCE || Math.abs(e.velocityX) > SWIPE_VELOCITY)) {
-        runOnJS(onSwipe)(e.translationX < 0 ? 'next' : 'previous');
-      } else if (!horizontal && (Math.abs(e.translationY) > SWIPE_DISTANCE || Math.abs(e.velocityY) > SWIPE_VELOCITY)) {
-        runOnJS(onSwipe)(e.translationY < 0 ? 'up' : 'down');
-      }
-      drag.value = withTiming(0, { duration: SETTLE_MS });
-    })
-    .withTestId(`${testID}.swipe`);
+  // Built once: a new gesture on every page would have the detector update its handlers each time.
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .minDistance(12)
+        .onUpdate((e) => {
+          // The grid follows a horizontal drag a little, then settles back.
+          drag.set(Math.abs(e.translationX) > Math.abs(e.translationY) ? e.translationX / 4 : 0);
+        })
+        // onSwipe reads its ref when the gesture ends, never during render.
+        // eslint-disable-next-line react-hooks/refs
+        .onEnd((e) => {
+          const horizontal = Math.abs(e.translationX) > Math.abs(e.translationY);
+          if (horizontal && (Math.abs(e.translationX) > SWIPE_DISTANCE || Math.abs(e.velocityX) > SWIPE_VELOCITY)) {
+            runOnJS(onSwipe)(e.translationX < 0 ? 'next' : 'previous');
+          } else if (
+            !horizontal &&
+            (Math.abs(e.translationY) > SWIPE_DISTANCE || Math.abs(e.velocityY) > SWIPE_VELOCITY)
+          ) {
+            runOnJS(onSwipe)(e.translationY < 0 ? 'up' : 'down');
+          }
+          drag.set(withTiming(0, { duration: SETTLE_MS }));
+        })
+        .withTestId(`${testID}.swipe`),
+    [drag, onSwipe, testID],
+  );
   const gridStyle = useAnimatedStyle(() => ({ transform: [{ translateX: drag.value }] }));
 
   return (
