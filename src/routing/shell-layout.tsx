@@ -9,8 +9,9 @@ const branches = ['(home)', 'tasks', 'calendar', 'stats', 'profile'] as const;
 // In the browser a hidden tab's page stays laid out and costs its whole tree (a third of the
 // heap with every tab visited), so a tab left is unmounted, its branch's navigator with it (four
 // idle navigators held some 700 fibers), and comes back from the state its screen keeps
-// (useKeptState, useKeptScroll); the branch's own stack stays in the bar's state. Home, the first
-// route and the one most returned to, stays; the phone keeps every branch alive.
+// (useKeptState, useKeptScroll). The navigator's stack goes with it: no branch has a page above
+// its first (full-screen pages sit above the shell). Home, the first route and the one most
+// returned to, stays; the phone keeps every branch alive.
 const unmountsHidden = Platform.OS === 'web';
 
 /** The shell route: five branches, each shown as it was left. */
