@@ -115,6 +115,50 @@ test.describe('calendar', () => {
   });
 });
 
+test.describe('calendar days', () => {
+  test('the grid’s one handler picks the day under the pointer, and the keyboard focuses and picks days', async ({
+    signIn,
+    player,
+    pageErrors,
+  }) => {
+    const page = await signIn(player, '/calendar');
+    const now = new Date();
+    const key = (date: number) => `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(date)}`;
+    const cell = (date: number) => page.getByTestId(`calendar.month.day.${key(date)}`);
+    const chosen = (date: number) =>
+      expect(page.getByTestId('calendar.panel.title')).toHaveText(
+        `Activité du ${date}/${now.getMonth() + 1}/${now.getFullYear()}`,
+      );
+    await expect(cell(1)).toBeVisible();
+
+    // On the number, on the disc's edge, in a cell's corner: each the day it lies in.
+    await cell(2).getByText('2', { exact: true }).click();
+    await chosen(2);
+    const box = (await cell(3).boundingBox())!;
+    await page.mouse.click(box.x + 2, box.y + box.height - 2);
+    await chosen(3);
+    await cell(4).click({ position: { x: box.width - 2, y: 2 } });
+    await chosen(4);
+
+    // Each day is a tab stop in date order; Enter and Space pick the focused one.
+    await cell(5).focus();
+    await page.keyboard.press('Enter');
+    await chosen(5);
+    await page.keyboard.press('Tab');
+    await expect(cell(6)).toBeFocused();
+    await page.keyboard.press(' ');
+    await chosen(6);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(cell(4)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await chosen(4);
+    await expect(cell(4)).toHaveAttribute('role', 'button');
+    await expect(cell(4)).toHaveAttribute('aria-label', new RegExp(`^\\S+ 4 `));
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('statistics', () => {
   test('shows the four cards, seven labelled bars, the week pill and the categories; a pull reloads the two statistics', async ({
     signIn,

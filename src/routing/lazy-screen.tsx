@@ -4,12 +4,13 @@ import { Platform } from 'react-native';
 import { loadIconFonts } from '@/core/theme/fonts';
 import { handPagerPan } from '@/shared/widgets/pager-pan';
 
-type LaterScreens = typeof import('./later-screens');
+type LaterScreens = (typeof import('./later-screens'))['laterScreens'];
+type LaterChunk = typeof import('./later-screens');
 
 // The bundler's dynamic import hands back the module itself in `_result` when it is already
 // loaded (always on a phone, once its chunk is in on the web): the screen then draws in the
 // same render, with no empty frame in between.
-type MaybeLoaded = Promise<LaterScreens> & { _result?: LaterScreens | Promise<LaterScreens> };
+type MaybeLoaded = Promise<LaterChunk> & { _result?: LaterChunk | Promise<LaterChunk> };
 
 let loaded: LaterScreens | undefined;
 let pending: Promise<LaterScreens> | undefined;
@@ -36,13 +37,13 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
   void loadIconFonts();
   const load = import('./later-screens') as MaybeLoaded;
   if (load._result !== undefined && !isThenable(load._result)) {
-    return arrived(load._result);
+    return arrived(load._result.laterScreens);
   }
   const settled: Promise<LaterScreens> = load.then(
-    (screens) => {
+    (chunk) => {
       // A download that failed before (the early one of a signed-in start) is over: the code is in.
       failed = undefined;
-      return arrived(screens);
+      return arrived(chunk.laterScreens);
     },
     (error: unknown) => {
       pending = undefined;

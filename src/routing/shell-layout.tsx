@@ -3,15 +3,15 @@ import { Platform } from 'react-native';
 
 import { MainScaffold } from '@/shared/widgets/main-scaffold';
 
-import { BranchShown } from './branch-shown';
-
 // Route names of the five branches, in the bar's order.
 const branches = ['(home)', 'tasks', 'calendar', 'stats', 'profile'] as const;
 
 // In the browser a hidden tab's page stays laid out and costs its whole tree (a third of the
-// heap with every tab visited), so a tab left is unmounted and comes back from the state its
-// screen keeps (useKeptState, useKeptScroll). Home, the first route and the one most returned
-// to, stays; the phone keeps every branch alive.
+// heap with every tab visited), so a tab left is unmounted, its branch's navigator with it (four
+// idle navigators held some 700 fibers), and comes back from the state its screen keeps
+// (useKeptState, useKeptScroll). The navigator's stack goes with it: no branch has a page above
+// its first (full-screen pages sit above the shell). Home, the first route and the one most
+// returned to, stays; the phone keeps every branch alive.
 const unmountsHidden = Platform.OS === 'web';
 
 /** The shell route: five branches, each shown as it was left. */
@@ -24,7 +24,7 @@ export function ShellLayout() {
         // Called as the bar's state changes: the navigator draws its screens again then.
         const state = navigation.getState();
         const shown = !unmountsHidden || route.name === '(home)' || state.routes[state.index]?.key === route.key;
-        return <BranchShown.Provider value={shown}>{children}</BranchShown.Provider>;
+        return <>{shown ? children : null}</>;
       }}
       // Back on another tab returns to home, and on home leaves the app.
       backBehavior="firstRoute"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { completionsRange, readCompletionEntries } from '@/core/api/endpoints';
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snack-bar';
@@ -10,6 +11,7 @@ import { renderScreen } from '@test/render';
 
 import { loadDayMap, requestCalendarExport } from '../calendar-server';
 import { type DayMap, groupByDay } from '../day-map';
+import { GRID_PADDING, ROW_HEIGHT } from '../widgets/day-grid-size';
 import { CalendarScreen } from './calendar-screen';
 
 jest.mock('../calendar-server', () => ({ loadDayMap: jest.fn(), requestCalendarExport: jest.fn() }));
@@ -34,6 +36,39 @@ const day = (key: string) => screen.getByTestId(`calendar.month.day.${key}`);
 const markers = (key: string) => within(day(key)).queryAllByTestId(`calendar.month.day.${key}.marker`);
 const dayCells = () => screen.queryAllByTestId(/^calendar\.month\.day\.\d{4}-\d{2}-\d{2}$/);
 const formatButton = () => screen.getByTestId('calendar.month.format');
+
+/** Where the grid of days lies on the screen, as its measure gives it. */
+const GRID = { left: 0, top: 130, width: 412, height: 300 };
+const CELL_WIDTH = (GRID.width - 2 * GRID_PADDING) / 7;
+const grid = () => screen.getByTestId('calendar.month.days');
+
+type Point = readonly [x: number, y: number];
+const onPage = ([x, y]: Point) => ({ nativeEvent: { pageX: GRID.left + x, pageY: GRID.top + y } });
+
+/** A finger down at `from` and up at `to`, in the grid's own coordinates. */
+function touch(from: Point, to: Point = from) {
+  // The test renderer's View measures nothing: this one reports where the grid lies.
+  const view = grid().parent!.instance as { measure: (done: (...box: number[]) => void) => void };
+  view.measure = (done) => done(0, 0, GRID.width, GRID.height, GRID.left, GRID.top);
+  fireEvent(grid(), 'responderGrant', onPage(from));
+  fireEvent(grid(), 'responderRelease', onPage(to));
+}
+
+const hostChildren = (node: ReactTestInstance): ReactTestInstance[] =>
+  node.children.flatMap((c) => (typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hostChildren(c)));
+
+/** The middle of a day's cell, from its row and column in the grid. */
+function centreOf(key: string): Point {
+  for (const [r, row] of hostChildren(grid()).entries()) {
+    const c = hostChildren(row).findIndex((cell) => cell.props.testID === `calendar.month.day.${key}`);
+    if (c >= 0) return [GRID_PADDING + (c + 0.5) * CELL_WIDTH, (r + 0.5) * ROW_HEIGHT];
+  }
+  throw new Error(`${key} is not drawn`);
+}
+
+/** A tap on a day, as a finger gives it: to the grid's one responder. */
+const tap = (key: string) => touch(centreOf(key));
+const selectedTitle = () => screen.getByTestId('calendar.panel.title');
 
 async function open(now: Date, ...answers: (DayMap | Promise<DayMap>)[]) {
   jest.setSystemTime(now);
@@ -102,7 +137,7 @@ describe('CalendarScreen loads', () => {
 
     await act(async () => failed.reject(new Error('Complétions[1].completedAt : date-heure ISO-8601 invalide')));
     expect(markers('2024-03-20')).toHaveLength(1);
-    fireEvent.press(day('2024-03-20'));
+    tap('2024-03-20');
     expect(screen.getByText('Nager')).toBeTruthy();
     expect(currentSnackBar()).toBeNull();
   });
@@ -146,7 +181,7 @@ describe('CalendarScreen days', () => {
     await open(new Date(2024, 2, 5, 12), dayMap(done('2024-03-12T08:00:00Z', 'Lire')));
     expect(screen.getByText('Aucune activité ce jour')).toBeTruthy();
     expect(screen.getByText('📅', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(day('2024-03-12'));
+    tap('2024-03-12');
     expect(screen.getByTestId('calendar.panel.title')).toHaveTextContent('Activité du 12/3/2024');
     expect(screen.getByText('Lire')).toBeTruthy();
     expect(screen.getByText('+10 XP')).toHaveStyle({ color: '#F0C30F' });
@@ -170,7 +205,7 @@ describe('CalendarScreen days', () => {
     const shown = () => dayCells().map((cell) => cell.props.testID.slice(-10));
     const page = shown();
     expect([page[0], page[13]]).toEqual(['2024-03-25', '2024-04-07']);
-    fireEvent.press(day('2024-04-03'));
+    tap('2024-04-03');
     expect(shown()).toEqual(page);
     expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Avril 2024');
     fireEvent.press(screen.getByTestId('calendar.month.next'));
@@ -234,8 +269,59 @@ describe('CalendarScreen days', () => {
     fireEvent.press(formatButton());
     fireEvent.press(formatButton());
     expect(day('2031-01-01')).toBeDisabled();
-    fireEvent.press(day('2031-01-01'));
+    tap('2031-01-01');
     expect(screen.getByTestId('calendar.panel.title')).toHaveTextContent('Activité du 31/12/2030');
+  });
+});
+
+describe('CalendarScreen grid: one responder finds the day', () => {
+  // March 2024 on a month page: five rows, Friday the 1st in the fifth column.
+  const x = (column: number, at = 0.5) => GRID_PADDING + (column + at) * CELL_WIDTH;
+  const y = (row: number, at = 0.5) => (row + at) * ROW_HEIGHT;
+
+  it.each<[string, Point, string | null]>([
+    ['the middle of a cell', [x(1), y(2)], '2024-03-12'],
+    ['the first point of a cell', [x(0, 0.01), y(1, 0.01)], '2024-03-04'],
+    ['the last point of a cell', [x(0, 0.99), y(1, 0.99)], '2024-03-04'],
+    ['the first point of the next column', [x(1, 0.01), y(1)], '2024-03-05'],
+    ['the first point of the next row', [x(0), y(2, 0.01)], '2024-03-11'],
+    ['the last cell', [x(6, 0.99), y(4, 0.99)], '2024-03-31'],
+    ['the padding on the left', [GRID_PADDING / 2, y(1)], null],
+    ['the padding on the right', [GRID.width - GRID_PADDING / 2, y(1)], null],
+    ['a hidden day of February', [x(3), y(0)], null],
+    ['below the last row', [x(2), y(5)], null],
+  ])('a tap on %s', async (_place, point, selected) => {
+    await open(new Date(2024, 2, 5, 12));
+    touch(point);
+    const [year, month, date] = (selected ?? '2024-03-05').split('-').map(Number);
+    expect(selectedTitle()).toHaveTextContent(`Activité du ${date}/${month}/${year}`);
+    expect(day(selected ?? '2024-03-05').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('a finger that slides to another day, or a swipe that takes the touch over, selects nothing', async () => {
+    await open(new Date(2024, 2, 5, 12));
+    touch([x(0), y(1)], [x(1), y(2)]);
+    expect(selectedTitle()).toHaveTextContent('Activité du 5/3/2024');
+    fireEvent(grid(), 'responderGrant', onPage([x(1), y(2)]));
+    fireEvent(grid(), 'responderTerminate');
+    fireEvent(grid(), 'responderRelease', onPage([x(1), y(2)]));
+    expect(selectedTitle()).toHaveTextContent('Activité du 5/3/2024');
+    // A few points of travel inside one cell are still a tap.
+    touch([x(1, 0.3), y(2, 0.3)], [x(1, 0.7), y(2, 0.6)]);
+    expect(selectedTitle()).toHaveTextContent('Activité du 12/3/2024');
+  });
+
+  it('a screen reader activates a day by its own action; a disabled day has none', async () => {
+    await open(new Date(2030, 11, 31, 12), dayMap(done('2030-12-30T08:00:00Z', 'Lire')));
+    expect(day('2030-12-30').props.accessibilityActions).toEqual([{ name: 'activate' }]);
+    fireEvent(day('2030-12-30'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(selectedTitle()).toHaveTextContent('Activité du 30/12/2030');
+    expect(screen.getByText('Lire')).toBeTruthy();
+    fireEvent(day('2030-12-29'), 'accessibilityAction', { nativeEvent: { actionName: 'magicTap' } });
+    expect(selectedTitle()).toHaveTextContent('Activité du 30/12/2030');
+    fireEvent.press(formatButton());
+    expect(day('2031-01-01').props.accessibilityActions).toBeUndefined();
+    expect(day('2031-01-01')).toBeDisabled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
@@ -20,6 +20,9 @@ import {
   swipedFormat,
 } from '../calendar-pages';
 import { dayKey, dayLabel, monthTitle, weekdayLongNames, weekdayNames } from '../day-map';
+import { GRID_PADDING, ROW_HEIGHT } from './day-grid-size';
+import { DayMarkers } from './day-markers';
+import { dayCellPress, useDayPress } from './day-press';
 
 const text = AppTheme.lightTheme.textStyles;
 
@@ -51,48 +54,48 @@ export interface MonthCalendarProps {
 
 interface DayCellProps {
   day: Date;
+  dayKey: string;
   hidden: boolean;
   enabled: boolean;
   selected: boolean;
   today: boolean;
   events: number;
-  onPress: (day: Date) => void;
+  onSelect: (day: Date) => void;
   testID: string;
 }
 
+/** A plain cell: the grid holds the one press handler for every day (see day-press). */
 const DayCell = memo(function DayCell({
   day,
+  dayKey: key,
   hidden,
   enabled,
   selected,
   today,
   events,
-  onPress,
+  onSelect,
   testID,
 }: DayCellProps) {
   if (hidden) return <View style={styles.cell} />;
   const markers = Math.min(events, MAX_MARKERS);
   return (
-    <Pressable
-      style={styles.cell}
-      onPress={enabled ? () => onPress(day) : undefined}
-      disabled={!enabled}
+    <View
+      style={[styles.cell, enabled && styles.enabledCell]}
       testID={testID}
+      accessible
       accessibilityRole="button"
       accessibilityLabel={dayLabel(day, events)}
       accessibilityState={{ selected, disabled: !enabled }}
+      aria-disabled={!enabled}
+      {...(enabled ? dayCellPress(day, key, onSelect) : null)}
     >
       <View style={[styles.disc, today && styles.todayDisc, selected && styles.selectedDisc]}>
         <Text style={[styles.dayNumber, selected && styles.selectedNumber, !enabled && styles.disabledNumber]}>
           {day.getDate()}
         </Text>
       </View>
-      <View style={styles.markers}>
-        {Array.from({ length: markers }, (_, i) => (
-          <View key={i} style={styles.marker} testID={`${testID}.marker`} />
-        ))}
-      </View>
-    </Pressable>
+      <DayMarkers count={markers} testID={`${testID}.marker`} />
+    </View>
   );
 });
 
@@ -147,6 +150,18 @@ export function MonthCalendar({
   const selectedKey = dayKey(selectedDay);
   const todayKey = dayKey(today);
 
+  // A day the grid's handler found: drawn (not another month's in the month view) and within the range.
+  const shownMonth = useRef({ month, onDaySelected });
+  useEffect(() => {
+    shownMonth.current = { month, onDaySelected };
+  });
+  const select = useCallback((day: Date) => {
+    const { month: shown, onDaySelected: selectDay } = shownMonth.current;
+    const key = dayKey(day);
+    if ((shown === null || day.getMonth() === shown) && key >= FIRST_KEY && key <= LAST_KEY) selectDay(day);
+  }, []);
+  const gridPress = useDayPress(page.weeks, select);
+
   const turn = useCallback(
     (step: 1 | -1) => {
       const next = pagedFocus(format, focusedDay, step);
@@ -174,24 +189,32 @@ export function MonthCalendar({
   const turnOn = useCallback(() => latest.current.turn(1), []);
 
   const drag = useSharedValue(0);
-  const pan = Gesture.Pan()
-    .minDistance(12)
-    .onUpdate((e) => {
-      // The grid follows a horizontal drag a little, then settles back.
-      drag.value = Math.abs(e.translationX) > Math.abs(e.translationY) ? e.translationX / 4 : 0;
-    })
-    // onSwipe reads its ref when the gesture ends, never during render.
-    // eslint-disable-next-line react-hooks/refs
-    .onEnd((e) => {
-      const horizontal = Math.abs(e.translationX) > Math.abs(e.translationY);
-      if (horizontal && (Math.abs(e.translationX) > SWIPE_DISTANCE || Math.abs(e.velocityX) > SWIPE_VELOCITY)) {
-        runOnJS(onSwipe)(e.translationX < 0 ? 'next' : 'previous');
-      } else if (!horizontal && (Math.abs(e.translationY) > SWIPE_DISTANCE || Math.abs(e.velocityY) > SWIPE_VELOCITY)) {
-        runOnJS(onSwipe)(e.translationY < 0 ? 'up' : 'down');
-      }
-      drag.value = withTiming(0, { duration: SETTLE_MS });
-    })
-    .withTestId(`${testID}.swipe`);
+  // Built once: a new gesture on every page would have the detector update its handlers each time.
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .minDistance(12)
+        .onUpdate((e) => {
+          // The grid follows a horizontal drag a little, then settles back.
+          drag.set(Math.abs(e.translationX) > Math.abs(e.translationY) ? e.translationX / 4 : 0);
+        })
+        // onSwipe reads its ref when the gesture ends, never during render.
+        // eslint-disable-next-line react-hooks/refs
+        .onEnd((e) => {
+          const horizontal = Math.abs(e.translationX) > Math.abs(e.translationY);
+          if (horizontal && (Math.abs(e.translationX) > SWIPE_DISTANCE || Math.abs(e.velocityX) > SWIPE_VELOCITY)) {
+            runOnJS(onSwipe)(e.translationX < 0 ? 'next' : 'previous');
+          } else if (
+            !horizontal &&
+            (Math.abs(e.translationY) > SWIPE_DISTANCE || Math.abs(e.velocityY) > SWIPE_VELOCITY)
+          ) {
+            runOnJS(onSwipe)(e.translationY < 0 ? 'up' : 'down');
+          }
+          drag.set(withTiming(0, { duration: SETTLE_MS }));
+        })
+        .withTestId(`${testID}.swipe`),
+    [drag, onSwipe, testID],
+  );
   const gridStyle = useAnimatedStyle(() => ({ transform: [{ translateX: drag.value }] }));
 
   return (
@@ -242,26 +265,29 @@ export function MonthCalendar({
             ))}
           </View>
           {/* Rows and cells keyed by their place: a page change gives the same cells other days, not new cells. */}
-          {page.weeks.map((week, row) => (
-            <View key={row} style={styles.row}>
-              {week.map((day, column) => {
-                const key = dayKey(day);
-                return (
-                  <DayCell
-                    key={column}
-                    day={day}
-                    hidden={month !== null && day.getMonth() !== month}
-                    enabled={key >= FIRST_KEY && key <= LAST_KEY}
-                    selected={key === selectedKey}
-                    today={key === todayKey}
-                    events={eventCount(day)}
-                    onPress={onDaySelected}
-                    testID={`${testID}.day.${key}`}
-                  />
-                );
-              })}
-            </View>
-          ))}
+          <View {...gridPress} testID={`${testID}.days`}>
+            {page.weeks.map((week, row) => (
+              <View key={row} style={styles.row}>
+                {week.map((day, column) => {
+                  const key = dayKey(day);
+                  return (
+                    <DayCell
+                      key={column}
+                      day={day}
+                      dayKey={key}
+                      hidden={month !== null && day.getMonth() !== month}
+                      enabled={key >= FIRST_KEY && key <= LAST_KEY}
+                      selected={key === selectedKey}
+                      today={key === todayKey}
+                      events={eventCount(day)}
+                      onSelect={select}
+                      testID={`${testID}.day.${key}`}
+                    />
+                  );
+                })}
+              </View>
+            ))}
+          </View>
         </Animated.View>
       </GestureDetector>
     </View>
@@ -271,7 +297,6 @@ export function MonthCalendar({
 /** The room the longest month title ("Septembre 2026") takes at the normal text size. */
 const TITLE_ROOM = 140;
 const DISC = 36;
-const MARKER = 6;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
@@ -290,15 +315,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   formatLabel: { ...text.bodyMedium, color: Palette.primary, fontSize: 13 },
-  row: { flexDirection: 'row', paddingHorizontal: 8 },
+  row: { flexDirection: 'row', paddingHorizontal: GRID_PADDING },
   weekday: { ...text.bodySmall, color: Palette.textMedium, flex: 1, textAlign: 'center', paddingVertical: 6 },
-  cell: { flex: 1, height: 50, alignItems: 'center', paddingTop: 2 },
+  cell: { flex: 1, height: ROW_HEIGHT, alignItems: 'center', paddingTop: 2 },
+  enabledCell: { cursor: 'pointer' },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
   todayDisc: { backgroundColor: TODAY_FILL },
   selectedDisc: { backgroundColor: Palette.primary },
   dayNumber: { ...text.bodyLarge, fontSize: 15 },
   selectedNumber: { color: Palette.white, fontFamily: text.titleLarge.fontFamily, fontWeight: '600' },
   disabledNumber: { color: Palette.textLight },
-  markers: { flexDirection: 'row', height: MARKER, marginTop: 3, gap: 2 },
-  marker: { width: MARKER, height: MARKER, borderRadius: MARKER / 2, backgroundColor: Palette.success },
 });

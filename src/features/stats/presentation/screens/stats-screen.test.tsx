@@ -150,6 +150,25 @@ describe('StatsScreen chart', () => {
     expect(d).toMatch(/^M39,190 V156 Q39,150 45,150 H55 Q61,150 61,156 V190 Z M139,190 V36 Q139,30 145,30 /);
   });
 
+  it('answers that land after the page laid out the chart’s block draw the bars at once, at its width', () => {
+    const client = fakeApiClient();
+    const { store } = renderScreen(<StatsScreen />, {
+      seeds: [
+        seed(apiClientProvider, client),
+        seed(userStatsProvider, AsyncValue.data({})),
+        seed(xpStatsProvider, AsyncValue.loading),
+        seed(userProvider, AsyncValue.data(user(1234))),
+      ],
+    });
+    // The block is 318 wide: less the card's padding (8) and border (1) on each side, 300 for the bars.
+    fireEvent(screen.getByTestId('stats.chart.block'), 'layout', {
+      nativeEvent: { layout: { width: 318, height: 160 } },
+    });
+    act(() => seed(xpStatsProvider, AsyncValue.data({ xpByDay: week(1, [10, 40, 0]) })).apply(store));
+    const d: string = screen.getByTestId('stats.chart.path', { includeHiddenElements: true }).props.d;
+    expect(d).toMatch(/^M39,190 V156 Q39,150 45,150 H55 Q61,150 61,156 V190 Z M139,190 V36 /);
+  });
+
   it('new data moves the bars over 150 ms, linearly', async () => {
     jest.useFakeTimers();
     try {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useMemo } from 'react';
+import { type ComponentProps, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type CategoryStat, readUserStats, readXpStats, type UserStats, type XpStats } from '@/core/api/endpoints';
@@ -28,6 +28,7 @@ const text = theme.textStyles;
 const card = theme.components.card;
 
 const COUNT_MS = 800;
+const CHART_PADDING = 8;
 const STREAK_RED = Palette.secondary;
 const TRACK = Palette.trackLight;
 
@@ -110,7 +111,10 @@ function Summary({ stats, user }: { stats: UserStats; user: AsyncValue<User | nu
   );
 }
 
-function XpChartCard({ xp }: { xp: XpStats }) {
+/** The chart's width inside its card, from the width of the block the card fills. */
+const chartWidth = (block: number) => (block > 0 ? block - 2 * (CHART_PADDING + card.borderWidth) : undefined);
+
+function XpChartCard({ xp, block }: { xp: XpStats; block: number }) {
   if (xp.xpByDay.length === 0) {
     return (
       <View style={[styles.card, styles.emptyChart]} testID="stats.chart.empty">
@@ -120,7 +124,7 @@ function XpChartCard({ xp }: { xp: XpStats }) {
   }
   return (
     <View style={[styles.card, styles.chartCard]}>
-      <XpBarChart days={xp.xpByDay} testID="stats.chart" />
+      <XpBarChart days={xp.xpByDay} knownWidth={chartWidth(block)} testID="stats.chart" />
     </View>
   );
 }
@@ -212,6 +216,8 @@ export function StatsScreen() {
   const invalidate = useInvalidateProvider();
   const stats = useMemo(() => readAsyncValue(userStatsValue, readUserStats), [userStatsValue]);
   const xp = useMemo(() => readAsyncValue(xpStatsValue, readXpStats), [xpStatsValue]);
+  // The chart's block, laid out while the answers load, tells the chart its width before it draws.
+  const [chartBlock, setChartBlock] = useState(0);
 
   // Finishes at once: the old numbers stay until the new answers replace them.
   const onRefresh = useCallback(() => {
@@ -233,9 +239,11 @@ export function StatsScreen() {
       <Text style={styles.heading} role="heading">
         XP des 7 derniers jours
       </Text>
-      <AsyncValueView value={xp} testID="stats.chart" style={styles.block}>
-        {(x) => <XpChartCard xp={x} />}
-      </AsyncValueView>
+      <View onLayout={(e) => setChartBlock(e.nativeEvent.layout.width)} testID="stats.chart.block">
+        <AsyncValueView value={xp} testID="stats.chart" style={styles.block}>
+          {(x) => <XpChartCard xp={x} block={chartBlock} />}
+        </AsyncValueView>
+      </View>
       {xp.status === 'data' ? <WeekComparison thisWeek={xp.value.thisWeek} lastWeek={xp.value.lastWeek} /> : null}
       <Text style={styles.heading} role="heading">
         Par catégorie
@@ -263,7 +271,7 @@ const styles = StyleSheet.create({
   statValue: { ...text.headlineMedium },
   statLabel: { ...text.bodyMedium, color: Palette.textMedium, marginTop: 2 },
   heading: { ...text.headlineSmall, marginTop: 24, marginBottom: 12 },
-  chartCard: { paddingHorizontal: 8, paddingTop: 8 },
+  chartCard: { paddingHorizontal: CHART_PADDING, paddingTop: 8 },
   emptyChart: { alignItems: 'center', justifyContent: 'center', minHeight: 120 },
   muted: { ...text.bodyMedium, color: Palette.textMedium },
   week: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },

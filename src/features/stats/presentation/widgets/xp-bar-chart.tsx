@@ -84,6 +84,8 @@ function barPath(x: number, width: number, zeroY: number, topY: number): string 
 
 export interface XpBarChartProps {
   days: readonly XpDay[];
+  /** The width the page has already laid out for the chart, if it knows it: no layout is read to draw the bars. */
+  knownWidth?: number;
   testID: string;
 }
 
@@ -93,16 +95,18 @@ export interface XpBarChartProps {
  * Pressing a bar shows its value above it. One drawing and one touch surface
  * serve all the bars, so a long history stays cheap to draw.
  */
-export function XpBarChart({ days, testID }: XpBarChartProps) {
-  const [width, setWidth] = useState(0);
+export function XpBarChart({ days, knownWidth, testID }: XpBarChartProps) {
+  const [width, setWidth] = useState(knownWidth ?? 0);
   const frame = useRef<View>(null);
   // Where the width can be read at once (the web), the bars come with the first
   // frame; onLayout alone would bring them a frame or two after the numbers.
+  // Reading it forces a layout of the new screen, so only when the page could not say.
   useLayoutEffect(() => {
+    if (knownWidth) return;
     const node = frame.current as unknown as { getBoundingClientRect?: () => { width: number } } | null;
     const measured = node?.getBoundingClientRect?.().width;
     if (measured) setWidth(measured);
-  }, []);
+  }, [knownWidth]);
   const [touched, setTouched] = useState<number | null>(null);
   const values = useMemo(() => days.map((d) => d.xp), [days]);
   const summary = useMemo(() => `XP par jour : ${days.map(barLabel).join(', ')}`, [days]);
