@@ -3,12 +3,13 @@ import { Platform } from 'react-native';
 
 import { loadIconFonts } from '@/core/theme/fonts';
 
-type LaterScreens = typeof import('./later-screens');
+type LaterModule = typeof import('./later-screens');
+type LaterScreens = LaterModule['laterScreens'];
 
 // The bundler's dynamic import hands back the module itself in `_result` when it is already
 // loaded (always on a phone, once its chunk is in on the web): the screen then draws in the
 // same render, with no empty frame in between.
-type MaybeLoaded = Promise<LaterScreens> & { _result?: LaterScreens | Promise<LaterScreens> };
+type MaybeLoaded = Promise<LaterModule> & { _result?: LaterModule | Promise<LaterModule> };
 
 let loaded: LaterScreens | undefined;
 let pending: Promise<LaterScreens> | undefined;
@@ -28,11 +29,11 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
   void loadIconFonts();
   const load = import('./later-screens') as MaybeLoaded;
   if (load._result !== undefined && !isThenable(load._result)) {
-    loaded = load._result;
+    loaded = load._result.laterScreens;
     return loaded;
   }
   const settled: Promise<LaterScreens> = load.then(
-    (screens) => (loaded = screens),
+    (later) => (loaded = later.laterScreens),
     (error: unknown) => {
       pending = undefined;
       failed = settled;
