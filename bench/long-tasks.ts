@@ -105,12 +105,13 @@ function packagesIn(profile: CpuProfile, bundles: Bundle[], from: number, to: nu
     if (t < from || t > to) continue;
     const frame = nodes.get(profile.samples[i]);
     if (!frame) continue;
-    let group = frame.url ? shortUrl(frame.url) : '(native: GC, parse, layout, idle)';
+    let group = frame.url ? `${shortUrl(frame.url)} (unmapped)` : '(native: GC, parse, layout, idle)';
     const bundle = frame.url ? bundles.find((b) => frame.url.endsWith(b.url)) : undefined;
     if (bundle) {
       const offset = (bundle.lineStarts[frame.lineNumber] ?? 0) + frame.columnNumber;
       const source = sourceAt(bundle, offset);
-      if (source) group = groupOf(source);
+      // The bundler's module system (define, require) ships in its command-line package.
+      if (source) group = source.includes('@expo/cli/') ? 'module system' : groupOf(source);
     }
     out.set(group, (out.get(group) ?? 0) + dt);
   }
@@ -126,7 +127,9 @@ function longTasksOf(events: TraceEvent[], profile: CpuProfile, bundles: Bundle[
   );
   if (!main) throw new Error('no renderer main thread in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur! / 1000 > LONG_MS);
+  // Those while the profile ran (its stop is a long task of its own).
+  const profileEnd = profile.startTime + profile.timeDeltas.reduce((n, d) => n + d, 0);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur! / 1000 > LONG_MS && e.ts < profileEnd);
   return tasks.map((task) => {
     const end = task.ts + task.dur!;
     const parts = new Map<string, number>();
@@ -198,31 +201,34 @@ async function traceLoad(url: string, bundles: Bundle[]): Promise<{ tasks: LongT
   }
 }
 
+function print(label: string, { tasks, paint }: { tasks: LongTask[]; paint: Paint }): void {
+  const blocking = tasks.reduce((n, t) => n + t.ms - LONG_MS, 0);
+  console.log(`\n${label}: ${tasks.length} tasks over ${LONG_MS} ms, ${blocking.toFixed(0)} ms blocking in all`);
+  console.log(`  FCP ${paint.fcpMs.toFixed(0)} ms, LCP ${paint.lcpMs.toFixed(0)} ms: ${paint.element}`);
+  for (const t of tasks) {
+    console.log(`  at ${t.start.toFixed(0).padStart(6)} ms  ${t.ms.toFixed(0).padStart(4)} ms  ${t.parts.join(', ')}`);
+    console.log(`  ${''.padStart(22)}${t.packages.map(([g, ms]) => `${g} ${ms.toFixed(0)}`).join(', ')}`);
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
-  const dist = process.env.DIST ? path.resolve(process.env.DIST) : path.join(WORK, 'web');
+  // Several exports, comma-separated, are loaded in turn (before and after a change).
+  const dists = process.env.DIST ? process.env.DIST.split(',').map((d) => path.resolve(d)) : [path.join(WORK, 'web')];
   // A fresh start opens on the onboarding, which asks the server nothing before it is drawn.
-  if (!process.env.DIST) exportWeb(dist, `http://127.0.0.1:${await freePort()}`, { sourceMaps: true });
-  const bundles = bundlesOf(dist);
+  if (!process.env.DIST) exportWeb(dists[0], `http://127.0.0.1:${await freePort()}`, { sourceMaps: true });
   const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));
-  const web = await serveWeb({ dir: dist, port: 0, gzip: true });
+  const served = await Promise.all(
+    dists.map(async (dir) => ({ dir, bundles: bundlesOf(dir), web: await serveWeb({ dir, port: 0, gzip: true }) })),
+  );
   try {
     for (let i = 0; i < LOADS; i++) {
-      const { tasks, paint } = await traceLoad(`${web.url}/`, bundles);
-      const blocking = tasks.reduce((n, t) => n + t.ms - LONG_MS, 0);
-      console.log(
-        `\nload ${i + 1}: ${tasks.length} tasks over ${LONG_MS} ms, ${blocking.toFixed(0)} ms blocking in all`,
-      );
-      console.log(`  FCP ${paint.fcpMs.toFixed(0)} ms, LCP ${paint.lcpMs.toFixed(0)} ms: ${paint.element}`);
-      for (const t of tasks) {
-        console.log(
-          `  at ${t.start.toFixed(0).padStart(6)} ms  ${t.ms.toFixed(0).padStart(4)} ms  ${t.parts.join(', ')}`,
-        );
-        console.log(`  ${''.padStart(22)}${t.packages.map(([g, ms]) => `${g} ${ms.toFixed(0)}`).join(', ')}`);
+      for (const { dir, bundles, web } of served) {
+        print(`${path.basename(dir)}, load ${i + 1}`, await traceLoad(`${web.url}/`, bundles));
       }
     }
   } finally {
-    await new Promise((ok) => web.server.close(ok));
+    await Promise.all(served.map(({ web }) => new Promise((ok) => web.server.close(ok))));
   }
 }
 
