@@ -5,7 +5,8 @@
 // and the packages its CPU samples fall in (from the source maps), then the largest contentful
 // paint: when, and which element. A profiling aid beside bench:startup's Lighthouse rows.
 //
-//   npm run bench:long-tasks    (DIST=<export with source maps>, LOADS=3, QUIET_MS=6000)
+//   npm run bench:long-tasks    (DIST=<exports with source maps, comma-separated>, LOADS=3, QUIET_MS=6000,
+//                                BY_FUNCTION=1 names the functions rather than the packages)
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,8 @@ import { type Bundle, bundlesOf, groupOf, sourceAt } from './support/source-maps
 const WORK = path.join(os.tmpdir(), 'vq-long-tasks');
 const LOADS = Number(process.env.LOADS ?? 3);
 const QUIET_MS = Number(process.env.QUIET_MS ?? 6000);
+// Group the samples by function (name and module) rather than by package.
+const BY_FUNCTION = process.env.BY_FUNCTION === '1';
 const LONG_MS = 50;
 // Lighthouse's mobile preset, as its devtools throttling applies it.
 const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
@@ -33,7 +36,7 @@ interface TraceEvent {
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { url: string; lineNumber: number; columnNumber: number } }[];
+  nodes: { id: number; callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string } }[];
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -112,6 +115,7 @@ function packagesIn(profile: CpuProfile, bundles: Bundle[], from: number, to: nu
       const source = sourceAt(bundle, offset);
       // The bundler's module system (define, require) ships in its command-line package.
       if (source) group = source.includes('@expo/cli/') ? 'module system' : groupOf(source);
+      if (source && BY_FUNCTION) group = `${frame.functionName || '(anonymous)'} ${path.basename(source)}`;
     }
     out.set(group, (out.get(group) ?? 0) + dt);
   }

@@ -19,6 +19,25 @@ export const interFontAssets = {
   Inter_800ExtraBold: swap(inter800),
 };
 
+type FontMap = Parameters<typeof Font.loadAsync>[0] & object;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Declares each font in a task of its own, without waiting for one's download before the next
+ * is declared: each declaration makes the browser go over the page's styles, and a batch held
+ * the thread for one long task at a slow phone's speed. Settles when every font has.
+ */
+function loadOnePerTask(fonts: FontMap): Promise<void> {
+  const loads: Promise<void>[] = [];
+  const declared = Object.entries(fonts).reduce<Promise<void>>(
+    (previous, [name, source]) =>
+      previous.then(nextTask).then(() => void loads.push(Font.loadAsync({ [name]: source }))),
+    Promise.resolve(),
+  );
+  return declared.then(() => Promise.all(loads)).then(() => undefined);
+}
+
 let showFirstScreen: () => void = () => undefined;
 const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
 
@@ -27,7 +46,7 @@ const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resol
  * its five files never delay it. A font that fails stays the default one.
  */
 export async function loadInterFonts(): Promise<void> {
-  firstScreenShown.then(() => Font.loadAsync(interFontAssets)).catch(() => undefined);
+  firstScreenShown.then(() => loadOnePerTask(interFontAssets)).catch(() => undefined);
 }
 
 let iconFontsLoad: Promise<void> | null = null;
@@ -38,7 +57,7 @@ let iconFontsLoad: Promise<void> | null = null;
  * makes the browser lay the page out again and its icons come a frame late. Never fails.
  */
 export function loadIconFonts(): Promise<void> {
-  iconFontsLoad ??= Font.loadAsync(iconFonts).catch(() => undefined);
+  iconFontsLoad ??= loadOnePerTask(iconFonts).catch(() => undefined);
   return iconFontsLoad;
 }
 
