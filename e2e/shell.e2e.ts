@@ -86,4 +86,23 @@ test.describe('web app shell', () => {
     await screenshot(page, 'shell-wide-window');
     await expectAccessible('shell-wide-window');
   });
+
+  test('every web font is declared: the five Inter weights after the first screen, the icon fonts with the screens that draw icons', async ({
+    openApp,
+    signIn,
+    player,
+  }) => {
+    // Declared, not necessarily downloaded: the browser fetches a face when a text first uses it.
+    const declaredFaces = (page: import('@playwright/test').Page) =>
+      page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/"/g, '')).sort());
+    const inter = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold'];
+    const fresh = await openApp('/onboarding');
+    await expect(fresh.getByTestId('onboarding.screen').first()).toBeVisible();
+    // The later screens come in once the onboarding is drawn, and their icon fonts with them.
+    await expect.poll(() => declaredFaces(fresh)).toEqual([...inter, 'material', 'material-community'].sort());
+
+    const home = await signIn(player, '/');
+    await expect(home.getByTestId('shell.bar')).toBeVisible();
+    await expect.poll(() => declaredFaces(home)).toEqual([...inter, 'material', 'material-community'].sort());
+  });
 });
