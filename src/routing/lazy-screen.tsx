@@ -33,7 +33,11 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
     return loaded;
   }
   const settled: Promise<LaterScreens> = load.then(
-    (later) => (loaded = later.laterScreens),
+    (later) => {
+      // A download that failed before (the early one of a signed-in start) is over: the code is in.
+      failed = undefined;
+      return (loaded = later.laterScreens);
+    },
     (error: unknown) => {
       pending = undefined;
       failed = settled;
