@@ -5,13 +5,13 @@
 //
 //   npm run bench:start-trace           (MODULES=<regexp> lists the matching modules;
 //                                        DIST=<export with source maps> TRACE_API_PORT=<its API port>)
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, exportWeb, freePort, ROOT, startDemoServer } from './support/browser-bench';
-import { decodeMappings } from './support/source-maps';
+import { type Bundle, bundlesOf, groupOf, sourceAt } from './support/source-maps';
 import { openProfile, primeSignedIn } from './support/startup-loads';
 
 const WORK = path.join(os.tmpdir(), 'vq-start-trace');
@@ -33,63 +33,6 @@ const stopAtFirstText = `
     requestAnimationFrame(check);
   })();
 `;
-
-interface Bundle {
-  url: string;
-  lineStarts: number[];
-  lines: [number, number][][];
-  sources: string[];
-}
-
-function bundleOf(dist: string, file: string): Bundle | null {
-  const map = path.join(dist, `${file}.map`);
-  if (!existsSync(map)) return null;
-  const text = readFileSync(path.join(dist, file), 'utf8');
-  const lineStarts = [0];
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) lineStarts.push(i + 1);
-  const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string; sources: string[] };
-  return {
-    url: file,
-    lineStarts, // Unmapped segments are passed over: an offset in one counts for the mapped code before it.
-    lines: decodeMappings(parsed.mappings).map((line) => line.filter(([, source]) => source >= 0)),
-    sources: parsed.sources,
-  };
-}
-
-function sourceAt(bundle: Bundle, offset: number): string | null {
-  let lo = 0;
-  let hi = bundle.lineStarts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (bundle.lineStarts[mid] <= offset) lo = mid;
-    else hi = mid - 1;
-  }
-  const column = offset - bundle.lineStarts[lo];
-  const segments = bundle.lines[lo] ?? [];
-  let found: number | null = null;
-  for (const [col, source] of segments) {
-    if (col > column) break;
-    found = source;
-  }
-  return found === null ? null : bundle.sources[found];
-}
-
-/** `node_modules/<package>` or the app's own folder, for grouping. */
-function groupOf(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
-  if (at >= 0) {
-    const rest = source.slice(at + 'node_modules/'.length).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const src = source.indexOf('/src/');
-  if (src >= 0)
-    return `app: ${source
-      .slice(src + 1)
-      .split('/')
-      .slice(0, 3)
-      .join('/')}`;
-  return `app: ${path.basename(source)}`;
-}
 
 interface Trace {
   firstTextMs: number;
@@ -163,12 +106,7 @@ async function main(): Promise<void> {
   const api = `http://127.0.0.1:${apiPort}`;
   const dist = process.env.DIST ? path.resolve(process.env.DIST) : path.join(WORK, 'web');
   if (!process.env.DIST) exportWeb(dist, api, { sourceMaps: true });
-  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const bundles = readdirSync(jsDir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => bundleOf(dist, path.join('_expo', 'static', 'js', 'web', f)))
-    .filter((b): b is Bundle => b !== null);
-  if (bundles.length === 0) throw new Error(`no source maps in ${jsDir}: export with --source-maps`);
+  const bundles = bundlesOf(dist);
 
   const server = await startDemoServer(WORK, apiPort, DEMO, 3600);
   const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));

@@ -9,7 +9,7 @@
 // budgets are against the same-stack blank; the empty blank's ratios are printed beside.
 //
 //   npm run bench:startup    (LOADS=7 LIGHTHOUSE_RUNS=9 RUNS=1 SKIP_ANDROID=1 SKIP_LIGHTHOUSE=1
-//                             BEFORE_DIR=<a checkout of an earlier commit>)
+//                             LIGHTHOUSE_ONLY=1 BEFORE_DIR=<a checkout of an earlier commit>)
 //
 // RUNS repeats the loads and memory walks on the same builds and prints each run's table,
 // then the median of the runs' figures; Lighthouse runs are pooled over the whole bench.
@@ -56,6 +56,8 @@ const LOADS = Number(process.env.LOADS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 9);
 const SKIP_ANDROID = process.env.SKIP_ANDROID === '1';
 const SKIP_LIGHTHOUSE = process.env.SKIP_LIGHTHOUSE === '1';
+// Sizes and Lighthouse alone: no loads, no memory walks.
+const LIGHTHOUSE_ONLY = process.env.LIGHTHOUSE_ONLY === '1';
 const RUNS = Number(process.env.RUNS ?? 1);
 const BEFORE_DIR = process.env.BEFORE_DIR ? path.resolve(process.env.BEFORE_DIR) : undefined;
 type BuildName = 'app' | 'before' | 'stack' | 'blank';
@@ -445,34 +447,20 @@ function acrossRuns(runs: Record<string, Figures>[]): Record<string, Figures> {
   return out;
 }
 
-function rowsOf(f: Record<string, Figures>, sizes: Record<BuildName, Sizes>, lh: Measured['lighthouse'] = null): Row[] {
+function rowsOf(
+  f: Record<string, Figures> | null,
+  sizes: Record<BuildName, Sizes>,
+  lh: Measured['lighthouse'] = null,
+): Row[] {
   const size = (pick: (s: Sizes) => number) =>
     Object.fromEntries(BUILD_NAMES.map((n) => [n, pick(sizes[n])])) as Figures;
-  const loads = RUNS > 1 ? `median of ${RUNS} runs of ${LOADS}` : `median of ${LOADS}`;
   const rows: Row[] = [
     { label: 'web JS', of: size((s) => s.webJs), show: kb },
     { label: 'web JS gzip', of: size((s) => s.webJsGzip), show: kb },
-    { label: 'bytes before first text', of: f.bytesBefore, show: kb, budget: { ratio: 1.2 } },
-    { label: 'requests before first text', of: f.requestsBefore, show: (n) => n.toFixed(0) },
     { label: 'web fonts', of: size((s) => s.webFonts), show: kb, budget: { max: 250 * 1000 } },
     { label: 'web other assets', of: size((s) => s.webOtherAssets), show: kb },
-    { label: `first text, fresh profile, normal CPU (${loads})`, of: f.fresh, show: ms, budget: { ratio: 1.25 } },
-    { label: `first text, slow 4G + 4× CPU (${loads})`, of: f.slow, show: ms, budget: { ratio: 1.25 } },
-    { label: `first text, signed in, normal CPU (${loads})`, of: f.signedIn, show: ms, budget: { ratio: 1.35 } },
-    { label: 'JS heap, every screen visited (after GC)', of: f.heap, show: mib, budget: { ratio: 2 } },
-    { label: 'DOM elements, every screen visited', of: f.domNodes, show: (n) => n.toFixed(0) },
-    {
-      label: `JS heap growth over ${TAB_SWITCHES} tab switches`,
-      of: { app: f.growth.app, before: f.growth.before },
-      show: (n) => `${(n * 100).toFixed(1)} %`,
-      budget: { max: 0.05 },
-    },
-    {
-      label: `JS heap growth over the next ${TAB_SWITCHES} switches`,
-      of: { app: f.moreGrowth.app, before: f.moreGrowth.before },
-      show: (n) => `${(n * 100).toFixed(1)} %`,
-    },
   ];
+  if (f) rows.push(...loadRows(f));
   if (lh) {
     const pooled = `median of ${LIGHTHOUSE_RUNS} pooled runs`;
     const tbt = medians(lh, (r) => r.tbt);
@@ -494,6 +482,30 @@ function rowsOf(f: Record<string, Figures>, sizes: Record<BuildName, Sizes>, lh:
     );
   }
   return rows;
+}
+
+function loadRows(f: Record<string, Figures>): Row[] {
+  const loads = RUNS > 1 ? `median of ${RUNS} runs of ${LOADS}` : `median of ${LOADS}`;
+  return [
+    { label: 'bytes before first text', of: f.bytesBefore, show: kb, budget: { ratio: 1.2 } },
+    { label: 'requests before first text', of: f.requestsBefore, show: (n) => n.toFixed(0) },
+    { label: `first text, fresh profile, normal CPU (${loads})`, of: f.fresh, show: ms, budget: { ratio: 1.25 } },
+    { label: `first text, slow 4G + 4× CPU (${loads})`, of: f.slow, show: ms, budget: { ratio: 1.25 } },
+    { label: `first text, signed in, normal CPU (${loads})`, of: f.signedIn, show: ms, budget: { ratio: 1.35 } },
+    { label: 'JS heap, every screen visited (after GC)', of: f.heap, show: mib, budget: { ratio: 2 } },
+    { label: 'DOM elements, every screen visited', of: f.domNodes, show: (n) => n.toFixed(0) },
+    {
+      label: `JS heap growth over ${TAB_SWITCHES} tab switches`,
+      of: { app: f.growth.app, before: f.growth.before },
+      show: (n) => `${(n * 100).toFixed(1)} %`,
+      budget: { max: 0.05 },
+    },
+    {
+      label: `JS heap growth over the next ${TAB_SWITCHES} switches`,
+      of: { app: f.moreGrowth.app, before: f.moreGrowth.before },
+      show: (n) => `${(n * 100).toFixed(1)} %`,
+    },
+  ];
 }
 
 async function main(): Promise<void> {
@@ -534,11 +546,14 @@ async function main(): Promise<void> {
   const urls = Object.fromEntries(builds.map((b, i) => [b.name, servers[i].url + '/'])) as Record<BuildName, string>;
 
   if (process.env.BENCH_CORES) pinTo(process.env.BENCH_CORES);
-  const profiles: Partial<Record<AppName, string>> = { app: await primeSignedIn(WORK, 'app', urls.app, DEMO) };
-  if (BEFORE_DIR) profiles.before = await primeSignedIn(WORK, 'before', urls.before, DEMO);
-  profiles.stack = await primeStack(urls.stack, api);
   const runs: Record<string, Figures>[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const profiles: Partial<Record<AppName, string>> = {};
+  if (!LIGHTHOUSE_ONLY) {
+    profiles.app = await primeSignedIn(WORK, 'app', urls.app, DEMO);
+    if (BEFORE_DIR) profiles.before = await primeSignedIn(WORK, 'before', urls.before, DEMO);
+    profiles.stack = await primeStack(urls.stack, api);
+  }
+  for (let i = 0; i < (LIGHTHOUSE_ONLY ? 0 : RUNS); i++) {
     const figures = figuresOf(await measure(urls, profiles as Record<AppName, string>));
     runs.push(figures);
     if (RUNS > 1) {
@@ -554,7 +569,7 @@ async function main(): Promise<void> {
 
   console.log();
   if (RUNS > 1) console.log(`median of the ${RUNS} runs`);
-  const met = printTable(rowsOf(acrossRuns(runs), sizes, lh));
+  const met = printTable(rowsOf(LIGHTHOUSE_ONLY ? null : acrossRuns(runs), sizes, lh));
   console.log();
   console.log(met ? 'every budget met' : 'some budgets NOT met');
 }

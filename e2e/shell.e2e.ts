@@ -102,4 +102,42 @@ test.describe('web app shell', () => {
     await screenshot(page, 'shell-wide-window');
     await expectAccessible('shell-wide-window');
   });
+
+  test('the web fonts: every face declared, and Inter fetched once and left loaded when the icon fonts come after it', async ({
+    page,
+    openApp,
+    signIn,
+    player,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop()!;
+      if (/\.(woff2?|ttf)$/.test(file)) fetched.push(file);
+    });
+    // Declared, not necessarily downloaded: the browser fetches an icon face when a glyph first uses it.
+    const faces = (on: typeof page) =>
+      on.evaluate(() => [...document.fonts].map((face) => `${face.family.replace(/"/g, '')}:${face.status}`).sort());
+    const inter = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold'];
+    const declared = (list: string[]) => list.map((face) => face.split(':')[0]).sort();
+    const interLoaded = (list: string[]) =>
+      list.filter((face) => face.startsWith('Inter_') && face.endsWith(':loaded'));
+
+    const fresh = await openApp('/onboarding');
+    await expect(fresh.getByTestId('onboarding.screen').first()).toBeVisible();
+    // The later screens come in once the onboarding is drawn, and their icon fonts with them.
+    await expect
+      .poll(async () => declared(await faces(fresh)))
+      .toEqual([...inter, 'material', 'material-community'].sort());
+    await expect.poll(async () => interLoaded(await faces(fresh))).toEqual(inter.map((face) => `${face}:loaded`));
+    const interFiles = fetched.filter((file) => file.startsWith('inter-'));
+    expect(interFiles.length).toBe(5);
+    expect(new Set(interFiles).size).toBe(5);
+
+    const home = await signIn(player, '/');
+    await expect(home.getByTestId('shell.bar')).toBeVisible();
+    await expect
+      .poll(async () => declared(await faces(home)))
+      .toEqual([...inter, 'material', 'material-community'].sort());
+    await expect.poll(async () => interLoaded(await faces(home))).toEqual(inter.map((face) => `${face}:loaded`));
+  });
 });
