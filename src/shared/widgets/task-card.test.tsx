@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { StyleSheet } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -9,7 +10,7 @@ import { UserTask } from '@/shared/models/models';
 
 import { renderScreen } from '@test/render';
 
-import { TaskCard } from './task-card';
+import { TaskCard as ShownCard, useTaskRowWidth } from './task-card';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Medium: 'medium', Heavy: 'heavy' },
@@ -38,6 +39,20 @@ function userTask(overrides: Record<string, unknown> = {}, task: Record<string, 
           },
     ...overrides,
   });
+}
+
+/** The card in a list of its own, 432 px wide: rows of 400 px once `layOutList()` has run. */
+function TaskCard(props: Omit<ComponentProps<typeof ShownCard>, 'rowWidth'>) {
+  const { rowWidth, onListLayout } = useTaskRowWidth();
+  return (
+    <View onLayout={onListLayout} testID="list">
+      <ShownCard {...props} rowWidth={rowWidth} />
+    </View>
+  );
+}
+
+function layOutList() {
+  fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 432, height: 800 } } });
 }
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -131,9 +146,7 @@ describe('TaskCard validation', () => {
   function renderCard(completedToday = false) {
     const onValidate = jest.fn();
     renderScreen(<TaskCard userTask={userTask({ completedToday })} onValidate={onValidate} />);
-    fireEvent(screen.getByTestId('task.ut1'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
+    layOutList();
     return onValidate;
   }
 
@@ -171,9 +184,7 @@ describe('TaskCard validation', () => {
     const onValidate = jest.fn();
     const acceptTap = jest.fn(() => false);
     renderScreen(<TaskCard userTask={userTask()} onValidate={onValidate} acceptTap={acceptTap} />);
-    fireEvent(screen.getByTestId('task.ut1'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
+    layOutList();
     fireEvent.press(screen.getByTestId('task.ut1.check'));
     expect(acceptTap).toHaveBeenCalledTimes(1);
     expect(onValidate).not.toHaveBeenCalled();

@@ -14,6 +14,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   runOnJS,
+  type SharedValue,
   useAnimatedStyle,
   useSharedValue,
   withSpring,
@@ -41,6 +42,8 @@ export interface TaskCardProps {
    * (Enter, Space on the web) and the screen reader's action are not asked: they go where the focus is.
    */
   acceptTap?: () => boolean;
+  /** The width of the list's rows, from `useTaskRowWidth()`: how far a swipe must go to count. */
+  rowWidth: SharedValue<number>;
 }
 
 interface StarLook {
@@ -101,6 +104,7 @@ export const TaskCard = memo(function TaskCard({
   onValidate,
   testIDPrefix = 'task',
   acceptTap,
+  rowWidth,
 }: TaskCardProps) {
   const { task } = userTask;
   if (!task) return null;
@@ -109,10 +113,31 @@ export const TaskCard = memo(function TaskCard({
       userTask={userTask}
       onValidate={onValidate}
       acceptTap={acceptTap}
+      rowWidth={rowWidth}
       testID={`${testIDPrefix}.${userTask.id}`}
     />
   );
 });
+
+/** The card's margin on each side of its row. */
+const ROW_MARGIN = 16;
+
+/**
+ * The rows' width for the cards of one list, taken from the list's own layout:
+ * one layout event for the list instead of one per card. Pass `onListLayout`
+ * to the list and `rowWidth` to each card.
+ */
+export function useTaskRowWidth(): {
+  rowWidth: SharedValue<number>;
+  onListLayout: (event: LayoutChangeEvent) => void;
+} {
+  const rowWidth = useSharedValue(0);
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => rowWidth.set(Math.max(e.nativeEvent.layout.width - 2 * ROW_MARGIN, 0)),
+    [rowWidth],
+  );
+  return { rowWidth, onListLayout };
+}
 
 // A list mounts many cards at once (a tab switch, a scroll): one pan both
 // draws the drag and decides it, and the panel under the card only comes
@@ -121,15 +146,16 @@ function TaskCardRow({
   userTask,
   onValidate,
   acceptTap,
+  rowWidth: width,
   testID,
 }: {
   userTask: UserTask;
   onValidate: () => void;
   acceptTap: (() => boolean) | undefined;
+  rowWidth: SharedValue<number>;
   testID: string;
 }) {
   const done = userTask.completedToday;
-  const width = useSharedValue(0);
   const drag = useSharedValue(0);
   const [touched, setTouched] = useState(false);
 
@@ -176,14 +202,13 @@ function TaskCardRow({
     [done, testID, validate, touch, width, drag],
   );
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width), [width]);
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: drag.get() }] }));
   // Hidden at rest: the card's rounded corners would show a green rim.
   const panelLook = useAnimatedStyle(() => ({ opacity: drag.get() > 0 ? 1 : 0 }));
 
   return (
     <GestureDetector gesture={swipe} touchAction="pan-y">
-      <View style={styles.outer} onLayout={onLayout} testID={testID}>
+      <View style={styles.outer} testID={testID}>
         {touched ? (
           <Animated.View style={[styles.panelFrame, panelLook]} pointerEvents="none" testID={`${testID}.panel`}>
             <ValidatePanel />
@@ -219,15 +244,14 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
   const color = categoryColor(task.category);
   const stars = difficultyStars(task.difficulty);
 
-  const doneLook = useSharedValue(done ? 1 : 0);
-  useEffect(() => {
-    doneLook.set(withTiming(done ? 1 : 0, { duration: DONE_MS, easing: Easing.out(Easing.cubic) }));
-  }, [done, doneLook]);
-  const bodyLook = useAnimatedStyle(() => ({
-    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, doneLook.value),
-    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, doneLook.value),
-  }));
-  const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - doneLook.value }));
+  // Plain colours at rest; the animated layers only while a change of state plays.
+  const [shownDone, setShownDone] = useState(done);
+  const [fading, setFading] = useState(false);
+  if (shownDone !== done) {
+    setShownDone(done);
+    setFading(true);
+  }
+  const faded = useCallback(() => setFading(false), []);
 
   const state = done ? "faite aujourd'hui" : 'à faire';
   const icon = task.category?.icon ?? '📋';
@@ -248,8 +272,15 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
       }}
       testID={`${testID}.card`}
     >
-      <Animated.View style={[styles.shadow, shadowLook]} pointerEvents="none" />
-      <Animated.View style={[styles.body, bodyLook]} testID={`${testID}.body`}>
+      {fading ? (
+        <DoneFade done={done} onEnd={faded} testID={testID} />
+      ) : done ? null : (
+        <View style={styles.shadow} pointerEvents="none" />
+      )}
+      <View
+        style={[styles.body, fading ? styles.bodyFading : done ? styles.bodyDone : styles.bodyIdle]}
+        testID={`${testID}.body`}
+      >
         <View style={[styles.strip, { backgroundColor: color }]} testID={`${testID}.strip`} />
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]} testID={`${testID}.icon-box`}>
           <Text style={[styles.icon, isGlyph(icon) ? null : styles.iconText]} numberOfLines={iconLines(icon)}>
@@ -287,8 +318,34 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
         ) : (
           <CheckButton taskName={task.name} onPress={onCheck} testID={testID} />
         )}
-      </Animated.View>
+      </View>
     </Animated.View>
+  );
+}
+
+/**
+ * The shadow and the card's colours on their way to the new state, under the
+ * card's content (clear meanwhile); unmounted once there.
+ */
+function DoneFade({ done, onEnd, testID }: { done: boolean; onEnd: () => void; testID: string }) {
+  const look = useSharedValue(done ? 0 : 1);
+  useEffect(() => {
+    look.set(
+      withTiming(done ? 1 : 0, { duration: DONE_MS, easing: Easing.out(Easing.cubic) }, (finished) => {
+        if (finished) runOnJS(onEnd)();
+      }),
+    );
+  }, [done, look, onEnd]);
+  const skinLook = useAnimatedStyle(() => ({
+    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, look.value),
+    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, look.value),
+  }));
+  const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - look.value }));
+  return (
+    <>
+      <Animated.View style={[styles.shadow, shadowLook]} pointerEvents="none" />
+      <Animated.View style={[styles.skin, skinLook]} pointerEvents="none" testID={`${testID}.fade`} />
+    </>
   );
 }
 
@@ -402,6 +459,17 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
     overflow: 'hidden',
   },
+  // The ends of the fade, as the fade draws them.
+  bodyIdle: {
+    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, 0),
+    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, 0),
+  },
+  bodyDone: {
+    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, 1),
+    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, 1),
+  },
+  bodyFading: { backgroundColor: Palette.transparent, borderColor: Palette.transparent },
+  skin: { ...StyleSheet.absoluteFill, borderWidth: 1, borderRadius: RADIUS },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   icon: { ...plainText, color: Palette.textDark, fontSize: 22, lineHeight: 28 },
