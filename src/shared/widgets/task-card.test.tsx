@@ -9,6 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { UserTask } from '@/shared/models/models';
 
 import { renderScreen } from '@test/render';
+import { watchAnimatedStyles } from '@test/worklet-captures';
 
 import { TaskCard as ShownCard, useTaskRowWidth } from './task-card';
 
@@ -121,6 +122,28 @@ describe('TaskCard look', () => {
       backgroundColor: 'rgba(229, 248, 244, 1)',
       borderColor: 'rgba(0, 184, 148, 0.4)',
     });
+  });
+
+  it.each([
+    ['gets done', false, true, { backgroundColor: 'rgba(229, 248, 244, 1)', borderColor: 'rgba(0, 184, 148, 0.4)' }],
+    ['is undone', true, false, { backgroundColor: 'rgba(255, 255, 255, 1)', borderColor: 'rgba(238, 238, 238, 1)' }],
+  ])('a card that %s fades to its new look, then rests on plain colours again', (_case, before, after, look) => {
+    const styles = watchAnimatedStyles();
+    styles.reset();
+    const { rerender } = renderScreen(
+      <TaskCard userTask={userTask({ completedToday: before })} onValidate={jest.fn()} />,
+    );
+    // At rest only the slide is animated.
+    expect(styles.count()).toBe(1);
+    styles.reset();
+    rerender(<TaskCard userTask={userTask({ completedToday: after })} onValidate={jest.fn()} />);
+    // The fade ran (its colours and its shadow), and is gone once it ended.
+    expect(styles.count()).toBeGreaterThanOrEqual(3);
+    expect(screen.queryByTestId('task.ut1.fade')).toBeNull();
+    expect(flat('task.ut1.body')).toMatchObject(look);
+    styles.reset();
+    rerender(<TaskCard userTask={userTask({ completedToday: after })} onValidate={jest.fn()} />);
+    expect(styles.count()).toBeLessThanOrEqual(1);
   });
 
   it('an entry without its task draws nothing and reacts to nothing', () => {

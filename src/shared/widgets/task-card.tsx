@@ -84,13 +84,22 @@ const SLIDE_BACK_MS = 200;
 // The row never opens: every release slides it back, in 200 ms without a bounce.
 const slideBack = { duration: SLIDE_BACK_MS, dampingRatio: 1, overshootClamping: true };
 
-function ValidatePanel() {
+function ValidatePanel({ drag, testID }: { drag: SharedValue<number>; testID: string }) {
+  // Hidden at rest: the card's rounded corners would show a green rim.
+  const look = useAnimatedStyle(() => ({ opacity: drag.get() > 0 ? 1 : 0 }));
   return (
-    // Only drawn under a swiped card: the same action is the check button's, or "Valider" for TalkBack.
-    <View style={styles.panel} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <MaterialCommunityIcons name="check" size={24} color={Palette.white} />
-      <Text style={styles.panelText}>Valider</Text>
-    </View>
+    <Animated.View style={[styles.panelFrame, look]} pointerEvents="none" testID={testID}>
+      {/* Only drawn under a swiped card: the same action is the check button's, or "Valider" for TalkBack. */}
+      <View
+        style={styles.panel}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <MaterialCommunityIcons name="check" size={24} color={Palette.white} />
+        <Text style={styles.panelText}>Valider</Text>
+      </View>
+    </Animated.View>
   );
 }
 
@@ -203,17 +212,11 @@ function TaskCardRow({
   );
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: drag.get() }] }));
-  // Hidden at rest: the card's rounded corners would show a green rim.
-  const panelLook = useAnimatedStyle(() => ({ opacity: drag.get() > 0 ? 1 : 0 }));
 
   return (
     <GestureDetector gesture={swipe} touchAction="pan-y">
       <View style={styles.outer} testID={testID}>
-        {touched ? (
-          <Animated.View style={[styles.panelFrame, panelLook]} pointerEvents="none" testID={`${testID}.panel`}>
-            <ValidatePanel />
-          </Animated.View>
-        ) : null}
+        {touched ? <ValidatePanel drag={drag} testID={`${testID}.panel`} /> : null}
         <CardBody userTask={userTask} onCheck={tap} onAction={validate} slide={slide} testID={testID} />
       </View>
     </GestureDetector>
