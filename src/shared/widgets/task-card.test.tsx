@@ -239,10 +239,15 @@ describe('TaskCard validation', () => {
     expect(screen.getAllByTestId('task.ut1.panel')).toHaveLength(1);
   });
 
-  it('a card done cannot be swiped', () => {
-    const onValidate = renderCard(true);
-    swipe(300, 2000);
-    expect(onValidate).not.toHaveBeenCalled();
+  it('a card done has no swipe, and gets one back when undone', () => {
+    renderCard(true);
+    expect(() => getByGestureTestId('task.ut1.swipe')).toThrow();
     expect(screen.queryByTestId('task.ut1.panel')).toBeNull();
+    const onValidate = jest.fn();
+    screen.rerender(<TaskCard userTask={userTask()} onValidate={onValidate} />);
+    // Jest's shared values do not outlive a render.
+    layOutList();
+    swipe(300);
+    expect(onValidate).toHaveBeenCalledTimes(1);
   });
 });

@@ -149,8 +149,8 @@ export function useTaskRowWidth(): {
 }
 
 // A list mounts many cards at once (a tab switch, a scroll): one pan both
-// draws the drag and decides it, and the panel under the card only comes
-// with the first touch.
+// draws the drag and decides it, the panel under the card only comes with the
+// first touch, and a card done, which cannot be swiped, has no pan at all.
 function TaskCardRow({
   userTask,
   onValidate,
@@ -167,6 +167,14 @@ function TaskCardRow({
   const done = userTask.completedToday;
   const drag = useSharedValue(0);
   const [touched, setTouched] = useState(false);
+  // Kept here: the card's content is drawn anew without the pan when it gets done.
+  const [shownDone, setShownDone] = useState(done);
+  const [fading, setFading] = useState(false);
+  if (shownDone !== done) {
+    setShownDone(done);
+    setFading(true);
+  }
+  const faded = useCallback(() => setFading(false), []);
 
   const validate = useCallback(() => {
     mediumImpact();
@@ -183,7 +191,6 @@ function TaskCardRow({
   const swipe = useMemo(
     () =>
       Gesture.Pan()
-        .enabled(!done)
         .activeOffsetX([-DRAG_START, DRAG_START])
         .onBegin(() => {
           'worklet';
@@ -208,17 +215,30 @@ function TaskCardRow({
           drag.set(withSpring(0, { ...slideBack, velocity: event.velocityX }));
         })
         .withTestId(`${testID}.swipe`),
-    [done, testID, validate, touch, width, drag],
+    [testID, validate, touch, width, drag],
   );
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: drag.get() }] }));
 
-  return (
+  const row = (
+    <View style={styles.outer} testID={testID}>
+      {touched ? <ValidatePanel drag={drag} testID={`${testID}.panel`} /> : null}
+      <CardBody
+        userTask={userTask}
+        onCheck={tap}
+        onAction={validate}
+        slide={slide}
+        fading={fading}
+        onFaded={faded}
+        testID={testID}
+      />
+    </View>
+  );
+  return done ? (
+    row
+  ) : (
     <GestureDetector gesture={swipe} touchAction="pan-y">
-      <View style={styles.outer} testID={testID}>
-        {touched ? <ValidatePanel drag={drag} testID={`${testID}.panel`} /> : null}
-        <CardBody userTask={userTask} onCheck={tap} onAction={validate} slide={slide} testID={testID} />
-      </View>
+      {row}
     </GestureDetector>
   );
 }
@@ -238,23 +258,18 @@ interface CardBodyProps {
   onAction: () => void;
   /** The drag's offset, applied to the whole card. */
   slide: ReturnType<typeof useAnimatedStyle<ViewStyle>>;
+  /** While the look of a change of state plays; `onFaded` when it has. */
+  fading: boolean;
+  onFaded: () => void;
   testID: string;
 }
 
-function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps) {
+// Plain colours and shadow at rest; the animated layers only while a change of state plays.
+function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID }: CardBodyProps) {
   const task = userTask.task!;
   const done = userTask.completedToday;
   const color = categoryColor(task.category);
   const stars = difficultyStars(task.difficulty);
-
-  // Plain colours at rest; the animated layers only while a change of state plays.
-  const [shownDone, setShownDone] = useState(done);
-  const [fading, setFading] = useState(false);
-  if (shownDone !== done) {
-    setShownDone(done);
-    setFading(true);
-  }
-  const faded = useCallback(() => setFading(false), []);
 
   const state = done ? "faite aujourd'hui" : 'à faire';
   const icon = task.category?.icon ?? '📋';
@@ -265,7 +280,7 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
 
   return (
     <Animated.View
-      style={[styles.cardFrame, slide]}
+      style={[styles.cardFrame, fading || done ? null : styles.raised, slide]}
       accessible={grouped}
       accessibilityLabel={label}
       role={grouped ? undefined : 'group'}
@@ -275,11 +290,7 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
       }}
       testID={`${testID}.card`}
     >
-      {fading ? (
-        <DoneFade done={done} onEnd={faded} testID={testID} />
-      ) : done ? null : (
-        <View style={styles.shadow} pointerEvents="none" />
-      )}
+      {fading ? <DoneFade done={done} onEnd={onFaded} testID={testID} /> : null}
       <View
         style={[styles.body, fading ? styles.bodyFading : done ? styles.bodyDone : styles.bodyIdle]}
         testID={`${testID}.body`}
@@ -299,9 +310,7 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
             {task.name}
           </Text>
           <View style={styles.meta}>
-            <View style={styles.xpChip}>
-              <Text style={styles.xpText} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
-            </View>
+            <Text style={styles.xp} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
             <View
               style={styles.stars}
               testID={`${testID}.stars`}
@@ -446,6 +455,8 @@ const styles = StyleSheet.create({
   },
   panelText: { ...plainText, color: Palette.white, fontSize: 16, fontWeight: '700', fontFamily: interFamily('700') },
   cardFrame: { borderRadius: RADIUS },
+  // The shadow of a card to do, on the card's own frame at rest.
+  raised: { boxShadow: `0 2px 8px ${Palette.shadowSoft}` },
   shadow: {
     ...StyleSheet.absoluteFill,
     borderRadius: RADIUS,
@@ -481,13 +492,13 @@ const styles = StyleSheet.create({
   name: { color: Palette.textDark },
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  xpChip: {
+  // One text, its own chip.
+  xp: {
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 8,
+    overflow: 'hidden',
     backgroundColor: withOpacity(Palette.xpGoldDeep, 0.12),
-  },
-  xpText: {
     ...plainText,
     color: Palette.xpGoldDeep,
     fontSize: 12,
