@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,6 +19,7 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const impact = Haptics.impactAsync as jest.Mock;
+const starGlyph = String.fromCodePoint(MaterialCommunityIcons.glyphMap.star);
 
 function userTask(overrides: Record<string, unknown> = {}, task: Record<string, unknown> | null = {}): UserTask {
   return UserTask.fromJson({
@@ -71,11 +72,15 @@ describe('TaskCard look', () => {
     ['LEGENDARY', 1, '#00B894'],
     ['', 1, '#00B894'],
     ['toString', 1, '#00B894'],
-  ])('difficulty %j draws %i star(s) in %s', (difficulty, count, color) => {
+  ])('difficulty %j draws %i star(s) in %s', async (difficulty, count, color) => {
     renderScreen(<TaskCard userTask={userTask({}, { difficulty })} onValidate={jest.fn()} />);
-    const stars = within(screen.getByTestId('task.ut1.stars')).UNSAFE_getAllByType(MaterialCommunityIcons);
-    expect(stars).toHaveLength(count);
-    for (const star of stars) expect(star.props.color).toBe(color);
+    // One icon draws the row, its glyph as many times as there are stars.
+    const [stars] = within(screen.getByTestId('task.ut1.stars')).UNSAFE_getAllByType(MaterialCommunityIcons);
+    expect(stars.props.color).toBe(color);
+    // Drawn once the icon font is in.
+    await waitFor(() =>
+      expect(screen.getByTestId('task.ut1.stars')).toHaveTextContent(starGlyph.repeat(count), { exact: true }),
+    );
   });
 
   it.each([

@@ -317,9 +317,7 @@ function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID 
               role="img"
               accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
             >
-              {Array.from({ length: stars.count }, (_, i) => (
-                <DecorativeIcon key={i} name="star" size={14} color={stars.color} />
-              ))}
+              <DecorativeIcon name="star" size={14} color={stars.color} repeat={stars.count} />
             </View>
           </View>
         </View>
