@@ -35,6 +35,13 @@ const layerZones = [
 const iconAndFontImports = [
   { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialCommunityIcons'." },
   { name: '@expo-google-fonts/inter', message: "Import one weight: '@expo-google-fonts/inter/400Regular'." },
+  // The phone build hands expo-router's native tabs a stand-in without the Material Symbols font
+  // (metro.config.js): their symbols would come out blank, and expo-symbols itself brings 1 MB of font.
+  { name: 'expo-symbols', message: 'Draw icons with the icon fonts: expo-symbols ships a 1 MB font to the phone.' },
+  {
+    name: 'expo-router/unstable-native-tabs',
+    message: 'The phone build ships no Material Symbols font for native tabs: the shell draws its own tabs.',
+  },
 ];
 // One import path for each name: the modules behind a façade are not imported around it.
 const behindFacades = [

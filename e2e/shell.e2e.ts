@@ -29,6 +29,22 @@ test.describe('web app shell', () => {
     await expect(page.getByText('Connecte-toi pour continuer')).toBeVisible();
   });
 
+  test('a signed-in start whose early download of the other screens fails still draws home with the next one', async ({
+    signIn,
+    player,
+    pageErrors,
+  }) => {
+    const page = await signIn(player);
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+    let asked = 0;
+    await page.route('**/later-screens-*.js', (route) => (asked++ === 0 ? route.abort() : route.continue()));
+    await page.reload();
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+    await expect(page.getByText("Oups, cet écran n'a pas pu s'afficher")).toHaveCount(0);
+    expect(asked).toBe(2);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('every path of the route table reaches a screen: signed out, those for an account lead to the start; signed in, the sign-in leads home', async ({
     openApp,
     player,

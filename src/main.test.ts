@@ -6,6 +6,8 @@ import { type BoxStore, MemoryBoxStore } from '@/core/storage/box';
 import { setBoxStore } from '@/core/storage/box-store-registry';
 import { LocalStorage } from '@/core/storage/local-storage';
 
+import { deferred } from '@test/deferred';
+
 import { main, type StartupServices } from './main';
 
 // A device whose storage holds a signed-in user and a changed server address.
@@ -115,9 +117,43 @@ describe('start-up', () => {
     expect(LocalStorage.isOnboardingComplete).toBe(false);
   });
 
+  it('the font files load while storage opens, and start-up ends only once they are in', async () => {
+    setBoxStore(await deviceWithSignedInUser());
+    const calls: string[] = [];
+    const fontFiles = deferred();
+    const configLoaded = deferred();
+    let ended = false;
+    const startup = main(
+      services(
+        {
+          loadFonts: () => {
+            calls.push('fonts');
+            return fontFiles.promise;
+          },
+          loadConfig: async () => {
+            calls.push('config');
+            await AppConfig.load(AsyncStorage);
+            configLoaded.resolve();
+          },
+        },
+        calls,
+        [],
+      ),
+    ).then(() => void (ended = true));
+    await configLoaded.promise;
+    // Only the fonts hold it now: every other continuation gets its turn.
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(calls).toEqual(['fonts', 'portrait', 'status bar', 'box store', 'local storage', 'config']);
+    expect(ended).toBe(false);
+    fontFiles.resolve();
+    await startup;
+    expect(ended).toBe(true);
+  });
+
   it('platform refusals (fonts, orientation) never stop start-up', async () => {
     setBoxStore(new MemoryBoxStore());
     const calls: string[] = [];
+    const log: string[] = [];
     await main(
       services(
         {
@@ -125,10 +161,11 @@ describe('start-up', () => {
           lockPortrait: async () => Promise.reject(new Error('not supported')),
         },
         calls,
-        [],
+        log,
       ),
     );
     expect(calls).toEqual(['status bar', 'box store', 'local storage', 'config']);
     expect(LocalStorage.isInitialized).toBe(true);
+    expect(log).toContain('Police Inter indisponible: font asset missing');
   });
 });

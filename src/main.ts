@@ -40,14 +40,13 @@ function describe(error: unknown): string {
  * The start-up sequence, strictly in order. Only the storage and
  * configuration block is guarded by design; the platform steps are
  * best-effort, because a browser may refuse an orientation lock or a font.
+ * The font step starts the font files' loading and start-up waits for them
+ * only at its end, before the first frame: their download overlaps the
+ * storage opening instead of coming before it.
  */
 export async function main(services: StartupServices = platformServices): Promise<void> {
   // The UI binding exists as soon as JS runs; nothing to initialise here.
-  try {
-    await services.loadFonts();
-  } catch (error) {
-    services.debugLog(`Police Inter indisponible: ${describe(error)}`);
-  }
+  const fonts = startFonts(services);
   try {
     await services.lockPortrait();
   } catch (error) {
@@ -61,5 +60,18 @@ export async function main(services: StartupServices = platformServices): Promis
     await services.loadConfig();
   } catch (error) {
     services.debugLog(`Erreur initialisation: ${describe(error)}`);
+  }
+  await fonts;
+}
+
+/** Starts loading the fonts; the promise never fails, a refused font being only logged. */
+function startFonts(services: StartupServices): Promise<void> {
+  try {
+    return services.loadFonts().catch((error: unknown) => {
+      services.debugLog(`Police Inter indisponible: ${describe(error)}`);
+    });
+  } catch (error) {
+    services.debugLog(`Police Inter indisponible: ${describe(error)}`);
+    return Promise.resolve();
   }
 }

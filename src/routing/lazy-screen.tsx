@@ -32,7 +32,11 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
     return loaded;
   }
   const settled: Promise<LaterScreens> = load.then(
-    (screens) => (loaded = screens),
+    (screens) => {
+      // A download that failed before (the early one of a signed-in start) is over: the code is in.
+      failed = undefined;
+      return (loaded = screens);
+    },
     (error: unknown) => {
       pending = undefined;
       failed = settled;

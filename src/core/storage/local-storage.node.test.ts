@@ -10,6 +10,7 @@ import { BoxKeyUnavailableError } from './box-errors';
 import { setBoxStore } from './box-store-registry';
 import { boxFileNames, FileBoxStore } from './file-box';
 import { LocalStorage } from './local-storage';
+import { sessionLikelyStored } from './session-hint';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 let files: MemoryBoxFileSystem;
@@ -232,4 +233,56 @@ describe('LocalStorage over a flaky key store', () => {
       expect([...files.files.keys()].filter((n) => n.includes('unreadable'))).toEqual([]);
     },
   );
+});
+
+describe('the guess a start reads before the boxes open', () => {
+  const page = new Map<string, string>();
+  const pageStorage = {
+    getItem: (k: string) => page.get(k) ?? null,
+    setItem: (k: string, v: string) => void page.set(k, v),
+    removeItem: (k: string) => void page.delete(k),
+  };
+  beforeEach(() => {
+    page.clear();
+    Object.assign(globalThis, { localStorage: pageStorage });
+  });
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('follows the stored session: sign-in, restart, sign-out, a token that is not a text', async () => {
+    await start();
+    expect(sessionLikelyStored()).toBe(false);
+    await LocalStorage.saveTokens('a', 'r');
+    expect(sessionLikelyStored()).toBe(true);
+    await restart();
+    expect(sessionLikelyStored()).toBe(true);
+    await LocalStorage.clearAuth();
+    expect(sessionLikelyStored()).toBe(false);
+    // A guess left behind by a run that ended badly is put right by the next opening.
+    page.set('vq.session-stored', '1');
+    await restart();
+    expect(sessionLikelyStored()).toBe(false);
+    await LocalStorage._authBox!.put('access_token', 5);
+    await restart();
+    expect(sessionLikelyStored()).toBe(false);
+  });
+
+  it('a page storage that refuses is no guess and no failure', async () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('refusé');
+      },
+      setItem: () => {
+        throw new Error('refusé');
+      },
+      removeItem: () => {
+        throw new Error('refusé');
+      },
+    };
+    Object.assign(globalThis, { localStorage: refusing });
+    await start();
+    await expect(LocalStorage.saveTokens('a', 'r')).resolves.toBeUndefined();
+    expect(sessionLikelyStored()).toBe(false);
+  });
 });

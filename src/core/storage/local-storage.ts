@@ -1,6 +1,7 @@
 import type { Box } from './box';
 import { getBoxStore } from './box-store-registry';
 import { copyJson } from './copy-json';
+import { noteSessionStored } from './session-hint';
 
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
@@ -22,7 +23,19 @@ function readText(box: Box | null, key: string): string | null {
 // Told after the stored tokens change: what a sign-out emptied loads again once a session is stored.
 const authListeners = new Set<() => void>();
 
+// The guess the next start reads before the boxes open; a token that is not a text counts as none.
+function noteSession(): void {
+  let stored = false;
+  try {
+    stored = LocalStorage.hasStoredSession();
+  } catch {
+    // judged when read, by whoever reads it
+  }
+  noteSessionStored(stored);
+}
+
 function authChanged(): void {
+  noteSession();
   for (const listener of authListeners) listener();
 }
 
@@ -38,6 +51,7 @@ export class LocalStorage {
     LocalStorage._cacheBox = await store.openBox('cache');
     LocalStorage._settingsBox = await store.openBox('settings');
     LocalStorage._initialized = true;
+    noteSession();
   }
 
   static get isInitialized(): boolean {
