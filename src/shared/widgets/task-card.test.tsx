@@ -19,7 +19,7 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const impact = Haptics.impactAsync as jest.Mock;
-const starGlyph = String.fromCodePoint(MaterialCommunityIcons.glyphMap.star);
+const starGlyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap.star));
 
 function userTask(overrides: Record<string, unknown> = {}, task: Record<string, unknown> | null = {}): UserTask {
   return UserTask.fromJson({
