@@ -25,6 +25,7 @@ export function watchAnimatedStyles() {
   return {
     reset: () => spy.mockClear(),
     called: () => spy.mock.calls.length > 0,
+    count: () => spy.mock.calls.length,
     captured: () => spy.mock.calls.flatMap(([updater]) => plainFunctionsCaptured(updater)),
   };
 }

@@ -7,6 +7,13 @@ export interface DecorativeIconProps {
   name: DecorativeIconName;
   size: number;
   color: string;
+  /** Drawn this many times in a row, as one text: a row of stars mounts one icon. */
+  repeat?: number;
+}
+
+function glyphOf(name: DecorativeIconName): string {
+  const glyph: unknown = MaterialCommunityIcons.glyphMap[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : String(glyph ?? '');
 }
 
 /**
@@ -14,7 +21,7 @@ export interface DecorativeIconProps {
  * unlabelled image role on the web; this one is hidden from assistive
  * technology everywhere. Also usable as Paper's `icon` render function.
  */
-export function DecorativeIcon({ name, size, color }: DecorativeIconProps) {
+export function DecorativeIcon({ name, size, color, repeat = 1 }: DecorativeIconProps) {
   return (
     <MaterialCommunityIcons
       name={name}
@@ -23,7 +30,9 @@ export function DecorativeIcon({ name, size, color }: DecorativeIconProps) {
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
+    >
+      {repeat > 1 ? glyphOf(name).repeat(repeat - 1) : null}
+    </MaterialCommunityIcons>
   );
 }
 

@@ -1,15 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { StyleSheet } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { UserTask } from '@/shared/models/models';
 
 import { renderScreen } from '@test/render';
+import { watchAnimatedStyles } from '@test/worklet-captures';
 
-import { TaskCard } from './task-card';
+import { TaskCard as ShownCard, useTaskRowWidth } from './task-card';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Medium: 'medium', Heavy: 'heavy' },
@@ -17,6 +19,7 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const impact = Haptics.impactAsync as jest.Mock;
+const starGlyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap.star));
 
 function userTask(overrides: Record<string, unknown> = {}, task: Record<string, unknown> | null = {}): UserTask {
   return UserTask.fromJson({
@@ -40,6 +43,20 @@ function userTask(overrides: Record<string, unknown> = {}, task: Record<string, 
   });
 }
 
+/** The card in a list of its own, 432 px wide: rows of 400 px once `layOutList()` has run. */
+function TaskCard(props: Omit<ComponentProps<typeof ShownCard>, 'rowWidth'>) {
+  const { rowWidth, onListLayout } = useTaskRowWidth();
+  return (
+    <View onLayout={onListLayout} testID="list">
+      <ShownCard {...props} rowWidth={rowWidth} />
+    </View>
+  );
+}
+
+function layOutList() {
+  fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 432, height: 800 } } });
+}
+
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 beforeEach(() => impact.mockClear());
@@ -55,11 +72,15 @@ describe('TaskCard look', () => {
     ['LEGENDARY', 1, '#00B894'],
     ['', 1, '#00B894'],
     ['toString', 1, '#00B894'],
-  ])('difficulty %j draws %i star(s) in %s', (difficulty, count, color) => {
+  ])('difficulty %j draws %i star(s) in %s', async (difficulty, count, color) => {
     renderScreen(<TaskCard userTask={userTask({}, { difficulty })} onValidate={jest.fn()} />);
-    const stars = within(screen.getByTestId('task.ut1.stars')).UNSAFE_getAllByType(MaterialCommunityIcons);
-    expect(stars).toHaveLength(count);
-    for (const star of stars) expect(star.props.color).toBe(color);
+    // One icon draws the row, its glyph as many times as there are stars.
+    const [stars] = within(screen.getByTestId('task.ut1.stars')).UNSAFE_getAllByType(MaterialCommunityIcons);
+    expect(stars.props.color).toBe(color);
+    // Drawn once the icon font is in.
+    await waitFor(() =>
+      expect(screen.getByTestId('task.ut1.stars')).toHaveTextContent(starGlyph.repeat(count), { exact: true }),
+    );
   });
 
   it.each([
@@ -108,6 +129,28 @@ describe('TaskCard look', () => {
     });
   });
 
+  it.each([
+    ['gets done', false, true, { backgroundColor: 'rgba(229, 248, 244, 1)', borderColor: 'rgba(0, 184, 148, 0.4)' }],
+    ['is undone', true, false, { backgroundColor: 'rgba(255, 255, 255, 1)', borderColor: 'rgba(238, 238, 238, 1)' }],
+  ])('a card that %s fades to its new look, then rests on plain colours again', (_case, before, after, look) => {
+    const styles = watchAnimatedStyles();
+    styles.reset();
+    const { rerender } = renderScreen(
+      <TaskCard userTask={userTask({ completedToday: before })} onValidate={jest.fn()} />,
+    );
+    // At rest only the slide is animated.
+    expect(styles.count()).toBe(1);
+    styles.reset();
+    rerender(<TaskCard userTask={userTask({ completedToday: after })} onValidate={jest.fn()} />);
+    // The fade ran (its colours and its shadow), and is gone once it ended.
+    expect(styles.count()).toBeGreaterThanOrEqual(3);
+    expect(screen.queryByTestId('task.ut1.fade')).toBeNull();
+    expect(flat('task.ut1.body')).toMatchObject(look);
+    styles.reset();
+    rerender(<TaskCard userTask={userTask({ completedToday: after })} onValidate={jest.fn()} />);
+    expect(styles.count()).toBeLessThanOrEqual(1);
+  });
+
   it('an entry without its task draws nothing and reacts to nothing', () => {
     renderScreen(<TaskCard userTask={userTask({}, null)} onValidate={jest.fn()} />);
     expect(screen.queryByTestId('task.ut1')).toBeNull();
@@ -131,9 +174,7 @@ describe('TaskCard validation', () => {
   function renderCard(completedToday = false) {
     const onValidate = jest.fn();
     renderScreen(<TaskCard userTask={userTask({ completedToday })} onValidate={onValidate} />);
-    fireEvent(screen.getByTestId('task.ut1'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
+    layOutList();
     return onValidate;
   }
 
@@ -171,9 +212,7 @@ describe('TaskCard validation', () => {
     const onValidate = jest.fn();
     const acceptTap = jest.fn(() => false);
     renderScreen(<TaskCard userTask={userTask()} onValidate={onValidate} acceptTap={acceptTap} />);
-    fireEvent(screen.getByTestId('task.ut1'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
+    layOutList();
     fireEvent.press(screen.getByTestId('task.ut1.check'));
     expect(acceptTap).toHaveBeenCalledTimes(1);
     expect(onValidate).not.toHaveBeenCalled();
@@ -205,10 +244,15 @@ describe('TaskCard validation', () => {
     expect(screen.getAllByTestId('task.ut1.panel')).toHaveLength(1);
   });
 
-  it('a card done cannot be swiped', () => {
-    const onValidate = renderCard(true);
-    swipe(300, 2000);
-    expect(onValidate).not.toHaveBeenCalled();
+  it('a card done has no swipe, and gets one back when undone', () => {
+    renderCard(true);
+    expect(() => getByGestureTestId('task.ut1.swipe')).toThrow();
     expect(screen.queryByTestId('task.ut1.panel')).toBeNull();
+    const onValidate = jest.fn();
+    screen.rerender(<TaskCard userTask={userTask()} onValidate={onValidate} />);
+    // Jest's shared values do not outlive a render.
+    layOutList();
+    swipe(300);
+    expect(onValidate).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,6 +14,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   runOnJS,
+  type SharedValue,
   useAnimatedStyle,
   useSharedValue,
   withSpring,
@@ -41,6 +42,8 @@ export interface TaskCardProps {
    * (Enter, Space on the web) and the screen reader's action are not asked: they go where the focus is.
    */
   acceptTap?: () => boolean;
+  /** The width of the list's rows, from `useTaskRowWidth()`: how far a swipe must go to count. */
+  rowWidth: SharedValue<number>;
 }
 
 interface StarLook {
@@ -81,13 +84,22 @@ const SLIDE_BACK_MS = 200;
 // The row never opens: every release slides it back, in 200 ms without a bounce.
 const slideBack = { duration: SLIDE_BACK_MS, dampingRatio: 1, overshootClamping: true };
 
-function ValidatePanel() {
+function ValidatePanel({ drag, testID }: { drag: SharedValue<number>; testID: string }) {
+  // Hidden at rest: the card's rounded corners would show a green rim.
+  const look = useAnimatedStyle(() => ({ opacity: drag.get() > 0 ? 1 : 0 }));
   return (
-    // Only drawn under a swiped card: the same action is the check button's, or "Valider" for TalkBack.
-    <View style={styles.panel} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <MaterialCommunityIcons name="check" size={24} color={Palette.white} />
-      <Text style={styles.panelText}>Valider</Text>
-    </View>
+    <Animated.View style={[styles.panelFrame, look]} pointerEvents="none" testID={testID}>
+      {/* Only drawn under a swiped card: the same action is the check button's, or "Valider" for TalkBack. */}
+      <View
+        style={styles.panel}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <MaterialCommunityIcons name="check" size={24} color={Palette.white} />
+        <Text style={styles.panelText}>Valider</Text>
+      </View>
+    </Animated.View>
   );
 }
 
@@ -101,6 +113,7 @@ export const TaskCard = memo(function TaskCard({
   onValidate,
   testIDPrefix = 'task',
   acceptTap,
+  rowWidth,
 }: TaskCardProps) {
   const { task } = userTask;
   if (!task) return null;
@@ -109,29 +122,59 @@ export const TaskCard = memo(function TaskCard({
       userTask={userTask}
       onValidate={onValidate}
       acceptTap={acceptTap}
+      rowWidth={rowWidth}
       testID={`${testIDPrefix}.${userTask.id}`}
     />
   );
 });
 
+/** The card's margin on each side of its row. */
+const ROW_MARGIN = 16;
+
+/**
+ * The rows' width for the cards of one list, taken from the list's own layout:
+ * one layout event for the list instead of one per card. Pass `onListLayout`
+ * to the list and `rowWidth` to each card.
+ */
+export function useTaskRowWidth(): {
+  rowWidth: SharedValue<number>;
+  onListLayout: (event: LayoutChangeEvent) => void;
+} {
+  const rowWidth = useSharedValue(0);
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => rowWidth.set(Math.max(e.nativeEvent.layout.width - 2 * ROW_MARGIN, 0)),
+    [rowWidth],
+  );
+  return { rowWidth, onListLayout };
+}
+
 // A list mounts many cards at once (a tab switch, a scroll): one pan both
-// draws the drag and decides it, and the panel under the card only comes
-// with the first touch.
+// draws the drag and decides it, the panel under the card only comes with the
+// first touch, and a card done, which cannot be swiped, has no pan at all.
 function TaskCardRow({
   userTask,
   onValidate,
   acceptTap,
+  rowWidth: width,
   testID,
 }: {
   userTask: UserTask;
   onValidate: () => void;
   acceptTap: (() => boolean) | undefined;
+  rowWidth: SharedValue<number>;
   testID: string;
 }) {
   const done = userTask.completedToday;
-  const width = useSharedValue(0);
   const drag = useSharedValue(0);
   const [touched, setTouched] = useState(false);
+  // Kept here: the card's content is drawn anew without the pan when it gets done.
+  const [shownDone, setShownDone] = useState(done);
+  const [fading, setFading] = useState(false);
+  if (shownDone !== done) {
+    setShownDone(done);
+    setFading(true);
+  }
+  const faded = useCallback(() => setFading(false), []);
 
   const validate = useCallback(() => {
     mediumImpact();
@@ -148,7 +191,6 @@ function TaskCardRow({
   const swipe = useMemo(
     () =>
       Gesture.Pan()
-        .enabled(!done)
         .activeOffsetX([-DRAG_START, DRAG_START])
         .onBegin(() => {
           'worklet';
@@ -173,24 +215,30 @@ function TaskCardRow({
           drag.set(withSpring(0, { ...slideBack, velocity: event.velocityX }));
         })
         .withTestId(`${testID}.swipe`),
-    [done, testID, validate, touch, width, drag],
+    [testID, validate, touch, width, drag],
   );
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width), [width]);
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: drag.get() }] }));
-  // Hidden at rest: the card's rounded corners would show a green rim.
-  const panelLook = useAnimatedStyle(() => ({ opacity: drag.get() > 0 ? 1 : 0 }));
 
-  return (
+  const row = (
+    <View style={styles.outer} testID={testID}>
+      {touched ? <ValidatePanel drag={drag} testID={`${testID}.panel`} /> : null}
+      <CardBody
+        userTask={userTask}
+        onCheck={tap}
+        onAction={validate}
+        slide={slide}
+        fading={fading}
+        onFaded={faded}
+        testID={testID}
+      />
+    </View>
+  );
+  return done ? (
+    row
+  ) : (
     <GestureDetector gesture={swipe} touchAction="pan-y">
-      <View style={styles.outer} onLayout={onLayout} testID={testID}>
-        {touched ? (
-          <Animated.View style={[styles.panelFrame, panelLook]} pointerEvents="none" testID={`${testID}.panel`}>
-            <ValidatePanel />
-          </Animated.View>
-        ) : null}
-        <CardBody userTask={userTask} onCheck={tap} onAction={validate} slide={slide} testID={testID} />
-      </View>
+      {row}
     </GestureDetector>
   );
 }
@@ -210,24 +258,18 @@ interface CardBodyProps {
   onAction: () => void;
   /** The drag's offset, applied to the whole card. */
   slide: ReturnType<typeof useAnimatedStyle<ViewStyle>>;
+  /** While the look of a change of state plays; `onFaded` when it has. */
+  fading: boolean;
+  onFaded: () => void;
   testID: string;
 }
 
-function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps) {
+// Plain colours and shadow at rest; the animated layers only while a change of state plays.
+function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID }: CardBodyProps) {
   const task = userTask.task!;
   const done = userTask.completedToday;
   const color = categoryColor(task.category);
   const stars = difficultyStars(task.difficulty);
-
-  const doneLook = useSharedValue(done ? 1 : 0);
-  useEffect(() => {
-    doneLook.set(withTiming(done ? 1 : 0, { duration: DONE_MS, easing: Easing.out(Easing.cubic) }));
-  }, [done, doneLook]);
-  const bodyLook = useAnimatedStyle(() => ({
-    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, doneLook.value),
-    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, doneLook.value),
-  }));
-  const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - doneLook.value }));
 
   const state = done ? "faite aujourd'hui" : 'à faire';
   const icon = task.category?.icon ?? '📋';
@@ -238,7 +280,7 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
 
   return (
     <Animated.View
-      style={[styles.cardFrame, slide]}
+      style={[styles.cardFrame, fading || done ? null : styles.raised, slide]}
       accessible={grouped}
       accessibilityLabel={label}
       role={grouped ? undefined : 'group'}
@@ -248,8 +290,11 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
       }}
       testID={`${testID}.card`}
     >
-      <Animated.View style={[styles.shadow, shadowLook]} pointerEvents="none" />
-      <Animated.View style={[styles.body, bodyLook]} testID={`${testID}.body`}>
+      {fading ? <DoneFade done={done} onEnd={onFaded} testID={testID} /> : null}
+      <View
+        style={[styles.body, fading ? styles.bodyFading : done ? styles.bodyDone : styles.bodyIdle]}
+        testID={`${testID}.body`}
+      >
         <View style={[styles.strip, { backgroundColor: color }]} testID={`${testID}.strip`} />
         <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]} testID={`${testID}.icon-box`}>
           <Text style={[styles.icon, isGlyph(icon) ? null : styles.iconText]} numberOfLines={iconLines(icon)}>
@@ -265,18 +310,14 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
             {task.name}
           </Text>
           <View style={styles.meta}>
-            <View style={styles.xpChip}>
-              <Text style={styles.xpText} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
-            </View>
+            <Text style={styles.xp} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
             <View
               style={styles.stars}
               testID={`${testID}.stars`}
               role="img"
               accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
             >
-              {Array.from({ length: stars.count }, (_, i) => (
-                <DecorativeIcon key={i} name="star" size={14} color={stars.color} />
-              ))}
+              <DecorativeIcon name="star" size={14} color={stars.color} repeat={stars.count} />
             </View>
           </View>
         </View>
@@ -287,8 +328,34 @@ function CardBody({ userTask, onCheck, onAction, slide, testID }: CardBodyProps)
         ) : (
           <CheckButton taskName={task.name} onPress={onCheck} testID={testID} />
         )}
-      </Animated.View>
+      </View>
     </Animated.View>
+  );
+}
+
+/**
+ * The shadow and the card's colours on their way to the new state, under the
+ * card's content (clear meanwhile); unmounted once there.
+ */
+function DoneFade({ done, onEnd, testID }: { done: boolean; onEnd: () => void; testID: string }) {
+  const look = useSharedValue(done ? 0 : 1);
+  useEffect(() => {
+    look.set(
+      withTiming(done ? 1 : 0, { duration: DONE_MS, easing: Easing.out(Easing.cubic) }, (finished) => {
+        if (finished) runOnJS(onEnd)();
+      }),
+    );
+  }, [done, look, onEnd]);
+  const skinLook = useAnimatedStyle(() => ({
+    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, look.value),
+    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, look.value),
+  }));
+  const shadowLook = useAnimatedStyle(() => ({ opacity: 1 - look.value }));
+  return (
+    <>
+      <Animated.View style={[styles.shadow, shadowLook]} pointerEvents="none" />
+      <Animated.View style={[styles.skin, skinLook]} pointerEvents="none" testID={`${testID}.fade`} />
+    </>
   );
 }
 
@@ -386,6 +453,8 @@ const styles = StyleSheet.create({
   },
   panelText: { ...plainText, color: Palette.white, fontSize: 16, fontWeight: '700', fontFamily: interFamily('700') },
   cardFrame: { borderRadius: RADIUS },
+  // The shadow of a card to do, on the card's own frame at rest.
+  raised: { boxShadow: `0 2px 8px ${Palette.shadowSoft}` },
   shadow: {
     ...StyleSheet.absoluteFill,
     borderRadius: RADIUS,
@@ -402,6 +471,17 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
     overflow: 'hidden',
   },
+  // The ends of the fade, as the fade draws them.
+  bodyIdle: {
+    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, 0),
+    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, 0),
+  },
+  bodyDone: {
+    backgroundColor: mixColors(BACKGROUND_IDLE, BACKGROUND_DONE, 1),
+    borderColor: mixColors(BORDER_IDLE, BORDER_DONE, 1),
+  },
+  bodyFading: { backgroundColor: Palette.transparent, borderColor: Palette.transparent },
+  skin: { ...StyleSheet.absoluteFill, borderWidth: 1, borderRadius: RADIUS },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   icon: { ...plainText, color: Palette.textDark, fontSize: 22, lineHeight: 28 },
@@ -410,13 +490,13 @@ const styles = StyleSheet.create({
   name: { color: Palette.textDark },
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  xpChip: {
+  // One text, its own chip.
+  xp: {
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 8,
+    overflow: 'hidden',
     backgroundColor: withOpacity(Palette.xpGoldDeep, 0.12),
-  },
-  xpText: {
     ...plainText,
     color: Palette.xpGoldDeep,
     fontSize: 12,

@@ -1,6 +1,12 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  type SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interFamily } from '@/core/theme/inter-families';
@@ -20,7 +26,7 @@ import { ErrorView, LoadingView } from '@/shared/widgets/async-value-view';
 import { Confetti, type ConfettiHandle, HOME_CONFETTI } from '@/shared/widgets/confetti';
 import { LevelUpDialog } from '@/shared/widgets/level-up-dialog';
 import { Refreshable } from '@/shared/widgets/refreshable';
-import { TaskCard } from '@/shared/widgets/task-card';
+import { TaskCard, useTaskRowWidth } from '@/shared/widgets/task-card';
 import { Text } from '@/shared/widgets/text';
 
 import { homeAfterCompletion } from '../home-completion';
@@ -73,9 +79,10 @@ export function HomeScreen() {
       Date.now(),
     );
   }, [guard, sorted]);
+  const { rowWidth, onListLayout } = useTaskRowWidth();
   const renderItem = useCallback<ListRenderItem<UserTask>>(
-    ({ item }) => <HomeTaskItem userTask={item} complete={complete} guard={guard} />,
-    [complete, guard],
+    ({ item }) => <HomeTaskItem userTask={item} complete={complete} guard={guard} rowWidth={rowWidth} />,
+    [complete, guard, rowWidth],
   );
 
   const header = (
@@ -108,6 +115,7 @@ export function HomeScreen() {
             data={sorted}
             keyExtractor={keyOf}
             renderItem={renderItem}
+            onLayout={onListLayout}
             ListHeaderComponent={header}
             ListEmptyComponent={<TodayState today={today} />}
             ListFooterComponent={<View style={styles.footer} />}
@@ -129,15 +137,25 @@ const HomeTaskItem = memo(function HomeTaskItem({
   userTask,
   complete,
   guard,
+  rowWidth,
 }: {
   userTask: UserTask;
   complete: (taskId: string) => Promise<void>;
   guard: MovedCardGuard;
+  rowWidth: SharedValue<number>;
 }) {
   const { id, taskId } = userTask;
   const onValidate = useCallback(() => void complete(taskId), [complete, taskId]);
   const acceptTap = useCallback(() => guard.tap(id, Date.now()), [guard, id]);
-  return <TaskCard userTask={userTask} onValidate={onValidate} acceptTap={acceptTap} testIDPrefix="home.task" />;
+  return (
+    <TaskCard
+      userTask={userTask}
+      onValidate={onValidate}
+      acceptTap={acceptTap}
+      rowWidth={rowWidth}
+      testIDPrefix="home.task"
+    />
+  );
 });
 
 /** Today's list when it has no card to show: loading, failed or empty. */

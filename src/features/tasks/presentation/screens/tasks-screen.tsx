@@ -2,6 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -10,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { FAB } from 'react-native-paper';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
@@ -29,7 +31,7 @@ import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { Refreshable } from '@/shared/widgets/refreshable';
-import { TaskCard } from '@/shared/widgets/task-card';
+import { TaskCard, useTaskRowWidth } from '@/shared/widgets/task-card';
 import { useKeptScroll } from '@/shared/widgets/use-kept-scroll';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
@@ -151,8 +153,17 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
   const {
     ref: list,
     onScroll: keepOffset,
+    onLayout: keepViewport,
     ...kept
   } = useKeptScroll<FlatList<UserTask>>(Platform.OS === 'web' ? 'tasks.list' : undefined);
+  const { rowWidth, onListLayout } = useTaskRowWidth();
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      onListLayout(e);
+      keepViewport?.(e);
+    },
+    [onListLayout, keepViewport],
+  );
   const offset = useRef(0);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -172,8 +183,8 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
     drawn.current = true;
   }, [filter, categoryId, list]);
   const renderItem = useCallback(
-    ({ item }: { item: UserTask }) => <TaskEntry entry={item} onValidate={onValidate} />,
-    [onValidate],
+    ({ item }: { item: UserTask }) => <TaskEntry entry={item} onValidate={onValidate} rowWidth={rowWidth} />,
+    [onValidate, rowWidth],
   );
   if (shown.length === 0) {
     return (
@@ -194,6 +205,7 @@ function TaskList({ entries, filter, categoryId, onRefresh, onValidate }: TaskLi
           keyExtractor={(entry) => entry.id}
           renderItem={renderItem}
           onScroll={onScroll}
+          onLayout={onLayout}
           contentContainerStyle={styles.list}
           initialNumToRender={SCREENFUL}
           maxToRenderPerBatch={SCREENFUL}
@@ -240,12 +252,14 @@ function useScreenfulFirst(shown: readonly UserTask[], selection: string): reado
 const TaskEntry = memo(function TaskEntry({
   entry,
   onValidate,
+  rowWidth,
 }: {
   entry: UserTask;
   onValidate: (taskId: string) => Promise<void>;
+  rowWidth: SharedValue<number>;
 }) {
   const validate = useCallback(() => void onValidate(entry.taskId), [entry.taskId, onValidate]);
-  return <TaskCard userTask={entry} onValidate={validate} testIDPrefix="tasks.task" />;
+  return <TaskCard userTask={entry} onValidate={validate} rowWidth={rowWidth} testIDPrefix="tasks.task" />;
 });
 
 const styles = StyleSheet.create({
