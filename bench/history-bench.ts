@@ -14,12 +14,10 @@
 // that changes nothing: the wait for a frame that every figure includes.
 //
 //   npm run bench:history        (ROUNDS=15 CPU=<one slowdown only> DIST=<an export for the API port> PROFILE=<step> ONLY=calendar|stats)
-import { writeFileSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { type BenchAccount, openBenchSession } from './support/browser-bench';
+import { type BenchAccount, openBenchSession, profiled } from './support/browser-bench';
 import { median } from './support/stats';
 
 const API_PORT = Number(process.env.HISTORY_BENCH_API_PORT ?? 3992);
@@ -299,7 +297,7 @@ type Figures = Record<string, number>;
  * such step runs under the JS profiler and its profile goes to
  * $TMPDIR/<step>-<days>.cpuprofile (export with --source-maps to read it).
  */
-async function profiled<T>(
+async function profiledStep<T>(
   context: BrowserContext,
   page: Page,
   step: string,
@@ -307,17 +305,7 @@ async function profiled<T>(
   run: () => Promise<T>,
 ): Promise<T> {
   if (PROFILE !== step || round !== ROUNDS + WARM_UP - 1) return run();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  const result = await run();
-  const { profile } = await cdp.send('Profiler.stop');
-  const file = path.join(os.tmpdir(), `${step}.cpuprofile`);
-  writeFileSync(file, JSON.stringify(profile));
-  console.log(`profile: ${file}`);
-  await cdp.detach();
-  return result;
+  return profiled(context, page, `${step}.cpuprofile`, run);
 }
 
 // Around the current month and back, always inside the ninety days.
@@ -338,11 +326,11 @@ async function measureCalendar(browser: Browser, account: BenchAccount, history:
     for (const step of PAGING) {
       const title = await page.getByTestId('calendar.month.title').textContent();
       answers.holding = true;
-      const pageChange = await profiled(context, page, `page-${history.days}`, round, () =>
+      const pageChange = await profiledStep(context, page, `page-${history.days}`, round, () =>
         timeClick(page, `calendar.month.${step}`),
       );
       // The first commit after the answer lands is its redraw: nothing else moves on this screen.
-      const answer = await profiled(context, page, `answer-${history.days}`, round, () =>
+      const answer = await profiledStep(context, page, `answer-${history.days}`, round, () =>
         timeAnswers(page, answers, ['/api/completions'], 'bench.commits > c0'),
       );
       answers.holding = false;
@@ -387,8 +375,10 @@ async function measureStats(browser: Browser, account: BenchAccount, history: Hi
       await page.waitForTimeout(1000);
     }
     answers.holding = true;
-    const tab = await profiled(context, page, `tab-${history.days}`, round, () => timeClick(page, 'shell.tab.stats'));
-    const answered = await profiled(context, page, `stats-${history.days}`, round, () =>
+    const tab = await profiledStep(context, page, `tab-${history.days}`, round, () =>
+      timeClick(page, 'shell.tab.stats'),
+    );
+    const answered = await profiledStep(context, page, `stats-${history.days}`, round, () =>
       timeAnswers(page, answers, ['/api/xp/stats', '/api/users/me/stats'], drawn),
     );
     answers.holding = false;

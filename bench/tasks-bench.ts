@@ -12,12 +12,9 @@
 // PROFILE=1 runs each tap of the last round at 500 entries under the JS
 // profiler, into $TMPDIR/tasks-x<cpu>-<n>.cpuprofile (read them with
 // bench/profile-summary.ts and an export built with --source-maps).
-import { writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { type BenchAccount, openBenchSession } from './support/browser-bench';
+import { type BenchAccount, openBenchSession, profiled } from './support/browser-bench';
 import { median } from './support/stats';
 
 const API_PORT = Number(process.env.TASKS_BENCH_API_PORT ?? 3991);
@@ -94,21 +91,6 @@ function timeTap(page: Page, testID: string): Promise<{ first: number; later: nu
     }
     return { first, later };
   })()`);
-}
-
-/** `run` under the JS profiler, its profile written to `file` in the temporary folder. */
-async function profiled<T>(context: BrowserContext, page: Page, file: string, run: () => Promise<T>): Promise<T> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  const result = await run();
-  const { profile } = await cdp.send('Profiler.stop');
-  const out = path.join(os.tmpdir(), file);
-  writeFileSync(out, JSON.stringify(profile));
-  console.log(`profile: ${out}`);
-  await cdp.detach();
-  return result;
 }
 
 async function measure(browser: Browser, count: number, account: BenchAccount, cpu: number) {

@@ -2,11 +2,11 @@
 // bench session (the reference server with one fresh account, the export served
 // on loopback, a browser) that cleans up after itself.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../../server/src/index';
 
@@ -139,4 +139,24 @@ export async function openBenchSession(options: {
     await close();
     throw error;
   }
+}
+
+/** `run` under the JS profiler; its profile goes to `file` in the temporary folder (read it with profile-summary.ts). */
+export async function profiled<T>(
+  context: BrowserContext,
+  page: Page,
+  file: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = await cdp.send('Profiler.stop');
+  const out = path.join(os.tmpdir(), file);
+  writeFileSync(out, JSON.stringify(profile));
+  console.log(`profile: ${out}`);
+  await cdp.detach();
+  return result;
 }
