@@ -61,3 +61,9 @@ export function handPagerPan(load: () => PagerPanComponent, parts: readonly (() 
       for (const listener of listeners) listener();
     });
 }
+
+/** A new run, for tests: nothing handed in yet. */
+export function _resetForTests(): void {
+  current = null;
+  handing = null;
+}

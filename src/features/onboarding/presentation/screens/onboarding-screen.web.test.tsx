@@ -47,7 +47,11 @@ describe('OnboardingScreen on the web', () => {
     fireEvent.press(screen.getByTestId('onboarding.next'));
     expect(currentPage()).toBe(1);
 
-    act(() => handPagerPan(() => PagerPan));
+    // The swipe's code runs in a task after the hand-in's, and the pager takes it up then.
+    await act(async () => {
+      handPagerPan(() => PagerPan);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     // The pager is laid out again (the test mock's shared values start over at each mount).
     layOut();
     swipeLeft();
