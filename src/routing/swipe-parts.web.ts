@@ -5,6 +5,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const swipeParts: readonly (() => unknown)[] = [
   () => require('react-native-gesture-handler/lib/module/web/handlers/PanGestureHandler'),
+  // The older handlers, on hammerjs, which the library still lists beside its own.
+  () => require('react-native-gesture-handler/lib/module/web_hammer/PanGestureHandler'),
   () => require('react-native-gesture-handler/lib/module/web/Gestures'),
   () => require('react-native-gesture-handler/lib/module/RNGestureHandlerModule'),
   () => require('react-native-gesture-handler/lib/module/handlers/gestures/GestureDetector'),
