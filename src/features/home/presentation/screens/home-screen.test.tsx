@@ -130,6 +130,43 @@ describe('HomeScreen states', () => {
   });
 });
 
+describe('HomeScreen first frame', () => {
+  // The frames are run by hand: each callback queued until then, then the task they queue.
+  let frames: FrameRequestCallback[] = [];
+  const runFrame = () =>
+    act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await new Promise((done) => setTimeout(done, 0));
+    });
+  beforeEach(() => {
+    frames = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['before the first frame: drawn in the next one', true],
+    ['after the first frame: drawn at once', false],
+  ])("today's answer that lands %s", async (_case, beforeFrame) => {
+    const client = fakeApiClient();
+    const today = deferred<ReturnType<typeof answer>>();
+    client.get.mockImplementation(() => today.promise);
+    renderScreen(<HomeScreen />, {
+      seeds: [seed(apiClientProvider, client), seed(userProvider, AsyncValue.data(makeUser()))],
+    });
+    expect(screen.getByTestId('home.tasks.loading')).toBeTruthy();
+    if (!beforeFrame) await runFrame();
+    await act(async () => today.resolve(answer([entryJson('a', false)])));
+    if (beforeFrame) {
+      expect(screen.getByTestId('home.tasks.loading')).toBeTruthy();
+      expect(cardIds()).toEqual([]);
+      await runFrame();
+    }
+    expect(cardIds()).toEqual(['a']);
+    expect(screen.getByTestId('home.progress')).toHaveTextContent('0/1', { exact: true });
+  });
+});
+
 describe('HomeScreen header', () => {
   it.each([
     ['chat', '🐈'],
