@@ -1,15 +1,22 @@
 import { useEffect, useState } from 'react';
 
-import type { AsyncValue } from '@/shared/providers/providers';
+import {
+  type AsyncValue,
+  type Provider,
+  readProvider,
+  useProviderStore,
+  useProviderWatchedFrom,
+} from '@/shared/providers/providers';
 
 /**
- * `value`, except that a screen opened while it loads shows it loading until its first frame
- * is on screen: an answer that lands before that frame (a near server, a busy start) is drawn
- * in the next one, rather than holding the first one back while its cards are drawn.
+ * The provider's value, except that a screen opened while it loads shows it loading until its
+ * first frame is on screen. An answer that lands before that frame (a near server, a busy start)
+ * redraws nothing until then: the first frame is not held back by drawing the cards, nor by the
+ * layout that React's pending effects read when a new render starts.
  */
-export function useHeldUntilFirstFrame<T>(value: AsyncValue<T>): AsyncValue<T> {
-  const [held, setHeld] = useState(value.status === 'loading');
-  const [atOpening] = useState(value);
+export function useHeldUntilFirstFrame<T>(provider: Provider<AsyncValue<T>>): AsyncValue<T> {
+  const store = useProviderStore();
+  const [held, setHeld] = useState(() => readProvider(provider, store).status === 'loading');
   useEffect(() => {
     if (!held) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -22,5 +29,5 @@ export function useHeldUntilFirstFrame<T>(value: AsyncValue<T>): AsyncValue<T> {
       clearTimeout(timer);
     };
   }, [held]);
-  return held ? atOpening : value;
+  return useProviderWatchedFrom(provider, !held);
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { User, UserTask } from '@/shared/models/models';
@@ -151,13 +152,22 @@ describe('HomeScreen first frame', () => {
     const client = fakeApiClient();
     const today = deferred<ReturnType<typeof answer>>();
     client.get.mockImplementation(() => today.promise);
-    renderScreen(<HomeScreen />, {
-      seeds: [seed(apiClientProvider, client), seed(userProvider, AsyncValue.data(makeUser()))],
-    });
+    const renders = jest.fn();
+    renderScreen(
+      <Profiler id="home" onRender={renders}>
+        <HomeScreen />
+      </Profiler>,
+      { seeds: [seed(apiClientProvider, client), seed(userProvider, AsyncValue.data(makeUser()))] },
+    );
     expect(screen.getByTestId('home.tasks.loading')).toBeTruthy();
     if (!beforeFrame) await runFrame();
+    // What the opening itself set off has settled.
+    await act(async () => undefined);
+    renders.mockClear();
     await act(async () => today.resolve(answer([entryJson('a', false)])));
     if (beforeFrame) {
+      // Not even drawn again: a render would first run the effects still pending, and their layout reads.
+      expect(renders).not.toHaveBeenCalled();
       expect(screen.getByTestId('home.tasks.loading')).toBeTruthy();
       expect(cardIds()).toEqual([]);
       await runFrame();

@@ -12,7 +12,6 @@ import {
   todayTasksProvider,
   useInvalidateProvider,
   useNotifier,
-  useProvider,
   userProvider,
 } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
@@ -32,8 +31,8 @@ import { HomeHeader } from '../widgets/home-header';
 
 /** The page of "/": the user's header, today's tasks, and the confetti of each validation. */
 export function HomeScreen() {
-  const user = useHeldUntilFirstFrame(useProvider(userProvider));
-  const today = useHeldUntilFirstFrame(useProvider(todayTasksProvider));
+  const user = useHeldUntilFirstFrame(userProvider);
+  const today = useHeldUntilFirstFrame(todayTasksProvider);
   const invalidate = useInvalidateProvider();
   const userNotifier = useNotifier(userProvider);
   const confetti = useRef<ConfettiHandle>(null);
