@@ -138,7 +138,8 @@ test.describe('home screen', () => {
           const s = getComputedStyle(el);
           return { name: s.animationName, duration: s.animationDuration, easing: s.animationTimingFunction };
         });
-      if (fades) expect(await look()).toEqual({ name: expect.not.stringMatching(/^none$/), duration: '0.6s', easing: 'linear' });
+      if (fades)
+        expect(await look()).toEqual({ name: expect.not.stringMatching(/^none$/), duration: '0.6s', easing: 'linear' });
       else expect((await look()).name).toBe('none');
       // At rest the header is whole.
       await expect.poll(() => fade.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
