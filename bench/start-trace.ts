@@ -4,8 +4,10 @@
 // request to the API left and came back. A profiling aid beside bench:startup, not a budget.
 //
 //   npm run bench:start-trace           (MODULES=<regexp> lists the matching modules;
-//                                        DIST=<export with source maps> TRACE_API_PORT=<its API port>)
-import { mkdirSync, rmSync } from 'node:fs';
+//                                        DIST=<export with source maps> TRACE_API_PORT=<its API port>;
+//                                        PROFILE=1 writes each load's CPU profile up to the first text,
+//                                        for bench/profile-summary.ts)
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -18,6 +20,7 @@ const WORK = path.join(os.tmpdir(), 'vq-start-trace');
 const DEMO = { email: 'trace-demo@vendaquill.app', password: 'trace-demo-1234' };
 const MODULES = process.env.MODULES ? new RegExp(process.env.MODULES) : null;
 const VIEWPORT = { width: 390, height: 844 };
+const PROFILE = process.env.PROFILE === '1';
 
 // Stops in the debugger at the first frame with text: the coverage is read right there.
 const stopAtFirstText = `
@@ -40,16 +43,32 @@ interface Trace {
   requests: { path: string; start: number; end: number }[];
 }
 
-async function traceLoad(context: BrowserContext, page: Page, url: string, bundles: Bundle[]): Promise<Trace> {
+async function traceLoad(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  bundles: Bundle[],
+  name: string,
+): Promise<Trace> {
   await page.addInitScript(stopAtFirstText);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Profiler.enable');
+  if (PROFILE) {
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
   await cdp.send('Debugger.enable');
   const evaluated = new Promise<Set<string>>((ok) => {
     cdp.once('Debugger.paused', async () => {
+      if (PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const file = path.join(WORK, `${name}.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+        console.log(`profile of the ${name} load up to the first text: ${file}`);
+      }
       const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
         result: { url: string; functions: { ranges: { startOffset: number; count: number }[] }[] }[];
       };
@@ -116,14 +135,14 @@ async function main(): Promise<void> {
   let profile: string | null = null;
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
-    report('fresh profile', await traceLoad(context, await context.newPage(), url, bundles));
+    report('fresh profile', await traceLoad(context, await context.newPage(), url, bundles, 'fresh'));
     await context.close();
 
     profile = await primeSignedIn(WORK, 'trace', url, DEMO);
     const signedIn = await openProfile(profile);
     try {
       const page = signedIn.pages()[0] ?? (await signedIn.newPage());
-      report('signed in', await traceLoad(signedIn, page, url, bundles));
+      report('signed in', await traceLoad(signedIn, page, url, bundles, 'signed-in'));
     } finally {
       await signedIn.close();
     }

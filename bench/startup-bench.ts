@@ -9,8 +9,9 @@
 // budgets are against the same-stack blank; the empty blank's ratios are printed beside.
 //
 //   npm run bench:startup    (LOADS=7 LIGHTHOUSE_RUNS=9 RUNS=1 SKIP_ANDROID=1 SKIP_LIGHTHOUSE=1
-//                             LIGHTHOUSE_ONLY=1 BEFORE_DIR=<a checkout of an earlier commit>)
+//                             LIGHTHOUSE_ONLY=1 SIGNED_IN_ONLY=1 BEFORE_DIR=<a checkout of an earlier commit>)
 //
+// SIGNED_IN_ONLY=1 times only the signed-in loads (no fresh or slow loads, no memory walks).
 // RUNS repeats the loads and memory walks on the same builds and prints each run's table,
 // then the median of the runs' figures; Lighthouse runs are pooled over the whole bench.
 // BEFORE_DIR adds that checkout as a fourth build, measured in the same interleaved rounds,
@@ -58,6 +59,7 @@ const SKIP_ANDROID = process.env.SKIP_ANDROID === '1';
 const SKIP_LIGHTHOUSE = process.env.SKIP_LIGHTHOUSE === '1';
 // Sizes and Lighthouse alone: no loads, no memory walks.
 const LIGHTHOUSE_ONLY = process.env.LIGHTHOUSE_ONLY === '1';
+const SIGNED_IN_ONLY = process.env.SIGNED_IN_ONLY === '1';
 const RUNS = Number(process.env.RUNS ?? 1);
 const BEFORE_DIR = process.env.BEFORE_DIR ? path.resolve(process.env.BEFORE_DIR) : undefined;
 type BuildName = 'app' | 'before' | 'stack' | 'blank';
@@ -387,13 +389,17 @@ async function measure(
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let out: Omit<Measured, 'lighthouse'>;
   try {
-    const fresh = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], false));
-    const slow = await interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], true));
+    const coldLoads = (slow: boolean) =>
+      SIGNED_IN_ONLY ? {} : interleaved(LOADS, BUILD_NAMES, (name) => coldLoad(browser, urls[name], slow));
+    const fresh = await coldLoads(false);
+    const slow = await coldLoads(true);
     const signedIn = await interleaved(LOADS, SIGNED_IN_NAMES, (name) =>
       signedInLoad(profiles[name as AppName], urls[name]),
     );
     const memory: Partial<Record<AppName, Memory>> = {};
-    for (const name of SIGNED_IN_NAMES) memory[name] = await memoryOf(name, profiles[name], urls[name]);
+    if (!SIGNED_IN_ONLY) {
+      for (const name of SIGNED_IN_NAMES) memory[name] = await memoryOf(name, profiles[name], urls[name]);
+    }
     out = { fresh, slow, signedIn, memory };
   } finally {
     await browser.close();
@@ -460,7 +466,8 @@ function rowsOf(
     { label: 'web fonts', of: size((s) => s.webFonts), show: kb, budget: { max: 250 * 1000 } },
     { label: 'web other assets', of: size((s) => s.webOtherAssets), show: kb },
   ];
-  if (f) rows.push(...loadRows(f));
+  // A row left unmeasured (SIGNED_IN_ONLY) is left out.
+  if (f) rows.push(...loadRows(f).filter((r) => r.of.app !== undefined));
   if (lh) {
     const pooled = `median of ${LIGHTHOUSE_RUNS} pooled runs`;
     const tbt = medians(lh, (r) => r.tbt);

@@ -122,6 +122,31 @@ test.describe('home screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  for (const [motion, fades] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    test(`the header's fade is the browser's own animation, played ${fades ? 'once' : 'not at all for reduced motion'}`, async ({
+      page,
+      signIn,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await signIn(DEMO);
+      const fade = page.getByTestId('home.header').locator('..');
+      const look = () =>
+        fade.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return { name: s.animationName, duration: s.animationDuration, easing: s.animationTimingFunction };
+        });
+      if (fades)
+        expect(await look()).toEqual({ name: expect.not.stringMatching(/^none$/), duration: '0.6s', easing: 'linear' });
+      else expect((await look()).name).toBe('none');
+      // At rest the header is whole.
+      await expect.poll(() => fade.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      await expect.poll(() => fade.evaluate((el) => el.getAnimations().length)).toBe(0);
+    });
+  }
+
   test('shows the skeleton and the spinner while loading, then the error and empty states', async ({
     signIn,
     expectAccessible,

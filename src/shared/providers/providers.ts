@@ -41,7 +41,8 @@
  * `errorText(error)` from '@/core/api/api-client' gives the text shown after "Erreur: ".
  */
 import { useAtomValue } from 'jotai/react';
-import { useCallback } from 'react';
+import { atom } from 'jotai/vanilla';
+import { useCallback, useState } from 'react';
 
 import { ApiClient } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
@@ -184,6 +185,17 @@ export function useProvider<T>(provider: Provider<T>): T {
   const store = useProviderStore();
   provider.ensureIn(store);
   return useAtomValue(provider.atom, { store: store.atoms });
+}
+
+/**
+ * `useProvider` that watches only once `watching` is true: until then the component keeps the
+ * value it first read, and a change meanwhile (an answer landing) draws nothing.
+ */
+export function useProviderWatchedFrom<T>(provider: Provider<T>, watching: boolean): T {
+  const store = useProviderStore();
+  provider.ensureIn(store);
+  const [firstRead] = useState(() => atom(store.get(provider)));
+  return useAtomValue(watching ? provider.atom : firstRead, { store: store.atoms });
 }
 
 export function useNotifier<N>(provider: NotifierProvider<N, unknown>): N {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { User, UserTask } from '@/shared/models/models';
@@ -127,6 +128,52 @@ describe('HomeScreen states', () => {
     expect(cardIds()).toEqual(['a', 'b']);
     expect(screen.getByTestId('home.progress')).toHaveTextContent('1/2', { exact: true });
     expect(screen.queryByTestId('home.tasks.loading')).toBeNull();
+  });
+});
+
+describe('HomeScreen first frame', () => {
+  // The frames are run by hand: each callback queued until then, then the task they queue.
+  let frames: FrameRequestCallback[] = [];
+  const runFrame = () =>
+    act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await new Promise((done) => setTimeout(done, 0));
+    });
+  beforeEach(() => {
+    frames = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['before the first frame: drawn in the next one', true],
+    ['after the first frame: drawn at once', false],
+  ])("today's answer that lands %s", async (_case, beforeFrame) => {
+    const client = fakeApiClient();
+    const today = deferred<ReturnType<typeof answer>>();
+    client.get.mockImplementation(() => today.promise);
+    const renders = jest.fn();
+    renderScreen(
+      <Profiler id="home" onRender={renders}>
+        <HomeScreen />
+      </Profiler>,
+      { seeds: [seed(apiClientProvider, client), seed(userProvider, AsyncValue.data(makeUser()))] },
+    );
+    expect(screen.getByTestId('home.tasks.loading')).toBeTruthy();
+    if (!beforeFrame) await runFrame();
+    // What the opening itself set off has settled.
+    await act(async () => undefined);
+    renders.mockClear();
+    await act(async () => today.resolve(answer([entryJson('a', false)])));
+    if (beforeFrame) {
+      // Not even drawn again: a render would first run the effects still pending, and their layout reads.
+      expect(renders).not.toHaveBeenCalled();
+      expect(screen.getByTestId('home.tasks.loading')).toBeTruthy();
+      expect(cardIds()).toEqual([]);
+      await runFrame();
+    }
+    expect(cardIds()).toEqual(['a']);
+    expect(screen.getByTestId('home.progress')).toHaveTextContent('0/1', { exact: true });
   });
 });
 

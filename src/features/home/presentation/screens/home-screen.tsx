@@ -1,12 +1,6 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interFamily } from '@/core/theme/inter-families';
@@ -18,7 +12,6 @@ import {
   todayTasksProvider,
   useInvalidateProvider,
   useNotifier,
-  useProvider,
   userProvider,
 } from '@/shared/providers/providers';
 import { withOpacity } from '@/shared/utils/color';
@@ -32,24 +25,17 @@ import { Text } from '@/shared/widgets/text';
 import { homeAfterCompletion } from '../home-completion';
 import { MovedCardGuard } from '../moved-card-guard';
 import { progressText, sortToday } from '../today-list';
+import { useHeldUntilFirstFrame } from '../use-held-until-first-frame';
+import { FadeIn } from '../widgets/fade-in';
 import { HomeHeader } from '../widgets/home-header';
-
-const FADE_MS = 600;
 
 /** The page of "/": the user's header, today's tasks, and the confetti of each validation. */
 export function HomeScreen() {
-  const user = useProvider(userProvider);
-  const today = useProvider(todayTasksProvider);
+  const user = useHeldUntilFirstFrame(userProvider);
+  const today = useHeldUntilFirstFrame(todayTasksProvider);
   const invalidate = useInvalidateProvider();
   const userNotifier = useNotifier(userProvider);
   const confetti = useRef<ConfettiHandle>(null);
-
-  // Once per opening: a branch kept alive does not replay it.
-  const fade = useSharedValue(0);
-  useEffect(() => {
-    fade.set(withTiming(1, { duration: FADE_MS, easing: Easing.linear }));
-  }, [fade]);
-  const fadeLook = useAnimatedStyle(() => ({ opacity: fade.get() }));
 
   const [guard] = useState(() => new MovedCardGuard());
   const after = useCallback<AfterCompletion>(
@@ -87,9 +73,9 @@ export function HomeScreen() {
 
   const header = (
     <View>
-      <Animated.View style={fadeLook}>
+      <FadeIn>
         <HomeHeader user={user} />
-      </Animated.View>
+      </FadeIn>
       <View style={styles.sectionRow}>
         <Text variant="headlineSmall" role="heading" aria-level={2}>
           Tâches du jour
