@@ -4,6 +4,7 @@ import InteractionManager from 'react-native-gesture-handler/lib/module/web/tool
 import NodeManager from 'react-native-gesture-handler/lib/module/web/tools/NodeManager';
 
 type Handler = Parameters<typeof NodeManager.createGestureHandler>[1];
+type Config = Parameters<typeof InteractionManager.instance.configureInteractions>[1];
 type Relations = Record<'waitForRelations' | 'simultaneousRelations' | 'blocksHandlersRelations', Map<number, number[]>>;
 const relations = InteractionManager.instance as unknown as Relations;
 const relatedTags = () =>
@@ -15,7 +16,7 @@ const relatedTags = () =>
 // relations set when its view is drawn; the handler is dropped when the view goes.
 function draw(tag: number, config: Record<string, number[]>): void {
   NodeManager.createGestureHandler(tag, { onDestroy: jest.fn() } as unknown as Handler);
-  InteractionManager.instance.configureInteractions(NodeManager.getHandler(tag), config);
+  InteractionManager.instance.configureInteractions(NodeManager.getHandler(tag), config as unknown as Config);
 }
 
 describe('gesture handlers on the web', () => {
