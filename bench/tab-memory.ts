@@ -3,9 +3,10 @@
 // settings have been opened and closed and home is back, and after 50 more tab switches. Where
 // `npm run bench:startup` gives the total against a blank app, this says which tab holds what.
 // Each step also takes a heap snapshot and splits what it holds: compiled code (bytecode and the
-// machine code the engine makes of functions that run often) and everything else (the app's
-// objects, strings, arrays, the DOM's wrappers). What use keeps shows in the second; the first
-// grows as the engine optimises the code that switching runs, and levels off.
+// machine code the engine makes of functions that run often), the page's JS values (objects,
+// closures, arrays, strings, their shapes) and the browser's own (the DOM, its buffers). What
+// the app keeps from use shows in the values; code grows as the engine optimises what switching
+// runs, and levels off.
 //
 //   npm run bench:memory                 (exports the app first, with the API on a free port)
 //   DIST=dir API_PORT=n npm run bench:memory   (an export already built for 127.0.0.1:n)
@@ -42,9 +43,10 @@ interface Step {
   label: string;
   bytes: number;
   domNodes: number;
-  /** Of the snapshot's self sizes: compiled code, and the rest. */
+  /** Of the snapshot's self sizes: compiled code, JS values, the browser's own. */
   code: number;
-  rest: number;
+  values: number;
+  native: number;
 }
 
 async function measure(url: string): Promise<Step[]> {
@@ -59,8 +61,8 @@ async function measure(url: string): Promise<Step[]> {
       if (process.env.SNAPSHOTS)
         writeFileSync(path.join(process.env.SNAPSHOTS, `${steps.length + 1}.heapsnapshot`), text);
       const { byKind, total } = summarise(parseSnapshot(text));
-      const code = byKind.get('code')?.bytes ?? 0;
-      steps.push({ label, ...heap, code, rest: total - code });
+      const [code, native] = ['code', 'native'].map((kind) => byKind.get(kind)?.bytes ?? 0);
+      steps.push({ label, ...heap, code, native, values: total - code - native });
     };
     const tab = async (id: string) => {
       await page.getByTestId(`shell.tab.${id}`).click();
@@ -104,13 +106,13 @@ async function main(): Promise<void> {
     const settled = steps.find((s) => s.label === 'settings, back home')!;
     let previous = 0;
     const signed = (n: number) => `${n >= 0 ? '+' : ''}${mib(n)}`;
-    const head = ['step', 'JS heap', 'change', 'DOM elements', 'snapshot: code', 'the rest'];
-    const widths = [22, 10, 11, 12, 14, 10];
+    const head = ['step', 'JS heap', 'change', 'DOM elements', 'snapshot: code', 'JS values', 'browser'];
+    const widths = [22, 10, 11, 12, 14, 10, 10];
     const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd(widths[i])).join('  '));
     line(head);
     for (const s of steps) {
       const change = previous ? signed(s.bytes - previous) : '';
-      line([s.label, mib(s.bytes), change, String(s.domNodes), mib(s.code), mib(s.rest)]);
+      line([s.label, mib(s.bytes), change, String(s.domNodes), mib(s.code), mib(s.values), mib(s.native)]);
       previous = s.bytes;
     }
     const at = steps.indexOf(settled);
@@ -119,7 +121,8 @@ async function main(): Promise<void> {
       const [from, to] = [steps[at + round - 1], steps[at + round]];
       console.log(
         `heap growth over switches ${(round - 1) * TAB_SWITCHES + 1}-${round * TAB_SWITCHES}: ${percent(from.bytes, to.bytes)}` +
-          ` (snapshot: code ${signed(to.code - from.code)}, the rest ${signed(to.rest - from.rest)}, ${percent(from.rest, to.rest)})`,
+          ` (snapshot: code ${signed(to.code - from.code)}, JS values ${signed(to.values - from.values)}` +
+          ` ${percent(from.values, to.values)}, browser ${signed(to.native - from.native)})`,
       );
     }
   } finally {
