@@ -4,7 +4,7 @@
 // snapshot of the same page, what changed from the first to the second, by the same keys, and
 // the Maps and Sets that hold more entries, by where they hang (a registry that keeps what each
 // visit adds: its count follows the steps between the two snapshots).
-import { grownContainers, readSnapshot, summarise,type Sums } from './support/heap-snapshot';
+import { grownContainers, readSnapshot, summarise, type Sums } from './support/heap-snapshot';
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`.padStart(10);
 const TOP = Number(process.env.TOP ?? 25);

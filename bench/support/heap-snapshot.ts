@@ -84,7 +84,8 @@ function graphOf(data: Snapshot) {
     return `${kind}:${raw.replace(/ @\d+$/, '').slice(0, 50)}`;
   };
   const edgesOf = function* (n: number) {
-    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += ew) yield { label: edgeLabel(e), to: data.edges[e + eToAt] / width };
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += ew)
+      yield { label: edgeLabel(e), to: data.edges[e + eToAt] / width };
   };
   return {
     count,

@@ -5,7 +5,10 @@ import NodeManager from 'react-native-gesture-handler/lib/module/web/tools/NodeM
 
 type Handler = Parameters<typeof NodeManager.createGestureHandler>[1];
 type Config = Parameters<typeof InteractionManager.instance.configureInteractions>[1];
-type Relations = Record<'waitForRelations' | 'simultaneousRelations' | 'blocksHandlersRelations', Map<number, number[]>>;
+type Relations = Record<
+  'waitForRelations' | 'simultaneousRelations' | 'blocksHandlersRelations',
+  Map<number, number[]>
+>;
 const relations = InteractionManager.instance as unknown as Relations;
 const relatedTags = () =>
   [relations.waitForRelations, relations.simultaneousRelations, relations.blocksHandlersRelations].map((m) => [
