@@ -2,6 +2,11 @@
 // garbage collection and the page's element count once each tab is shown in turn, once the
 // settings have been opened and closed and home is back, and after 50 more tab switches. Where
 // `npm run bench:startup` gives the total against a blank app, this says which tab holds what.
+// Each step also takes a heap snapshot and splits what it holds: compiled code (bytecode and the
+// machine code the engine makes of functions that run often), the page's JS values (objects,
+// closures, arrays, strings, their shapes) and the browser's own (the DOM, its buffers). What
+// the app keeps from use shows in the values; code grows as the engine optimises what switching
+// runs, and levels off.
 //
 //   npm run bench:memory                 (exports the app first, with the API on a free port)
 //   DIST=dir API_PORT=n npm run bench:memory   (an export already built for 127.0.0.1:n)
@@ -13,6 +18,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { exportWeb, freePort, startDemoServer } from './support/browser-bench';
+import { parseSnapshot, summarise } from './support/heap-snapshot';
 import { heapAfterGc, openProfile, primeSignedIn } from './support/startup-loads';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -23,20 +29,24 @@ const TAB_SWITCHES = 50;
 // More rounds of 50 switches show whether the growth levels off.
 const ROUNDS = Number(process.env.ROUNDS ?? 1);
 
-/** A heap snapshot of the page, written to `file` (for DevTools' comparison view). */
-async function snapshot(context: BrowserContext, page: Page, file: string): Promise<void> {
+/** A heap snapshot of the page, as DevTools writes it. */
+async function snapshot(context: BrowserContext, page: Page): Promise<string> {
   const cdp = await context.newCDPSession(page);
   const chunks: string[] = [];
   cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  writeFileSync(file, chunks.join(''));
+  return chunks.join('');
 }
 
 interface Step {
   label: string;
   bytes: number;
   domNodes: number;
+  /** Of the snapshot's self sizes: compiled code, JS values, the browser's own. */
+  code: number;
+  values: number;
+  native: number;
 }
 
 async function measure(url: string): Promise<Step[]> {
@@ -46,9 +56,13 @@ async function measure(url: string): Promise<Step[]> {
     const page = context.pages()[0] ?? (await context.newPage());
     const steps: Step[] = [];
     const record = async (label: string) => {
-      steps.push({ label, ...(await heapAfterGc(context, page)) });
+      const heap = await heapAfterGc(context, page);
+      const text = await snapshot(context, page);
       if (process.env.SNAPSHOTS)
-        await snapshot(context, page, path.join(process.env.SNAPSHOTS, `${steps.length}.heapsnapshot`));
+        writeFileSync(path.join(process.env.SNAPSHOTS, `${steps.length + 1}.heapsnapshot`), text);
+      const { byKind, total } = summarise(parseSnapshot(text));
+      const [code, native] = ['code', 'native'].map((kind) => byKind.get(kind)?.bytes ?? 0);
+      steps.push({ label, ...heap, code, native, values: total - code - native });
     };
     const tab = async (id: string) => {
       await page.getByTestId(`shell.tab.${id}`).click();
@@ -91,14 +105,26 @@ async function main(): Promise<void> {
     const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
     const settled = steps.find((s) => s.label === 'settings, back home')!;
     let previous = 0;
-    console.log(['step'.padEnd(22), 'JS heap'.padEnd(10), 'change'.padEnd(11), 'DOM elements'].join('  '));
+    const signed = (n: number) => `${n >= 0 ? '+' : ''}${mib(n)}`;
+    const head = ['step', 'JS heap', 'change', 'DOM elements', 'snapshot: code', 'JS values', 'browser'];
+    const widths = [22, 10, 11, 12, 14, 10, 10];
+    const line = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd(widths[i])).join('  '));
+    line(head);
     for (const s of steps) {
-      const change = previous ? `${s.bytes >= previous ? '+' : ''}${mib(s.bytes - previous)}` : '';
-      console.log([s.label.padEnd(22), mib(s.bytes).padEnd(10), change.padEnd(11), String(s.domNodes)].join('  '));
+      const change = previous ? signed(s.bytes - previous) : '';
+      line([s.label, mib(s.bytes), change, String(s.domNodes), mib(s.code), mib(s.values), mib(s.native)]);
       previous = s.bytes;
     }
-    const first = steps[steps.indexOf(settled) + 1];
-    console.log(`heap growth over ${TAB_SWITCHES} switches: ${((first.bytes / settled.bytes - 1) * 100).toFixed(1)} %`);
+    const at = steps.indexOf(settled);
+    const percent = (a: number, b: number) => `${((b / a - 1) * 100).toFixed(1)} %`;
+    for (let round = 1; at + round < steps.length; round++) {
+      const [from, to] = [steps[at + round - 1], steps[at + round]];
+      console.log(
+        `heap growth over switches ${(round - 1) * TAB_SWITCHES + 1}-${round * TAB_SWITCHES}: ${percent(from.bytes, to.bytes)}` +
+          ` (snapshot: code ${signed(to.code - from.code)}, JS values ${signed(to.values - from.values)}` +
+          ` ${percent(from.values, to.values)}, browser ${signed(to.native - from.native)})`,
+      );
+    }
   } finally {
     await new Promise((ok) => web.server.close(ok));
     await server.close();

@@ -1,4 +1,5 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Slot } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { _resetStartForTests, AppRoot } from './app';
@@ -36,6 +37,18 @@ jest.mock('@/core/router/route-gate', () => {
   };
 });
 
+// How often the frame around the root navigator is drawn.
+let mockColumnDrawn = 0;
+jest.mock('@/shared/widgets/phone-column', () => {
+  const { PhoneColumn } = jest.requireActual('@/shared/widgets/phone-column');
+  return {
+    PhoneColumn: (props: { children: unknown }) => {
+      mockColumnDrawn++;
+      return PhoneColumn(props);
+    },
+  };
+});
+
 function page(name: string) {
   return function RoutePage() {
     return <Text>{`${name} page`}</Text>;
@@ -68,5 +81,21 @@ describe('the start', () => {
     await waitFor(() => expect(mockDrawn.length).toBeGreaterThan(0));
     // No first render of a route that the gate would leave at once.
     expect(new Set(mockDrawn)).toEqual(new Set([route]));
+  });
+});
+
+describe('after the start', () => {
+  it('a change of address draws the navigators, not the whole app again', async () => {
+    mockDevice = { token: 'tok', onboarded: true };
+    _resetStartForTests();
+    renderRouter({ ...routes, '(tabs)/_layout': () => <Slot /> }, { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText('home page')).toBeOnTheScreen());
+    const drawnAtStart = mockColumnDrawn;
+    for (const path of ['/stats', '/', '/stats'] as const) {
+      act(() => router.navigate(path));
+      await waitFor(() => expect(screen).toHavePathname(path));
+    }
+    expect(screen.getByText('stats page')).toBeOnTheScreen();
+    expect(mockColumnDrawn).toBe(drawnAtStart);
   });
 });

@@ -1,6 +1,6 @@
 import { router, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 
 import { loadIconFonts } from '@/core/theme/fonts';
 import { loadedLaterScreens, loadLaterScreens } from '@/routing/lazy-screen';
@@ -123,11 +123,16 @@ export function AppRoot() {
     // Decided from the address the app was opened at, at the first render only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (!ready) return null;
-  const { VendaquillApp } = loadShell();
-  return (
-    <StoreScope store={appStore}>
-      <VendaquillApp />
-    </StoreScope>
-  );
+  // The address matters here only at the start, but the hook draws this root again at each change
+  // of it (every tab switch): the app below is one element made once, so it is not drawn again
+  // with it (its navigators follow the address themselves).
+  return useMemo(() => {
+    if (!ready) return null;
+    const { VendaquillApp } = loadShell();
+    return (
+      <StoreScope store={appStore}>
+        <VendaquillApp />
+      </StoreScope>
+    );
+  }, [ready]);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useKeptRef } from '@/shared/providers/providers';
@@ -18,7 +18,8 @@ export interface KeptScroll<T> {
 
 /**
  * A scroll view's or a list's offset, kept under `key` (nothing kept without one): drawn again,
- * the view goes back where it was left. The key is read once, at the first render.
+ * the view goes back where it was left. The key is read once, at the first render; the layout
+ * handlers come only when there is an offset to go back to.
  */
 export function useKeptScroll<T extends Scrollable>(key: string | undefined): KeptScroll<T> {
   const offsetRef = useKeptRef(`scroll.${key ?? ''}`, 0);
@@ -61,6 +62,12 @@ export function useKeptScroll<T extends Scrollable>(key: string | undefined): Ke
     },
     [goBack],
   );
+  // Measuring is for going back: a view left at the top (or never scrolled) has nowhere to go back
+  // to, and each layout listener costs a measurement of the page as a tab is drawn.
+  // (The kept offset is the store's, not a React ref: read once, as the view is first drawn.)
+  // eslint-disable-next-line react-hooks/refs
+  const [goesBack] = useState(() => key !== undefined && offsetRef.current > 0);
   if (key === undefined) return { ref };
+  if (!goesBack) return { ref, onScroll, scrollEventThrottle: 100 };
   return { ref, onScroll, onContentSizeChange, onLayout, scrollEventThrottle: 100 };
 }
