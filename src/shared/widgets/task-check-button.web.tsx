@@ -14,9 +14,7 @@ export interface TaskCheckButtonProps {
 
 interface KeyEvent {
   key: string;
-  target: unknown;
-  currentTarget: unknown;
-  nativeEvent: KeyboardEvent;
+  repeat: boolean;
   preventDefault(): void;
   stopPropagation(): void;
 }
@@ -34,11 +32,12 @@ interface PointerDown {
 const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 
 /**
- * The task card's check button on the web: a plain element with the button's
- * role, name and keys, and its pressed look. A list draws many cards at once,
- * and `Pressable` brings each its hover, focus and press machinery, which this
- * button has no use for. As with `Pressable`, a click presses it, and so do
- * Enter and Space, on their release; the page's focus ring shows the focus.
+ * The task card's check button on the web: react-native-web draws an element
+ * with the button role as the page's own button, which already takes the
+ * focus and turns Enter and Space into a click; this adds the pressed look.
+ * A list draws many cards at once, and `Pressable` brings each its hover,
+ * focus and press machinery on top, which this button has no use for. The
+ * page's focus ring shows the focus.
  */
 export function TaskCheckButton({ taskName, onPress, testID }: TaskCheckButtonProps) {
   const ref = useRef<View>(null);
@@ -52,17 +51,18 @@ export function TaskCheckButton({ taskName, onPress, testID }: TaskCheckButtonPr
       e.stopPropagation();
       if (!e.altKey) onPress(e as unknown as GestureResponderEvent);
     },
+    // The pressed look while Enter or Space is down; the press itself is the
+    // button's own click, which the browser sends for either key. A held Enter
+    // repeats, and each repeat would click again: the task still shown, whose
+    // completion is on its way, or the next one, which took the focus.
     onKeyDown(e: KeyEvent) {
-      if (!isPressKey(e.key) || e.target !== e.currentTarget) return;
-      // Space would scroll the page.
-      if (e.key !== 'Enter') e.preventDefault();
+      if (!isPressKey(e.key)) return;
       e.stopPropagation();
-      setPressedBy('key');
+      if (e.repeat) e.preventDefault();
+      else setPressedBy('key');
     },
     onKeyUp(e: KeyEvent) {
-      if (!isPressKey(e.key) || pressedBy !== 'key') return;
-      setPressedBy(null);
-      onPress(e as unknown as GestureResponderEvent);
+      if (isPressKey(e.key)) setPressedBy(null);
     },
     onBlur: () => setPressedBy(null),
     onPointerDown(e: PointerDown) {
