@@ -46,17 +46,10 @@ describe('IconGlyph', () => {
     expect([own.allowFontScaling, own.selectable]).toEqual([false, false]);
   });
 
-  it('repeats its glyph in one text, hidden from assistive technology unless it has a name', async () => {
-    renderScreen(
-      <>
-        <IconGlyph name="star" size={14} color="#FDCB6E" repeat={3} testID="stars" />
-        <IconGlyph name="star" size={14} color="#FDCB6E" repeat={2} label="2 étoiles" testID="named" />
-      </>,
-    );
+  it('repeats its glyph in one text, hidden from assistive technology', async () => {
+    renderScreen(<IconGlyph name="star" size={14} color="#FDCB6E" repeat={3} testID="stars" />);
     await waitFor(() => expect(screen.getByTestId('stars', hidden)).toHaveTextContent(glyphOf('star').repeat(3)));
     expect(screen.queryByTestId('stars')).toBeNull();
-    expect(screen.getByRole('img', { name: '2 étoiles' })).toBe(screen.getByTestId('named'));
-    expect(screen.getByTestId('named')).toHaveTextContent(glyphOf('star').repeat(2), { exact: true });
   });
 
   it('draws nothing until the icon font is in, then the glyph; a font that fails leaves it empty', async () => {

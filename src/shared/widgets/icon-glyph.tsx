@@ -12,8 +12,6 @@ export interface IconGlyphProps {
   color: string;
   /** Drawn this many times in a row, in the one text. */
   repeat?: number;
-  /** An icon that says something: an image with this name. Without it, hidden from assistive technology. */
-  label?: string;
   testID?: string;
 }
 
@@ -40,27 +38,21 @@ function lookOf(size: number, color: string): StyleProp<TextStyle> {
 
 const face = { fontWeight: 'normal', fontStyle: 'normal' } as const;
 
-function GlyphText({ name, size, color, repeat = 1, label, testID }: IconGlyphProps) {
+function GlyphText({ name, size, color, repeat = 1, testID }: IconGlyphProps) {
   return (
     <Text
       style={lookOf(size, color)}
       selectable={false}
       allowFontScaling={false}
       testID={testID}
-      {...(label === undefined ? decorative : labelled(label))}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     >
       {glyphOf(name).repeat(repeat)}
     </Text>
   );
 }
-
-const labelled = (label: string) => ({ role: 'img', accessibilityLabel: label }) as const;
-
-const decorative = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 /** Until the font is in, an empty text, as the icon set draws; then the glyph. */
 function GlyphAfterFont(props: IconGlyphProps) {
@@ -77,17 +69,14 @@ function GlyphAfterFont(props: IconGlyphProps) {
       mounted = false;
     };
   }, []);
-  return ready ? (
-    <GlyphText {...props} />
-  ) : (
-    <Text testID={props.testID} {...(props.label ? labelled(props.label) : null)} />
-  );
+  return ready ? <GlyphText {...props} /> : <Text testID={props.testID} />;
 }
 
 /**
- * An icon of the app's icon font, drawn as one plain text with the icon set's
- * font, glyph map and look: the icon set's own component wraps that text in
- * two component layers, which a list of cards pays for every icon.
+ * An icon of the app's icon font that decorates a labelled element, drawn as
+ * one plain text with the icon set's font, glyph map and look: the icon set's
+ * own component wraps that text in two component layers, which a list of
+ * cards pays for every icon. Hidden from assistive technology everywhere.
  */
 export function IconGlyph(props: IconGlyphProps) {
   return Font.isLoaded(family) ? <GlyphText {...props} /> : <GlyphAfterFont {...props} />;

@@ -311,14 +311,14 @@ function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID 
           </Text>
           <View style={styles.meta}>
             <Text style={styles.xp} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
-            <IconGlyph
-              name="star"
-              size={14}
-              color={stars.color}
-              repeat={stars.count}
-              label={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
+            <View
+              style={styles.stars}
               testID={`${testID}.stars`}
-            />
+              role="img"
+              accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
+            >
+              <IconGlyph name="star" size={14} color={stars.color} repeat={stars.count} />
+            </View>
           </View>
         </View>
         {done ? (
@@ -452,4 +452,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontFamily: interFamily('700'),
   },
+  stars: { flexDirection: 'row' },
 });
