@@ -38,7 +38,8 @@ function lookOf(size: number, color: string): StyleProp<TextStyle> {
 
 const face = { fontWeight: 'normal', fontStyle: 'normal' } as const;
 
-function GlyphText({ name, size, color, repeat = 1, testID }: IconGlyphProps) {
+// Called, not mounted: the glyph's text is the one layer between the caller and the page.
+function glyphText({ name, size, color, repeat = 1, testID }: IconGlyphProps) {
   return (
     <Text
       style={lookOf(size, color)}
@@ -69,7 +70,7 @@ function GlyphAfterFont(props: IconGlyphProps) {
       mounted = false;
     };
   }, []);
-  return ready ? <GlyphText {...props} /> : <Text testID={props.testID} />;
+  return ready ? glyphText(props) : <Text testID={props.testID} />;
 }
 
 /**
@@ -79,5 +80,5 @@ function GlyphAfterFont(props: IconGlyphProps) {
  * cards pays for every icon. Hidden from assistive technology everywhere.
  */
 export function IconGlyph(props: IconGlyphProps) {
-  return Font.isLoaded(family) ? <GlyphText {...props} /> : <GlyphAfterFont {...props} />;
+  return Font.isLoaded(family) ? glyphText(props) : <GlyphAfterFont {...props} />;
 }
