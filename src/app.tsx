@@ -7,6 +7,7 @@ import { loadedLaterScreens, loadLaterScreens } from '@/routing/lazy-screen';
 import { routerProvider } from '@/shared/providers/router-provider';
 import { appStore, StoreScope } from '@/shared/providers/store';
 
+import { animationParts } from './animation-parts';
 import { runStartupOnce } from './start-up';
 
 // The launch screen stays until the root is mounted.
@@ -35,10 +36,10 @@ function inTask(load: () => unknown): Promise<void> {
 }
 
 // The animation library, the shell's heaviest part, goes first, so that no one task holds
-// the thread for long. (It is evaluated whole in any case; a library whose unused parts the
-// bundler drops must not be named here, or they would all be kept.)
+// the thread for long (on the web, in parts: animation-parts.web.ts).
+const shellParts: readonly (() => unknown)[] = [...animationParts, loadShell];
+
 /* eslint-disable @typescript-eslint/no-require-imports */
-const shellParts: readonly (() => unknown)[] = [() => require('react-native-reanimated'), loadShell];
 
 // The screens start-up opens on, loaded once storage says which, before the first render:
 // the onboarding ships with the app, every other one comes with the later screens' chunk.

@@ -98,4 +98,8 @@ export const laterScreens = {
     return (require('@/shared/widgets/swipe-pager-pan') as typeof import('@/shared/widgets/swipe-pager-pan')).PagerPan;
   },
 };
+
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// The gesture library under the swipe, in parts (web only: a phone loads the swipe itself).
+export { swipeParts } from './swipe-parts';

@@ -18,10 +18,10 @@ let pending: Promise<LaterScreens> | undefined;
 // start another download each (the render that follows a rejection would otherwise wait again).
 let failed: Promise<LaterScreens> | undefined;
 
-/** The chunk is in: the carousel, drawn before it, takes its swipe from it. */
-function arrived(screens: LaterScreens): LaterScreens {
+/** The chunk is in: the carousel, drawn before it, takes its swipe from it, in tasks after this one. */
+function arrived({ laterScreens: screens, swipeParts }: LaterChunk): LaterScreens {
   loaded = screens;
-  handPagerPan(() => screens.PagerPan);
+  handPagerPan(() => screens.PagerPan, swipeParts);
   return screens;
 }
 
@@ -37,13 +37,13 @@ export function loadLaterScreens(): LaterScreens | Promise<LaterScreens> {
   void loadIconFonts();
   const load = import('./later-screens') as MaybeLoaded;
   if (load._result !== undefined && !isThenable(load._result)) {
-    return arrived(load._result.laterScreens);
+    return arrived(load._result);
   }
   const settled: Promise<LaterScreens> = load.then(
     (chunk) => {
       // A download that failed before (the early one of a signed-in start) is over: the code is in.
       failed = undefined;
-      return arrived(chunk.laterScreens);
+      return arrived(chunk);
     },
     (error: unknown) => {
       pending = undefined;

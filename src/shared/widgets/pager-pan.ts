@@ -22,4 +22,4 @@ export function usePagerPan(): PagerPanComponent | null {
 }
 
 /** Here the pager loads its swipe itself. */
-export function handPagerPan(_load: () => PagerPanComponent): void {}
+export function handPagerPan(_load: () => PagerPanComponent, _parts?: readonly (() => unknown)[]): void {}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -47,7 +47,9 @@ describe('OnboardingScreen on the web', () => {
     fireEvent.press(screen.getByTestId('onboarding.next'));
     expect(currentPage()).toBe(1);
 
+    // The swipe's code runs in a task after the hand-in's, and the pager takes it up then.
     act(() => handPagerPan(() => PagerPan));
+    await waitFor(() => getByGestureTestId('onboarding.pager.swipe'));
     // The pager is laid out again (the test mock's shared values start over at each mount).
     layOut();
     swipeLeft();
