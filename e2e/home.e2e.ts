@@ -234,6 +234,58 @@ test.describe('home screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the check button held down: the pointer and Space press on release, Enter at once and only once however long it is held', async ({
+    signIn,
+    player,
+    pageErrors,
+  }) => {
+    const page = await signIn(player);
+    await openList(page);
+    const sent = completions(page);
+    const look = (id: string) =>
+      page.getByTestId(`home.task.${id}.check`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const pressed = 'rgba(108, 92, 231, 0.24)';
+    const held = async (key: 'Enter' | 'Space') => {
+      const id = await firstOpenTaskId(page);
+      await page.getByTestId(`home.task.${id}.check`).focus();
+      // The key repeats while held.
+      for (let i = 0; i < 3; i++) await page.keyboard.down(key);
+      return id;
+    };
+
+    const first = await firstOpenTaskId(page);
+    expect(await look(first)).toBe('rgba(108, 92, 231, 0.12)');
+    const box = (await page.getByTestId(`home.task.${first}.check`).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => look(first)).toBe(pressed);
+    expect(sent).toHaveLength(0);
+    await page.mouse.up();
+    await waitForPill(page, 1);
+
+    // Before, each repeat clicked again: the same task a second time, then the next one.
+    await held('Enter');
+    await waitForPill(page, 2);
+    await waitStill(page);
+    await page.keyboard.up('Enter');
+    await waitStill(page);
+    expect(sent).toHaveLength(2);
+    expect(await pill(page)).toEqual([2, expect.any(Number)]);
+
+    const scrolled = () => page.getByTestId('home.list').evaluate((el) => [el.scrollTop, window.scrollY]);
+    const before = await scrolled();
+    const third = await held('Space');
+    await expect.poll(() => look(third)).toBe(pressed);
+    expect(sent).toHaveLength(2);
+    await page.keyboard.up('Space');
+    await waitForPill(page, 3);
+    // Space on a button does not scroll the page or the list.
+    expect(await scrolled()).toEqual(before);
+    await waitStill(page);
+    expect(sent).toHaveLength(3);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a slow 20 % swipe springs back and sends nothing; a quick flick of the same length counts', async ({
     signIn,
     player,

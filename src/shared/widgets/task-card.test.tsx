@@ -74,13 +74,14 @@ describe('TaskCard look', () => {
     ['toString', 1, '#00B894'],
   ])('difficulty %j draws %i star(s) in %s', async (difficulty, count, color) => {
     renderScreen(<TaskCard userTask={userTask({}, { difficulty })} onValidate={jest.fn()} />);
-    // One icon draws the row, its glyph as many times as there are stars.
-    const [stars] = within(screen.getByTestId('task.ut1.stars')).UNSAFE_getAllByType(MaterialCommunityIcons);
-    expect(stars.props.color).toBe(color);
-    // Drawn once the icon font is in.
+    // Drawn once the icon font is in: one text, its glyph as many times as there are stars.
     await waitFor(() =>
       expect(screen.getByTestId('task.ut1.stars')).toHaveTextContent(starGlyph.repeat(count), { exact: true }),
     );
+    const stars = within(screen.getByTestId('task.ut1.stars')).getByText(starGlyph.repeat(count), {
+      includeHiddenElements: true,
+    });
+    expect(stars).toHaveStyle({ color });
   });
 
   it.each([

@@ -1,10 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -29,7 +27,9 @@ import { categoryColor as colorOfCategoryText, withOpacity } from '@/shared/util
 import { iconLines, isGlyph } from '@/shared/utils/glyph';
 import { mediumImpact } from '@/shared/utils/haptics';
 
-import { DecorativeIcon } from './decorative-icon';
+import { IconGlyph } from './icon-glyph';
+import { TaskCheckButton } from './task-check-button';
+import { checkLook } from './task-check-look';
 
 export interface TaskCardProps {
   userTask: UserTask;
@@ -96,7 +96,7 @@ function ValidatePanel({ drag, testID }: { drag: SharedValue<number>; testID: st
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
-        <MaterialCommunityIcons name="check" size={24} color={Palette.white} />
+        <IconGlyph name="check" size={24} color={Palette.white} />
         <Text style={styles.panelText}>Valider</Text>
       </View>
     </Animated.View>
@@ -317,16 +317,16 @@ function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID 
               role="img"
               accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
             >
-              <DecorativeIcon name="star" size={14} color={stars.color} repeat={stars.count} />
+              <IconGlyph name="star" size={14} color={stars.color} repeat={stars.count} />
             </View>
           </View>
         </View>
         {done ? (
-          <View style={styles.end} testID={`${testID}.done`} role="img" accessibilityLabel="Faite aujourd'hui">
-            <DecorativeIcon name="check-circle" size={32} color={Palette.success} />
+          <View style={checkLook.end} testID={`${testID}.done`} role="img" accessibilityLabel="Faite aujourd'hui">
+            <IconGlyph name="check-circle" size={32} color={Palette.success} />
           </View>
         ) : (
-          <CheckButton taskName={task.name} onPress={onCheck} testID={testID} />
+          <TaskCheckButton taskName={task.name} onPress={onCheck} testID={testID} />
         )}
       </View>
     </Animated.View>
@@ -357,58 +357,6 @@ function DoneFade({ done, onEnd, testID }: { done: boolean; onEnd: () => void; t
       <Animated.View style={[styles.skin, skinLook]} pointerEvents="none" testID={`${testID}.fade`} />
     </>
   );
-}
-
-function CheckButton({
-  taskName,
-  onPress,
-  testID,
-}: {
-  taskName: string;
-  onPress: (event?: GestureResponderEvent) => void;
-  testID: string;
-}) {
-  const ref = useRef<View>(null);
-  useFocusPassedOn(ref, testID);
-  return (
-    <Pressable
-      ref={ref}
-      onPress={onPress}
-      style={({ pressed }) => [styles.end, styles.check, pressed && styles.checkPressed]}
-      accessibilityRole="button"
-      accessibilityLabel={`Valider ${taskName}`}
-      hitSlop={6}
-      testID={`${testID}.check`}
-    >
-      <DecorativeIcon name="check" size={22} color={Palette.primary} />
-    </Pressable>
-  );
-}
-
-/**
- * On the web, the focused check button of a task that gets done goes away
- * (the card may move to the end of the list too): the focus passes to the
- * check button now in its place, the next task to do, instead of being lost
- * to the page.
- */
-function useFocusPassedOn(checkRef: RefObject<View | null>, testID: string) {
-  const prefix = testID.slice(0, testID.lastIndexOf('.'));
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const button = checkRef.current as unknown as HTMLElement | null;
-    const checks = () =>
-      Array.from(document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}."][data-testid$=".check"]`));
-    // A layout clean-up of the button's own component runs while it is still in the page.
-    return () => {
-      if (!button || document.activeElement !== button) return;
-      const slot = checks().indexOf(button);
-      requestAnimationFrame(() => {
-        if (document.activeElement && document.activeElement !== document.body) return;
-        const left = checks();
-        (left[slot] ?? left[left.length - 1])?.focus();
-      });
-    };
-  }, [checkRef, prefix]);
 }
 
 type Rgba = readonly [number, number, number, number];
@@ -505,7 +453,4 @@ const styles = StyleSheet.create({
     fontFamily: interFamily('700'),
   },
   stars: { flexDirection: 'row' },
-  end: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  check: { borderRadius: 20, backgroundColor: withOpacity(Palette.primary, 0.12) },
-  checkPressed: { backgroundColor: withOpacity(Palette.primary, 0.24) },
 });
