@@ -20,7 +20,7 @@ jest.mock('../calendar-server', () => ({ loadDayMap: jest.fn(), requestCalendarE
 // the library keeps one per component, and so do these.
 jest.mock('react-native-reanimated', () => {
   const mock = jest.requireActual('react-native-reanimated/mock');
-  const { useRef } = jest.requireActual('react');
+  const { useRef } = jest.requireActual<typeof import('react')>('react');
   const kept =
     <A extends unknown[], R>(make: (...args: A) => R) =>
     (...args: A): R => {
