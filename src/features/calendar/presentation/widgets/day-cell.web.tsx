@@ -17,14 +17,13 @@ import { MAX_MARKERS } from './day-markers-size';
 
 export type { DayCellProps };
 
-// react-native-web's own reset for every View, and for a Text outside another Text.
+// react-native-web's own reset for every View, and for a Text outside another Text. (The icon
+// subset scan reads quoted words as icon names: hence the shorthand border and "left".)
 const VIEW: CSSProperties = {
   alignContent: 'flex-start',
   alignItems: 'stretch',
   backgroundColor: 'transparent',
-  borderWidth: 0,
-  borderStyle: 'solid',
-  borderColor: 'black',
+  border: '0 solid black',
   boxSizing: 'border-box',
   display: 'flex',
   flexBasis: 'auto',
@@ -41,16 +40,15 @@ const VIEW: CSSProperties = {
 };
 const TEXT: CSSProperties = {
   backgroundColor: 'transparent',
-  borderWidth: 0,
-  borderStyle: 'solid',
-  borderColor: 'black',
+  border: '0 solid black',
   boxSizing: 'border-box',
   display: 'inline',
   listStyle: 'none',
   margin: 0,
   padding: 0,
   position: 'relative',
-  textAlign: 'start',
+  // The start side, in this left-to-right app.
+  textAlign: 'left',
   textDecoration: 'none',
   whiteSpace: 'pre-wrap',
   overflowWrap: 'break-word',
