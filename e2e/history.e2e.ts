@@ -159,6 +159,52 @@ test.describe('calendar days', () => {
   });
 });
 
+// The day cells are plain elements on the web: their numbers follow the text scale as every Text
+// does, and draw the states as before.
+for (const fontScale of [1, 2]) {
+  test.describe(`calendar days at text scale ${fontScale}`, () => {
+    test.use({ fontScale });
+
+    test('the numbers follow the text scale; today, the selected day and the others keep their looks', async ({
+      signIn,
+      player,
+    }) => {
+      const page = await signIn(player, '/calendar');
+      const now = new Date();
+      const cell = (date: number) =>
+        page.getByTestId(`calendar.month.day.${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(date)}`);
+      const look = (date: number) =>
+        cell(date).evaluate((el) => {
+          const disc = el.firstElementChild as HTMLElement;
+          const number = getComputedStyle(disc.firstElementChild!);
+          const box = disc.getBoundingClientRect();
+          return {
+            size: [number.fontSize, number.lineHeight],
+            weight: number.fontWeight,
+            colour: number.color,
+            disc: [getComputedStyle(disc).backgroundColor, box.width, box.height],
+          };
+        });
+      const today = now.getDate();
+      const other = today === 1 ? 2 : 1;
+      const size = [`${15 * fontScale}px`, `${21 * fontScale}px`];
+      const selected = { size, weight: '600', colour: 'rgb(255, 255, 255)', disc: ['rgb(108, 92, 231)', 36, 36] };
+      const plain = { size, weight: '400', colour: 'rgb(45, 52, 54)', disc: ['rgba(0, 0, 0, 0)', 36, 36] };
+      await expect(cell(today)).toBeVisible();
+      expect(await look(today)).toEqual(selected);
+      expect(await look(other)).toEqual(plain);
+      await cell(other).click();
+      await expect(page.getByTestId('calendar.panel.title')).toHaveText(
+        `Activité du ${other}/${now.getMonth() + 1}/${now.getFullYear()}`,
+      );
+      expect(await look(other)).toEqual(selected);
+      expect(await look(today)).toEqual({ ...plain, disc: ['rgba(108, 92, 231, 0.25)', 36, 36] });
+      // The weekdays above are still Text: the scale reaches both alike.
+      await expect(page.getByText('lun.', { exact: true })).toHaveCSS('font-size', `${12 * fontScale}px`);
+    });
+  });
+}
+
 test.describe('statistics', () => {
   test('shows the four cards, seven labelled bars, the week pill and the categories; a pull reloads the two statistics', async ({
     signIn,

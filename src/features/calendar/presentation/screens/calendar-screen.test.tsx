@@ -16,6 +16,35 @@ import { CalendarScreen } from './calendar-screen';
 
 jest.mock('../calendar-server', () => ({ loadDayMap: jest.fn(), requestCalendarExport: jest.fn() }));
 
+// Reanimated's stand-ins for tests make a new shared value and animated style at every render;
+// the library keeps one per component, and so do these.
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  const { useRef } = jest.requireActual<typeof import('react')>('react');
+  const kept =
+    <A extends unknown[], R>(make: (...args: A) => R) =>
+    (...args: A): R => {
+      const ref = useRef<{ value: R } | null>(null);
+      ref.current ??= { value: make(...args) };
+      return ref.current.value;
+    };
+  return { ...mock, useSharedValue: kept(mock.useSharedValue), useAnimatedStyle: kept(mock.useAnimatedStyle) };
+});
+
+// The detector as it is, counting its renders.
+const mockDetectorRenders = { count: 0 };
+jest.mock('react-native-gesture-handler', () => {
+  const actual = jest.requireActual('react-native-gesture-handler');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    GestureDetector: (props: object) => {
+      mockDetectorRenders.count++;
+      return createElement(actual.GestureDetector, props);
+    },
+  };
+});
+
 const load = loadDayMap as jest.MockedFunction<typeof loadDayMap>;
 const exportCalendar = requestCalendarExport as jest.MockedFunction<typeof requestCalendarExport>;
 
@@ -262,6 +291,24 @@ describe('CalendarScreen days', () => {
     expect(screen.getByTestId(`calendar.month.${chevron}`)).toBeDisabled();
     fireEvent.press(screen.getByTestId(`calendar.month.${chevron}`));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('paging, a tap, a format change and an answer draw the days again, not the swipe area around them', async () => {
+    await open(
+      new Date(2024, 2, 5, 12),
+      dayMap(done('2024-03-05T08:00:00Z', 'Lire')),
+      dayMap(done('2024-04-10T08:00:00Z', 'Courir')),
+    );
+    const drawn = mockDetectorRenders.count;
+    fireEvent.press(screen.getByTestId('calendar.month.next'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Avril 2024');
+    expect(markers('2024-04-10')).toHaveLength(1);
+    tap('2024-04-10');
+    expect(day('2024-04-10').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(formatButton());
+    expect(dayCells()).toHaveLength(14);
+    expect(mockDetectorRenders.count).toBe(drawn);
   });
 
   it('days past 31 December 2030 are drawn disabled', async () => {

@@ -18,8 +18,9 @@ interface GridClick extends PointerDown {
 
 /**
  * One click handler on the grid for all its days. Each day is a `<button>`
- * marked with its key, so the browser gives it focus and turns Enter and Space
- * into a click; the handler finds the day from the click's target.
+ * marked with its key (`data-day`, see day-cell.web), so the browser gives it
+ * focus and turns Enter and Space into a click; the handler finds the day from
+ * the click's target.
  */
 export function useDayPress(weeks: readonly (readonly Date[])[], onDay: (day: Date) => void) {
   const down = useRef<PointerDown | null>(null);
@@ -44,9 +45,4 @@ export function useDayPress(weeks: readonly (readonly Date[])[], onDay: (day: Da
     },
   } as object;
   return grid;
-}
-
-/** What a day cell carries for the grid's handler: its key, read back from the click's target. */
-export function dayCellPress(_day: Date, key: string, _onDay: (day: Date) => void): object {
-  return { dataSet: { day: key } };
 }

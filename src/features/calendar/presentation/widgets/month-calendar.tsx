@@ -1,12 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
-import { withOpacity } from '@/shared/utils/color';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 
 import {
@@ -19,18 +18,16 @@ import {
   pageOf,
   swipedFormat,
 } from '../calendar-pages';
-import { dayKey, dayLabel, monthTitle, weekdayLongNames, weekdayNames } from '../day-map';
-import { GRID_PADDING, ROW_HEIGHT } from './day-grid-size';
-import { DayMarkers } from './day-markers';
-import { dayCellPress, useDayPress } from './day-press';
+import { dayKey, monthTitle, weekdayLongNames, weekdayNames } from '../day-map';
+import { DayCell } from './day-cell';
+import { GRID_PADDING } from './day-grid-size';
+import { useDayPress } from './day-press';
 
 const text = AppTheme.lightTheme.textStyles;
 
-export const MAX_MARKERS = 3;
 const SWIPE_DISTANCE = 50;
 const SWIPE_VELOCITY = 500;
 const SETTLE_MS = 150;
-const TODAY_FILL = withOpacity(Palette.primary, 0.25);
 // Day keys compare in date order.
 const FIRST_KEY = dayKey(FIRST_DAY);
 const LAST_KEY = dayKey(LAST_DAY);
@@ -52,52 +49,61 @@ export interface MonthCalendarProps {
   testID: string;
 }
 
-interface DayCellProps {
-  day: Date;
-  dayKey: string;
-  hidden: boolean;
-  enabled: boolean;
-  selected: boolean;
-  today: boolean;
-  events: number;
-  onSelect: (day: Date) => void;
+interface GridPageValue {
+  weeks: readonly (readonly Date[])[];
+  /** The month drawn in the month view (other months' days are hidden), or null. */
+  month: number | null;
+  selectedKey: string;
+  todayKey: string;
+  eventCount: (day: Date) => number;
+  select: (day: Date) => void;
+  gridPress: ReturnType<typeof useDayPress>;
   testID: string;
 }
 
-/** A plain cell: the grid holds the one press handler for every day (see day-press). */
-const DayCell = memo(function DayCell({
-  day,
-  dayKey: key,
-  hidden,
-  enabled,
-  selected,
-  today,
-  events,
-  onSelect,
-  testID,
-}: DayCellProps) {
-  if (hidden) return <View style={styles.cell} />;
-  const markers = Math.min(events, MAX_MARKERS);
+const GridPage = createContext<GridPageValue | null>(null);
+
+const Weekdays = memo(function Weekdays() {
   return (
-    <View
-      style={[styles.cell, enabled && styles.enabledCell]}
-      testID={testID}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={dayLabel(day, events)}
-      accessibilityState={{ selected, disabled: !enabled }}
-      aria-disabled={!enabled}
-      {...(enabled ? dayCellPress(day, key, onSelect) : null)}
-    >
-      <View style={[styles.disc, today && styles.todayDisc, selected && styles.selectedDisc]}>
-        <Text style={[styles.dayNumber, selected && styles.selectedNumber, !enabled && styles.disabledNumber]}>
-          {day.getDate()}
+    <View style={styles.row}>
+      {weekdayNames.map((name, i) => (
+        <Text key={name} style={styles.weekday} accessibilityLabel={weekdayLongNames[i]}>
+          {name}
         </Text>
-      </View>
-      <DayMarkers count={markers} testID={`${testID}.marker`} />
+      ))}
     </View>
   );
 });
+
+function DayRows() {
+  const { weeks, month, selectedKey, todayKey, eventCount, select, gridPress, testID } = useContext(GridPage)!;
+  // Rows and cells keyed by their place: a page change gives the same cells other days, not new cells.
+  return (
+    <View {...gridPress} testID={`${testID}.days`}>
+      {weeks.map((week, row) => (
+        <View key={row} style={styles.row}>
+          {week.map((day, column) => {
+            const key = dayKey(day);
+            return (
+              <DayCell
+                key={column}
+                day={day}
+                dayKey={key}
+                hidden={month !== null && day.getMonth() !== month}
+                enabled={key >= FIRST_KEY && key <= LAST_KEY}
+                selected={key === selectedKey}
+                today={key === todayKey}
+                events={eventCount(day)}
+                onSelect={select}
+                testID={`${testID}.day.${key}`}
+              />
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
 
 const previousIcon = decorativeIcon('chevron-left');
 const nextIcon = decorativeIcon('chevron-right');
@@ -187,6 +193,14 @@ export function MonthCalendar({
   // Stable, so the chevrons are not drawn again on every page.
   const turnBack = useCallback(() => latest.current.turn(-1), []);
   const turnOn = useCallback(() => latest.current.turn(1), []);
+  const measureHeader = useCallback(
+    (e: LayoutChangeEvent) => setHeaderWidth(Math.floor(e.nativeEvent.layout.width)),
+    [setHeaderWidth],
+  );
+  const measureEnd = useCallback(
+    (e: LayoutChangeEvent) => setEndWidth(Math.ceil(e.nativeEvent.layout.width)),
+    [setEndWidth],
+  );
 
   const drag = useSharedValue(0);
   // Built once: a new gesture on every page would have the detector update its handlers each time.
@@ -216,11 +230,34 @@ export function MonthCalendar({
     [drag, onSwipe, testID],
   );
   const gridStyle = useAnimatedStyle(() => ({ transform: [{ translateX: drag.value }] }));
+  // Built once, like the gesture: a page change draws the days again, not the detector and the
+  // animated view around them, which read their page from the context below.
+  const swipeArea = useMemo(
+    () => (
+      <GestureDetector gesture={pan}>
+        <Animated.View style={gridStyle} testID={`${testID}.grid`}>
+          <Weekdays />
+          <DayRows />
+        </Animated.View>
+      </GestureDetector>
+    ),
+    [pan, gridStyle, testID],
+  );
+  const grid: GridPageValue = {
+    weeks: page.weeks,
+    month,
+    selectedKey,
+    todayKey,
+    eventCount,
+    select,
+    gridPress,
+    testID,
+  };
 
   return (
     <View testID={testID}>
       {/* With both sides of one width, the title stays at the centre whatever the format button reads. */}
-      <View style={styles.header} onLayout={(e) => setHeaderWidth(Math.floor(e.nativeEvent.layout.width))}>
+      <View style={styles.header} onLayout={measureHeader}>
         <View style={[styles.side, balanced ? { width: endWidth } : null]}>
           <Chevron
             icon={previousIcon}
@@ -233,10 +270,7 @@ export function MonthCalendar({
         <Text style={styles.title} accessibilityRole="header" testID={`${testID}.title`}>
           {monthTitle(page.month ?? focusedDay)}
         </Text>
-        <View
-          style={[styles.side, styles.endSide]}
-          onLayout={(e) => setEndWidth(Math.ceil(e.nativeEvent.layout.width))}
-        >
+        <View style={[styles.side, styles.endSide]} onLayout={measureEnd}>
           <Pressable
             style={styles.formatButton}
             onPress={() => onFormatChanged(nextFormat[format])}
@@ -255,48 +289,13 @@ export function MonthCalendar({
           />
         </View>
       </View>
-      <GestureDetector gesture={pan}>
-        <Animated.View style={gridStyle} testID={`${testID}.grid`}>
-          <View style={styles.row}>
-            {weekdayNames.map((name, i) => (
-              <Text key={name} style={styles.weekday} accessibilityLabel={weekdayLongNames[i]}>
-                {name}
-              </Text>
-            ))}
-          </View>
-          {/* Rows and cells keyed by their place: a page change gives the same cells other days, not new cells. */}
-          <View {...gridPress} testID={`${testID}.days`}>
-            {page.weeks.map((week, row) => (
-              <View key={row} style={styles.row}>
-                {week.map((day, column) => {
-                  const key = dayKey(day);
-                  return (
-                    <DayCell
-                      key={column}
-                      day={day}
-                      dayKey={key}
-                      hidden={month !== null && day.getMonth() !== month}
-                      enabled={key >= FIRST_KEY && key <= LAST_KEY}
-                      selected={key === selectedKey}
-                      today={key === todayKey}
-                      events={eventCount(day)}
-                      onSelect={select}
-                      testID={`${testID}.day.${key}`}
-                    />
-                  );
-                })}
-              </View>
-            ))}
-          </View>
-        </Animated.View>
-      </GestureDetector>
+      <GridPage.Provider value={grid}>{swipeArea}</GridPage.Provider>
     </View>
   );
 }
 
 /** The room the longest month title ("Septembre 2026") takes at the normal text size. */
 const TITLE_ROOM = 140;
-const DISC = 36;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
@@ -317,12 +316,4 @@ const styles = StyleSheet.create({
   formatLabel: { ...text.bodyMedium, color: Palette.primary, fontSize: 13 },
   row: { flexDirection: 'row', paddingHorizontal: GRID_PADDING },
   weekday: { ...text.bodySmall, color: Palette.textMedium, flex: 1, textAlign: 'center', paddingVertical: 6 },
-  cell: { flex: 1, height: ROW_HEIGHT, alignItems: 'center', paddingTop: 2 },
-  enabledCell: { cursor: 'pointer' },
-  disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
-  todayDisc: { backgroundColor: TODAY_FILL },
-  selectedDisc: { backgroundColor: Palette.primary },
-  dayNumber: { ...text.bodyLarge, fontSize: 15 },
-  selectedNumber: { color: Palette.white, fontFamily: text.titleLarge.fontFamily, fontWeight: '600' },
-  disabledNumber: { color: Palette.textLight },
 });
