@@ -6,6 +6,7 @@ import { loadIconFonts } from '@/core/theme/fonts';
 import { loadedLaterScreens, loadLaterScreens } from '@/routing/lazy-screen';
 import { routerProvider } from '@/shared/providers/router-provider';
 import { appStore, StoreScope } from '@/shared/providers/store';
+import { inTask, inTasks } from '@/shared/utils/tasks';
 
 import { animationParts } from './animation-parts';
 import { runStartupOnce } from './start-up';
@@ -20,19 +21,6 @@ type Shell = typeof import('./vendaquill-app');
 function loadShell(): Shell {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./vendaquill-app') as Shell;
-}
-
-/** Runs `load` in a task of its own: a module's evaluation cannot be split, so each gets one. */
-function inTask(load: () => unknown): Promise<void> {
-  return new Promise((resolve) =>
-    setTimeout(() => {
-      try {
-        load();
-      } finally {
-        resolve();
-      }
-    }, 0),
-  );
 }
 
 // The animation library, the shell's heaviest part, goes first, so that no one task holds
@@ -54,10 +42,7 @@ let shellLoading: Promise<void> | null = null;
 
 // Once per run: the root route mounts anew when it moves to the start location.
 function loadShellSoon(): Promise<void> {
-  shellLoading ??= shellParts.reduce<Promise<void>>(
-    (previous, part) => previous.then(() => inTask(part)),
-    Promise.resolve(),
-  );
+  shellLoading ??= inTasks(shellParts);
   return shellLoading;
 }
 

@@ -2,6 +2,8 @@
 // it in here once it is in. Until then the pager draws and slides (its buttons work), without the swipe.
 import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
+import { inTasks } from '@/shared/utils/tasks';
+
 import type { PagerPanProps } from './swipe-pager-pan';
 
 export type PagerPanComponent = ComponentType<PagerPanProps>;
@@ -11,18 +13,6 @@ let current: (() => PagerPanComponent) | null = null;
 // The hand-in under way, so that a later one (the same chunk again) does not run its steps twice.
 let handing: (() => PagerPanComponent) | null = null;
 const listeners = new Set<() => void>();
-
-function inTask(step: () => unknown): Promise<void> {
-  return new Promise((resolve) =>
-    setTimeout(() => {
-      try {
-        step();
-      } finally {
-        resolve();
-      }
-    }, 0),
-  );
-}
 
 /** The swipe, once its code is in; every pager on screen takes it up then. */
 export function usePagerPan(): PagerPanComponent | null {
@@ -52,14 +42,12 @@ export function handPagerPan(load: () => PagerPanComponent, parts: readonly (() 
     return;
   }
   handing = load;
-  void [...parts, load]
-    .reduce<Promise<void>>((previous, step) => previous.then(() => inTask(step)), Promise.resolve())
-    .finally(() => {
-      if (handing !== load) return;
-      handing = null;
-      current = load;
-      for (const listener of listeners) listener();
-    });
+  void inTasks([...parts, load]).finally(() => {
+    if (handing !== load) return;
+    handing = null;
+    current = load;
+    for (const listener of listeners) listener();
+  });
 }
 
 /** A new run, for tests: nothing handed in yet. */

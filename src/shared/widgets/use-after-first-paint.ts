@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from '@/shared/utils/tasks';
+
 /**
  * `load()`'s result once the screen has been drawn, or `ready` at once when it is already
  * there: a large module that the first frame does not need (a gesture library) is evaluated
@@ -9,15 +11,7 @@ export function useAfterFirstPaint<T>(load: () => T, ready: T | null): T | null 
   const [value, setValue] = useState(ready);
   useEffect(() => {
     if (value !== null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs before it is painted; the task it queues, after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setValue(load));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setValue(load));
   }, [value, load]);
   return value;
 }

@@ -7,6 +7,7 @@ import {
   useProviderStore,
   useProviderWatchedFrom,
 } from '@/shared/providers/providers';
+import { afterNextPaint } from '@/shared/utils/tasks';
 
 /**
  * The provider's value, except that a screen opened while it loads shows it loading until its
@@ -19,15 +20,7 @@ export function useHeldUntilFirstFrame<T>(provider: Provider<AsyncValue<T>>): As
   const [held, setHeld] = useState(() => readProvider(provider, store).status === 'loading');
   useEffect(() => {
     if (!held) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs before it is painted; the task it queues, after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setHeld(false));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setHeld(false));
   }, [held]);
   return useProviderWatchedFrom(provider, !held);
 }
