@@ -19,13 +19,13 @@ export function inTasks(steps: readonly (() => unknown)[]): Promise<void> {
 }
 
 /**
- * Calls `run` once the next frame is painted: the frame's callback runs before the paint, the
+ * Calls `onPainted` once the next frame is painted: the frame's callback runs before the paint, the
  * task it queues after. Returns what cancels it.
  */
-export function afterNextPaint(run: () => void): () => void {
+export function afterNextPaint(onPainted: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run);
+    timer = setTimeout(onPainted);
   });
   return () => {
     cancelAnimationFrame(frame);
