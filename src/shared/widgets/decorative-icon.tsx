@@ -11,7 +11,8 @@ export interface DecorativeIconProps {
   repeat?: number;
 }
 
-function glyphOf(name: DecorativeIconName): string {
+/** The icon font's character for `name`. */
+export function glyphOf(name: DecorativeIconName): string {
   const glyph: unknown = MaterialCommunityIcons.glyphMap[name];
   return typeof glyph === 'number' ? String.fromCodePoint(glyph) : String(glyph ?? '');
 }

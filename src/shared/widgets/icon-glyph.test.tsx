@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '@test/render';
 
-import { glyphOf, IconGlyph, type IconName } from './icon-glyph';
+import { glyphOf } from './decorative-icon';
+import { IconGlyph, type IconName } from './icon-glyph';
 
 // Set by a test to hold the icon font back; otherwise the module's own answer.
 let mockFontHeldBack = false;

@@ -3,8 +3,10 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { type DecorativeIconName, glyphOf } from './decorative-icon';
+
 /** A name of the icon font's glyph map: a misspelt icon fails the type check. */
-export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+export type IconName = DecorativeIconName;
 
 export interface IconGlyphProps {
   name: IconName;
@@ -16,11 +18,6 @@ export interface IconGlyphProps {
 }
 
 const family = MaterialCommunityIcons.getFontFamily();
-
-export function glyphOf(name: IconName): string {
-  const glyph: unknown = MaterialCommunityIcons.glyphMap[name];
-  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : String(glyph ?? '');
-}
 
 // One style per size and colour in use, shared by every glyph drawn with them.
 const looks = new Map<string, StyleProp<TextStyle>>();
