@@ -6,7 +6,8 @@
 // as the web has them, rather than its prebuilt bundle), react-native-svg's parsers of transform strings (its drawings
 // take no transform), the Material Symbols font of expo-router's native tabs (the shell draws
 // its own tabs), expo-file-system's upload and download tasks, and date-fns's English locale
-// (every date the app writes names the French one).
+// (every date the app writes names the French one); and the gesture library's web list of
+// handler classes, whose older hammerjs handlers are required only if one is asked for.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -35,6 +36,8 @@ const frenchDefaultLocale = path.join(__dirname, 'src/shared/utils/date-fns-defa
 const axiosModules = path.join(__dirname, 'node_modules/axios/index.js');
 const axiosAdapters = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
 const noFetchAdapter = path.join(__dirname, 'src/core/api/no-fetch-adapter.js');
+const gestureModule = /[\\/]react-native-gesture-handler[\\/]lib[\\/]module[\\/]RNGestureHandlerModule\.web\.js$/;
+const gestureClasses = path.join(__dirname, 'src/shared/widgets/gesture-classes.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
@@ -63,6 +66,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'expo-symbols' && nativeTabIcons.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noMaterialSymbols };
+  }
+  if (moduleName === './web/Gestures' && gestureModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: gestureClasses };
   }
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   const full = resolved && resolved.type === 'sourceFile' ? fullIconSet.exec(resolved.filePath) : null;

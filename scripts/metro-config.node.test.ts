@@ -13,6 +13,8 @@ const NATIVE_TABS = path.join(ROOT, 'node_modules/expo-router/build/native-tabs'
 const SVG = path.join(ROOT, 'node_modules/react-native-svg');
 const FILE_SYSTEM = path.join(ROOT, 'node_modules/expo-file-system/src');
 const DATE_FNS = path.join(ROOT, 'node_modules/date-fns');
+const GESTURES = path.join(ROOT, 'node_modules/react-native-gesture-handler/lib/module');
+const GESTURE_CLASSES = path.join(ROOT, 'src/shared/widgets/gesture-classes.js');
 
 const metro = require(path.join(ROOT, 'metro.config.js'));
 
@@ -60,6 +62,15 @@ it.each([
   ['./fetch.js', path.join(AXIOS, 'lib/adapters/adapters.js'), 'android', NO_FETCH],
   ['./fetch.js', path.join(AXIOS, 'lib/adapters/adapters.js'), 'web', 'default:./fetch.js'],
   ['./fetch.js', path.join(ROOT, 'node_modules/other/adapters.js'), 'android', 'default:./fetch.js'],
+  // The gesture library's web module takes its handler classes without the eager hammerjs ones.
+  ['./web/Gestures', path.join(GESTURES, 'RNGestureHandlerModule.web.js'), 'web', GESTURE_CLASSES],
+  ['./web/Gestures', path.join(GESTURES, 'index.js'), 'web', 'default:./web/Gestures'],
+  [
+    './web/Gestures',
+    path.join(ROOT, 'node_modules/other/RNGestureHandlerModule.web.js'),
+    'web',
+    'default:./web/Gestures',
+  ],
 ])('%s asked from %s on %s resolves to %s', (name, origin, platform, expected) => {
   expect(resolve(name, origin, platform)).toBe(expected);
 });

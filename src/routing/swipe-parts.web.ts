@@ -6,9 +6,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const swipeParts: readonly (() => unknown)[] = [
   () => require('react-native-gesture-handler/lib/module/web/handlers/PanGestureHandler'),
-  // The older handlers, on hammerjs, which the library still lists beside its own.
-  () => require('react-native-gesture-handler/lib/module/web_hammer/PanGestureHandler'),
-  () => require('react-native-gesture-handler/lib/module/web/Gestures'),
+  // The library's list of handler classes, as the library's module gets it (metro.config.js): its
+  // older handlers, on hammerjs, stay unevaluated.
+  () => require('@/shared/widgets/gesture-classes'),
   () => require('react-native-gesture-handler/lib/module/RNGestureHandlerModule'),
   () => require('react-native-gesture-handler/lib/module/handlers/gestures/GestureDetector'),
   () => require('react-native-gesture-handler/lib/module/handlers/gestures/gestureObjects'),
