@@ -8,6 +8,8 @@ import { inTasks } from '@/shared/utils/tasks';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const routeTableParts: readonly (() => unknown)[] = [
+  () => require('react-native-web/dist/modules/prefixStyles'),
+  () => require('react-native-web/dist/exports/StyleSheet/compiler'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => {
     require('react-native-web/dist/exports/View');
