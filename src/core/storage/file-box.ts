@@ -131,9 +131,10 @@ export class FileBox implements Box {
         Math.max(1, options.readChunk ?? READ_CHUNK),
         onClose,
       );
+      const keyring = encrypted ? box.startKeyring(options) : null;
+      keyring?.readAhead();
       await box.load();
-      if (encrypted) {
-        const keyring = box.startKeyring(options);
+      if (keyring) {
         await keyring.apply();
         if (!keyring.setAsideAs) await keyring.pruneAsideCopies();
       }
