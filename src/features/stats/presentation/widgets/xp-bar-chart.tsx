@@ -8,6 +8,10 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { Path, Svg } from '@/shared/widgets/svg-elements';
 
+import { ChartLabels } from './chart-labels';
+
+export { bottomLabel } from './chart-labels';
+
 const text = AppTheme.lightTheme.textStyles;
 
 export const CHART_ANIMATION_MS = 150;
@@ -19,13 +23,6 @@ const TOOLTIP_SPREAD = 24;
 /** The value as a decimal number: a whole number gets ".0" (40 reads 40.0). */
 export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-/** The bottom axis label at position p: characters 8 and 9 of that day's date, none off the ends. */
-export function bottomLabel(days: readonly XpDay[], p: number): string | null {
-  const i = Math.trunc(p);
-  if (i < 0 || i >= days.length) return null;
-  return days[i].date.slice(8, 10);
 }
 
 const spokenDays = new Map<string, string>();
@@ -163,13 +160,7 @@ export function XpBarChart({ days, knownWidth, testID }: XpBarChartProps) {
           </View>
         ) : null}
       </Pressable>
-      <View style={styles.labels} aria-hidden>
-        {days.map((_, i) => (
-          <Text key={i} style={[styles.label, { width: slot }]} testID={`${testID}.label.${i}`}>
-            {bottomLabel(days, i)}
-          </Text>
-        ))}
-      </View>
+      <ChartLabels days={days} slot={slot} testID={testID} />
     </View>
   );
 }
@@ -184,6 +175,4 @@ const styles = StyleSheet.create({
     boxShadow: `0px 1px 4px ${Palette.shadow}`,
   },
   tooltipText: { ...text.titleMedium, color: Palette.primary },
-  labels: { flexDirection: 'row', marginTop: 6 },
-  label: { ...text.bodySmall, fontSize: 11, color: Palette.textLight, textAlign: 'center' },
 });
