@@ -7,9 +7,7 @@ import { View } from 'react-native';
 import { fontScale } from '@/core/theme/font-scale';
 import { plainTextLook } from '@/shared/widgets/plain-web-looks';
 
-import { bottomLabel, type ChartLabelsProps, LABEL, styles } from './chart-labels';
-
-export { bottomLabel, type ChartLabelsProps };
+import { bottomLabel, type ChartLabelsProps, LABEL, labelStyles as styles } from './chart-label-look';
 
 let look: CSSProperties | null = null;
 

@@ -10,7 +10,7 @@ import { Path, Svg } from '@/shared/widgets/svg-elements';
 
 import { ChartLabels } from './chart-labels';
 
-export { bottomLabel } from './chart-labels';
+export { bottomLabel } from './chart-label-look';
 
 const text = AppTheme.lightTheme.textStyles;
 
