@@ -25,19 +25,25 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-const spokenDays = new Map<string, string>();
+// The French names, formatted once: up to 90 bars are named at each answer.
+let names: { weekdays: string[]; months: string[] } | null = null;
 
-function spokenDay(text: string): string {
-  let name = spokenDays.get(text);
-  if (name === undefined) {
-    const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-    const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-    name = date && !Number.isNaN(date.getTime()) ? format(date, 'EEEE d MMMM', { locale: fr }) : text;
-    // Only the dates a session sees: a few weeks' worth.
-    if (spokenDays.size > 1000) spokenDays.clear();
-    spokenDays.set(text, name);
-  }
-  return name;
+function frenchNames() {
+  names ??= {
+    // 2024-01-07 is a Sunday: getDay() order.
+    weekdays: Array.from({ length: 7 }, (_, i) => format(new Date(2024, 0, 7 + i), 'EEEE', { locale: fr })),
+    months: Array.from({ length: 12 }, (_, i) => format(new Date(2024, i, 1), 'MMMM', { locale: fr })),
+  };
+  return names;
+}
+
+/** "mardi 5 mars", as date-fns writes 'EEEE d MMMM' in French, or the text as sent when it is not a calendar date. */
+export function spokenDay(text: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+  if (!date || Number.isNaN(date.getTime())) return text;
+  const { weekdays, months } = frenchNames();
+  return `${weekdays[date.getDay()]} ${date.getDate()} ${months[date.getMonth()]}`;
 }
 
 /** "mardi 5 mars : 40 XP", or the date as sent when it is not a calendar date. */
