@@ -141,6 +141,7 @@ async function main(): Promise<void> {
       const log = pageLog(CODE_LOG);
       const bundles = bundlesOf(dist);
       // Steps are numbered from 1; the code made while home first opens is before step 1.
+      printCodeSums('code made until home is shown (the page and its start)', codeBetween(log, bundles, null, 'step1'));
       printCodeSums('code made from home to every screen visited', codeBetween(log, bundles, 'step1', `step${at + 1}`));
       for (let round = 1; at + round < steps.length; round++)
         printCodeSums(

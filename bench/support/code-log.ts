@@ -51,8 +51,8 @@ export function pageLog(dir: string): string {
   return readFileSync(largest, 'utf8');
 }
 
-/** The code made between the marks `from` and `to`, summed by group and by function. */
-export function codeBetween(log: string, bundles: Bundle[], from: string, to: string): CodeSums {
+/** The code made between the marks `from` (null: the log's start) and `to`, by group and by function. */
+export function codeBetween(log: string, bundles: Bundle[], from: string | null, to: string): CodeSums {
   const sums: CodeSums = { groups: new Map(), functions: new Map() };
   const add = <K>(map: Map<K, { bytes: number; count: number }>, key: K, bytes: number) => {
     const entry = map.get(key) ?? { bytes: 0, count: 0 };
@@ -60,10 +60,10 @@ export function codeBetween(log: string, bundles: Bundle[], from: string, to: st
     entry.count++;
     map.set(key, entry);
   };
-  let inside = false;
+  let inside = from === null;
   for (const line of log.split('\n')) {
     if (!line.startsWith('code-creation,')) continue;
-    if (line.includes(`__codeLogMark_${from} `)) {
+    if (from !== null && line.includes(`__codeLogMark_${from} `)) {
       inside = true;
       continue;
     }
