@@ -28,6 +28,7 @@ import { iconLines, isGlyph } from '@/shared/utils/glyph';
 import { mediumImpact } from '@/shared/utils/haptics';
 
 import { IconGlyph } from './icon-glyph';
+import { useSwipeArmed } from './swipe-armed';
 import { TaskCheckButton } from './task-check-button';
 import { checkLook } from './task-check-look';
 
@@ -150,7 +151,8 @@ export function useTaskRowWidth(): {
 
 // A list mounts many cards at once (a tab switch, a scroll): one pan both
 // draws the drag and decides it, the panel under the card only comes with the
-// first touch, and a card done, which cannot be swiped, has no pan at all.
+// first touch, and a card done, which cannot be swiped, has no pan at all. On
+// the web the pan itself comes with the first pointer over the card.
 function TaskCardRow({
   userTask,
   onValidate,
@@ -187,41 +189,44 @@ function TaskCardRow({
     [acceptTap, validate],
   );
   const touch = useCallback(() => setTouched(true), []);
+  const [armed, armRef] = useSwipeArmed();
 
   const swipe = useMemo(
     () =>
-      Gesture.Pan()
-        .activeOffsetX([-DRAG_START, DRAG_START])
-        .onBegin(() => {
-          'worklet';
-          runOnJS(touch)();
-        })
-        .onUpdate((event) => {
-          'worklet';
-          // Towards the end edge only, never past the card's own width.
-          drag.set(Math.min(Math.max(event.translationX, 0), width.get()));
-        })
-        .onEnd((event) => {
-          'worklet';
-          const rowWidth = width.get();
-          const past = rowWidth > 0 && event.translationX > rowWidth * SWIPE_THRESHOLD;
-          const flung =
-            event.velocityX >= MIN_FLING_VELOCITY &&
-            event.velocityX - Math.abs(event.velocityY) >= MIN_FLING_VELOCITY_DELTA;
-          if (past || flung) runOnJS(validate)();
-        })
-        .onFinalize((event) => {
-          'worklet';
-          drag.set(withSpring(0, { ...slideBack, velocity: event.velocityX }));
-        })
-        .withTestId(`${testID}.swipe`),
-    [testID, validate, touch, width, drag],
+      !armed
+        ? unarmed
+        : Gesture.Pan()
+            .activeOffsetX([-DRAG_START, DRAG_START])
+            .onBegin(() => {
+              'worklet';
+              runOnJS(touch)();
+            })
+            .onUpdate((event) => {
+              'worklet';
+              // Towards the end edge only, never past the card's own width.
+              drag.set(Math.min(Math.max(event.translationX, 0), width.get()));
+            })
+            .onEnd((event) => {
+              'worklet';
+              const rowWidth = width.get();
+              const past = rowWidth > 0 && event.translationX > rowWidth * SWIPE_THRESHOLD;
+              const flung =
+                event.velocityX >= MIN_FLING_VELOCITY &&
+                event.velocityX - Math.abs(event.velocityY) >= MIN_FLING_VELOCITY_DELTA;
+              if (past || flung) runOnJS(validate)();
+            })
+            .onFinalize((event) => {
+              'worklet';
+              drag.set(withSpring(0, { ...slideBack, velocity: event.velocityX }));
+            })
+            .withTestId(`${testID}.swipe`),
+    [armed, testID, validate, touch, width, drag],
   );
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: drag.get() }] }));
 
   const row = (
-    <View style={styles.outer} testID={testID}>
+    <View ref={done ? undefined : armRef} style={[styles.outer, done ? null : swipeReady]} testID={testID}>
       {touched ? <ValidatePanel drag={drag} testID={`${testID}.panel`} /> : null}
       <CardBody
         userTask={userTask}
@@ -242,6 +247,14 @@ function TaskCardRow({
     </GestureDetector>
   );
 }
+
+// Until the swipe is set up, its detector is there with nothing to attach: the card
+// keeps its place in the tree, and the pointer that sets the swipe up is the swipe's own.
+const unarmed = Gesture.Race();
+// What the swipe sets on the card, there before it: a finger's first touch finds the
+// browser already leaving sideways moves to the page.
+const swipeReady =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y', userSelect: 'none' } as unknown as ViewStyle) : null;
 
 /** A press made by a key on the web (Enter, or the click that Space sends), not by a pointer. */
 function pressedByKey(event: GestureResponderEvent): boolean {
