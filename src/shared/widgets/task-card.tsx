@@ -29,6 +29,7 @@ import { mediumImpact } from '@/shared/utils/haptics';
 
 import { IconGlyph } from './icon-glyph';
 import { useSwipeArmed } from './swipe-armed';
+import { IconBox, Meta, Stars, Strip, Texts } from './task-card-boxes';
 import { TaskCheckButton } from './task-check-button';
 import { checkLook } from './task-check-look';
 
@@ -308,13 +309,13 @@ function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID 
         style={[styles.body, fading ? styles.bodyFading : done ? styles.bodyDone : styles.bodyIdle]}
         testID={`${testID}.body`}
       >
-        <View style={[styles.strip, { backgroundColor: color }]} testID={`${testID}.strip`} />
-        <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]} testID={`${testID}.icon-box`}>
+        <Strip color={color} testID={`${testID}.strip`} />
+        <IconBox fill={withOpacity(color, 0.15)} testID={`${testID}.icon-box`}>
           <Text style={[styles.icon, isGlyph(icon) ? null : styles.iconText]} numberOfLines={iconLines(icon)}>
             {icon}
           </Text>
-        </View>
-        <View style={styles.texts}>
+        </IconBox>
+        <Texts>
           <Text
             style={[text.titleMedium, done ? styles.nameDone : styles.name]}
             numberOfLines={2}
@@ -322,18 +323,13 @@ function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID 
           >
             {task.name}
           </Text>
-          <View style={styles.meta}>
+          <Meta>
             <Text style={styles.xp} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
-            <View
-              style={styles.stars}
-              testID={`${testID}.stars`}
-              role="img"
-              accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
-            >
+            <Stars label={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`} testID={`${testID}.stars`}>
               <IconGlyph name="star" size={14} color={stars.color} repeat={stars.count} />
-            </View>
-          </View>
-        </View>
+            </Stars>
+          </Meta>
+        </Texts>
         {done ? (
           <View style={checkLook.end} testID={`${testID}.done`} role="img" accessibilityLabel="Faite aujourd'hui">
             <IconGlyph name="check-circle" size={32} color={Palette.success} />
@@ -443,14 +439,10 @@ const styles = StyleSheet.create({
   },
   bodyFading: { backgroundColor: Palette.transparent, borderColor: Palette.transparent },
   skin: { ...StyleSheet.absoluteFill, borderWidth: 1, borderRadius: RADIUS },
-  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   icon: { ...plainText, color: Palette.textDark, fontSize: 22, lineHeight: 28 },
   iconText: { alignSelf: 'stretch', textAlign: 'center' },
-  texts: { flex: 1, minWidth: 0, gap: 4 },
   name: { color: Palette.textDark },
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // One text, its own chip.
   xp: {
     paddingHorizontal: 8,
@@ -465,5 +457,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontFamily: interFamily('700'),
   },
-  stars: { flexDirection: 'row' },
 });
