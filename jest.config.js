@@ -6,11 +6,13 @@
 // work that a loaded machine (CI shares its cores) stretches well past Jest's
 // 5 s default, so every project allows 20 s; longer tests still set their own.
 const aliases = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+// Paper's theme merge as the app bundles it (metro.config.js).
+const paperThemeMerge = { '^deepmerge$': '<rootDir>/src/core/theme/paper-theme-merge.js' };
 
 const appProject = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
-  moduleNameMapper: aliases,
+  moduleNameMapper: { ...aliases, ...paperThemeMerge },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|jotai|@noble|date-fns))',
     '/node_modules/react-native-reanimated/plugin/',

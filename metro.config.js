@@ -1,7 +1,8 @@
 // Expo's defaults, plus WOFF2 as an asset type for the web's fonts, the app's own subsets of
 // the two icon fonts in place of the full ones (scripts/subset-icons.mjs), the one colour
 // Paper's shadow helper uses in place of its whole old palette, one copy of the colour library
-// for Paper and the router (src/core/theme/paper-color.js), and stand-ins for library
+// for Paper and the router (src/core/theme/paper-color.js), a theme merge that does not copy a
+// theme merged into itself (src/core/theme/paper-theme-merge.js), and stand-ins for library
 // modules the app never reaches: axios's fetch adapter on the phone (from axios's own modules,
 // as the web has them, rather than its prebuilt bundle), react-native-svg's parsers of transform strings (its drawings
 // take no transform), the Material Symbols font of expo-router's native tabs (the shell draws
@@ -23,6 +24,8 @@ const paperShadow = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]s
 const paperShadowColors = path.join(__dirname, 'src/core/theme/paper-shadow-colors.js');
 const paperModule = /[\\/]react-native-paper[\\/]lib[\\/]/;
 const paperColor = path.join(__dirname, 'src/core/theme/paper-color.js');
+const themeProvider = /[\\/]@callstack[\\/]react-theme-provider[\\/]lib[\\/]/;
+const paperThemeMerge = path.join(__dirname, 'src/core/theme/paper-theme-merge.js');
 const svgTransform =
   /[\\/]react-native-svg[\\/](?:src|lib[\\/](?:module|commonjs))[\\/]lib[\\/]extract[\\/]extractTransform\.[jt]s$/;
 const noSvgTransformStrings = path.join(__dirname, 'src/shared/widgets/no-svg-transform-strings.js');
@@ -48,6 +51,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color' && paperModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperColor };
+  }
+  if (moduleName === 'deepmerge' && themeProvider.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperThemeMerge };
   }
   if (
     (moduleName === './transform' || moduleName === './transformToRn') &&

@@ -17,7 +17,7 @@
 import os from 'node:os';
 import { type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { type BenchAccount, openBenchSession, profiled } from './support/browser-bench';
+import { type BenchAccount, openBenchSession, profiled, traced } from './support/browser-bench';
 import { median } from './support/stats';
 
 const API_PORT = Number(process.env.HISTORY_BENCH_API_PORT ?? 3992);
@@ -250,8 +250,11 @@ function timeClick(page: Page, testID: string): Promise<number> {
     ${HELPERS}
     const target = document.querySelector('[data-testid="${testID}"]');
     const t0 = performance.now();
+    // Asked for before the click (the same frame): work the app leaves for after that frame's
+    // paint, queued from its own frame callback, runs after this one and is not counted.
+    const frame = painted();
     target.click();
-    await painted();
+    await frame;
     return performance.now() - t0;
   })()`);
 }
@@ -295,7 +298,8 @@ type Figures = Record<string, number>;
 /**
  * With PROFILE=<step>-<days> (page-90, answer-90, tab-90, stats-90), the last
  * such step runs under the JS profiler and its profile goes to
- * $TMPDIR/<step>-<days>.cpuprofile (export with --source-maps to read it).
+ * $TMPDIR/<step>-<days>.cpuprofile (export with --source-maps to read it); with TRACE=1 as well,
+ * a trace instead, to $TMPDIR/<step>-<days>.trace.json, with the main thread's time by kind of work.
  */
 async function profiledStep<T>(
   context: BrowserContext,
@@ -305,6 +309,7 @@ async function profiledStep<T>(
   run: () => Promise<T>,
 ): Promise<T> {
   if (PROFILE !== step || round !== ROUNDS + WARM_UP - 1) return run();
+  if (process.env.TRACE) return traced(context.browser()!, page, `${step}.trace.json`, run);
   return profiled(context, page, `${step}.cpuprofile`, run);
 }
 

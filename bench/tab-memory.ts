@@ -12,13 +12,18 @@
 //   DIST=dir API_PORT=n npm run bench:memory   (an export already built for 127.0.0.1:n)
 //   ROUNDS=n ...                        (n rounds of 50 switches)
 //   SNAPSHOTS=dir ...                    (also a heap snapshot at each step, for DevTools)
+//   CODE=1 ...                           (also the code the engine makes between steps, by
+//                                         package and function; an export of its own with source
+//                                         maps, or DIST exported with --source-maps)
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { exportWeb, freePort, startDemoServer } from './support/browser-bench';
+import { codeBetween, codeLogArgs, markCodeLog, pageLog, printCodeSums } from './support/code-log';
 import { parseSnapshot, summarise } from './support/heap-snapshot';
+import { bundlesOf } from './support/source-maps';
 import { heapAfterGc, openProfile, primeSignedIn } from './support/startup-loads';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -28,6 +33,7 @@ const TABS = ['home', 'tasks', 'calendar', 'stats', 'profile'];
 const TAB_SWITCHES = 50;
 // More rounds of 50 switches show whether the growth levels off.
 const ROUNDS = Number(process.env.ROUNDS ?? 1);
+const CODE_LOG = process.env.CODE === '1' ? path.join(WORK, 'code-log') : null;
 
 /** A heap snapshot of the page, as DevTools writes it. */
 async function snapshot(context: BrowserContext, page: Page): Promise<string> {
@@ -51,7 +57,11 @@ interface Step {
 
 async function measure(url: string): Promise<Step[]> {
   const profile = await primeSignedIn(WORK, 'memory', url, DEMO);
-  const context = await openProfile(profile);
+  if (CODE_LOG) {
+    rmSync(CODE_LOG, { recursive: true, force: true });
+    mkdirSync(CODE_LOG);
+  }
+  const context = await openProfile(profile, CODE_LOG ? codeLogArgs(CODE_LOG) : []);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const steps: Step[] = [];
@@ -63,6 +73,8 @@ async function measure(url: string): Promise<Step[]> {
       const { byKind, total } = summarise(parseSnapshot(text));
       const [code, native] = ['code', 'native'].map((kind) => byKind.get(kind)?.bytes ?? 0);
       steps.push({ label, ...heap, code, native, values: total - code - native });
+      // After the collection and the snapshot: the code they make lands before the mark.
+      if (CODE_LOG) await markCodeLog(page, `step${steps.length}`);
     };
     const tab = async (id: string) => {
       await page.getByTestId(`shell.tab.${id}`).click();
@@ -96,7 +108,7 @@ async function main(): Promise<void> {
   const apiPort = Number(process.env.API_PORT ?? (await freePort()));
   const api = `http://127.0.0.1:${apiPort}`;
   const dist = process.env.DIST ?? path.join(WORK, 'web');
-  if (!process.env.DIST) exportWeb(dist, api);
+  if (!process.env.DIST) exportWeb(dist, api, { sourceMaps: CODE_LOG !== null });
   const server = await startDemoServer(WORK, apiPort, DEMO);
   const { serveWeb } = await import(path.join(ROOT, 'scripts', 'serve-web.mjs'));
   const web = await serveWeb({ dir: dist, port: 0, gzip: true });
@@ -124,6 +136,18 @@ async function main(): Promise<void> {
           ` (snapshot: code ${signed(to.code - from.code)}, JS values ${signed(to.values - from.values)}` +
           ` ${percent(from.values, to.values)}, browser ${signed(to.native - from.native)})`,
       );
+    }
+    if (CODE_LOG) {
+      const log = pageLog(CODE_LOG);
+      const bundles = bundlesOf(dist);
+      // Steps are numbered from 1; the code made while home first opens is before step 1.
+      printCodeSums('code made until home is shown (the page and its start)', codeBetween(log, bundles, null, 'step1'));
+      printCodeSums('code made from home to every screen visited', codeBetween(log, bundles, 'step1', `step${at + 1}`));
+      for (let round = 1; at + round < steps.length; round++)
+        printCodeSums(
+          `code made over switches ${(round - 1) * TAB_SWITCHES + 1}-${round * TAB_SWITCHES}`,
+          codeBetween(log, bundles, `step${at + round}`, `step${at + round + 1}`),
+        );
     }
   } finally {
     await new Promise((ok) => web.server.close(ok));

@@ -281,3 +281,29 @@ test.describe('statistics', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+// The chart's axis labels are plain elements on the web: they follow the text scale as every Text
+// does, and stay hidden from the screen reader (the chart's own label reads every bar).
+for (const fontScale of [1, 2]) {
+  test.describe(`statistics labels at text scale ${fontScale}`, () => {
+    test.use({ fontScale });
+
+    test('the axis labels keep their size, line height, colour and centring, and stay hidden', async ({ signIn }) => {
+      const page = await signIn(DEMO, '/stats');
+      const labels = page.locator('[data-testid^="stats.chart.label."]');
+      await expect(labels).toHaveCount(7);
+      const looks = await labels.evaluateAll((all) =>
+        all.map((el) => {
+          const style = getComputedStyle(el);
+          return [style.fontSize, style.lineHeight, style.color, style.textAlign, style.fontWeight];
+        }),
+      );
+      expect(new Set(looks.map((look) => look.join(' ')))).toEqual(
+        new Set([[`${11 * fontScale}px`, `${16 * fontScale}px`, 'rgb(178, 190, 195)', 'center', '400'].join(' ')]),
+      );
+      await expect(labels.first().locator('xpath=..')).toHaveAttribute('aria-hidden', 'true');
+      // The week label above the chart is a Text: the scale reaches both alike.
+      await expect(page.getByText('Cette semaine', { exact: true })).toHaveCSS('font-size', `${14 * fontScale}px`);
+    });
+  });
+}

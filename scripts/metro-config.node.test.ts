@@ -7,6 +7,8 @@ const SVG_STAND_IN = path.join(ROOT, 'src/shared/widgets/no-svg-transform-string
 const NO_FETCH = path.join(ROOT, 'src/core/api/no-fetch-adapter.js');
 const AXIOS = path.join(ROOT, 'node_modules/axios');
 const PAPER_COLOR = path.join(ROOT, 'src/core/theme/paper-color.js');
+const THEME_MERGE = path.join(ROOT, 'src/core/theme/paper-theme-merge.js');
+const THEME_PROVIDER = path.join(ROOT, 'node_modules/@callstack/react-theme-provider/lib');
 const FILE_TRANSFERS_STAND_IN = path.join(ROOT, 'src/core/storage/no-file-transfers.js');
 const LOCALE_STAND_IN = path.join(ROOT, 'src/shared/utils/date-fns-default-locale.js');
 const NATIVE_TABS = path.join(ROOT, 'node_modules/expo-router/build/native-tabs');
@@ -43,6 +45,9 @@ it.each([
   ['color', path.join(ROOT, 'node_modules/react-native-paper/lib/module/components/FAB/utils.js'), PAPER_COLOR],
   ['color', path.join(ROOT, 'node_modules/expo-router/build/index.js'), 'default:color'],
   ['color', PAPER_COLOR, 'default:color'],
+  ['deepmerge', path.join(THEME_PROVIDER, 'createTheming.js'), THEME_MERGE],
+  ['deepmerge', path.join(THEME_PROVIDER, 'createWithTheme.js'), THEME_MERGE],
+  ['deepmerge', path.join(ROOT, 'node_modules/@expo/config/build/Config.js'), 'default:deepmerge'],
   ['./NetworkTasks', path.join(FILE_SYSTEM, 'File.ts'), FILE_TRANSFERS_STAND_IN],
   ['./NetworkTasks', path.join(FILE_SYSTEM, 'index.ts'), FILE_TRANSFERS_STAND_IN],
   ['./NetworkTasks', path.join(ROOT, 'src/core/storage/File.ts'), 'default:./NetworkTasks'],

@@ -160,3 +160,56 @@ export async function profiled<T>(
   await cdp.detach();
   return result;
 }
+
+/**
+ * `run` under Chromium's tracing (scripting, style, layout, paint); the main
+ * thread's time by event goes to the console and the trace to `file` in the
+ * temporary folder (it opens in the browser's performance panel).
+ */
+export async function traced<T>(browser: Browser, page: Page, file: string, run: () => Promise<T>): Promise<T> {
+  const out = path.join(os.tmpdir(), file);
+  await browser.startTracing(page, {
+    path: out,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+  });
+  const result = await run();
+  const buffer = await browser.stopTracing();
+  console.log(`trace: ${out}`);
+  console.log(mainThreadTimes(buffer.toString('utf8')));
+  return result;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The renderer's main thread, by event name: the time of each kind of work, nested work counted once. */
+function mainThreadTimes(json: string): string {
+  const events = (JSON.parse(json) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return 'no renderer main thread in the trace';
+  const kinds = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ParseHTML'];
+  const scripting = ['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'V8.Execute'];
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
+  const totals = new Map<string, number>();
+  // Outermost events only for scripting (a task nests its calls); style and layout inside a script count as theirs.
+  const top = own.filter((e) => scripting.includes(e.name)).sort((a, b) => a.ts - b.ts);
+  let end = -Infinity;
+  let script = 0;
+  for (const e of top) {
+    if (e.ts >= end) {
+      script += e.dur!;
+      end = e.ts + e.dur!;
+    }
+  }
+  for (const e of own) if (kinds.includes(e.name)) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur!);
+  const inScript = [...totals.values()].reduce((a, b) => a + b, 0);
+  const rows = [...totals].sort((a, b) => b[1] - a[1]).map(([name, us]) => `  ${name.padEnd(18)} ${(us / 1000).toFixed(1)} ms`);
+  return [`  ${'scripting (outer)'.padEnd(18)} ${(script / 1000).toFixed(1)} ms (style and layout it forces included)`, ...rows, `  ${'rendering total'.padEnd(18)} ${(inScript / 1000).toFixed(1)} ms`].join('\n');
+}

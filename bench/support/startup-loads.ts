@@ -76,10 +76,10 @@ export async function coldLoad(browser: Browser, url: string, slow: boolean): Pr
 }
 
 /** A browser of its own on a profile directory (storage, OPFS and IndexedDB kept there). */
-export function openProfile(dir: string): Promise<BrowserContext> {
+export function openProfile(dir: string, extraArgs: string[] = []): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     viewport: VIEWPORT,
     locale: 'fr-FR',
   });

@@ -99,6 +99,11 @@ export const laterScreens = {
   },
 };
 
+/** Home's data layer, evaluated ahead by a signed-in start (nothing built, nothing sent). */
+export function evaluateDataLayer(): void {
+  (require('@/shared/providers/providers') as typeof import('@/shared/providers/providers')).evaluateDataLayer();
+}
+
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The gesture library under the swipe, in parts (web only: a phone loads the swipe itself).

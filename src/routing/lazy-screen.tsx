@@ -14,13 +14,16 @@ type MaybeLoaded = Promise<LaterChunk> & { _result?: LaterChunk | Promise<LaterC
 
 let loaded: LaterScreens | undefined;
 let pending: Promise<LaterScreens> | undefined;
+let dataLayer: (() => void) | undefined;
 // The last download's failure, which the renders after it throw to the error boundary rather than
 // start another download each (the render that follows a rejection would otherwise wait again).
 let failed: Promise<LaterScreens> | undefined;
 
 /** The chunk is in: the carousel, drawn before it, takes its swipe from it, in tasks after this one. */
-function arrived({ laterScreens: screens, swipeParts }: LaterChunk): LaterScreens {
+function arrived(chunk: LaterChunk): LaterScreens {
+  const { laterScreens: screens, swipeParts } = chunk;
   loaded = screens;
+  dataLayer = chunk.evaluateDataLayer;
   handPagerPan(() => screens.PagerPan, swipeParts);
   return screens;
 }
@@ -61,6 +64,11 @@ export function forgetFailedLoad(): void {
 }
 
 /** The later screens when their code is in, without starting a download. */
+/** Evaluates home's data layer once the chunk is in (nothing before). */
+export function evaluateDataLayer(): void {
+  dataLayer?.();
+}
+
 export function loadedLaterScreens(): LaterScreens | undefined {
   return loaded;
 }

@@ -84,6 +84,9 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
       },
     };
   }
+  async openIfExists(name: string): Promise<BoxFile | null> {
+    return this.files.has(name) ? this.open(name) : null;
+  }
   async lock(name: string): Promise<BoxLock> {
     if (this.locks.has(name)) throw new BoxLockedError(`Boîte déjà ouverte (verrou ${name} pris)`);
     this.locks.add(name);

@@ -168,6 +168,16 @@ function queryText(parameters: QueryParameters | undefined): Record<string, stri
   return out;
 }
 
+/**
+ * Evaluates the modules a first request runs (the HTTP library and its adapter, the interceptors),
+ * building nothing: a signed-in start does it while its storage opens, so that home's first render
+ * does not. The client itself waits for its first read, made with the configuration of that moment.
+ */
+export function evaluateRequestModules(): void {
+  getAdapter(axios.defaults.adapter);
+  void [createAxios, AxiosHeaders, isAxiosError, withDeadlines, LoggingInterceptor, debugLogSink, toResponse];
+}
+
 export class ApiClient {
   /** The server address as read at construction, followed by "/api". */
   readonly baseUrl: string;

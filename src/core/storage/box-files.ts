@@ -44,6 +44,11 @@ export interface BoxFileSystem {
   remove(name: string): Promise<void>;
   /** Opens for reading and writing, creating an empty file when missing. */
   open(name: string): Promise<BoxFile>;
+  /**
+   * Opens the file like open() when it exists, or answers null and creates nothing. Optional:
+   * where a look-up is a round trip of its own (the web), opening asks it beside another.
+   */
+  openIfExists?(name: string): Promise<BoxFile | null>;
   /** Creates the lock file if needed and locks it exclusively, or throws BoxLockedError. */
   lock(name: string): Promise<BoxLock>;
 }

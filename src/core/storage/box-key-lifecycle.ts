@@ -67,6 +67,7 @@ export class BoxKeyLifecycle {
   /** Set when the box kept a file aside because no key opened it. */
   setAsideAs: string | null = null;
   private error: unknown = null;
+  private keyReadAhead: Promise<KeyRead> | null = null;
 
   constructor(
     private readonly options: KeyOptions,
@@ -82,7 +83,9 @@ export class BoxKeyLifecycle {
    */
   async apply(): Promise<void> {
     const { keySource, randomBytes, now, keyReadRetryDelays } = this.options;
-    const found = await readKey(keySource, keyReadRetryDelays);
+    const ahead = this.keyReadAhead;
+    this.keyReadAhead = null;
+    const found = await (ahead ?? readKey(keySource, keyReadRetryDelays));
     if (found.kind === 'failed') {
       this.error = found.error;
       for (const entry of this.box.entries().values()) {
@@ -114,6 +117,14 @@ export class BoxKeyLifecycle {
     this.cipher = new BoxCipher(key, randomBytes);
     this.error = null;
     if (this.openSealed(this.cipher)) await this.box.rewrite();
+  }
+
+  /**
+   * Starts reading the key now, for the next apply() to take instead of asking again: the key
+   * store is a round trip of its own (a database on the web), made while the box's file is read.
+   */
+  readAhead(): void {
+    this.keyReadAhead ??= readKey(this.options.keySource, this.options.keyReadRetryDelays);
   }
 
   /**

@@ -160,6 +160,33 @@ describe('the auth box at rest', () => {
   });
 });
 
+describe('opening the auth box', () => {
+  // On the web the key store and the file are separate round trips: the key is asked for before
+  // the file is read, not after, so the two overlap.
+  it('asks for the key before reading the file, and reads it once', async () => {
+    const { files, keys } = await signedIn();
+    const order: string[] = [];
+    const watched: KeySource = {
+      read: () => (order.push('key read'), keys.read()),
+      create: () => (order.push('key made'), keys.create()),
+    };
+    const open = files.open.bind(files);
+    files.open = async (name) => {
+      const file = await open(name);
+      return {
+        ...file,
+        size: () => (order.push(`size ${name}`), file.size()),
+        readAt: (at, length) => (order.push(`read ${name}`), file.readAt(at, length)),
+      };
+    };
+    const box = await openAuth(files, watched);
+    expect([box.get('access_token'), box.get('refresh_token')]).toEqual([ACCESS, REFRESH]);
+    expect(order[0]).toBe('key read');
+    expect(order.filter((step) => step.startsWith('key'))).toEqual(['key read']);
+    expect(order.some((step) => step.endsWith(AUTH.data))).toBe(true);
+  });
+});
+
 describe('a key store that fails to answer', () => {
   const asides = (files: MemoryBoxFileSystem) =>
     [...files.files.keys()].filter((n) => n.startsWith('auth.box.unreadable-'));

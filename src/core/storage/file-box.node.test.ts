@@ -81,6 +81,35 @@ describe('opening a data file', () => {
     await s.closeAll();
   });
 
+  // A file system that can look a file up without creating it: the two look-ups go together.
+  it.each([
+    ['the data file alone', { data: true, compaction: false }, []],
+    ['a compaction file alone', { data: false, compaction: true }, [`rename ${N.compaction} ${N.data}`]],
+    ['a stale compaction file beside the data file', { data: true, compaction: true }, [`remove ${N.compaction}`]],
+  ])('with %s, looks up both files at once and opens the right one', async (_label, there, steps) => {
+    const files = new MemoryBoxFileSystem();
+    if (there.data) files.files.set(N.data, sample.slice());
+    if (there.compaction) files.files.set(N.compaction, there.data ? fileOf([['access_token', 'autre']]).bytes : sample);
+    const asked: string[] = [];
+    const [exists, openIfExists] = [files.exists.bind(files), files.openIfExists.bind(files)];
+    let answered = 0;
+    const watch = <T>(name: string, answer: Promise<T>) => {
+      asked.push(`${name} asked after ${answered} answers`);
+      return answer.finally(() => answered++);
+    };
+    files.exists = (name) => watch(`exists ${name}`, exists(name));
+    files.openIfExists = (name) => watch(`look-up ${name}`, openIfExists(name));
+    const box = await openMemory(files);
+    expect(asked.slice(0, 2)).toEqual([
+      `exists ${N.compaction} asked after 0 answers`,
+      `look-up ${N.data} asked after 0 answers`,
+    ]);
+    expect(contents(box)).toEqual(contentsAfter(writes));
+    expect(files.log.filter((step) => /^(rename|remove)/.test(step))).toEqual(steps);
+    expect([files.files.has(N.compaction), Buffer.compare(files.files.get(N.data)!, sample)]).toEqual([false, 0]);
+    await box.close();
+  });
+
   it('keeps the second value of a key written twice and drops a deleted key', async () => {
     const s = store();
     const box = await s.openBox('cache');

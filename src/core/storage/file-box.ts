@@ -114,12 +114,18 @@ export class FileBox implements Box {
     let file: BoxFile | null = null;
     let box: FileBox | null = null;
     try {
-      // Asked first since it is nearly always absent, which settles it in one look.
-      if (await files.exists(names.compaction)) {
+      // The compaction file is nearly always absent, which settles it in one look; the data file
+      // is looked up beside it where the file system can (one round trip on the web, not two).
+      const [compacting, found] = await Promise.all([
+        files.exists(names.compaction),
+        files.openIfExists ? files.openIfExists(names.data) : null,
+      ]);
+      if (compacting) {
+        await found?.close();
         if (await files.exists(names.data)) await files.remove(names.compaction);
         else await files.rename(names.compaction, names.data);
       }
-      file = await files.open(names.data);
+      file = !compacting && found ? found : await files.open(names.data);
       box = new FileBox(
         name,
         names,
@@ -131,9 +137,10 @@ export class FileBox implements Box {
         Math.max(1, options.readChunk ?? READ_CHUNK),
         onClose,
       );
+      const keyring = encrypted ? box.startKeyring(options) : null;
+      keyring?.readAhead();
       await box.load();
-      if (encrypted) {
-        const keyring = box.startKeyring(options);
+      if (keyring) {
         await keyring.apply();
         if (!keyring.setAsideAs) await keyring.pruneAsideCopies();
       }

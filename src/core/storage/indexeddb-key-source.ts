@@ -33,6 +33,8 @@ async function withStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStor
   try {
     const tx = db.transaction(STORE, mode);
     const result = await request(run(tx.objectStore(STORE)));
+    // A read is done once answered; only a write waits for its transaction to be committed.
+    if (mode === 'readonly') return result;
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);

@@ -167,6 +167,15 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
     return new OpfsBoxFile(await this.root.getFileHandle(name, { create: true }));
   }
 
+  async openIfExists(name: string): Promise<BoxFile | null> {
+    try {
+      return new OpfsBoxFile(await this.root.getFileHandle(name));
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
   async lock(name: string): Promise<BoxLock> {
     // The lock file is only ever created empty, so it need not wait for the lock.
     const created = this.root.getFileHandle(name, { create: true });

@@ -9,9 +9,11 @@ import { until } from '@test/until';
 import { AsyncValue } from './async-value';
 import {
   apiClientProvider,
+  appStore,
   categoriesProvider,
   cosmeticsProvider,
   createProviderStore,
+  evaluateDataLayer,
   forgetAccount,
   invalidateProvider,
   readNotifier,
@@ -78,6 +80,19 @@ describe('providers', () => {
     AppConfig._serverUrl = 'http://127.0.0.1:1';
     expect(readProvider(apiClientProvider, store)).toBe(client);
     expect(client.baseUrl).toBe(`${server.url}/api`);
+  });
+
+  it('evaluating the data layer ahead builds no client and sends nothing: the first read takes the address of its moment', async () => {
+    await LocalStorage.saveTokens('A1', 'R1');
+    const address = AppConfig._serverUrl;
+    AppConfig._serverUrl = `http://127.0.0.1:${await closedPort()}`;
+    evaluateDataLayer();
+    // resetIn answers false for a provider the store never read
+    expect([userProvider.isCreatedIn(appStore), todayTasksProvider.resetIn(appStore)]).toEqual([false, false]);
+    AppConfig._serverUrl = address;
+    expect(readProvider(apiClientProvider, appStore).baseUrl).toBe(`${server.url}/api`);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.requests).toHaveLength(0);
   });
 
   it('signed out, the user is none and no request is sent', async () => {

@@ -44,7 +44,7 @@ import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useCallback, useState } from 'react';
 
-import { ApiClient } from '@/core/api/api-client';
+import { ApiClient, evaluateRequestModules } from '@/core/api/api-client';
 import { Endpoints } from '@/core/api/endpoints';
 import { LocalStorage } from '@/core/storage/local-storage';
 import {
@@ -158,6 +158,15 @@ export function forgetAccount(store: Store = appStore): void {
     if (hadTasks) void readNotifier(userTasksProvider, store).fetchTasks();
   });
   resumeOnSignIn.set(store, stop);
+}
+
+/**
+ * Evaluates the data layer home's first render reads (these providers, their notifiers and the
+ * API client's modules), creating no provider and sending nothing.
+ */
+export function evaluateDataLayer(): void {
+  evaluateRequestModules();
+  void [UserNotifier, listFromJson, userProvider, todayTasksProvider];
 }
 
 /** A fresh state container: each component or node test makes its own. */

@@ -78,11 +78,8 @@ export function NavigationBar({
             <Text
               // Five labels share the width: they grow a little with the text size, not to overlap.
               maxFontSizeMultiplier={1.2}
-              style={[
-                styles.label,
-                { color: selected ? Palette.primary : Palette.textMedium },
-                selected && styles.labelSelected,
-              ]}
+              // Set styles only: a style made at each draw is worked out again at each draw on the web.
+              style={[styles.label, selected && styles.labelSelected]}
             >
               {destination.label}
             </Text>
@@ -107,6 +104,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', gap: 4 },
   indicator: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: Palette.primaryTint15 },
-  label: { fontFamily: interFamily('500'), fontSize: 12, fontWeight: '500' },
-  labelSelected: { fontFamily: interFamily('600'), fontWeight: '600' },
+  label: { fontFamily: interFamily('500'), fontSize: 12, fontWeight: '500', color: Palette.textMedium },
+  labelSelected: { fontFamily: interFamily('600'), fontWeight: '600', color: Palette.primary },
 });

@@ -98,6 +98,8 @@ function centreOf(key: string): Point {
 /** A tap on a day, as a finger gives it: to the grid's one responder. */
 const tap = (key: string) => touch(centreOf(key));
 const selectedTitle = () => screen.getByTestId('calendar.panel.title');
+/** The next frame painted (a frame callback, then a task): a page's load starts there. */
+const framePainted = () => act(() => jest.advanceTimersByTime(20));
 
 async function open(now: Date, ...answers: (DayMap | Promise<DayMap>)[]) {
   jest.setSystemTime(now);
@@ -142,10 +144,44 @@ describe('CalendarScreen loads', () => {
     await open(now);
     expect(loadedRanges()).toEqual([{ from: first[0], to: first[1] }]);
     fireEvent.press(screen.getByTestId(`calendar.month.${chevron}`));
+    framePainted();
     expect(loadedRanges()).toEqual([
       { from: first[0], to: first[1] },
       { from: paged[0], to: paged[1] },
     ]);
+  });
+
+  it("a page's load starts once its frame is painted; paging fast back and forth loses and doubles none", async () => {
+    const pages = [deferred<DayMap>(), deferred<DayMap>(), deferred<DayMap>(), deferred<DayMap>()];
+    await open(new Date(2024, 2, 5, 10), dayMap(done('2024-03-05T08:00:00Z', 'Lire')));
+    for (const page of pages) load.mockReturnValueOnce(page.promise);
+    fireEvent.press(screen.getByTestId('calendar.month.next'));
+    // The new month is drawn with the markers at hand; its request waits for the frame.
+    expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Avril 2024');
+    expect(load).toHaveBeenCalledTimes(1);
+    framePainted();
+    expect(load).toHaveBeenCalledTimes(2);
+    // Three more pages inside one frame: one load each, in the order paged.
+    fireEvent.press(screen.getByTestId('calendar.month.next'));
+    fireEvent.press(screen.getByTestId('calendar.month.previous'));
+    fireEvent.press(screen.getByTestId('calendar.month.previous'));
+    expect(load).toHaveBeenCalledTimes(2);
+    framePainted();
+    expect(loadedRanges().slice(1)).toEqual([
+      { from: '2024-03-01T00:00:00.000', to: '2024-05-31T00:00:00.000' },
+      { from: '2024-04-01T00:00:00.000', to: '2024-06-30T00:00:00.000' },
+      { from: '2024-03-01T00:00:00.000', to: '2024-05-31T00:00:00.000' },
+      { from: '2024-02-01T00:00:00.000', to: '2024-04-30T00:00:00.000' },
+    ]);
+    framePainted();
+    expect(load).toHaveBeenCalledTimes(5);
+    expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Mars 2024');
+    // Still the last to finish wins.
+    await act(async () => pages[3].resolve(dayMap(done('2024-03-20T08:00:00Z', 'Courir'))));
+    await act(async () => pages[0].resolve(dayMap(done('2024-03-21T08:00:00Z', 'Nager'))));
+    expect(markers('2024-03-05')).toHaveLength(0);
+    expect(markers('2024-03-20')).toHaveLength(0);
+    expect(markers('2024-03-21')).toHaveLength(1);
   });
 
   it('a success replaces the map whole; a failure keeps it whole, without a message', async () => {
@@ -156,9 +192,11 @@ describe('CalendarScreen loads', () => {
     expect(markers('2024-03-05')).toHaveLength(1);
     expect(screen.getByText('Lire')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('calendar.month.next')));
+    fireEvent.press(screen.getByTestId('calendar.month.next'));
+    await act(async () => jest.advanceTimersByTime(20));
     expect(markers('2024-04-10')).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByTestId('calendar.month.previous')));
+    fireEvent.press(screen.getByTestId('calendar.month.previous'));
+    await act(async () => jest.advanceTimersByTime(20));
     // Not merged: the 5th is gone, the 20th holds only the new answer's entry.
     expect(markers('2024-03-05')).toHaveLength(0);
     expect(markers('2024-03-20')).toHaveLength(1);
@@ -177,7 +215,9 @@ describe('CalendarScreen loads', () => {
     await open(new Date(2024, 2, 5, 10), dayMap());
     load.mockReturnValueOnce(april.promise).mockReturnValueOnce(may.promise);
     fireEvent.press(screen.getByTestId('calendar.month.next'));
+    framePainted();
     fireEvent.press(screen.getByTestId('calendar.month.next'));
+    framePainted();
     await act(async () => may.resolve(dayMap(done('2024-05-02T08:00:00Z', 'Mai'))));
     expect(markers('2024-05-02')).toHaveLength(1);
     await act(async () => april.resolve(dayMap(done('2024-04-02T08:00:00Z', 'Avril'))));
@@ -239,6 +279,7 @@ describe('CalendarScreen days', () => {
     expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Avril 2024');
     fireEvent.press(screen.getByTestId('calendar.month.next'));
     expect(shown()[0]).toBe('2024-04-08');
+    framePainted();
     expect(loadedRanges()[1]).toEqual({ from: '2024-03-01T00:00:00.000', to: '2024-05-31T00:00:00.000' });
   });
 
@@ -271,6 +312,7 @@ describe('CalendarScreen days', () => {
       );
     swipe(-120, 10);
     expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Avril 2024');
+    framePainted();
     expect(loadedRanges()[1]).toEqual({ from: '2024-03-01T00:00:00.000', to: '2024-05-31T00:00:00.000' });
     swipe(120, -5);
     expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Mars 2024');
@@ -280,6 +322,7 @@ describe('CalendarScreen days', () => {
     expect(dayCells()).toHaveLength(7);
     swipe(0, 120);
     expect(dayCells()).toHaveLength(14);
+    framePainted();
     expect(load).toHaveBeenCalledTimes(3);
   });
 
@@ -290,6 +333,7 @@ describe('CalendarScreen days', () => {
     await open(now);
     expect(screen.getByTestId(`calendar.month.${chevron}`)).toBeDisabled();
     fireEvent.press(screen.getByTestId(`calendar.month.${chevron}`));
+    framePainted();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -301,7 +345,7 @@ describe('CalendarScreen days', () => {
     );
     const drawn = mockDetectorRenders.count;
     fireEvent.press(screen.getByTestId('calendar.month.next'));
-    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(20));
     expect(screen.getByTestId('calendar.month.title')).toHaveTextContent('Avril 2024');
     expect(markers('2024-04-10')).toHaveLength(1);
     tap('2024-04-10');

@@ -1,10 +1,11 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { useKeptState, useProviderStore } from '@/shared/providers/providers';
+import { afterNextPaint } from '@/shared/utils/tasks';
 import { decorativeIcon } from '@/shared/widgets/decorative-icon';
 import { PageScaffold } from '@/shared/widgets/page-scaffold';
 import { showSnackBar } from '@/shared/widgets/snack-bar';
@@ -45,6 +46,15 @@ function ExportAction() {
   );
 }
 
+/** Drawn again only when the selected day changes, not on every page. */
+const PanelTitle = memo(function PanelTitle({ title }: { title: string }) {
+  return (
+    <Text style={styles.panelTitle} accessibilityRole="header" testID="calendar.panel.title">
+      {title}
+    </Text>
+  );
+});
+
 /** The calendar and the day panel, with the screen's state: a page change redraws these, not the frame. */
 function CalendarBody() {
   const store = useProviderStore();
@@ -64,6 +74,14 @@ function CalendarBody() {
       loadDayMap(store, around).then(setDayMap, () => undefined);
     },
     [store, setDayMap],
+  );
+  // A page's load starts once its frame is painted: making the request would hold back the new
+  // month, and the markers at hand cover the pages next to the last one loaded.
+  const loadAfterPaint = useCallback(
+    (around: Date) => {
+      afterNextPaint(() => loadCompletions(around));
+    },
+    [loadCompletions],
   );
 
   useEffect(() => {
@@ -85,9 +103,9 @@ function CalendarBody() {
   const onPageChanged = useCallback(
     (day: Date) => {
       setFocusedDay(day);
-      loadCompletions(day);
+      loadAfterPaint(day);
     },
-    [loadCompletions, setFocusedDay],
+    [loadAfterPaint, setFocusedDay],
   );
 
   const eventCount = useCallback((day: Date) => eventsForDay(dayMap, day).length, [dayMap]);
@@ -105,9 +123,7 @@ function CalendarBody() {
         onFormatChanged={setFormat}
         testID="calendar.month"
       />
-      <Text style={styles.panelTitle} accessibilityRole="header" testID="calendar.panel.title">
-        {dayPanelTitle(selectedDay)}
-      </Text>
+      <PanelTitle title={dayPanelTitle(selectedDay)} />
       <View style={styles.panel}>
         <DayPanel entries={eventsForDay(dayMap, selectedDay)} testID="calendar.panel" />
       </View>

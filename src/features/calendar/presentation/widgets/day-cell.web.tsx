@@ -4,9 +4,9 @@
 // first, then the cell's own), and the day's number follows the app's text
 // scale as every Text does.
 import { type CSSProperties, memo } from 'react';
-import type { TextStyle } from 'react-native';
 
 import { fontScale } from '@/core/theme/font-scale';
+import { plainTextLook, VIEW_RESET } from '@/shared/widgets/plain-web-looks';
 
 import { dayLabel } from '../day-map';
 import type { DayCellProps } from './day-cell';
@@ -17,56 +17,22 @@ import { MAX_MARKERS } from './day-markers-size';
 
 export type { DayCellProps };
 
-// react-native-web's own reset for every View, and for a Text outside another Text. (The icon
-// subset scan reads quoted words as icon names: hence the shorthand border and "left".)
-const VIEW: CSSProperties = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  listStyle: 'none',
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  textDecoration: 'none',
-  zIndex: 0,
-};
-const TEXT: CSSProperties = {
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'inline',
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
-  // The start side, in this left-to-right app.
-  textAlign: 'left',
-  textDecoration: 'none',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-};
-
 const cell: CSSProperties = {
-  ...VIEW,
+  ...VIEW_RESET,
   flexGrow: 1,
   flexShrink: 1,
   flexBasis: '0%',
   height: ROW_HEIGHT,
   alignItems: 'center',
   padding: '2px 0 0',
+  // The cell's size never depends on what it holds (a fixed height, a width shared out by the row):
+  // a new day, number or marker count lays out the cell alone, not its row and the page around it.
+  contain: 'size layout',
 };
 const enabledCell: CSSProperties = { ...cell, cursor: 'pointer' };
 
 const disc: CSSProperties = {
-  ...VIEW,
+  ...VIEW_RESET,
   width: DISC,
   height: DISC,
   borderRadius: DISC / 2,
@@ -79,17 +45,6 @@ const discs = {
   selected: { ...disc, backgroundColor: SELECTED_FILL },
 };
 
-function numberStyle(look: TextStyle, scale: number): CSSProperties {
-  return {
-    ...TEXT,
-    color: look.color as string,
-    fontFamily: look.fontFamily,
-    fontSize: (look.fontSize ?? 14) * scale,
-    fontWeight: look.fontWeight,
-    lineHeight: look.lineHeight === undefined ? undefined : `${look.lineHeight * scale}px`,
-  };
-}
-
 type NumberLooks = Record<'plain' | 'selected' | 'disabled' | 'selectedDisabled', CSSProperties>;
 let numberLooks: NumberLooks | null = null;
 
@@ -98,10 +53,10 @@ function numbers(): NumberLooks {
   if (!numberLooks) {
     const scale = fontScale();
     numberLooks = {
-      plain: numberStyle(DAY_NUMBER, scale),
-      selected: numberStyle({ ...DAY_NUMBER, ...SELECTED_NUMBER }, scale),
-      disabled: numberStyle({ ...DAY_NUMBER, ...DISABLED_NUMBER }, scale),
-      selectedDisabled: numberStyle({ ...DAY_NUMBER, ...SELECTED_NUMBER, ...DISABLED_NUMBER }, scale),
+      plain: plainTextLook(DAY_NUMBER, scale),
+      selected: plainTextLook({ ...DAY_NUMBER, ...SELECTED_NUMBER }, scale),
+      disabled: plainTextLook({ ...DAY_NUMBER, ...DISABLED_NUMBER }, scale),
+      selectedDisabled: plainTextLook({ ...DAY_NUMBER, ...SELECTED_NUMBER, ...DISABLED_NUMBER }, scale),
     };
   }
   return numberLooks;

@@ -130,6 +130,28 @@ const Chevron = memo(function Chevron({ icon, onPress, disabled, label, testID }
   );
 });
 
+interface FormatButtonProps {
+  format: CalendarFormat;
+  onFormatChanged: (format: CalendarFormat) => void;
+  testID: string;
+}
+
+/** The next format's button; a page change leaves it as it is. */
+const FormatButton = memo(function FormatButton({ format, onFormatChanged, testID }: FormatButtonProps) {
+  const next = useCallback(() => onFormatChanged(nextFormat[format]), [format, onFormatChanged]);
+  return (
+    <Pressable
+      style={styles.formatButton}
+      onPress={next}
+      accessibilityRole="button"
+      accessibilityHint="Change le nombre de semaines affichées"
+      testID={testID}
+    >
+      <Text style={styles.formatLabel}>{formatButtonLabel[format]}</Text>
+    </Pressable>
+  );
+});
+
 /**
  * A French month calendar in three formats (month, two weeks, week), weeks
  * starting on Monday, selectable from 2024-01-01 to 2030-12-31. The screen
@@ -271,15 +293,7 @@ export function MonthCalendar({
           {monthTitle(page.month ?? focusedDay)}
         </Text>
         <View style={[styles.side, styles.endSide]} onLayout={measureEnd}>
-          <Pressable
-            style={styles.formatButton}
-            onPress={() => onFormatChanged(nextFormat[format])}
-            accessibilityRole="button"
-            accessibilityHint="Change le nombre de semaines affichées"
-            testID={`${testID}.format`}
-          >
-            <Text style={styles.formatLabel}>{formatButtonLabel[format]}</Text>
-          </Pressable>
+          <FormatButton format={format} onFormatChanged={onFormatChanged} testID={`${testID}.format`} />
           <Chevron
             icon={nextIcon}
             onPress={turnOn}

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
 
 import type { ApiResponse } from '@/core/api/api-client';
 import { User } from '@/shared/models/models';
@@ -14,7 +16,7 @@ import { deferred } from '@test/deferred';
 import { answer, fakeApiClient } from '@test/fake-api-client';
 import { renderScreen, seed } from '@test/render';
 
-import { bottomLabel, decimalText } from '../widgets/xp-bar-chart';
+import { bottomLabel, decimalText, spokenDay } from '../widgets/xp-bar-chart';
 import { StatsScreen } from './stats-screen';
 
 const user = (xpTotal: number) =>
@@ -234,6 +236,17 @@ describe('StatsScreen chart', () => {
     [-3, '-3.0'],
   ])('the tooltip writes %p as %p', (value, shown) => {
     expect(decimalText(value)).toBe(shown);
+  });
+
+  it('names every day of two years as date-fns writes it in French, and keeps a text that is no date', () => {
+    const days = Array.from({ length: 731 }, (_, i) => new Date(2027, 11, 31 - i));
+    const key = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(days.map((d) => spokenDay(key(d)))).toEqual(days.map((d) => format(d, 'EEEE d MMMM', { locale: fr })));
+    expect(spokenDay('2026-03-01T10:00:00Z')).toBe('dimanche 1 mars');
+    expect(['hier', '', '26-03-01'].map(spokenDay)).toEqual(['hier', '', '26-03-01']);
+    // Out-of-range parts roll over as the date they make, as before.
+    expect(spokenDay('2026-13-40')).toBe(format(new Date(2026, 12, 40), 'EEEE d MMMM', { locale: fr }));
   });
 });
 

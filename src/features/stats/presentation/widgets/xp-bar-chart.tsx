@@ -8,6 +8,10 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { Palette } from '@/core/theme/palette';
 import { Path, Svg } from '@/shared/widgets/svg-elements';
 
+import { ChartLabels } from './chart-labels';
+
+export { bottomLabel } from './chart-label-look';
+
 const text = AppTheme.lightTheme.textStyles;
 
 export const CHART_ANIMATION_MS = 150;
@@ -21,26 +25,25 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-/** The bottom axis label at position p: characters 8 and 9 of that day's date, none off the ends. */
-export function bottomLabel(days: readonly XpDay[], p: number): string | null {
-  const i = Math.trunc(p);
-  if (i < 0 || i >= days.length) return null;
-  return days[i].date.slice(8, 10);
+// The French names, formatted once: up to 90 bars are named at each answer.
+let names: { weekdays: string[]; months: string[] } | null = null;
+
+function frenchNames() {
+  names ??= {
+    // 2024-01-07 is a Sunday: getDay() order.
+    weekdays: Array.from({ length: 7 }, (_, i) => format(new Date(2024, 0, 7 + i), 'EEEE', { locale: fr })),
+    months: Array.from({ length: 12 }, (_, i) => format(new Date(2024, i, 1), 'MMMM', { locale: fr })),
+  };
+  return names;
 }
 
-const spokenDays = new Map<string, string>();
-
-function spokenDay(text: string): string {
-  let name = spokenDays.get(text);
-  if (name === undefined) {
-    const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-    const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-    name = date && !Number.isNaN(date.getTime()) ? format(date, 'EEEE d MMMM', { locale: fr }) : text;
-    // Only the dates a session sees: a few weeks' worth.
-    if (spokenDays.size > 1000) spokenDays.clear();
-    spokenDays.set(text, name);
-  }
-  return name;
+/** "mardi 5 mars", as date-fns writes 'EEEE d MMMM' in French, or the text as sent when it is not a calendar date. */
+export function spokenDay(text: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+  if (!date || Number.isNaN(date.getTime())) return text;
+  const { weekdays, months } = frenchNames();
+  return `${weekdays[date.getDay()]} ${date.getDate()} ${months[date.getMonth()]}`;
 }
 
 /** "mardi 5 mars : 40 XP", or the date as sent when it is not a calendar date. */
@@ -163,13 +166,7 @@ export function XpBarChart({ days, knownWidth, testID }: XpBarChartProps) {
           </View>
         ) : null}
       </Pressable>
-      <View style={styles.labels} aria-hidden>
-        {days.map((_, i) => (
-          <Text key={i} style={[styles.label, { width: slot }]} testID={`${testID}.label.${i}`}>
-            {bottomLabel(days, i)}
-          </Text>
-        ))}
-      </View>
+      <ChartLabels days={days} slot={slot} testID={testID} />
     </View>
   );
 }
@@ -184,6 +181,4 @@ const styles = StyleSheet.create({
     boxShadow: `0px 1px 4px ${Palette.shadow}`,
   },
   tooltipText: { ...text.titleMedium, color: Palette.primary },
-  labels: { flexDirection: 'row', marginTop: 6 },
-  label: { ...text.bodySmall, fontSize: 11, color: Palette.textLight, textAlign: 'center' },
 });
