@@ -3,26 +3,7 @@
 // a View's work. A list draws many cards at once.
 import type { CSSProperties, ReactNode } from 'react';
 
-// react-native-web's own reset for every View.
-const VIEW: CSSProperties = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
-  backgroundColor: 'transparent',
-  border: '0 solid black',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  listStyle: 'none',
-  margin: 0,
-  minHeight: 0,
-  minWidth: 0,
-  padding: 0,
-  position: 'relative',
-  textDecoration: 'none',
-  zIndex: 0,
-};
+import { VIEW_RESET as VIEW } from './plain-web-looks';
 
 const strip: CSSProperties = { ...VIEW, position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 };
 const iconBox: CSSProperties = {
