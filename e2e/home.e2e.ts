@@ -94,6 +94,24 @@ async function flickCard(page: Page, id: string, fraction: number, steps: number
   await cdp.detach();
 }
 
+/** A finger's drag along the card, sent through the DevTools protocol: no pointer came over the card before. */
+async function touchDragCard(page: Page, id: string, fraction: number, steps: number): Promise<void> {
+  const box = (await page.getByTestId(`home.task.${id}.body`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + 24;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x0 + (box.width * fraction * i) / steps);
+    await page.waitForTimeout(25);
+  }
+  await page.waitForTimeout(250);
+  await touch('touchEnd', x0 + box.width * fraction);
+  await cdp.detach();
+}
+
 /** The test's own account with today's list on screen. */
 async function openList(page: Page): Promise<void> {
   await expect(page.getByTestId('home.progress')).toBeVisible();
@@ -310,6 +328,36 @@ test.describe('home screen', () => {
     }
     await waitForPill(page, 1);
     expect(sent).toHaveLength(1);
+  });
+
+  // The swipe is set up by the pointer that first reaches a card: that pointer's drag must count.
+  test("a fresh card's first drag validates it, by a finger or by a mouse, and the keyboard validates one no pointer reached", async ({
+    signIn,
+    player,
+    pageErrors,
+  }) => {
+    const page = await signIn(player);
+    await openList(page);
+    const sent = completions(page);
+    // No pointer has moved over the page yet.
+    const first = await firstOpenTaskId(page);
+    await touchDragCard(page, first, 0.6, 12);
+    await waitForPill(page, 1);
+
+    await scrollToTop(page);
+    const second = await firstOpenTaskId(page);
+    expect(second).not.toBe(first);
+    await dragCard(page, second, { fraction: 0.6, steps: 20, stepMs: 25, holdMs: 250 });
+    await waitForPill(page, 2);
+
+    await scrollToTop(page);
+    const third = await firstOpenTaskId(page);
+    await page.mouse.move(0, 0);
+    await page.getByTestId(`home.task.${third}.check`).focus();
+    await page.keyboard.press('Enter');
+    await waitForPill(page, 3);
+    expect(sent).toHaveLength(3);
+    expect(pageErrors).toEqual([]);
   });
 
   test('a completion that crosses a level opens the dialog with its rewards; the barrier closes it and the header shows the new level', async ({

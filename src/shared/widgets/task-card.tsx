@@ -28,6 +28,8 @@ import { iconLines, isGlyph } from '@/shared/utils/glyph';
 import { mediumImpact } from '@/shared/utils/haptics';
 
 import { IconGlyph } from './icon-glyph';
+import { useSwipeArmed } from './swipe-armed';
+import { IconBox, Meta, Stars, Strip, Texts } from './task-card-boxes';
 import { TaskCheckButton } from './task-check-button';
 import { checkLook } from './task-check-look';
 
@@ -150,7 +152,8 @@ export function useTaskRowWidth(): {
 
 // A list mounts many cards at once (a tab switch, a scroll): one pan both
 // draws the drag and decides it, the panel under the card only comes with the
-// first touch, and a card done, which cannot be swiped, has no pan at all.
+// first touch, and a card done, which cannot be swiped, has no pan at all. On
+// the web the pan itself comes with the first pointer over the card.
 function TaskCardRow({
   userTask,
   onValidate,
@@ -187,41 +190,44 @@ function TaskCardRow({
     [acceptTap, validate],
   );
   const touch = useCallback(() => setTouched(true), []);
+  const [armed, armRef] = useSwipeArmed();
 
   const swipe = useMemo(
     () =>
-      Gesture.Pan()
-        .activeOffsetX([-DRAG_START, DRAG_START])
-        .onBegin(() => {
-          'worklet';
-          runOnJS(touch)();
-        })
-        .onUpdate((event) => {
-          'worklet';
-          // Towards the end edge only, never past the card's own width.
-          drag.set(Math.min(Math.max(event.translationX, 0), width.get()));
-        })
-        .onEnd((event) => {
-          'worklet';
-          const rowWidth = width.get();
-          const past = rowWidth > 0 && event.translationX > rowWidth * SWIPE_THRESHOLD;
-          const flung =
-            event.velocityX >= MIN_FLING_VELOCITY &&
-            event.velocityX - Math.abs(event.velocityY) >= MIN_FLING_VELOCITY_DELTA;
-          if (past || flung) runOnJS(validate)();
-        })
-        .onFinalize((event) => {
-          'worklet';
-          drag.set(withSpring(0, { ...slideBack, velocity: event.velocityX }));
-        })
-        .withTestId(`${testID}.swipe`),
-    [testID, validate, touch, width, drag],
+      !armed
+        ? unarmed
+        : Gesture.Pan()
+            .activeOffsetX([-DRAG_START, DRAG_START])
+            .onBegin(() => {
+              'worklet';
+              runOnJS(touch)();
+            })
+            .onUpdate((event) => {
+              'worklet';
+              // Towards the end edge only, never past the card's own width.
+              drag.set(Math.min(Math.max(event.translationX, 0), width.get()));
+            })
+            .onEnd((event) => {
+              'worklet';
+              const rowWidth = width.get();
+              const past = rowWidth > 0 && event.translationX > rowWidth * SWIPE_THRESHOLD;
+              const flung =
+                event.velocityX >= MIN_FLING_VELOCITY &&
+                event.velocityX - Math.abs(event.velocityY) >= MIN_FLING_VELOCITY_DELTA;
+              if (past || flung) runOnJS(validate)();
+            })
+            .onFinalize((event) => {
+              'worklet';
+              drag.set(withSpring(0, { ...slideBack, velocity: event.velocityX }));
+            })
+            .withTestId(`${testID}.swipe`),
+    [armed, testID, validate, touch, width, drag],
   );
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: drag.get() }] }));
 
   const row = (
-    <View style={styles.outer} testID={testID}>
+    <View ref={done ? undefined : armRef} style={[styles.outer, done ? null : swipeReady]} testID={testID}>
       {touched ? <ValidatePanel drag={drag} testID={`${testID}.panel`} /> : null}
       <CardBody
         userTask={userTask}
@@ -242,6 +248,14 @@ function TaskCardRow({
     </GestureDetector>
   );
 }
+
+// Until the swipe is set up, its detector is there with nothing to attach: the card
+// keeps its place in the tree, and the pointer that sets the swipe up is the swipe's own.
+const unarmed = Gesture.Race();
+// What the swipe sets on the card, there before it: a finger's first touch finds the
+// browser already leaving sideways moves to the page.
+const swipeReady =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y', userSelect: 'none' } as unknown as ViewStyle) : null;
 
 /** A press made by a key on the web (Enter, or the click that Space sends), not by a pointer. */
 function pressedByKey(event: GestureResponderEvent): boolean {
@@ -295,13 +309,13 @@ function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID 
         style={[styles.body, fading ? styles.bodyFading : done ? styles.bodyDone : styles.bodyIdle]}
         testID={`${testID}.body`}
       >
-        <View style={[styles.strip, { backgroundColor: color }]} testID={`${testID}.strip`} />
-        <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]} testID={`${testID}.icon-box`}>
+        <Strip color={color} testID={`${testID}.strip`} />
+        <IconBox fill={withOpacity(color, 0.15)} testID={`${testID}.icon-box`}>
           <Text style={[styles.icon, isGlyph(icon) ? null : styles.iconText]} numberOfLines={iconLines(icon)}>
             {icon}
           </Text>
-        </View>
-        <View style={styles.texts}>
+        </IconBox>
+        <Texts>
           <Text
             style={[text.titleMedium, done ? styles.nameDone : styles.name]}
             numberOfLines={2}
@@ -309,18 +323,13 @@ function CardBody({ userTask, onCheck, onAction, slide, fading, onFaded, testID 
           >
             {task.name}
           </Text>
-          <View style={styles.meta}>
+          <Meta>
             <Text style={styles.xp} testID={`${testID}.xp`}>{`+${task.xpValue} XP`}</Text>
-            <View
-              style={styles.stars}
-              testID={`${testID}.stars`}
-              role="img"
-              accessibilityLabel={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`}
-            >
+            <Stars label={`${stars.count} étoile${stars.count > 1 ? 's' : ''}`} testID={`${testID}.stars`}>
               <IconGlyph name="star" size={14} color={stars.color} repeat={stars.count} />
-            </View>
-          </View>
-        </View>
+            </Stars>
+          </Meta>
+        </Texts>
         {done ? (
           <View style={checkLook.end} testID={`${testID}.done`} role="img" accessibilityLabel="Faite aujourd'hui">
             <IconGlyph name="check-circle" size={32} color={Palette.success} />
@@ -430,14 +439,10 @@ const styles = StyleSheet.create({
   },
   bodyFading: { backgroundColor: Palette.transparent, borderColor: Palette.transparent },
   skin: { ...StyleSheet.absoluteFill, borderWidth: 1, borderRadius: RADIUS },
-  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  iconBox: { width: 44, height: 44, marginLeft: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   icon: { ...plainText, color: Palette.textDark, fontSize: 22, lineHeight: 28 },
   iconText: { alignSelf: 'stretch', textAlign: 'center' },
-  texts: { flex: 1, minWidth: 0, gap: 4 },
   name: { color: Palette.textDark },
   nameDone: { color: Palette.textLight, textDecorationLine: 'line-through' },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // One text, its own chip.
   xp: {
     paddingHorizontal: 8,
@@ -452,5 +457,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontFamily: interFamily('700'),
   },
-  stars: { flexDirection: 'row' },
 });
