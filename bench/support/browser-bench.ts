@@ -210,6 +210,12 @@ function mainThreadTimes(json: string): string {
   }
   for (const e of own) if (kinds.includes(e.name)) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur!);
   const inScript = [...totals.values()].reduce((a, b) => a + b, 0);
-  const rows = [...totals].sort((a, b) => b[1] - a[1]).map(([name, us]) => `  ${name.padEnd(18)} ${(us / 1000).toFixed(1)} ms`);
-  return [`  ${'scripting (outer)'.padEnd(18)} ${(script / 1000).toFixed(1)} ms (style and layout it forces included)`, ...rows, `  ${'rendering total'.padEnd(18)} ${(inScript / 1000).toFixed(1)} ms`].join('\n');
+  const rows = [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, us]) => `  ${name.padEnd(18)} ${(us / 1000).toFixed(1)} ms`);
+  return [
+    `  ${'scripting (outer)'.padEnd(18)} ${(script / 1000).toFixed(1)} ms (style and layout it forces included)`,
+    ...rows,
+    `  ${'rendering total'.padEnd(18)} ${(inScript / 1000).toFixed(1)} ms`,
+  ].join('\n');
 }

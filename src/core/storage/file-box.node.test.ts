@@ -89,7 +89,8 @@ describe('opening a data file', () => {
   ])('with %s, looks up both files at once and opens the right one', async (_label, there, steps) => {
     const files = new MemoryBoxFileSystem();
     if (there.data) files.files.set(N.data, sample.slice());
-    if (there.compaction) files.files.set(N.compaction, there.data ? fileOf([['access_token', 'autre']]).bytes : sample);
+    if (there.compaction)
+      files.files.set(N.compaction, there.data ? fileOf([['access_token', 'autre']]).bytes : sample);
     const asked: string[] = [];
     const [exists, openIfExists] = [files.exists.bind(files), files.openIfExists.bind(files)];
     let answered = 0;
