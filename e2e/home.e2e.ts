@@ -53,14 +53,18 @@ interface Drag {
   whileHeld?: () => Promise<void>;
 }
 
+/** Where a drag along a card starts: near its start edge, halfway down. */
+async function dragStart(page: Page, id: string): Promise<{ box: { width: number }; x0: number; y: number }> {
+  const box = (await page.getByTestId(`home.task.${id}.body`).boundingBox())!;
+  return { box, x0: box.x + 24, y: box.y + box.height / 2 };
+}
+
 async function dragCard(
   page: Page,
   id: string,
   { fraction, steps, stepMs, holdMs = 0, whileHeld }: Drag,
 ): Promise<void> {
-  const box = (await page.getByTestId(`home.task.${id}.body`).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + 24;
+  const { box, x0, y } = await dragStart(page, id);
   await page.mouse.move(x0, y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
@@ -79,9 +83,7 @@ async function dragCard(
  * waits about 25 ms per move, too slow for a fling.
  */
 async function flickCard(page: Page, id: string, fraction: number, steps: number): Promise<void> {
-  const box = (await page.getByTestId(`home.task.${id}.body`).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + 24;
+  const { box, x0, y } = await dragStart(page, id);
   const cdp = await page.context().newCDPSession(page);
   const send = (type: string, x: number, buttons: number) =>
     cdp.send('Input.dispatchMouseEvent', { type: type as 'mouseMoved', x, y, button: 'left', buttons, clickCount: 1 });
@@ -96,9 +98,7 @@ async function flickCard(page: Page, id: string, fraction: number, steps: number
 
 /** A finger's drag along the card, sent through the DevTools protocol: no pointer came over the card before. */
 async function touchDragCard(page: Page, id: string, fraction: number, steps: number): Promise<void> {
-  const box = (await page.getByTestId(`home.task.${id}.body`).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + 24;
+  const { box, x0, y } = await dragStart(page, id);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
